@@ -1,0 +1,43 @@
+import {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  useFonts,
+} from '@expo-google-fonts/inter';
+import { Stack } from 'expo-router';
+import { useEffect, useState } from 'react';
+
+import { afterFirstFrame, startApp } from '@/main';
+import { OrvanApp } from '@/orvan-app';
+import { useRedirect } from '@/router';
+
+const app = startApp();
+
+export default function RootLayout() {
+  const [ready, setReady] = useState(false);
+  const [fontsLoaded, fontError] = useFonts({
+    Inter_400Regular,
+    Inter_500Medium,
+    Inter_600SemiBold,
+    Inter_700Bold,
+  });
+  useEffect(() => {
+    let alive = true;
+    void app.ready.then(() => alive && setReady(true));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  if (!ready || (!fontsLoaded && !fontError)) return null;
+  return (
+    <OrvanApp container={app.container} onFirstFrame={() => afterFirstFrame(app.container)}>
+      <RootStack />
+    </OrvanApp>
+  );
+}
+
+function RootStack() {
+  useRedirect();
+  return <Stack screenOptions={{ headerShown: false }} />;
+}

@@ -1,0 +1,1 @@
+export { _SplashScreen as default } from '@/splash-screen';

@@ -1,0 +1,1 @@
+// Nothing global yet: pure code gets its collaborators through the container.

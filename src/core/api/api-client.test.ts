@@ -1,0 +1,220 @@
+import { AppConfig } from '@/core/config/app-config';
+import { SecureStore } from '@/core/storage/secure-store';
+import { MemorySecureStorage } from '@/platform/memory';
+import { fakeFetch, type FakeAnswer } from '@/test/fake-fetch';
+
+import { ApiClient, ApiException } from './api-client';
+import { FormatError } from './format-error';
+import { apiUrlPath } from './path';
+
+function client(answer: FakeAnswer | ((path: string) => FakeAnswer), token: string | null = 't0k') {
+  const storage = new MemorySecureStorage();
+  if (token) storage.values.set('auth_token', token);
+  const { fetch, sent } = fakeFetch((_m, path) =>
+    typeof answer === 'function' ? answer(path) : answer,
+  );
+  const api = new ApiClient(
+    new AppConfig('https://api.test/api/v1/'),
+    new SecureStore(storage),
+    fetch,
+    {
+      connectTimeoutMs: 50,
+      receiveTimeoutMs: 50,
+    },
+  );
+  return { api, sent, storage };
+}
+
+async function failureOf(p: Promise<unknown>): Promise<ApiException> {
+  try {
+    await p;
+  } catch (e) {
+    if (e instanceof ApiException) return e;
+    throw e;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('ApiClient answers', () => {
+  it.each<[string, FakeAnswer, unknown]>([
+    ['a JSON object as it is', { body: { data: { id: 1 } } }, { data: { id: 1 } }],
+    ['204 as an empty map', { status: 204 }, {}],
+    ['an empty text as an empty map', { body: '' }, {}],
+    ['a JSON list under "data"', { body: [1, 2] }, { data: [1, 2] }],
+    ['a plain text under "data"', { body: 'pong' }, { data: 'pong' }],
+    ['a JSON number under "data"', { body: 7 }, { data: 7 }],
+  ])('yields %s', async (_name, answer, expected) => {
+    const { api } = client(answer);
+    await expect(api.get('/x')).resolves.toEqual(expected);
+  });
+
+  it('fails with a format error (not ApiException) when declared JSON does not parse', async () => {
+    const { api } = client({ body: '{"data": [', contentType: 'application/json' });
+    await expect(api.get('/x')).rejects.toBeInstanceOf(FormatError);
+  });
+
+  it('sends Accept, bearer token, JSON body and encoded query on the normalised base URL', async () => {
+    const { api, sent } = client({ status: 204 });
+    await api.loadToken();
+    await api.post('/touchpoints', { a: 1 });
+    await api.get('/search', { q: 'Mü & Co', page: 2, skip: undefined, kinds: ['a', 'b'] });
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      url: 'https://api.test/api/v1/touchpoints',
+      headers: { Accept: 'application/json', Authorization: 'Bearer t0k' },
+      body: { a: 1 },
+    });
+    expect(sent[1].url).toBe(
+      'https://api.test/api/v1/search?q=M%C3%BC%20%26%20Co&page=2&kinds=a&kinds=b',
+    );
+  });
+
+  it('sends no Authorization header without a token', async () => {
+    const { api, sent } = client({ status: 204 }, null);
+    await api.loadToken();
+    await api.get('/me');
+    expect(sent[0].headers.Authorization).toBeUndefined();
+  });
+
+  it('yields bytes, and an empty array for an empty body', async () => {
+    const { api } = client((path) =>
+      path === '/bytes'
+        ? { body: new Uint8Array([1, 2, 3]), contentType: 'application/octet-stream' }
+        : { status: 200 },
+    );
+    await expect(api.getBytes('/bytes')).resolves.toEqual(new Uint8Array([1, 2, 3]));
+    await expect(api.getBytes('/empty')).resolves.toEqual(new Uint8Array([]));
+  });
+});
+
+describe('ApiClient failures', () => {
+  it.each<[string, FakeAnswer, number | null, string]>([
+    ['no connection', { fail: true }, null, 'Server nicht erreichbar. Bitte Verbindung prüfen.'],
+    ['a status without message', { status: 500, body: {} }, 500, 'Fehler 500'],
+    [
+      'a status with message',
+      { status: 403, body: { message: 'Kein Zugriff.' } },
+      403,
+      'Kein Zugriff.',
+    ],
+    [
+      '429 with message',
+      { status: 429, body: { message: 'Slow down' } },
+      429,
+      'Zu viele Versuche. Bitte kurz warten.',
+    ],
+    [
+      'a non-JSON error body',
+      { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
+      502,
+      'Fehler 502',
+    ],
+    ['a message that is not text', { status: 400, body: { message: { x: 1 } } }, 400, 'Fehler 400'],
+  ])('maps %s', async (_name, answer, status, message) => {
+    const { api } = client(answer);
+    const e = await failureOf(api.get('/x'));
+    expect(e.statusCode).toBe(status);
+    expect(e.message).toBe(message);
+    expect(e.displayMessage).toBe(message);
+  });
+
+  it('shows the first field error and answers fieldError per field', async () => {
+    const { api } = client({
+      status: 422,
+      body: { message: 'Ungültig.', errors: { email: ['E-Mail fehlt.'], password: [] } },
+    });
+    const e = await failureOf(api.post('/auth/token', {}));
+    expect(e.displayMessage).toBe('E-Mail fehlt.');
+    expect(e.fieldError('email')).toBe('E-Mail fehlt.');
+    expect(e.fieldError('password')).toBeNull();
+    expect(e.fieldError('audio')).toBeNull();
+    expect(e.toString()).toBe('ApiException(422): Ungültig.');
+  });
+
+  it.each([
+    ['the first value is an empty list', { errors: { email: [], name: ['x'] } }],
+    ['"errors" is not an object', { errors: ['x'] }],
+  ])('shows the message when %s', async (_name, extra) => {
+    const { api } = client({ status: 422, body: { message: 'Ungültig.', ...extra } });
+    expect((await failureOf(api.get('/x'))).displayMessage).toBe('Ungültig.');
+  });
+
+  it('times out while waiting for the response to start', async () => {
+    const storage = new MemorySecureStorage();
+    const never = () => new Promise<Response>(() => {});
+    const hanging = (_input: string, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        void never();
+      });
+    const api = new ApiClient(
+      new AppConfig('https://api.test/api/v1'),
+      new SecureStore(storage),
+      hanging,
+      {
+        connectTimeoutMs: 20,
+      },
+    );
+    const e = await failureOf(api.get('/slow'));
+    expect(e.statusCode).toBeNull();
+    expect(e.message).toBe('Server nicht erreichbar. Bitte Verbindung prüfen.');
+  });
+
+  it('times out while the body is still arriving', async () => {
+    const storage = new MemorySecureStorage();
+    const slowBody = (_input: string, init?: RequestInit) => {
+      const stream = new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"a":'));
+          init?.signal?.addEventListener('abort', () => controller.error(new Error('aborted')));
+        },
+      });
+      return Promise.resolve(
+        new Response(stream, { status: 200, headers: { 'content-type': 'application/json' } }),
+      );
+    };
+    const api = new ApiClient(
+      new AppConfig('https://api.test/api/v1'),
+      new SecureStore(storage),
+      slowBody,
+      {
+        receiveTimeoutMs: 20,
+      },
+    );
+    const e = await failureOf(api.get('/slow'));
+    expect(e.statusCode).toBeNull();
+  });
+});
+
+describe('401 handling', () => {
+  it('clears the held token and its stored copy, then runs onUnauthorized before the caller sees it', async () => {
+    const { api, storage } = client({ status: 401, body: { message: 'Unauthenticated.' } });
+    await api.loadToken();
+    const order: string[] = [];
+    api.onUnauthorized = () => order.push(`callback token=${api.hasToken}`);
+    const e = await failureOf(api.get('/me').finally(() => order.push('caller')));
+    expect(e.statusCode).toBe(401);
+    expect(order).toEqual(['callback token=false', 'caller']);
+    await Promise.resolve();
+    expect(storage.values.has('auth_token')).toBe(false);
+  });
+
+  it('changes nothing and runs no callback without a token (a failed login)', async () => {
+    const { api } = client({ status: 401, body: { message: 'Falsches Passwort.' } }, null);
+    const callback = jest.fn();
+    api.onUnauthorized = callback;
+    const e = await failureOf(api.post('/auth/token', {}));
+    expect(e.displayMessage).toBe('Falsches Passwort.');
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('apiUrlPath', () => {
+  it.each([
+    [5, '/notifications/5/read'],
+    ['5/../../me', '/notifications/5%2F..%2F..%2Fme/read'],
+    ['7?x=1#y', '/notifications/7%3Fx%3D1%23y/read'],
+  ])('encodes %p as one segment', (id, expected) => {
+    expect(apiUrlPath`/notifications/${id}/read`).toBe(expected);
+  });
+});

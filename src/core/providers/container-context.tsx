@@ -1,0 +1,37 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { useStore, type StoreApi } from 'zustand';
+
+import type { AppContainer, Provider } from './container';
+
+const ContainerContext = createContext<AppContainer | null>(null);
+
+export function ContainerProvider({
+  container,
+  children,
+}: {
+  container: AppContainer;
+  children: ReactNode;
+}) {
+  return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
+}
+
+export function useContainer(): AppContainer {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error('useContainer outside ContainerProvider');
+  return container;
+}
+
+/** The provider's object, built on first read. */
+export function useProvider<T>(provider: Provider<T>): T {
+  return useContainer().read(provider);
+}
+
+/** Watches a holder's state store. */
+export function useHolderState<S>(holder: { store: StoreApi<S> }): S;
+export function useHolderState<S, R>(holder: { store: StoreApi<S> }, selector: (s: S) => R): R;
+export function useHolderState<S, R>(
+  holder: { store: StoreApi<S> },
+  selector: (s: S) => R = (s) => s as unknown as R,
+): R {
+  return useStore(holder.store, selector);
+}

@@ -1,0 +1,104 @@
+import { clearDebugLog, debugLogLines } from '@/core/util/log';
+import { MemoryPreferences } from '@/platform/memory';
+import type { Preferences } from '@/platform/types';
+
+import { AppSettings, ReplyTone, SettingsNotifier } from './app-settings';
+
+function withStored(values: Record<string, boolean | string>) {
+  const prefs = new MemoryPreferences();
+  for (const [k, v] of Object.entries(values)) prefs.values.set(k, v);
+  return prefs;
+}
+
+const failing: Preferences = {
+  getBool: async () => {
+    throw new Error('disk gone');
+  },
+  getString: async () => null,
+  setBool: async () => {
+    throw new Error('disk full');
+  },
+  setString: async () => {
+    throw new Error('disk full');
+  },
+};
+
+beforeEach(() => clearDebugLog());
+
+describe('ReplyTone.parse', () => {
+  it.each([
+    ['auto', ReplyTone.auto],
+    ['du', ReplyTone.du],
+    ['sie', ReplyTone.sie],
+    ['Du', ReplyTone.auto],
+    ['', ReplyTone.auto],
+    [null, ReplyTone.auto],
+  ])('%p → %p', (text, tone) => expect(ReplyTone.parse(text)).toBe(tone));
+});
+
+describe('SettingsNotifier', () => {
+  it('starts with the defaults and writes nothing on a first start', async () => {
+    const prefs = new MemoryPreferences();
+    const n = new SettingsNotifier(() => prefs);
+    expect(n.state).toEqual(new AppSettings(true, ReplyTone.auto));
+    await n.loaded;
+    expect(n.state.askAfterCall).toBe(true);
+    expect(n.state.replyTone).toBe(ReplyTone.auto);
+    expect(prefs.values.size).toBe(0);
+  });
+
+  it.each<[string, Record<string, boolean | string>, boolean, ReplyTone]>([
+    ['ask false, no tone', { ask_after_call: false }, false, ReplyTone.auto],
+    ['tone "sie"', { reply_tone: 'sie' }, true, ReplyTone.sie],
+    ['tone with a capital letter', { reply_tone: 'Du' }, true, ReplyTone.auto],
+  ])('loads %s', async (_name, stored, ask, tone) => {
+    const n = new SettingsNotifier(() => withStored(stored));
+    await n.loaded;
+    expect(n.state.askAfterCall).toBe(ask);
+    expect(n.state.replyTone).toBe(tone);
+  });
+
+  it('saves each setter under its key and keeps the new value', async () => {
+    const prefs = new MemoryPreferences();
+    const n = new SettingsNotifier(() => prefs);
+    await n.loaded;
+    await n.setReplyTone(ReplyTone.du);
+    await n.setAskAfterCall(false);
+    expect(prefs.values.get('reply_tone')).toBe('du');
+    expect(prefs.values.get('ask_after_call')).toBe(false);
+    expect(n.state).toEqual(new AppSettings(false, ReplyTone.du));
+  });
+
+  it('keeps the defaults when loading fails, and the new value when saving fails', async () => {
+    const n = new SettingsNotifier(() => failing);
+    await n.loaded;
+    expect(n.state).toEqual(new AppSettings());
+    await n.setAskAfterCall(false);
+    expect(n.state.askAfterCall).toBe(false);
+    expect(debugLogLines()).toEqual([
+      'Settings: load failed: Error: disk gone',
+      'Settings: save failed: Error: disk full',
+    ]);
+  });
+
+  it('applies stored values to the settings current when loading finishes', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const prefs = withStored({ reply_tone: 'sie' });
+    const slow: Preferences = {
+      ...prefs,
+      getBool: async (k) => {
+        await gate;
+        return prefs.getBool(k);
+      },
+      getString: (k) => prefs.getString(k),
+      setBool: (k, v) => prefs.setBool(k, v),
+      setString: (k, v) => prefs.setString(k, v),
+    };
+    const n = new SettingsNotifier(() => slow);
+    await n.setAskAfterCall(false);
+    release();
+    await n.loaded;
+    expect(n.state).toEqual(new AppSettings(false, ReplyTone.sie));
+  });
+});

@@ -1,0 +1,96 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { debugLog, errorText } from '@/core/util/log';
+import type { Preferences } from '@/platform/types';
+
+export type ReplyToneWire = 'auto' | 'du' | 'sie';
+
+/** The form of address of the backend's AI drafts. */
+export class ReplyTone {
+  static readonly auto = new ReplyTone('auto', 'Automatisch');
+  static readonly du = new ReplyTone('du', 'Du');
+  static readonly sie = new ReplyTone('sie', 'Sie');
+  /** In the order of the profile screen's chips. */
+  static readonly values: readonly ReplyTone[] = [ReplyTone.auto, ReplyTone.du, ReplyTone.sie];
+
+  private constructor(
+    readonly wire: ReplyToneWire,
+    readonly label: string,
+  ) {}
+
+  /** The member whose wire value equals the text exactly; `auto` otherwise. */
+  static parse(text: string | null | undefined): ReplyTone {
+    return ReplyTone.values.find((t) => t.wire === text) ?? ReplyTone.auto;
+  }
+}
+
+export const REPLY_TONE_HINT = 'Automatisch = wie im bisherigen Schriftverkehr, sonst Sie.';
+
+export class AppSettings {
+  constructor(
+    readonly askAfterCall: boolean = true,
+    readonly replyTone: ReplyTone = ReplyTone.auto,
+  ) {}
+
+  copyWith(changes: { askAfterCall?: boolean; replyTone?: ReplyTone }): AppSettings {
+    return new AppSettings(
+      changes.askAfterCall ?? this.askAfterCall,
+      changes.replyTone ?? this.replyTone,
+    );
+  }
+}
+
+const KEY_ASK_AFTER_CALL = 'ask_after_call';
+const KEY_REPLY_TONE = 'reply_tone';
+
+/** Holder of the user's settings in the plain preferences. */
+export class SettingsNotifier {
+  readonly store: StoreApi<AppSettings>;
+  /** Resolves when the stored values have been applied (or failed to load). */
+  readonly loaded: Promise<void>;
+
+  constructor(private readonly preferences: () => Preferences) {
+    this.store = createStore<AppSettings>(() => new AppSettings());
+    this.loaded = this._load();
+  }
+
+  get state(): AppSettings {
+    return this.store.getState();
+  }
+
+  async setReplyTone(tone: ReplyTone): Promise<void> {
+    this.store.setState(this.state.copyWith({ replyTone: tone }), true);
+    await this._save((p) => p.setString(KEY_REPLY_TONE, tone.wire));
+  }
+
+  async setAskAfterCall(value: boolean): Promise<void> {
+    this.store.setState(this.state.copyWith({ askAfterCall: value }), true);
+    await this._save((p) => p.setBool(KEY_ASK_AFTER_CALL, value));
+  }
+
+  async _load(): Promise<void> {
+    try {
+      const prefs = this.preferences();
+      const ask = await prefs.getBool(KEY_ASK_AFTER_CALL);
+      const tone = await prefs.getString(KEY_REPLY_TONE);
+      // Applied to the settings as they are now, not as they were at start.
+      this.store.setState(
+        this.state.copyWith({
+          askAfterCall: ask ?? undefined,
+          replyTone: tone !== null ? ReplyTone.parse(tone) : undefined,
+        }),
+        true,
+      );
+    } catch (error) {
+      debugLog(`Settings: load failed: ${errorText(error)}`);
+    }
+  }
+
+  async _save(write: (p: Preferences) => Promise<void>): Promise<void> {
+    try {
+      await write(this.preferences());
+    } catch (error) {
+      debugLog(`Settings: save failed: ${errorText(error)}`);
+    }
+  }
+}

@@ -1,0 +1,47 @@
+import { differenceInCalendarDays, startOfDay as dfStartOfDay } from 'date-fns';
+
+const WEEKDAYS = ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'];
+
+export function _two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Local calendar date as year-month-day. */
+export function dayKey(time: Date): string {
+  return `${time.getFullYear()}-${_two(time.getMonth() + 1)}-${_two(time.getDate())}`;
+}
+
+/** Local midnight at the start of the time's day. */
+export function startOfDay(time: Date): Date {
+  return dfStartOfDay(time);
+}
+
+/** Local "HH:mm". */
+export function timeOf(time: Date): string {
+  return `${_two(time.getHours())}:${_two(time.getMinutes())}`;
+}
+
+/** "Mi 05.03." */
+export function dayShort(time: Date): string {
+  return `${WEEKDAYS[time.getDay()]} ${_two(time.getDate())}.${_two(time.getMonth() + 1)}.`;
+}
+
+/** Calendar days from today's local date to the time's local date; DST-safe. */
+export function daysFromToday(time: Date, now: Date = new Date()): number {
+  return differenceInCalendarDays(time, now);
+}
+
+export function relativeDay(time: Date, now: Date = new Date()): string {
+  const d = daysFromToday(time, now);
+  if (d === 0) return 'Heute';
+  if (d === 1) return 'Morgen';
+  if (d === -1) return 'Gestern';
+  return d > 1 ? `in ${d} Tagen` : `vor ${-d} Tagen`;
+}
+
+/** The local date `days` calendar days after the time's day, at the same wall-clock time. */
+export function addCalendarDays(time: Date, days: number): Date {
+  const d = new Date(time.getTime());
+  d.setDate(d.getDate() + days);
+  return d;
+}

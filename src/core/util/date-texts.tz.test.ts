@@ -1,0 +1,65 @@
+import { dayKey, dayShort, daysFromToday, relativeDay, startOfDay, timeOf } from './date-texts';
+
+// Runs under several time zones; every expectation is stated in local wall-clock terms.
+const local = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
+
+describe(`date texts (TZ=${process.env.TZ ?? 'system'})`, () => {
+  it.each([
+    [local(2025, 3, 5), '2025-03-05'],
+    [local(2026, 1, 9), '2026-01-09'],
+    [local(987, 12, 31), '987-12-31'],
+  ])('dayKey %s', (time, key) => expect(dayKey(time)).toBe(key));
+
+  it('timeOf pads hours and minutes; dayShort names the weekday', () => {
+    expect(timeOf(local(2025, 3, 5, 9, 5))).toBe('09:05');
+    expect(timeOf(local(2025, 3, 5, 23, 59))).toBe('23:59');
+    expect(dayShort(local(2025, 3, 5))).toBe('Mi 05.03.');
+    expect(dayShort(local(2025, 3, 9))).toBe('So 09.03.');
+    expect(dayShort(local(2025, 3, 10))).toBe('Mo 10.03.');
+  });
+
+  it('startOfDay is local midnight', () => {
+    const s = startOfDay(local(2025, 3, 5, 17, 45));
+    expect([s.getFullYear(), s.getMonth(), s.getDate(), s.getHours(), s.getMinutes()]).toEqual([
+      2025, 2, 5, 0, 0,
+    ]);
+  });
+
+  const now = local(2025, 6, 4, 10, 0);
+  it.each([
+    [local(2025, 6, 4, 0, 0), 0, 'Heute'],
+    [local(2025, 6, 4, 23, 59), 0, 'Heute'],
+    [local(2025, 6, 5, 0, 1), 1, 'Morgen'],
+    [local(2025, 6, 3, 23, 59), -1, 'Gestern'],
+    [local(2025, 6, 7, 8, 0), 3, 'in 3 Tagen'],
+    [local(2025, 6, 1, 8, 0), -3, 'vor 3 Tagen'],
+  ])('relativeDay %s', (time, days, text) => {
+    expect(daysFromToday(time, now)).toBe(days);
+    expect(relativeDay(time, now)).toBe(text);
+  });
+
+  it('counts calendar days across the spring and autumn clock changes', () => {
+    // Berlin and New York change in March and October/November; the dates below span all of them.
+    for (const [from, to, days] of [
+      [local(2025, 3, 29, 23, 30), local(2025, 3, 30, 0, 30), 1],
+      [local(2025, 3, 8, 22, 0), local(2025, 3, 9, 23, 0), 1],
+      [local(2025, 10, 25, 12, 0), local(2025, 10, 27, 0, 0), 2],
+      [local(2025, 4, 5, 12, 0), local(2025, 4, 6, 12, 0), 1],
+    ] as const) {
+      expect(daysFromToday(to, from)).toBe(days);
+      expect(relativeDay(to, from)).toBe(days === 1 ? 'Morgen' : `in ${days} Tagen`);
+    }
+  });
+
+  it('shows a UTC instant in local time', () => {
+    const instant = new Date('2025-01-15T23:30:00Z');
+    const offsetMin = -instant.getTimezoneOffset();
+    const localMinutes = (23 * 60 + 30 + offsetMin + 24 * 60) % (24 * 60);
+    const expected = `${String(Math.floor(localMinutes / 60)).padStart(2, '0')}:${String(localMinutes % 60).padStart(2, '0')}`;
+    expect(timeOf(instant)).toBe(expected);
+    if (process.env.TZ === 'Europe/Berlin') {
+      expect(timeOf(instant)).toBe('00:30');
+      expect(dayKey(instant)).toBe('2025-01-16');
+    }
+  });
+});

@@ -1,0 +1,56 @@
+import { apiClientProvider } from '@/core/providers/core-providers';
+import { createContainer, type AppContainer } from '@/core/providers/container';
+import { debugLog, errorText } from '@/core/util/log';
+import { authSessionProvider } from '@/features/auth/data/auth-session';
+import { createPlatform } from '@/platform';
+
+export interface AppStart {
+  container: AppContainer;
+  /** Resolves once the stored token is in memory; the first frame waits for it. */
+  ready: Promise<void>;
+}
+
+let started: AppStart | null = null;
+
+/**
+ * The start-up sequence up to the first frame: create the container, then await the stored token
+ * in the ApiClient. React Native publishes every testID without an accessibility switch, so there
+ * is no semantics tree to force on.
+ */
+export function startApp(makeContainer: () => AppContainer = defaultContainer): AppStart {
+  if (started) return started;
+  const container = makeContainer();
+  const ready = container
+    .read(apiClientProvider)
+    .loadToken()
+    .catch((error) => {
+      // An unreadable store counts as no token: the user signs in again.
+      debugLog(`Main: reading the stored token failed: ${errorText(error)}`);
+    });
+  started = { container, ready };
+  return started;
+}
+
+/** After the first frame: the session's restore and the push service's init, neither awaited. */
+export function afterFirstFrame(container: AppContainer): void {
+  startSession(container);
+  startPush(container);
+}
+
+/** Starts the session's restore; the redirect then leads from the splash to login or tasks. */
+export function startSession(container: AppContainer): void {
+  container
+    .read(authSessionProvider)
+    .restore()
+    .catch((error: unknown) => {
+      debugLog(`Main: restore failed: ${errorText(error)}`);
+    });
+}
+
+export function startPush(_container: AppContainer): void {
+  // The push service's init is started here.
+}
+
+function defaultContainer(): AppContainer {
+  return createContainer({ platform: createPlatform() });
+}

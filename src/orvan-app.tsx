@@ -1,0 +1,62 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { de, registerTranslation } from 'react-native-paper-dates';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
+
+import { ContainerProvider } from '@/core/providers/container-context';
+import type { AppContainer } from '@/core/providers/container';
+import { AppTheme } from '@/theme/app-theme';
+import { SheetHost } from '@/ui/sheet-host';
+import { SnackBarHost } from '@/ui/snack-bar-host';
+
+registerTranslation('de', de);
+
+// Without native metrics (tests, first web paint) the provider would render nothing.
+const fallbackMetrics: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The root of the UI: container, query cache, theme, and the snack-bar and sheet hosts. */
+export function OrvanApp({
+  container,
+  children,
+  onFirstFrame,
+}: {
+  container: AppContainer;
+  children: ReactNode;
+  onFirstFrame?: () => void;
+}) {
+  const theme = useMemo(() => AppTheme.light(), []);
+  useEffect(() => {
+    onFirstFrame?.();
+    // Runs once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
+      <ContainerProvider container={container}>
+        <QueryClientProvider client={container.queryClient}>
+          <PaperProvider theme={theme}>
+            <View style={styles.root}>
+              {children ?? <View style={styles.empty} />}
+              <SheetHost />
+              <SnackBarHost />
+            </View>
+          </PaperProvider>
+        </QueryClientProvider>
+      </ContainerProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  empty: { width: 0, height: 0 },
+});

@@ -1,0 +1,79 @@
+import { AsyncStoragePreferences } from './async-storage-preferences';
+import { MemorySecureStorage } from './memory';
+import type { LifecycleState, PlatformAdapters, UrlLauncher } from './types';
+import {
+  unavailableFiles,
+  unavailableLocalNotifications,
+  unavailablePush,
+  unavailableRecorder,
+} from './unavailable';
+
+/** Addresses handed to external applications, kept for the browser tests. */
+export const launchedUris: string[] = [];
+
+const urlLauncher: UrlLauncher = {
+  open: async (uri) => {
+    launchedUris.push(uri);
+    (globalThis as { __orvanLaunched?: string[] }).__orvanLaunched = launchedUris;
+    if (/^https?:/i.test(uri)) {
+      window.open(uri, '_blank', 'noopener,noreferrer');
+    }
+    // tel:, mailto:, sms: and the like have no handler in a desktop browser: recorded only.
+    return true;
+  },
+};
+
+function visibility(): LifecycleState {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden'
+    ? 'background'
+    : 'active';
+}
+
+export function createPlatform(): PlatformAdapters {
+  return {
+    name: 'web',
+    fetch: (input, init) => fetch(input, init),
+    // The web build keeps the token in memory only.
+    secureStorage: new MemorySecureStorage(),
+    preferences: new AsyncStoragePreferences(),
+    device: {
+      manufacturer: () => null,
+      model: () => (typeof navigator !== 'undefined' ? navigator.userAgent : null),
+      platform: () => 'web',
+      appVersion: () => '1.0.0',
+      buildNumber: () => null,
+    },
+    urlLauncher,
+    clipboard: {
+      setText: async (text) => {
+        await navigator.clipboard?.writeText(text);
+      },
+    },
+    appLinks: { initialLink: async () => null, subscribe: () => () => {} },
+    lifecycle: {
+      current: visibility,
+      subscribe: (listener) => {
+        const handler = () => listener(visibility());
+        document.addEventListener('visibilitychange', handler);
+        return () => document.removeEventListener('visibilitychange', handler);
+      },
+    },
+    localNotifications: unavailableLocalNotifications,
+    pushMessaging: unavailablePush,
+    audioRecorder: unavailableRecorder,
+    files: unavailableFiles,
+    fileShare: {
+      shareBytes: async (fileName, mimeType, bytes) => {
+        const blob = new Blob([bytes as BlobPart], { type: mimeType });
+        const url = URL.createObjectURL(blob);
+        const a = document.createElement('a');
+        a.href = url;
+        a.download = fileName;
+        document.body.appendChild(a);
+        a.click();
+        a.remove();
+        setTimeout(() => URL.revokeObjectURL(url), 10_000);
+      },
+    },
+  };
+}

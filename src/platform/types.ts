@@ -1,0 +1,138 @@
+/**
+ * Interfaces over the native facilities. Screens and holders use these through the container and
+ * never import an Expo module themselves; each has an Expo, a web and a test implementation.
+ */
+
+export interface SecureStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+/** Plain key-value preferences (not for secrets). */
+export interface Preferences {
+  getBool(key: string): Promise<boolean | null>;
+  getString(key: string): Promise<string | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+export interface DeviceInfo {
+  /** e.g. "Google", or null when unknown. */
+  manufacturer(): string | null;
+  /** e.g. "Pixel 8", or null when unknown. */
+  model(): string | null;
+  /** "android", "web", … */
+  platform(): string;
+  appVersion(): string | null;
+  buildNumber(): string | null;
+}
+
+/** Opens a URI in an external application (browser, dialer, mail, SMS, WhatsApp). */
+export interface UrlLauncher {
+  open(uri: string): Promise<boolean>;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+/** Links that open the app: the launching one and later ones. */
+export interface AppLinks {
+  initialLink(): Promise<string | null>;
+  subscribe(listener: (url: string) => void): () => void;
+}
+
+export type LifecycleState = 'active' | 'background';
+
+/** Foreground / background changes of the app (AppState; page visibility on web). */
+export interface AppLifecycle {
+  current(): LifecycleState;
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
+
+export interface LocalNotificationChannel {
+  id: string;
+  name: string;
+  importanceHigh: boolean;
+  badge: boolean;
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+}
+
+export interface LocalNotifications {
+  createChannel(channel: LocalNotificationChannel): Promise<void>;
+  show(id: number, title: string, body: string, payload: string): Promise<void>;
+  /** Calls the listener with the payload of a tapped notification. */
+  onTap(listener: (payload: string) => void): () => void;
+}
+
+export interface RemoteMessage {
+  notification?: { title?: string | null; body?: string | null } | null;
+  data: Record<string, string>;
+}
+
+/** Push messaging (FCM on Android; the sandbox's development channel on web). */
+export interface PushMessaging {
+  /** Throws when push is not configured for this build. */
+  initialize(): Promise<void>;
+  requestPermission(): Promise<boolean>;
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  onMessage(listener: (message: RemoteMessage) => void): () => void;
+  onMessageOpenedApp(listener: (message: RemoteMessage) => void): () => void;
+  getInitialMessage(): Promise<RemoteMessage | null>;
+}
+
+export interface RecordingResult {
+  uri: string;
+  mimeType: string;
+  fileName: string;
+}
+
+export interface AudioRecorder {
+  hasPermission(): Promise<boolean>;
+  start(path: string): Promise<void>;
+  stop(): Promise<RecordingResult | null>;
+  cancel(): Promise<void>;
+}
+
+export interface FileAccess {
+  temporaryDirectory(): string;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  delete(path: string): Promise<void>;
+}
+
+export interface FileShare {
+  /** Shares one file (Android share sheet; a download on web). */
+  shareBytes(fileName: string, mimeType: string, bytes: Uint8Array): Promise<void>;
+}
+
+export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+
+export interface PlatformAdapters {
+  name: 'native' | 'web' | 'fake';
+  fetch: FetchFn;
+  secureStorage: SecureStorage;
+  preferences: Preferences;
+  device: DeviceInfo;
+  urlLauncher: UrlLauncher;
+  clipboard: Clipboard;
+  appLinks: AppLinks;
+  lifecycle: AppLifecycle;
+  localNotifications: LocalNotifications;
+  pushMessaging: PushMessaging;
+  audioRecorder: () => AudioRecorder;
+  files: FileAccess;
+  fileShare: FileShare;
+}
+
+/** Raised by an adapter whose facility this platform or build does not have. */
+export class UnavailableError extends Error {
+  constructor(what: string) {
+    super(`${what} is not available on this platform`);
+    this.name = 'UnavailableError';
+  }
+}

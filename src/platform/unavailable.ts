@@ -1,0 +1,55 @@
+import {
+  UnavailableError,
+  type AudioRecorder,
+  type FileAccess,
+  type FileShare,
+  type LocalNotifications,
+  type PushMessaging,
+} from './types';
+
+/** Push for a build or platform without a push channel: `initialize` fails. */
+export const unavailablePush: PushMessaging = {
+  initialize: async () => {
+    throw new UnavailableError('Push messaging');
+  },
+  requestPermission: async () => false,
+  getToken: async () => null,
+  onTokenRefresh: () => () => {},
+  onMessage: () => () => {},
+  onMessageOpenedApp: () => () => {},
+  getInitialMessage: async () => null,
+};
+
+export const unavailableLocalNotifications: LocalNotifications = {
+  createChannel: async () => {},
+  show: async () => {
+    throw new UnavailableError('Local notifications');
+  },
+  onTap: () => () => {},
+};
+
+export const unavailableRecorder = (): AudioRecorder => ({
+  hasPermission: async () => false,
+  start: async () => {
+    throw new UnavailableError('Audio recording');
+  },
+  stop: async () => null,
+  cancel: async () => {},
+});
+
+export const unavailableFiles: FileAccess = {
+  temporaryDirectory: () => '',
+  writeBytes: async () => {
+    throw new UnavailableError('File access');
+  },
+  readBytes: async () => {
+    throw new UnavailableError('File access');
+  },
+  delete: async () => {},
+};
+
+export const unavailableShare: FileShare = {
+  shareBytes: async () => {
+    throw new UnavailableError('File sharing');
+  },
+};

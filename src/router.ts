@@ -1,0 +1,59 @@
+import { router as expoRouter, usePathname, useRootNavigationState } from 'expo-router';
+import { useEffect } from 'react';
+import { useStore } from 'zustand';
+
+import { useContainer } from '@/core/providers/container-context';
+import { authSessionProvider } from '@/features/auth/data/auth-session';
+import type { AuthState } from '@/features/auth/data/auth-state';
+
+/**
+ * The redirect rule: a pure function of the requested path (without query) and the session state.
+ * Yields the path to go to instead, or null to stay.
+ */
+export function redirectFor(path: string, auth: AuthState): string | null {
+  if (path === '/debug') return null;
+  switch (auth.kind) {
+    case 'unknown':
+      return path === '/splash' ? null : '/splash';
+    case 'signedOut':
+      return path === '/login' ? null : '/login';
+    case 'signedIn':
+      if (path === '/login' || path === '/splash' || path === '/') return '/tasks';
+      return null;
+    default:
+      return null;
+  }
+}
+
+/** Navigation for code without a screen (push messages, deep links, notification targets). */
+export interface AppRouter {
+  /** Replaces the location, switching to the tab that owns it. */
+  go(path: string): void;
+  /** Stacks a screen over the current one. */
+  push(path: string): void;
+  back(): void;
+  canGoBack(): boolean;
+}
+
+export const appRouter: AppRouter = {
+  go: (path) => expoRouter.navigate(path as never),
+  push: (path) => expoRouter.push(path as never),
+  back: () => expoRouter.back(),
+  canGoBack: () => expoRouter.canGoBack(),
+};
+
+/**
+ * Applies the redirect rule on every navigation and every session change (root layout). Yields
+ * the place being redirected to while the current one is not allowed, else null.
+ */
+export function useRedirect(): string | null {
+  const container = useContainer();
+  const auth = useStore(container.read(authSessionProvider).store, (s) => s.auth);
+  const pathname = usePathname();
+  const navigationReady = useRootNavigationState()?.key != null;
+  const target = redirectFor(pathname, auth);
+  useEffect(() => {
+    if (target !== null && navigationReady) expoRouter.replace(target as never);
+  }, [target, pathname, navigationReady]);
+  return target;
+}

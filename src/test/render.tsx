@@ -1,0 +1,40 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import {
+  createContainer,
+  type AppContainer,
+  type ProviderOverride,
+} from '@/core/providers/container';
+import { AppConfig } from '@/core/config/app-config';
+import { OrvanApp } from '@/orvan-app';
+import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
+import type { PlatformAdapters } from '@/platform/types';
+
+export interface TestContainer {
+  container: AppContainer;
+  platform: FakePlatform;
+}
+
+/** A container over fake adapters, for holder and screen tests. */
+export function createTestContainer(
+  options: { platform?: Partial<PlatformAdapters>; overrides?: ProviderOverride<unknown>[] } = {},
+): TestContainer {
+  const platform = createFakePlatform(options.platform);
+  const container = createContainer({
+    platform,
+    config: new AppConfig('https://api.test/api/v1'),
+    overrides: options.overrides,
+  });
+  return { container, platform };
+}
+
+/** Renders inside the app's providers and hosts (theme, container, query cache, sheets, snack bars). */
+export async function renderWithApp(
+  ui: ReactElement,
+  test: TestContainer = createTestContainer(),
+  options?: RenderOptions,
+) {
+  const result = await render(<OrvanApp container={test.container}>{ui}</OrvanApp>, options);
+  return { ...result, ...test };
+}

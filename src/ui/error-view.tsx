@@ -1,0 +1,70 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ApiException } from '@/core/api/api-exception';
+import { colors, fontFor } from '@/theme/app-theme';
+
+import { Icon, type IconName } from './icon';
+import { OrvanButton } from './orvan-button';
+
+export interface ErrorViewProps {
+  messageTestID: string;
+  retryTestID: string;
+  error: unknown;
+  /** For errors that are not ApiException (bad data, bugs): never the error's own text. */
+  fallback: string;
+  notFoundMessage?: string | null;
+  icon?: IconName;
+  onRetry: () => void;
+}
+
+export function errorMessageFor(
+  error: unknown,
+  fallback: string,
+  notFoundMessage?: string | null,
+): string {
+  if (error instanceof ApiException) {
+    if (error.statusCode === 404 && notFoundMessage) return notFoundMessage;
+    return error.displayMessage;
+  }
+  return fallback;
+}
+
+/** The standard state of a load that failed, with a retry. */
+export function ErrorView({
+  messageTestID,
+  retryTestID,
+  error,
+  fallback,
+  notFoundMessage,
+  icon = 'cloud-off',
+  onRetry,
+}: ErrorViewProps) {
+  return (
+    <View style={styles.box}>
+      <Icon name={icon} size={36} color={colors.muted} />
+      <Text style={styles.message} testID={messageTestID}>
+        {errorMessageFor(error, fallback, notFoundMessage)}
+      </Text>
+      <View style={styles.button}>
+        <OrvanButton
+          label="Erneut versuchen"
+          testID={retryTestID}
+          onPress={onRetry}
+          variant="outline"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  message: {
+    marginTop: 12,
+    color: colors.muted,
+    textAlign: 'center',
+    fontSize: 15,
+    fontFamily: fontFor(400),
+  },
+  button: { marginTop: 16, alignSelf: 'stretch' },
+});

@@ -1,0 +1,19 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A Material icon. */
+export function Icon({
+  name,
+  size = 24,
+  color,
+  testID,
+}: {
+  name: IconName;
+  size?: number;
+  color?: string;
+  testID?: string;
+}) {
+  return <MaterialIcons name={name} size={size} color={color} testID={testID} />;
+}

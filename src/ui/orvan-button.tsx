@@ -1,0 +1,87 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFor } from '@/theme/app-theme';
+
+import { Icon, type IconName } from './icon';
+
+export type OrvanButtonVariant = 'primary' | 'outline';
+
+export interface OrvanButtonProps {
+  label: string;
+  testID: string;
+  /** None disables the button. */
+  onPress?: (() => void) | null;
+  /** Shows a spinner instead of the content and ignores presses. */
+  loading?: boolean;
+  variant?: OrvanButtonVariant;
+  icon?: IconName;
+  accessibilityLabel?: string;
+}
+
+/** The app's action button on forms and sheets; always as wide as its parent. */
+export function OrvanButton({
+  label,
+  testID,
+  onPress,
+  loading = false,
+  variant = 'primary',
+  icon,
+  accessibilityLabel,
+}: OrvanButtonProps) {
+  const disabled = loading || !onPress;
+  const primary = variant === 'primary';
+  const fg = disabled && primary ? colors.muted : primary ? colors.onAccent : colors.text;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled, busy: loading }}
+      disabled={disabled}
+      onPress={disabled ? undefined : () => onPress?.()}
+      style={({ pressed }) => [
+        styles.base,
+        primary ? styles.primary : styles.outline,
+        disabled && primary && styles.primaryDisabled,
+        disabled && !primary && styles.outlineDisabled,
+        pressed && !disabled && styles.pressed,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator size={18} color={fg} testID={`${testID}_spinner`} />
+      ) : (
+        <View style={styles.row}>
+          {icon ? (
+            <View style={styles.icon}>
+              <Icon name={icon} size={18} color={fg} />
+            </View>
+          ) : null}
+          <Text style={[styles.label, { color: fg }]} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    alignSelf: 'stretch',
+    minWidth: 64,
+    minHeight: 38,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 0,
+  },
+  primary: { backgroundColor: colors.accent },
+  primaryDisabled: { backgroundColor: colors.tint },
+  outline: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+  outlineDisabled: { opacity: 0.6 },
+  pressed: { opacity: 0.85 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  icon: { marginRight: 8 },
+  label: { fontSize: 15, fontFamily: fontFor(500) },
+});

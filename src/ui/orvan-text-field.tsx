@@ -1,0 +1,132 @@
+import { useState, type Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import { colors, fontFor } from '@/theme/app-theme';
+
+import { Icon } from './icon';
+
+export interface OrvanTextFieldProps {
+  label: string;
+  testID: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  returnKeyType?: ReturnKeyTypeOptions;
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
+  /** A password field: hidden text with a show/hide toggle. */
+  obscure?: boolean;
+  enabled?: boolean;
+  onSubmitEditing?: () => void;
+  hasError?: boolean;
+  placeholder?: string;
+  autoFocus?: boolean;
+  /** The inner input, e.g. to move the focus to it from the field before. */
+  inputRef?: Ref<TextInput>;
+}
+
+/** A labelled single-line field; the hidden state of a password belongs to the field. */
+export function OrvanTextField({
+  label,
+  testID,
+  value,
+  onChangeText,
+  keyboardType,
+  returnKeyType,
+  autoComplete,
+  textContentType,
+  obscure = false,
+  enabled = true,
+  onSubmitEditing,
+  hasError = false,
+  placeholder,
+  autoFocus,
+  inputRef,
+}: OrvanTextFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  const [focused, setFocused] = useState(false);
+  const secure = obscure && hidden;
+  return (
+    <View>
+      <Text style={styles.label}>{label}</Text>
+      <View
+        style={[
+          styles.box,
+          focused && styles.focused,
+          hasError && styles.error,
+          hasError && focused && styles.errorFocused,
+          !enabled && styles.disabled,
+        ]}
+      >
+        <TextInput
+          ref={inputRef}
+          testID={testID}
+          accessibilityLabel={label}
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          keyboardType={keyboardType}
+          returnKeyType={returnKeyType}
+          autoComplete={autoComplete}
+          textContentType={textContentType}
+          secureTextEntry={secure}
+          autoCorrect={obscure ? false : undefined}
+          autoCapitalize={obscure || keyboardType === 'email-address' ? 'none' : undefined}
+          editable={enabled}
+          onSubmitEditing={onSubmitEditing}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholder={placeholder}
+          placeholderTextColor={colors.muted}
+          autoFocus={autoFocus}
+        />
+        {obscure ? (
+          <Pressable
+            testID={`${testID}_toggle`}
+            accessibilityRole="button"
+            accessibilityLabel={hidden ? 'Passwort anzeigen' : 'Passwort verbergen'}
+            onPress={() => setHidden((h) => !h)}
+            style={styles.toggle}
+            hitSlop={8}
+          >
+            <Icon name={hidden ? 'visibility' : 'visibility-off'} size={20} color={colors.muted} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 14, fontFamily: fontFor(500), color: colors.text, marginBottom: 6 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 0,
+  },
+  focused: { borderWidth: 1.5, borderColor: colors.focusBorder },
+  error: { borderColor: colors.error },
+  errorFocused: { borderWidth: 1.5, borderColor: colors.error },
+  disabled: { backgroundColor: colors.tint },
+  input: {
+    flex: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    fontFamily: fontFor(400),
+    color: colors.text,
+  },
+  toggle: { paddingHorizontal: 10, paddingVertical: 8 },
+});

@@ -1,0 +1,150 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { ApiException } from '@/core/api/api-exception';
+import { FormatError } from '@/core/api/format-error';
+import { renderWithApp } from '@/test/render';
+
+import { ErrorView } from './error-view';
+import { OrvanButton } from './orvan-button';
+import { OrvanTextField } from './orvan-text-field';
+import { showSheet } from './sheet-host';
+import { showSnackBar } from './snack-bar-host';
+
+describe('ErrorView', () => {
+  it.each<[string, unknown, string | undefined, string]>([
+    [
+      'a 404 with a not-found text',
+      new ApiException('Fehler 404', 404),
+      'Kandidat nicht gefunden.',
+      'Kandidat nicht gefunden.',
+    ],
+    ['a 404 without a not-found text', new ApiException('Nicht da', 404), undefined, 'Nicht da'],
+    [
+      'field errors',
+      new ApiException('Ungültig', 422, { name: ['Name fehlt.'] }),
+      undefined,
+      'Name fehlt.',
+    ],
+    [
+      'a parsing error',
+      new FormatError('touchpoint: expected an object'),
+      undefined,
+      'Konnte nicht geladen werden.',
+    ],
+    [
+      'any other error',
+      new TypeError('x is undefined'),
+      'Nicht gefunden',
+      'Konnte nicht geladen werden.',
+    ],
+  ])('shows the right text for %s', async (_name, error, notFound, text) => {
+    const onRetry = jest.fn();
+    await renderWithApp(
+      <ErrorView
+        messageTestID="e_msg"
+        retryTestID="e_retry"
+        error={error}
+        fallback="Konnte nicht geladen werden."
+        notFoundMessage={notFound}
+        onRetry={onRetry}
+      />,
+    );
+    expect(screen.getByTestId('e_msg')).toHaveTextContent(text);
+    await fireEvent.press(screen.getByTestId('e_retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('OrvanButton', () => {
+  it('ignores presses and shows no label while loading', async () => {
+    const onPress = jest.fn();
+    await renderWithApp(<OrvanButton label="Speichern" testID="save" onPress={onPress} loading />);
+    await fireEvent.press(screen.getByTestId('save'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.queryByText('Speichern')).toBeNull();
+    expect(screen.getByTestId('save_spinner')).toBeTruthy();
+  });
+
+  it('runs its action when enabled, and is disabled without one', async () => {
+    const onPress = jest.fn();
+    await renderWithApp(
+      <>
+        <OrvanButton label="Speichern" testID="save" onPress={onPress} />
+        <OrvanButton label="Aus" testID="off" />
+      </>,
+    );
+    await fireEvent.press(screen.getByTestId('save'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('off')).toBeDisabled();
+  });
+});
+
+function PasswordForm({ showField }: { showField: boolean }) {
+  const [value, setValue] = useState('geheim');
+  const [, setTick] = useState(0);
+  return (
+    <>
+      {showField ? (
+        <OrvanTextField
+          label="Passwort"
+          testID="pw"
+          value={value}
+          onChangeText={setValue}
+          obscure
+        />
+      ) : null}
+      <Text testID="rebuild" onPress={() => setTick((t) => t + 1)}>
+        neu
+      </Text>
+    </>
+  );
+}
+
+describe('OrvanTextField password toggle', () => {
+  it('starts hidden, flips on each press, keeps its state on rebuild, and a new field starts hidden', async () => {
+    const view = await renderWithApp(<PasswordForm showField />);
+    expect(screen.getByTestId('pw')).toHaveProp('secureTextEntry', true);
+    expect(screen.getByTestId('pw_toggle')).toHaveAccessibleName('Passwort anzeigen');
+    await fireEvent.press(screen.getByTestId('pw_toggle'));
+    expect(screen.getByTestId('pw')).toHaveProp('secureTextEntry', false);
+    expect(screen.getByTestId('pw_toggle')).toHaveAccessibleName('Passwort verbergen');
+    await fireEvent.press(screen.getByTestId('rebuild'));
+    expect(screen.getByTestId('pw')).toHaveProp('secureTextEntry', false);
+    await view.rerender(<PasswordForm showField={false} />);
+    await view.rerender(<PasswordForm showField />);
+    expect(screen.getByTestId('pw')).toHaveProp('secureTextEntry', true);
+  });
+});
+
+describe('hosts', () => {
+  it('a new snack bar replaces the one showing', async () => {
+    await renderWithApp(<Text>Seite</Text>);
+    await screen.findByText('Seite');
+    await act(async () => showSnackBar('Erste'));
+    await act(async () => showSnackBar('Zweite'));
+    expect(screen.getAllByTestId('snack_bar')).toHaveLength(1);
+    expect(screen.getByTestId('snack_bar')).toHaveTextContent('Zweite');
+  });
+
+  it('showSheet resolves with the chosen value, and with null when dismissed', async () => {
+    await renderWithApp(<Text>Seite</Text>);
+    let chosen!: Promise<string | null>;
+    await act(async () => {
+      chosen = showSheet<string>((close) => (
+        <Text testID="pick" onPress={() => close('b')}>
+          B
+        </Text>
+      ));
+    });
+    await fireEvent.press(screen.getByTestId('pick'));
+    await expect(chosen).resolves.toBe('b');
+    let dismissed!: Promise<string | null>;
+    await act(async () => {
+      dismissed = showSheet<string>(() => <Text>leer</Text>);
+    });
+    await fireEvent.press(screen.getByTestId('sheet_backdrop'));
+    await expect(dismissed).resolves.toBeNull();
+  });
+});
