@@ -20,6 +20,7 @@ const esm = [
   'color-string',
   'color-name',
   'color-convert',
+  'standard-navigation',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(?:${esm.join("|")}))`];
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };

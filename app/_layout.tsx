@@ -7,10 +7,12 @@ import {
 } from '@expo-google-fonts/inter';
 import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { afterFirstFrame, startApp } from '@/main';
 import { OrvanApp } from '@/orvan-app';
 import { useRedirect } from '@/router';
+import { _SplashScreen } from '@/splash-screen';
 
 const app = startApp();
 
@@ -38,6 +40,18 @@ export default function RootLayout() {
 }
 
 function RootStack() {
-  useRedirect();
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const redirecting = useRedirect();
+  return (
+    <View style={styles.root}>
+      <Stack screenOptions={{ headerShown: false }} />
+      {/* Covers a place that is not allowed until the redirect has replaced it. */}
+      {redirecting !== null ? (
+        <View style={StyleSheet.absoluteFill}>
+          <_SplashScreen />
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

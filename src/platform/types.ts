@@ -96,6 +96,8 @@ export interface AudioRecorder {
   start(path: string): Promise<void>;
   stop(): Promise<RecordingResult | null>;
   cancel(): Promise<void>;
+  /** Frees the native recorder; the object is not used afterwards. */
+  release?(): Promise<void>;
 }
 
 export interface FileAccess {

@@ -1,0 +1,5 @@
+import { ComingSoonPage } from '@/features/shell/presentation/route-pages';
+
+export default function Route() {
+  return <ComingSoonPage title="Ereignisse" />;
+}

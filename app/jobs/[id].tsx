@@ -1,0 +1,5 @@
+import { ComingSoonPage, IdRoute } from '@/features/shell/presentation/route-pages';
+
+export default function Route() {
+  return <IdRoute>{() => <ComingSoonPage title="Job" />}</IdRoute>;
+}

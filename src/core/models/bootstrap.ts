@@ -1,0 +1,50 @@
+import { Features } from './features';
+import { objectList, objectOf, optInt, optObject, optStr, reqObject } from './json-read';
+import { NotificationType } from './notification-type';
+import { User } from './user';
+
+/** What the app loads once after sign-in: user, feature switches, vocabularies, web address. */
+export class Bootstrap {
+  readonly apiVersion: number | null;
+  /** The base address of the backend's web application. */
+  readonly webUrl: string;
+  readonly user: User;
+  readonly features: Features;
+  /** Handed unchanged to the vocabularies, which read their own keys. */
+  readonly vocabulary: Readonly<Record<string, unknown>>;
+  readonly notificationTypes: readonly NotificationType[];
+
+  constructor(fields: {
+    apiVersion?: number | null;
+    webUrl?: string;
+    user: User;
+    features?: Features;
+    vocabulary?: Readonly<Record<string, unknown>>;
+    notificationTypes?: readonly NotificationType[];
+  }) {
+    this.apiVersion = fields.apiVersion ?? null;
+    this.webUrl = fields.webUrl ?? '';
+    this.user = fields.user;
+    this.features = fields.features ?? Features.none;
+    this.vocabulary = fields.vocabulary ?? {};
+    this.notificationTypes = fields.notificationTypes ?? [];
+  }
+
+  static fromJson(value: unknown): Bootstrap {
+    const json = objectOf(value, 'Bootstrap');
+    const features = optObject(json, 'features', 'Bootstrap');
+    return new Bootstrap({
+      apiVersion: optInt(json, 'api_version', 'Bootstrap'),
+      webUrl: optStr(json, 'web_url', 'Bootstrap') ?? '',
+      user: User.fromJson(reqObject(json, 'user', 'Bootstrap')),
+      features: features ? Features.fromJson(features) : Features.none,
+      vocabulary: { ...(optObject(json, 'vocabulary', 'Bootstrap') ?? {}) },
+      notificationTypes: objectList(
+        json,
+        'notification_types',
+        'Bootstrap',
+        NotificationType.fromJson,
+      ),
+    });
+  }
+}

@@ -1,0 +1,159 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { ApiException } from '@/core/api/api-exception';
+import { useContainer } from '@/core/providers/container-context';
+import { errorText } from '@/core/util/log';
+import { authSessionProvider } from '@/features/auth/data/auth-session';
+import { colors } from '@/theme/app-theme';
+import { OrvanButton } from '@/ui/orvan-button';
+import { OrvanCard } from '@/ui/orvan-card';
+import { OrvanTextField } from '@/ui/orvan-text-field';
+
+export const MSG_EMPTY_FIELDS = 'Bitte E-Mail und Passwort eingeben.';
+
+/**
+ * Sign-in with e-mail and password. It never navigates itself: once signed in, the redirect
+ * leaves this screen.
+ */
+export function LoginScreen() {
+  const container = useContainer();
+  const session = container.read(authSessionProvider);
+  const auth = useStore(session.store, (s) => s.auth);
+  const theme = useTheme();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const mounted = useRef(true);
+  const submitting = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    if (submitting.current) return;
+    const mail = email.trim();
+    if (mail === '' || password === '') {
+      setError(MSG_EMPTY_FIELDS);
+      return;
+    }
+    submitting.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await session.login(mail, password);
+    } catch (e) {
+      if (mounted.current) {
+        setError(
+          e instanceof ApiException
+            ? e.displayMessage
+            : `Anmeldung fehlgeschlagen: ${errorText(e)}`,
+        );
+      }
+    } finally {
+      submitting.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  // The own error (red) wins over the session's message (grey).
+  const sessionMessage = auth.kind === 'signedOut' ? auth.message : null;
+  const message = error ?? sessionMessage;
+  const messageColor = error !== null ? colors.error : colors.muted;
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <OrvanCard>
+            <View style={styles.form}>
+              <Image
+                source={require('../../../../assets/branding/eule.png')}
+                style={styles.logo}
+                accessibilityIgnoresInvertColors
+              />
+              <Text
+                testID="login_title"
+                accessibilityRole="header"
+                style={[theme.fonts.bodyLarge, styles.title]}
+              >
+                Anmelden
+              </Text>
+              <View style={styles.gap24} />
+              <OrvanTextField
+                label="E-Mail"
+                testID="login_email"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                returnKeyType="next"
+                autoComplete="username"
+                textContentType="username"
+                enabled={!busy}
+                onSubmitEditing={() => passwordRef.current?.focus()}
+              />
+              <View style={styles.gap16} />
+              <OrvanTextField
+                label="Passwort"
+                testID="login_password"
+                value={password}
+                onChangeText={setPassword}
+                obscure
+                returnKeyType="done"
+                autoComplete="password"
+                textContentType="password"
+                enabled={!busy}
+                onSubmitEditing={() => void submit()}
+                inputRef={passwordRef}
+              />
+              {message !== null ? (
+                <>
+                  <View style={styles.gap12} />
+                  <Text
+                    testID="login_error"
+                    accessibilityLiveRegion="polite"
+                    aria-live="polite"
+                    style={[styles.message, { color: messageColor }]}
+                  >
+                    {message}
+                  </Text>
+                </>
+              ) : null}
+              <View style={styles.gap16} />
+              <OrvanButton
+                label="Anmelden"
+                testID="login_submit"
+                variant="primary"
+                onPress={() => void submit()}
+                loading={busy}
+              />
+            </View>
+          </OrvanCard>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.tint },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 400, alignSelf: 'center' },
+  form: { alignItems: 'stretch' },
+  logo: { width: 56, height: 56, alignSelf: 'center' },
+  title: { marginTop: 12, color: colors.muted, textAlign: 'center' },
+  message: { fontSize: 13 },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+});

@@ -1,0 +1,19 @@
+import type { ApiClient } from '@/core/api/api-client';
+import { Bootstrap } from '@/core/models/bootstrap';
+import { reqObject } from '@/core/models/json-read';
+import { single } from '@/core/providers/container';
+import { apiClientProvider } from '@/core/providers/core-providers';
+
+export class BootstrapRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async load(): Promise<Bootstrap> {
+    const answer = await this.api.get('/mobile/bootstrap');
+    return Bootstrap.fromJson(reqObject(answer, 'data', 'bootstrap answer'));
+  }
+}
+
+export const bootstrapRepositoryProvider = single(
+  'bootstrapRepositoryProvider',
+  (c) => new BootstrapRepository(c.read(apiClientProvider)),
+);

@@ -1,0 +1,46 @@
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { USER_JSON, deferred, sessionKit } from '@/features/auth/data/auth-test-kit';
+import type { FakeAnswer } from '@/test/fake-fetch';
+import { renderWithApp } from '@/test/render';
+
+import { useBootstrap } from './use-bootstrap';
+
+function WebUrl() {
+  const bootstrap = useBootstrap();
+  return <Text testID="web_url">{bootstrap ? bootstrap.webUrl : 'keins'}</Text>;
+}
+
+const doc = (webUrl: string): FakeAnswer => ({
+  body: { data: { web_url: webUrl, user: USER_JSON } },
+});
+
+describe('useBootstrap', () => {
+  it('shows the bootstrap of the session, the previous one while a switch reloads it', async () => {
+    const kit = await sessionKit({
+      storedToken: 'stored',
+      routes: {
+        'GET /me': { body: { user: USER_JSON } },
+        'GET /mobile/bootstrap': doc('https://one'),
+        'POST /current-agency': { body: { user: { ...USER_JSON, agency_id: 2 } } },
+        'DELETE /auth/token': { status: 204 },
+      },
+    });
+    await renderWithApp(<WebUrl />, kit);
+    expect(screen.getByTestId('web_url')).toHaveTextContent('keins');
+
+    await act(() => kit.session.restore());
+    expect(await screen.findByText('https://one')).toBeTruthy();
+
+    const next = deferred<FakeAnswer>();
+    kit.routes['GET /mobile/bootstrap'] = () => next.promise;
+    await act(() => kit.session.switchAgency(2));
+    expect(screen.getByTestId('web_url')).toHaveTextContent('https://one');
+    await act(async () => next.resolve(doc('https://two')));
+    expect(await screen.findByText('https://two')).toBeTruthy();
+
+    await act(() => kit.session.logout());
+    expect(screen.getByTestId('web_url')).toHaveTextContent('keins');
+  });
+});

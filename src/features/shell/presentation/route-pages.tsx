@@ -1,0 +1,66 @@
+import { useLocalSearchParams } from 'expo-router';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { parseRouteId } from '@/core/util/route-params';
+import { appRouter } from '@/router';
+import { colors, fontFor } from '@/theme/app-theme';
+import { Icon } from '@/ui/icon';
+import { OrvanButton } from '@/ui/orvan-button';
+
+/** A route whose screen is not there yet. */
+export function ComingSoonPage({ title }: { title: string }) {
+  return (
+    <View style={styles.page} testID="coming_soon">
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.text}>kommt bald</Text>
+      <BackButton />
+    </View>
+  );
+}
+
+/** Shown for a path whose id is not an integer (a mistyped or hostile link). */
+export function NotFoundPage() {
+  return (
+    <View style={styles.page} testID="not_found">
+      <Icon name="search-off" size={36} color={colors.muted} />
+      <Text style={styles.title}>Seite nicht gefunden.</Text>
+      <BackButton />
+    </View>
+  );
+}
+
+function BackButton() {
+  return (
+    <View style={styles.button}>
+      <OrvanButton
+        label="Zurück"
+        testID="not_found_back"
+        variant="outline"
+        onPress={() => (appRouter.canGoBack() ? appRouter.back() : appRouter.go('/tasks'))}
+      />
+    </View>
+  );
+}
+
+/** Reads the route's integer id; a non-integer id gives the not-found page instead of the screen. */
+export function IdRoute({ children }: { children: (id: number, tab: string | null) => ReactNode }) {
+  const params = useLocalSearchParams<{ id?: string; tab?: string }>();
+  const id = parseRouteId(params.id);
+  if (id === null) return <NotFoundPage />;
+  const tab = typeof params.tab === 'string' && params.tab !== '' ? params.tab : null;
+  return <>{children(id, tab)}</>;
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: colors.surface,
+  },
+  title: { fontSize: 18, fontFamily: fontFor(600), color: colors.text, marginTop: 12 },
+  text: { fontSize: 14, color: colors.muted, marginTop: 8, fontFamily: fontFor(400) },
+  button: { marginTop: 24, alignSelf: 'stretch' },
+});

@@ -1,0 +1,79 @@
+import { act, screen } from '@testing-library/react-native';
+import { Slot } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { ContainerProvider } from '@/core/providers/container-context';
+import { User } from '@/core/models/user';
+import { authSessionProvider } from '@/features/auth/data/auth-session';
+import {
+  AuthSignedIn,
+  AuthSignedOut,
+  AuthUnknown,
+  type AuthState,
+} from '@/features/auth/data/auth-state';
+import { createTestContainer } from '@/test/render';
+
+import { useRedirect } from './router';
+
+async function setup(initialUrl: string) {
+  const { container } = createTestContainer();
+  const session = container.read(authSessionProvider);
+  function Guard() {
+    useRedirect();
+    return <Slot />;
+  }
+  const page = (name: string) =>
+    function Page() {
+      return <Text testID={`page_${name}`}>{name}</Text>;
+    };
+  // With the async render of this testing library, renderRouter yields a promise carrying the
+  // router accessors.
+  const rendered = renderRouter(
+    {
+      _layout: function Layout() {
+        return (
+          <ContainerProvider container={container}>
+            <Guard />
+          </ContainerProvider>
+        );
+      },
+      splash: page('splash'),
+      login: page('login'),
+      debug: page('debug'),
+      'candidates/[id]': page('candidate'),
+      '(tabs)/tasks/index': page('tasks'),
+    },
+    { initialUrl },
+  );
+  await (rendered as unknown as Promise<unknown>);
+  const set = (auth: AuthState) =>
+    act(() => session.store.setState((s) => ({ auth, scope: s.scope + 1 }), true));
+  return { set, pathname: () => rendered.getPathname() };
+}
+
+const user = new User({ id: 1, name: 'Anna' });
+
+describe('useRedirect', () => {
+  it('follows the session from the splash to the login and on to the tasks', async () => {
+    const { set, pathname } = await setup('/candidates/5');
+    expect(await screen.findByTestId('page_splash')).toBeTruthy();
+    await set(new AuthSignedOut());
+    expect(await screen.findByTestId('page_login')).toBeTruthy();
+    await set(new AuthSignedIn(user));
+    expect(await screen.findByTestId('page_tasks')).toBeTruthy();
+    expect(pathname()).toBe('/tasks');
+    await set(new AuthSignedOut('Sitzung abgelaufen. Bitte neu anmelden.'));
+    expect(await screen.findByTestId('page_login')).toBeTruthy();
+  });
+
+  it.each<[string, AuthState]>([
+    ['unknown', new AuthUnknown()],
+    ['signed out', new AuthSignedOut()],
+  ])('leaves "/debug" open while %s', async (_name, auth) => {
+    const { set, pathname } = await setup('/debug');
+    await set(auth);
+    expect(await screen.findByTestId('page_debug')).toBeTruthy();
+    expect(pathname()).toBe('/debug');
+  });
+});
