@@ -7,3 +7,4 @@ export { OrvanCard } from './orvan-card';
 export { OrvanTextField } from './orvan-text-field';
 export { SheetHost, dismissSheet, isSheetOpen, showSheet } from './sheet-host';
 export { SnackBarHost, hideSnackBar, showSnackBar } from './snack-bar-host';
+export { appContext, useScreenContext, type ScreenContext } from './screen-context';
