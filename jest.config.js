@@ -20,6 +20,8 @@ const esm = [
   'color-string',
   'color-name',
   'color-convert',
+  'content-disposition',
+  'cookie',
   'standard-navigation',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(?:${esm.join("|")}))`];

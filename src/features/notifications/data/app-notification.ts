@@ -1,0 +1,160 @@
+import { FormatError, isObject, type Json } from '@/core/api/format-error';
+import { daysFromToday } from '@/core/util/date-texts';
+import { parseDate } from '@/features/tasks/data/touchpoint';
+
+export type NotificationFeedName = 'bell' | 'messages';
+
+export const NOTIFICATION_FEEDS: readonly NotificationFeedName[] = ['bell', 'messages'];
+
+/** A JSON scalar as text, the way the backend's ids and dates arrive. */
+function scalarText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** One entry of a notification feed. */
+export class AppNotification {
+  constructor(
+    readonly id: string,
+    readonly type: string,
+    readonly feed: string,
+    readonly createdTime: Date,
+    /** Undefined while unread. */
+    readonly readTime: Date | undefined,
+    readonly data: Readonly<Json>,
+  ) {}
+
+  /** `now` dates an entry whose "created_at" is missing or unreadable. */
+  static fromJson(json: Json, now: Date = new Date()): AppNotification {
+    const rawId = json.id;
+    const id = typeof rawId === 'string' || typeof rawId === 'number' ? String(rawId) : undefined;
+    if (id === undefined) throw new FormatError('AppNotification: "id" is missing');
+    const data = isObject(json.data) ? json.data : {};
+    const feed =
+      typeof json.feed === 'string'
+        ? json.feed
+        : typeof data.feed === 'string'
+          ? data.feed
+          : 'bell';
+    return new AppNotification(
+      id,
+      typeof json.type === 'string' ? json.type : '',
+      feed,
+      parseDate(scalarText(json.created_at)) ?? now,
+      parseDate(scalarText(json.read_at)),
+      data,
+    );
+  }
+
+  get title(): string {
+    return typeof this.data.title === 'string' ? this.data.title : '';
+  }
+
+  get body(): string {
+    return typeof this.data.body === 'string' ? this.data.body : '';
+  }
+
+  get isUnread(): boolean {
+    return this.readTime === undefined;
+  }
+
+  /** A copy read at the given time. */
+  markedRead(time: Date): AppNotification {
+    return new AppNotification(this.id, this.type, this.feed, this.createdTime, time, this.data);
+  }
+}
+
+/** One answer of the list endpoint. */
+export class NotificationPage {
+  constructor(
+    readonly items: readonly AppNotification[],
+    readonly page: number,
+    readonly hasMore: boolean,
+  ) {}
+
+  /** Reads the paged envelope; a missing "meta" means the requested page and no further one. */
+  static fromJson(answer: Json, requestedPage: number, now: Date = new Date()): NotificationPage {
+    const list = answer.data;
+    if (list !== undefined && list !== null && !Array.isArray(list)) {
+      throw new FormatError('NotificationPage: "data" is not a list');
+    }
+    const items = (list ?? []).filter(isObject).map((j) => AppNotification.fromJson(j, now));
+    const meta = isObject(answer.meta) ? answer.meta : {};
+    const current = Number.isInteger(meta.current_page)
+      ? (meta.current_page as number)
+      : requestedPage;
+    const last = Number.isInteger(meta.last_page) ? (meta.last_page as number) : current;
+    return new NotificationPage(items, current, current < last);
+  }
+}
+
+export interface NotificationFeedChanges {
+  items?: readonly AppNotification[];
+  page?: number;
+  hasMore?: boolean;
+  loadingMore?: boolean;
+}
+
+/** The state of one feed: the entries loaded so far, first page first. */
+export class NotificationFeed {
+  static readonly empty = new NotificationFeed([], 1, false, false);
+
+  constructor(
+    readonly items: readonly AppNotification[],
+    /** The last page loaded. */
+    readonly page: number,
+    readonly hasMore: boolean,
+    readonly loadingMore: boolean,
+  ) {}
+
+  /** Unread among the loaded entries (the badges use the server's counters instead). */
+  get unreadCount(): number {
+    return this.items.filter((i) => i.isUnread).length;
+  }
+
+  copyWith(changes: NotificationFeedChanges): NotificationFeed {
+    return new NotificationFeed(
+      changes.items ?? this.items,
+      changes.page ?? this.page,
+      changes.hasMore ?? this.hasMore,
+      changes.loadingMore ?? this.loadingMore,
+    );
+  }
+}
+
+export type NotificationGroupKey = 'today' | 'yesterday' | 'older';
+
+/** A day section of a feed. */
+export class NotificationGroup {
+  constructor(
+    readonly key: NotificationGroupKey,
+    readonly label: string,
+    readonly items: readonly AppNotification[],
+  ) {}
+}
+
+const GROUPS: [NotificationGroupKey, string][] = [
+  ['today', 'Heute'],
+  ['yesterday', 'Gestern'],
+  ['older', 'Älter'],
+];
+
+/** Today (and later days), yesterday, older; entries keep their order, empty sections are left out. */
+export function groupByDay(
+  items: readonly AppNotification[],
+  now: Date = new Date(),
+): NotificationGroup[] {
+  const sections: Record<NotificationGroupKey, AppNotification[]> = {
+    today: [],
+    yesterday: [],
+    older: [],
+  };
+  for (const item of items) {
+    const offset = daysFromToday(item.createdTime, now);
+    sections[offset >= 0 ? 'today' : offset === -1 ? 'yesterday' : 'older'].push(item);
+  }
+  return GROUPS.filter(([key]) => sections[key].length > 0).map(
+    ([key, label]) => new NotificationGroup(key, label, sections[key]),
+  );
+}

@@ -1,0 +1,37 @@
+import { FormatError, type Json } from '@/core/api/format-error';
+import { optBool, optStr } from '@/core/models/json-read';
+
+import { parseDate } from './touchpoint';
+
+export const UNTITLED_EVENT = '(ohne Titel)';
+
+/** An event of the user's external calendar. */
+export class ExternalEvent {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly allDay: boolean,
+    readonly startsAt?: Date,
+    readonly endsAt?: Date,
+    readonly location?: string,
+  ) {}
+
+  static fromJson(json: Json): ExternalEvent {
+    const what = 'ExternalEvent';
+    return new ExternalEvent(
+      idText(json.id),
+      optStr(json, 'title', what) ?? UNTITLED_EVENT,
+      optBool(json, 'all_day', what) ?? false,
+      parseDate(json.starts_at),
+      parseDate(json.ends_at),
+      optStr(json, 'location', what) ?? undefined,
+    );
+  }
+}
+
+function idText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  throw new FormatError('ExternalEvent: "id" is neither text nor number');
+}

@@ -1,0 +1,61 @@
+import { ApiException } from '@/core/api/api-exception';
+import { single, type AppContainer } from '@/core/providers/container';
+import { debugLog, errorText } from '@/core/util/log';
+
+import { tasksRepositoryProvider } from './tasks-repository';
+import { todayFeedProvider, weekFeedProvider } from './today-feed-provider';
+import type { FollowUp, Touchpoint } from './touchpoint';
+
+/**
+ * Completing and rescheduling with optimistic removal from the feeds. Each operation yields the
+ * text to show for a backend failure, or undefined on success.
+ */
+export class TasksActions {
+  constructor(private readonly container: AppContainer) {}
+
+  complete(touchpoint: Touchpoint, followUp?: FollowUp, outcome?: string): Promise<string | undefined> {
+    const repo = this.container.read(tasksRepositoryProvider);
+    return this._run(touchpoint.id, () => repo.complete(touchpoint.id, { followUp, outcome }));
+  }
+
+  reschedule(touchpoint: Touchpoint, plannedAt: Date, hasTime: boolean): Promise<string | undefined> {
+    const repo = this.container.read(tasksRepositoryProvider);
+    return this._run(touchpoint.id, () => repo.reschedule(touchpoint.id, plannedAt, hasTime));
+  }
+
+  /** Reloads the today and the week feed together. */
+  async refreshAll(): Promise<void> {
+    await Promise.all([
+      this.container.read(todayFeedProvider).refresh(),
+      this.container.read(weekFeedProvider).refresh(),
+    ]);
+  }
+
+  /** Starts `refreshAll` without waiting; a failure of it is only logged. */
+  refreshInBackground(): void {
+    this.refreshAll().catch((error: unknown) => {
+      debugLog(`TasksActions: refresh failed: ${errorText(error)}`);
+    });
+  }
+
+  /**
+   * Takes the touchpoint out of both feeds at once, then waits for the backend. Either way the
+   * feeds are refreshed afterwards (bringing it back when it is still open); failures other than
+   * ApiException reach the caller without a refresh.
+   */
+  async _run(id: number, call: () => Promise<unknown>): Promise<string | undefined> {
+    this.container.read(todayFeedProvider).remove(id);
+    this.container.read(weekFeedProvider).remove(id);
+    try {
+      await call();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this.refreshInBackground();
+      return error.displayMessage;
+    }
+    this.refreshInBackground();
+    return undefined;
+  }
+}
+
+export const tasksActionsProvider = single('tasksActionsProvider', (c) => new TasksActions(c));
