@@ -1,0 +1,197 @@
+import { FormatError } from '@/core/api/format-error';
+import {
+  testApi,
+  testContainer,
+  type Answer,
+  type SentRequest,
+} from '@/features/records/data/records-test-kit';
+
+import { MailAddress, MailLinks } from './mail-models';
+import {
+  candidateDocumentsProvider,
+  mailAccountsProvider,
+  mailHtmlProvider,
+  mailKeys,
+  mailMessageProvider,
+} from './mail-providers';
+import { MailRepository } from './mail-repository';
+
+function repository(handler?: (req: SentRequest) => Answer) {
+  const { api, requests } = testApi(handler);
+  return { repo: new MailRepository(api), requests };
+}
+
+describe('MailRepository', () => {
+  it('send posts the body keys in order, with links and document ids', async () => {
+    const { repo, requests } = repository(() => ({ body: { data: { id: 90, status: 'queued' } } }));
+    const sent = await repo.send({
+      accountId: 3,
+      to: [new MailAddress('Anna', 'anna@x.de'), new MailAddress('', 'ben@x.de')],
+      subject: 'Re: Termin',
+      body: 'Passt.',
+      replyToId: 41,
+      links: MailLinks.fromJson({ job_id: 5, candidate_id: 1 }),
+      documentIds: [2, 8],
+    });
+    expect(sent.isPending).toBe(true);
+    expect(requests[0]).toMatchObject({ method: 'POST', path: '/mail/messages' });
+    expect(Object.entries(requests[0].body as object)).toEqual([
+      ['mail_account_id', 3],
+      ['to', [{ email: 'anna@x.de', name: 'Anna' }, { email: 'ben@x.de' }]],
+      ['subject', 'Re: Termin'],
+      ['body', 'Passt.'],
+      ['reply_to_id', 41],
+      ['candidate_id', 1],
+      ['job_id', 5],
+      ['document_ids', [2, 8]],
+    ]);
+  });
+
+  it('send leaves out "document_ids" when none is chosen', async () => {
+    const { repo, requests } = repository(() => ({ body: { data: { id: 90 } } }));
+    await repo.send({
+      accountId: 3,
+      to: [],
+      subject: 's',
+      body: 'b',
+      replyToId: 41,
+      links: MailLinks.none,
+      documentIds: [],
+    });
+    expect(Object.keys(requests[0].body as object)).toEqual([
+      'mail_account_id',
+      'to',
+      'subject',
+      'body',
+      'reply_to_id',
+    ]);
+  });
+
+  it('reads the thread in server order, skipping entries that are not objects', async () => {
+    const { repo, requests } = repository(() => ({ body: { data: [{ id: 2 }, 'x', { id: 1 }] } }));
+    expect((await repo.thread(1)).map((m) => m.id)).toEqual([2, 1]);
+    expect(requests[0].path).toBe('/mail/messages/1/thread');
+  });
+
+  it('fails a message answer without a "data" object', async () => {
+    const { repo } = repository(() => ({ body: {} }));
+    await expect(repo.message(1)).rejects.toThrow(FormatError);
+  });
+
+  it.each([
+    [{ data: { default_account_id: 4 } }, 4],
+    [{ data: {} }, null],
+    [{}, null],
+  ])('the default mailbox of %p is %p', async (body, expected) => {
+    const { repo } = repository(() => ({ body }));
+    expect(await repo.defaultAccountId()).toBe(expected);
+  });
+
+  it('asks for 50 candidate documents', async () => {
+    const { repo, requests } = repository(() => ({ body: { data: [{ id: 1 }] } }));
+    await repo.candidateDocuments(12);
+    expect(requests[0]).toMatchObject({
+      path: '/candidates/12/documents',
+      query: [['per_page', '50']],
+    });
+  });
+
+  it.each([
+    ['/api/v1/mail/attachments/7/download', '/mail/attachments/7/download'],
+    ['https://api.test/api/v1/mail/attachments/7/download', '/mail/attachments/7/download'],
+  ])('fetches the bytes of %p from %p', async (link, path) => {
+    const { repo, requests } = repository(() => ({ bytes: new Uint8Array([9]) }));
+    expect(await repo.bytes(link)).toEqual(new Uint8Array([9]));
+    expect(requests[0].path).toBe(path);
+  });
+
+  it.each(['https://evil.example/x', 'https://api.test/api/v1x/../steal'])(
+    'does not send the token to %p',
+    async (link) => {
+      const { repo, requests } = repository();
+      await expect(repo.bytes(link)).rejects.toThrow(FormatError);
+      expect(requests).toEqual([]);
+    },
+  );
+});
+
+describe('mail holders', () => {
+  const accounts = {
+    data: [
+      { id: 1, name: 'A', email: 'a@x.de' },
+      { id: 2, email: 'b@x.de' },
+    ],
+  };
+
+  it('loads mailboxes and the default together', async () => {
+    const { container, requests } = testContainer((req) =>
+      req.path === '/mail/accounts'
+        ? { body: { data: { default_account_id: 2 } } }
+        : { body: accounts },
+    );
+    const result = await container.queryClient.fetchQuery(mailAccountsProvider(container));
+    expect(result.preselect(null)).toBe(2);
+    expect(requests.map((r) => r.path).sort()).toEqual(['/mail/accounts', '/mail/accounts/usable']);
+  });
+
+  it('counts a failed default as none, but fails with the mailboxes', async () => {
+    const ok = testContainer((req) =>
+      req.path === '/mail/accounts' ? { status: 500 } : { body: accounts },
+    );
+    const result = await ok.container.queryClient.fetchQuery(mailAccountsProvider(ok.container));
+    expect([result.defaultId, result.accounts.length]).toEqual([null, 2]);
+
+    const bad = testContainer((req) =>
+      req.path === '/mail/accounts/usable' ? { status: 500 } : { body: { data: {} } },
+    );
+    await expect(
+      bad.container.queryClient.fetchQuery(mailAccountsProvider(bad.container)),
+    ).rejects.toMatchObject({ statusCode: 500 });
+  });
+
+  it("keeps a message for the container's life and reloads it when invalidated", async () => {
+    let subject = 'Erst';
+    const { container, requests } = testContainer(() => ({ body: { data: { id: 1, subject } } }));
+    const client = container.queryClient;
+    expect((await client.fetchQuery(mailMessageProvider(container, 1))).subject).toBe('Erst');
+    expect((await client.fetchQuery(mailMessageProvider(container, 1))).subject).toBe('Erst');
+    expect(requests).toHaveLength(1);
+    subject = 'Zweit';
+    await client.invalidateQueries({ queryKey: mailKeys.message(1) }, { throwOnError: false });
+    expect((await client.fetchQuery(mailMessageProvider(container, 1))).subject).toBe('Zweit');
+  });
+
+  it('builds the HTML document from the message, with its inline image', async () => {
+    const { container } = testContainer((req) =>
+      req.path === '/mail/attachments/5/inline'
+        ? { bytes: new Uint8Array([1, 2, 3]) }
+        : {
+            body: {
+              data: {
+                id: 1,
+                html_body: '<img src="/api/v1/mail/attachments/5/inline">',
+                attachments: [{ id: 5, is_inline: true, mime: 'image/png', size: 3 }],
+              },
+            },
+          },
+    );
+    const html = await container.queryClient.fetchQuery(mailHtmlProvider(container, 1));
+    expect(html).toContain('<body><img src="data:image/png;base64,AQID"></body>');
+  });
+
+  it("does not hand one session's mail to the next", async () => {
+    let owner = 'A';
+    const { container, sessionStore } = testContainer(() => ({
+      body: { data: [{ id: 1, original_name: owner }] },
+    }));
+    const client = container.queryClient;
+    expect((await client.fetchQuery(candidateDocumentsProvider(container, 3)))[0].fileName).toBe(
+      'A',
+    );
+    owner = 'B';
+    sessionStore.setState((s) => ({ ...s, scope: s.scope + 1 }));
+    expect((await client.fetchQuery(candidateDocumentsProvider(container, 3)))[0].fileName).toBe(
+      'B',
+    );
+  });
+});

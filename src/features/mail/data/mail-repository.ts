@@ -1,0 +1,107 @@
+import type { ApiClient } from '@/core/api/api-client';
+import { FormatError, isObject, type Json } from '@/core/api/format-error';
+import { apiUrlPath } from '@/core/api/path';
+import { single } from '@/core/providers/container';
+import { apiClientProvider } from '@/core/providers/core-providers';
+
+import {
+  apiPath,
+  DocumentRef,
+  MailAccount,
+  MailMessage,
+  type MailAddress,
+  type MailLinks,
+} from './mail-models';
+
+export interface SendMail {
+  accountId: number;
+  to: readonly MailAddress[];
+  subject: string;
+  body: string;
+  replyToId: number;
+  links: MailLinks;
+  documentIds?: readonly number[];
+}
+
+/** The mail endpoints of the backend. */
+export class MailRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async message(id: number): Promise<MailMessage> {
+    const body = await this.api.get(apiUrlPath`/mail/messages/${id}`);
+    return MailMessage.fromJson(dataObject(body, 'message'));
+  }
+
+  async thread(id: number): Promise<MailMessage[]> {
+    const body = await this.api.get(apiUrlPath`/mail/messages/${id}/thread`);
+    return dataList(body).map(MailMessage.fromJson);
+  }
+
+  async defaultAccountId(): Promise<number | null> {
+    const body = await this.api.get('/mail/accounts');
+    const data = body.data;
+    if (!isObject(data)) return null;
+    const id = data.default_account_id;
+    return typeof id === 'number' && Number.isInteger(id) ? id : null;
+  }
+
+  async usableAccounts(): Promise<MailAccount[]> {
+    const body = await this.api.get('/mail/accounts/usable');
+    return dataList(body).map(MailAccount.fromJson);
+  }
+
+  /** The first page (50) of a candidate's documents. */
+  async candidateDocuments(candidateId: number): Promise<DocumentRef[]> {
+    const body = await this.api.get(apiUrlPath`/candidates/${candidateId}/documents`, {
+      per_page: 50,
+    });
+    return dataList(body).map(DocumentRef.fromJson);
+  }
+
+  /** Sends a reply; the answer is the message as queued by the backend. */
+  async send(mail: SendMail): Promise<MailMessage> {
+    const request: Json = {
+      mail_account_id: mail.accountId,
+      to: mail.to.map((a) => a.toJson()),
+      subject: mail.subject,
+      body: mail.body,
+      reply_to_id: mail.replyToId,
+      ...mail.links.toJson(),
+    };
+    if (mail.documentIds && mail.documentIds.length > 0) {
+      request.document_ids = [...mail.documentIds];
+    }
+    const body = await this.api.post('/mail/messages', request);
+    return MailMessage.fromJson(dataObject(body, 'send'));
+  }
+
+  /**
+   * The bytes behind a link of the backend (attachments, inline images). An absolute link is
+   * only followed when it lies under the API's base address: the token goes nowhere else.
+   */
+  async bytes(link: string): Promise<Uint8Array> {
+    let path = apiPath(link);
+    if (path.startsWith('http')) {
+      const base = this.api.url('');
+      if (!path.startsWith(`${base}/`)) {
+        throw new FormatError(`MailRepository: link outside the API: ${link}`);
+      }
+      path = apiPath(path.slice(base.length));
+    }
+    return this.api.getBytes(path);
+  }
+}
+
+function dataObject(body: Json, what: string): Json {
+  if (!isObject(body.data)) throw new FormatError(`MailRepository.${what}: no "data" object`);
+  return body.data;
+}
+
+function dataList(body: Json): Json[] {
+  return Array.isArray(body.data) ? body.data.filter(isObject) : [];
+}
+
+export const mailRepositoryProvider = single(
+  'mailRepositoryProvider',
+  (c) => new MailRepository(c.read(apiClientProvider)),
+);

@@ -1,0 +1,80 @@
+import { MailMessage } from '@/features/mail/data/mail-models';
+
+import { base64, htmlDocumentFor, wrapHtml } from './html-document';
+
+describe('wrapHtml', () => {
+  it('gives the exact document around the text', () => {
+    expect(wrapHtml('<p>Hi</p>')).toBe(
+      '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>' +
+        'body { margin: 0; padding: 4px 0 24px; font: 16px/1.5 -apple-system, Roboto, "Segoe UI", sans-serif; color: #0a0a0a; word-wrap: break-word; overflow-wrap: anywhere; }\n' +
+        'img { max-width: 100% !important; height: auto !important; }\n' +
+        'table { max-width: 100% !important; }\n' +
+        'pre { white-space: pre-wrap; }\n' +
+        'a { color: #733e0a; }\n' +
+        'blockquote { margin: 12px 0; padding: 0 0 0 12px; border-left: 3px solid #e5e5e5; color: #737373; }\n' +
+        '</style></head><body><p>Hi</p></body></html>',
+    );
+  });
+});
+
+describe('base64', () => {
+  it.each([
+    [[], ''],
+    [[0x4d], 'TQ=='],
+    [[0x4d, 0x61], 'TWE='],
+    [[0x4d, 0x61, 0x6e], 'TWFu'],
+    [[0xff, 0xfe, 0xfd, 0xfc], '//79/A=='],
+  ])('%p gives %p', (bytes, expected) => {
+    expect(base64(new Uint8Array(bytes))).toBe(expected);
+  });
+});
+
+describe('htmlDocumentFor', () => {
+  const src = (id: number) => `/api/v1/mail/attachments/${id}/inline`;
+  const body = (html: string) => /<body>(.*)<\/body>/s.exec(html)?.[1];
+
+  function mail(html: string | null, attachments: object[]) {
+    return MailMessage.fromJson({ id: 1, html_body: html, attachments });
+  }
+
+  it.each([
+    [2097152, true],
+    [2097153, false],
+  ])('an inline image of %p bytes is embedded: %p', async (size, embedded) => {
+    const m = mail(`<img src="${src(5)}">`, [{ id: 5, is_inline: true, mime: 'image/png', size }]);
+    const loaded: string[] = [];
+    const html = await htmlDocumentFor(m, async (link) => {
+      loaded.push(link);
+      return new Uint8Array([1, 2, 3]);
+    });
+    expect(body(html)).toBe(
+      embedded ? '<img src="data:image/png;base64,AQID">' : `<img src="${src(5)}">`,
+    );
+    expect(loaded).toEqual(embedded ? [src(5)] : []);
+  });
+
+  it('replaces every mention, leaves images not mentioned, not images and failures alone', async () => {
+    const m = mail(`<img src="${src(1)}"><img src="${src(1)}"><img src="${src(3)}">${src(4)}`, [
+      { id: 1, is_inline: true, mime: 'image/gif', size: 3 },
+      { id: 2, is_inline: true, mime: 'image/gif', size: 3 },
+      { id: 3, is_inline: true, mime: 'image/jpeg', size: 3 },
+      { id: 4, is_inline: true, mime: 'application/pdf', size: 3 },
+      { id: 6, is_inline: false, mime: 'image/png', size: 3 },
+    ]);
+    const loaded: string[] = [];
+    const html = await htmlDocumentFor(m, async (link) => {
+      loaded.push(link);
+      if (link === src(3)) throw new Error('offline');
+      return new Uint8Array([0x4d, 0x61, 0x6e]);
+    });
+    expect(body(html)).toBe(
+      `<img src="data:image/gif;base64,TWFu"><img src="data:image/gif;base64,TWFu"><img src="${src(3)}">${src(4)}`,
+    );
+    expect(loaded).toEqual([src(1), src(3)]);
+  });
+
+  it('wraps an empty body when there is no HTML', async () => {
+    const html = await htmlDocumentFor(mail(null, []), async () => new Uint8Array());
+    expect(html).toBe(wrapHtml(''));
+  });
+});

@@ -1,0 +1,245 @@
+import type { ApiClient, Query } from '@/core/api/api-client';
+import { FormatError, isObject, type Json } from '@/core/api/format-error';
+import { apiUrlPath } from '@/core/api/path';
+import { single } from '@/core/providers/container';
+import { apiClientProvider } from '@/core/providers/core-providers';
+import { DocumentRef } from '@/features/mail/data/mail-models';
+import { Touchpoint } from '@/features/tasks/data/touchpoint';
+
+import {
+  Activity,
+  Application,
+  Candidate,
+  Company,
+  Contact,
+  Deal,
+  Job,
+  Paged,
+  RecordKind,
+} from './record-models';
+import type { RecordRefs } from './record-refs';
+import { SearchHit, SearchResult } from './search-models';
+
+export const ACTIVITIES_PER_PAGE = 30;
+
+export interface NewTask {
+  /** The user the task is assigned to, when known. */
+  assigneeId: number | null;
+  note: string;
+  kind: string;
+  /** Sent as a whole-day task. */
+  plannedAt: Date;
+  refs: RecordRefs;
+  title: string;
+}
+
+export interface ApplicationChanges {
+  comment?: string | null;
+  pipelineStatusId?: number | null;
+}
+
+/** The backend calls of the records feature. */
+export class RecordsRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  // --- single records
+
+  async candidate(id: number): Promise<Candidate> {
+    return Candidate.fromJson(_data(await this.api.get(apiUrlPath`/candidates/${id}`)));
+  }
+
+  async company(id: number): Promise<Company> {
+    return Company.fromJson(_data(await this.api.get(apiUrlPath`/companies/${id}`)));
+  }
+
+  async contact(id: number): Promise<Contact> {
+    return Contact.fromJson(_data(await this.api.get(apiUrlPath`/contacts/${id}`)));
+  }
+
+  async job(id: number): Promise<Job> {
+    return Job.fromJson(_data(await this.api.get(apiUrlPath`/jobs/${id}`)));
+  }
+
+  async application(id: number): Promise<Application> {
+    return Application.fromJson(_data(await this.api.get(apiUrlPath`/applications/${id}`)));
+  }
+
+  // --- lists of a record (first page only)
+
+  async candidateApplications(candidateId: number): Promise<Application[]> {
+    const body = await this.api.get(apiUrlPath`/candidates/${candidateId}/applications`);
+    return _list(body, Application.fromJson);
+  }
+
+  async jobApplications(jobId: number): Promise<Application[]> {
+    const body = await this.api.get(apiUrlPath`/jobs/${jobId}/applications`);
+    return _list(body, Application.fromJson);
+  }
+
+  async companyContacts(companyId: number): Promise<Contact[]> {
+    const body = await this.api.get('/contacts', {
+      company_id: companyId,
+      sort: 'name',
+      per_page: 100,
+    });
+    return _list(body, Contact.fromJson);
+  }
+
+  async companyDeals(companyId: number): Promise<Deal[]> {
+    const body = await this.api.get('/deals', {
+      company_id: companyId,
+      view: 'list',
+      status: 'all',
+      per_page: 50,
+    });
+    return _list(body, Deal.fromJson);
+  }
+
+  async companyJobs(companyId: number): Promise<Job[]> {
+    const body = await this.api.get('/jobs', {
+      'company[]': companyId,
+      sort: 'updated_at',
+      per_page: 50,
+    });
+    return _list(body, Job.fromJson);
+  }
+
+  async applicationTasks(applicationId: number): Promise<Touchpoint[]> {
+    const body = await this.api.get('/touchpoints', {
+      application_id: applicationId,
+      status: 'open',
+      assigned: 'all',
+      sort: 'planned_at',
+      per_page: 50,
+    });
+    return _list(body, Touchpoint.fromJson);
+  }
+
+  async activities(
+    kind: RecordKind,
+    id: number,
+    { page = 1 }: { page?: number } = {},
+  ): Promise<Paged<Activity>> {
+    const query: Query = { page, per_page: ACTIVITIES_PER_PAGE };
+    if (kind === RecordKind.candidate || kind === RecordKind.job) query.include = 'processes';
+    if (kind === RecordKind.company) query.include = 'contacts';
+    const body = await this.api.get(apiUrlPath`/${kind.collection}/${id}/activities`, query);
+    return Paged.fromBody(body, Activity.fromJson, page);
+  }
+
+  async documents(kind: RecordKind, id: number): Promise<DocumentRef[]> {
+    const body = await this.api.get(apiUrlPath`/${kind.collection}/${id}/documents`, {
+      per_page: 100,
+    });
+    return _list(body, DocumentRef.fromJson);
+  }
+
+  documentBytes(document: DocumentRef): Promise<Uint8Array> {
+    return this.api.getBytes(apiUrlPath`/documents/${document.id}/download`);
+  }
+
+  avatar(candidateId: number): Promise<Uint8Array> {
+    return this.api.getBytes(apiUrlPath`/candidates/${candidateId}/avatar`);
+  }
+
+  // --- writes
+
+  /** Adds a note to the record's history; the answer is the stored activity. */
+  async addNote(kind: RecordKind, id: number, text: string): Promise<Activity> {
+    const body = await this.api.post(apiUrlPath`/${kind.collection}/${id}/activities`, {
+      body: text,
+    });
+    return Activity.fromJson(_data(body));
+  }
+
+  /**
+   * Changes an application's status and/or comment; only what is given is sent. With nothing
+   * given no request is made and the answer is null.
+   */
+  async updateApplication(id: number, changes: ApplicationChanges): Promise<Application | null> {
+    const request: Json = {};
+    if (changes.pipelineStatusId !== undefined && changes.pipelineStatusId !== null) {
+      request.pipeline_status_id = changes.pipelineStatusId;
+    }
+    if (changes.comment !== undefined && changes.comment !== null) {
+      request.comment = changes.comment;
+    }
+    if (Object.keys(request).length === 0) return null;
+    const body = await this.api.patch(apiUrlPath`/applications/${id}`, request);
+    return Application.fromJson(_data(body));
+  }
+
+  /** Creates a whole-day touchpoint linked to the given records. */
+  async createTask(task: NewTask): Promise<Touchpoint> {
+    const request: Json = { kind: task.kind };
+    const title = task.title.trim();
+    const note = task.note.trim();
+    if (title !== '') request.title = title;
+    if (note !== '') request.body = note;
+    request.planned_at = task.plannedAt.toISOString();
+    request.planned_has_time = false;
+    if (task.assigneeId !== null) request.assigned_user_id = task.assigneeId;
+    Object.assign(request, task.refs.toJson());
+    const body = await this.api.post('/touchpoints', request);
+    return Touchpoint.fromJson(_data(body));
+  }
+
+  // --- search
+
+  /** The search hits; contacts come from their own list and fail quietly into none. */
+  async search(q: string): Promise<SearchResult> {
+    const contacts = this.api
+      .get('/contacts', { q, per_page: 5 })
+      .then((body) => _list(body, SearchHit.fromContact))
+      .catch(() => [] as SearchHit[]);
+    const body = await this.api.get('/search', { q });
+    const data = _data(body);
+    const hits = (key: string, kind: RecordKind): SearchHit[] => {
+      const list = data[key];
+      if (!Array.isArray(list)) return [];
+      return list.filter(isObject).map((json) => SearchHit.fromJson(kind, json));
+    };
+    const candidates = hits('candidates', RecordKind.candidate);
+    const jobs = hits('jobs', RecordKind.job);
+    const companies = hits('companies', RecordKind.company);
+    return new SearchResult(candidates, jobs, companies, await contacts);
+  }
+}
+
+/**
+ * What the status sheet sends: the status when another one is chosen, the trimmed comment when it
+ * differs from the stored one (none counts as empty); null when nothing changed.
+ */
+export function applicationChanges(
+  application: Application,
+  selectedStatusId: number | null,
+  commentText: string,
+): ApplicationChanges | null {
+  const changes: ApplicationChanges = {};
+  if (selectedStatusId !== application.pipelineStatusId)
+    changes.pipelineStatusId = selectedStatusId;
+  const comment = commentText.trim();
+  if (comment !== (application.comment ?? '')) changes.comment = comment;
+  return Object.keys(changes).length === 0 ? null : changes;
+}
+
+/** The record object of a single-record answer; an empty object when "data" is missing. */
+export function _data(body: Json): Json {
+  const data = body.data;
+  if (data === undefined || data === null) return {};
+  if (!isObject(data)) throw new FormatError('RecordsRepository: "data" must be an object');
+  return data;
+}
+
+/** The objects of a list answer's "data", each converted; other entries are skipped. */
+export function _list<T>(body: Json, convert: (json: Json) => T): T[] {
+  const data = body.data;
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) throw new FormatError('RecordsRepository: "data" must be a list');
+  return data.filter(isObject).map(convert);
+}
+
+export const recordsRepositoryProvider = single(
+  'recordsRepositoryProvider',
+  (c) => new RecordsRepository(c.read(apiClientProvider)),
+);
