@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { afterFirstFrame, startApp } from '@/main';
 import { OrvanApp } from '@/orvan-app';
 import { useRedirect } from '@/router';
+import { DeepLinkHandler } from '@/services/deep-link-handler';
 import { _SplashScreen } from '@/splash-screen';
 
 const app = startApp();
@@ -34,7 +35,9 @@ export default function RootLayout() {
   if (!ready || (!fontsLoaded && !fontError)) return null;
   return (
     <OrvanApp container={app.container} onFirstFrame={() => afterFirstFrame(app.container)}>
-      <RootStack />
+      <DeepLinkHandler>
+        <RootStack />
+      </DeepLinkHandler>
     </OrvanApp>
   );
 }

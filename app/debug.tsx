@@ -1,5 +1,1 @@
-import { ComingSoonPage } from '@/features/shell/presentation/route-pages';
-
-export default function Route() {
-  return <ComingSoonPage title="Debug" />;
-}
+export { DebugScreen as default } from '@/features/debug/presentation/debug-screen';

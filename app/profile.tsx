@@ -1,5 +1,1 @@
-import { ComingSoonPage } from '@/features/shell/presentation/route-pages';
-
-export default function Route() {
-  return <ComingSoonPage title="Profil" />;
-}
+export { ProfileScreen as default } from '@/features/profile/presentation/profile-screen';

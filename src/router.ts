@@ -31,6 +31,8 @@ export interface AppRouter {
   go(path: string): void;
   /** Stacks a screen over the current one. */
   push(path: string): void;
+  /** Puts a screen in the place of the current one. */
+  replace(path: string): void;
   back(): void;
   canGoBack(): boolean;
 }
@@ -38,6 +40,7 @@ export interface AppRouter {
 export const appRouter: AppRouter = {
   go: (path) => expoRouter.navigate(path as never),
   push: (path) => expoRouter.push(path as never),
+  replace: (path) => expoRouter.replace(path as never),
   back: () => expoRouter.back(),
   canGoBack: () => expoRouter.canGoBack(),
 };

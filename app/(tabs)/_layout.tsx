@@ -1,5 +1,5 @@
-import { Tabs } from 'expo-router';
+import { OrvanShell } from '@/features/shell/presentation/orvan-shell';
 
 export default function TabsLayout() {
-  return <Tabs screenOptions={{ headerShown: false }} />;
+  return <OrvanShell />;
 }

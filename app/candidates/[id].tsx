@@ -1,5 +1,6 @@
-import { ComingSoonPage, IdRoute } from '@/features/shell/presentation/route-pages';
+import { CandidateScreen } from '@/features/records/presentation/candidate-screen';
+import { IdRoute } from '@/features/shell/presentation/route-pages';
 
 export default function Route() {
-  return <IdRoute>{() => <ComingSoonPage title="Kandidat" />}</IdRoute>;
+  return <IdRoute>{(id, tab) => <CandidateScreen key={id} id={id} initialTab={tab} />}</IdRoute>;
 }

@@ -1,5 +1,6 @@
-import { ComingSoonPage, IdRoute } from '@/features/shell/presentation/route-pages';
+import { CompanyScreen } from '@/features/records/presentation/company-screen';
+import { IdRoute } from '@/features/shell/presentation/route-pages';
 
 export default function Route() {
-  return <IdRoute>{() => <ComingSoonPage title="Firma" />}</IdRoute>;
+  return <IdRoute>{(id, tab) => <CompanyScreen key={id} id={id} initialTab={tab} />}</IdRoute>;
 }

@@ -1,5 +1,6 @@
-import { ComingSoonPage, IdRoute } from '@/features/shell/presentation/route-pages';
+import { ContactScreen } from '@/features/records/presentation/contact-screen';
+import { IdRoute } from '@/features/shell/presentation/route-pages';
 
 export default function Route() {
-  return <IdRoute>{() => <ComingSoonPage title="Kontakt" />}</IdRoute>;
+  return <IdRoute>{(id, tab) => <ContactScreen key={id} id={id} initialTab={tab} />}</IdRoute>;
 }

@@ -1,5 +1,6 @@
-import { ComingSoonPage, IdRoute } from '@/features/shell/presentation/route-pages';
+import { JobScreen } from '@/features/records/presentation/job-screen';
+import { IdRoute } from '@/features/shell/presentation/route-pages';
 
 export default function Route() {
-  return <IdRoute>{() => <ComingSoonPage title="Job" />}</IdRoute>;
+  return <IdRoute>{(id, tab) => <JobScreen key={id} id={id} initialTab={tab} />}</IdRoute>;
 }

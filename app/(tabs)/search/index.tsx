@@ -1,5 +1,5 @@
-import { ComingSoonPage } from '@/features/shell/presentation/route-pages';
+import { SearchScreen } from '@/features/search/presentation/search-screen';
 
-export default function Route() {
-  return <ComingSoonPage title="Suche" />;
+export default function SearchRoute() {
+  return <SearchScreen />;
 }

@@ -1,9 +1,5 @@
-import { Text, View } from 'react-native';
+import { TasksScreen } from '@/features/tasks/presentation/tasks-screen';
 
-export default function TasksPlaceholder() {
-  return (
-    <View testID="tasks_page">
-      <Text>Aufgaben</Text>
-    </View>
-  );
+export default function TasksRoute() {
+  return <TasksScreen />;
 }

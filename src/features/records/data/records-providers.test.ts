@@ -12,6 +12,7 @@ import {
   candidateAvatarProvider,
   candidateProvider,
   recordKeys,
+  searchProvider,
   taskAssigneeId,
 } from './records-providers';
 import {
@@ -238,5 +239,42 @@ describe('taskAssigneeId', () => {
     expect(taskAssigneeId(container)).toBe(99);
     sessionStore.setState((s) => ({ auth: new AuthSignedOut(), scope: s.scope + 1 }));
     expect(taskAssigneeId(container)).toBeNull();
+  });
+});
+
+describe('searchProvider', () => {
+  const answer = (req: SentRequest): Answer =>
+    req.path === '/search'
+      ? { body: { data: { candidates: [{ id: 1, title: 'Anna Müller' }] } } }
+      : { body: { data: [] } };
+
+  it('is emptied when the session changes, also with a search under way', async () => {
+    const { container, sessionStore } = testContainer(answer);
+    const search = container.read(searchProvider);
+    search.setQuery('Mü');
+    await search.search();
+    expect(search.state.result?.candidates.map((h) => h.id)).toEqual([1]);
+
+    sessionStore.setState((s) => ({ auth: new AuthSignedOut(), scope: s.scope + 1 }));
+    expect(search.state.query).toBe('');
+    expect(search.state.result).toBeNull();
+
+    // A search that answers after the change does not bring the old results back.
+    search.setQuery('Mü');
+    const running = search.search();
+    sessionStore.setState((s) => ({ ...s, scope: s.scope + 1 }));
+    await running;
+    expect(search.state.result).toBeNull();
+    expect(search.state.query).toBe('');
+  });
+
+  it('keeps query and results while the session stays the same', async () => {
+    const { container, sessionStore } = testContainer(answer);
+    const search = container.read(searchProvider);
+    search.setQuery('Mü');
+    await search.search();
+    sessionStore.setState((s) => ({ ...s }));
+    expect(search.state.query).toBe('Mü');
+    expect(search.state.result?.isEmpty).toBe(false);
   });
 });

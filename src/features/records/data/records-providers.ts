@@ -246,10 +246,23 @@ export class ActivitiesNotifier {
   }
 }
 
-/** The search tab's state, for the container's life. */
+/**
+ * The search tab's state, for the container's life. A change of session (sign-out, another
+ * user, agency switch) empties it, so nobody sees the results of an earlier session.
+ */
 export const searchProvider = single('searchProvider', (c) => {
   const notifier = new SearchNotifier(repo(c));
-  c.onDispose(() => notifier.dispose());
+  const session = c.read(authSessionProvider);
+  let scope = session.scope;
+  const unsubscribe = session.store.subscribe((s) => {
+    if (s.scope === scope) return;
+    scope = s.scope;
+    notifier.clear();
+  });
+  c.onDispose(() => {
+    unsubscribe();
+    notifier.dispose();
+  });
   return notifier;
 });
 

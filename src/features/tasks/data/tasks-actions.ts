@@ -13,12 +13,20 @@ import type { FollowUp, Touchpoint } from './touchpoint';
 export class TasksActions {
   constructor(private readonly container: AppContainer) {}
 
-  complete(touchpoint: Touchpoint, followUp?: FollowUp, outcome?: string): Promise<string | undefined> {
+  complete(
+    touchpoint: Touchpoint,
+    followUp?: FollowUp,
+    outcome?: string,
+  ): Promise<string | undefined> {
     const repo = this.container.read(tasksRepositoryProvider);
     return this._run(touchpoint.id, () => repo.complete(touchpoint.id, { followUp, outcome }));
   }
 
-  reschedule(touchpoint: Touchpoint, plannedAt: Date, hasTime: boolean): Promise<string | undefined> {
+  reschedule(
+    touchpoint: Touchpoint,
+    plannedAt: Date,
+    hasTime: boolean,
+  ): Promise<string | undefined> {
     const repo = this.container.read(tasksRepositoryProvider);
     return this._run(touchpoint.id, () => repo.reschedule(touchpoint.id, plannedAt, hasTime));
   }

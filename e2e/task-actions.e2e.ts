@@ -1,0 +1,193 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { inputOf, useHarness, type Harness } from './harness';
+
+// Working the tasks tab: complete, reschedule, a failed completion, and a call with its log.
+
+interface ApiTouchpoint {
+  id: number;
+  kind: string;
+  candidate: { id: number; name: string } | null;
+  contact: { id: number; name: string } | null;
+}
+
+const WEEKDAYS = ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'];
+
+/** The demo user's overdue open touchpoints, as the backend lists them. */
+async function overdueTouchpoints(harness: Harness): Promise<ApiTouchpoint[]> {
+  const token = await harness.apiToken();
+  const res = await fetch(
+    `${harness.baseUrl}/api/v1/touchpoints?status=open&assigned=me&due=overdue&per_page=200`,
+    { headers: { authorization: `Bearer ${token}`, accept: 'application/json' } },
+  );
+  assert.equal(res.status, 200);
+  return ((await res.json()) as { data: ApiTouchpoint[] }).data;
+}
+
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+function snackBar(page: Page, text: string) {
+  return byId(page, 'snack_bar').filter({ hasText: text });
+}
+
+/** 12:00 local time (in the browser) `days` calendar days from today, as sent to the API. */
+function noonInDays(page: Page, days: number): Promise<string> {
+  return page.evaluate((n) => {
+    const d = new Date();
+    d.setDate(d.getDate() + n);
+    d.setHours(12, 0, 0, 0);
+    return d.toISOString();
+  }, days);
+}
+
+/** The browser's local date of tomorrow as "Di 04.06.". */
+async function tomorrowShort(page: Page): Promise<string> {
+  const [weekday, day, month] = await page.evaluate(() => {
+    const d = new Date();
+    d.setDate(d.getDate() + 1);
+    return [d.getDay(), d.getDate(), d.getMonth() + 1];
+  });
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${WEEKDAYS[weekday]} ${two(day)}.${two(month)}.`;
+}
+
+/** Hides and shows the page, as leaving the app for the dialler and coming back does. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  // A script text: the test's transpiler would add helpers a page function cannot see.
+  await page.evaluate(`
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return '${state}'; } });
+    document.dispatchEvent(new Event('visibilitychange'));
+  `);
+}
+
+describe('working the tasks', () => {
+  const harness = useHarness();
+
+  beforeEach(() => harness().reset());
+
+  it('completes an overdue task with an outcome and "+1 Woche"', async () => {
+    const tp = (await overdueTouchpoints(harness())).find((t) => t.kind !== 'todo');
+    assert.ok(tp, 'the demo data has an overdue task with outcomes');
+    const page = await harness().newPage();
+    await harness().signIn(page);
+    await byId(page, 'section_overdue').waitFor();
+    await byId(page, `task_${tp.id}_done`).click();
+    await byId(page, 'done_sheet').waitFor();
+    const outcome = page.locator('[data-testid^="done_outcome_"]').first();
+    const outcomeValue = (await outcome.getAttribute('data-testid'))!.replace('done_outcome_', '');
+    await outcome.click();
+    await byId(page, 'done_followup_1w').click();
+    const followUpAt = await noonInDays(page, 7);
+    await byId(page, 'done_submit').click();
+
+    await snackBar(page, 'Erledigt, Folgeaufgabe angelegt.').waitFor();
+    await byId(page, `task_${tp.id}`).waitFor({ state: 'detached' });
+    const sent = await harness().requests({
+      method: 'POST',
+      path: `/touchpoints/${tp.id}/complete`,
+    });
+    assert.equal(sent.length, 1);
+    assert.deepEqual(sent[0].body, {
+      outcome: outcomeValue,
+      follow_up: { kind: tp.kind, planned_at: followUpAt, planned_has_time: false },
+    });
+    assert.equal(sent[0].status, 200);
+  });
+
+  it('reschedules an overdue task to "Morgen"', async () => {
+    const [tp] = await overdueTouchpoints(harness());
+    const page = await harness().newPage();
+    await harness().signIn(page);
+    await byId(page, `task_${tp.id}_reschedule`).click();
+    await byId(page, 'reschedule_sheet').waitFor();
+    const tomorrow = await tomorrowShort(page);
+    await byId(page, 'reschedule_tomorrow').click();
+
+    await snackBar(page, `Verschoben auf ${tomorrow}`).waitFor();
+    // Planned for tomorrow now, so no longer in today's list.
+    await byId(page, `task_${tp.id}`).waitFor({ state: 'detached' });
+    const [sent] = await harness().requests({
+      method: 'POST',
+      path: `/touchpoints/${tp.id}/reschedule`,
+    });
+    const body = sent.body as { planned_at: string; planned_has_time: boolean };
+    assert.equal(typeof body.planned_has_time, 'boolean');
+    const plannedDay = await page.evaluate((at) => {
+      const d = new Date(at);
+      return [d.getDate(), d.getMonth() + 1];
+    }, body.planned_at);
+    assert.equal(
+      `${String(plannedDay[0]).padStart(2, '0')}.${String(plannedDay[1]).padStart(2, '0')}.`,
+      tomorrow.slice(3),
+    );
+  });
+
+  it('brings the task back and shows the server message when completing fails', async () => {
+    const [tp] = await overdueTouchpoints(harness());
+    await harness().injectFault({
+      method: 'POST',
+      path: '/touchpoints/*/complete',
+      status: 500,
+      delay_ms: 1500,
+      body: { message: 'Die Aufgabe konnte gerade nicht gespeichert werden.' },
+    });
+    const page = await harness().newPage();
+    await harness().signIn(page);
+    await byId(page, `task_${tp.id}_done`).click();
+    await byId(page, 'done_submit').click();
+
+    // Gone at once, back after the failure.
+    await byId(page, `task_${tp.id}`).waitFor({ state: 'detached' });
+    await snackBar(page, 'Die Aufgabe konnte gerade nicht gespeichert werden.').waitFor();
+    await byId(page, `task_${tp.id}`).waitFor();
+  });
+
+  it('calls a candidate and logs the call on the return 20 seconds later', async () => {
+    const tp = (await overdueTouchpoints(harness())).find((t) => t.candidate !== null);
+    assert.ok(tp, 'the demo data has an overdue task with a candidate');
+    const page = await harness().newPage();
+    // The page's clock: the app's "now" for the call comes from it.
+    await page.clock.install();
+    await harness().signIn(page);
+    await byId(page, `task_${tp.id}_call`).click();
+    await page.waitForFunction(
+      () => ((window as { __orvanLaunched?: string[] }).__orvanLaunched ?? []).length > 0,
+    );
+    const launched = await page.evaluate(
+      () => (window as unknown as { __orvanLaunched: string[] }).__orvanLaunched,
+    );
+    assert.equal(launched.length, 1);
+    assert.match(launched[0], /^tel:\+?[0-9%]/);
+
+    await setVisibility(page, 'hidden');
+    await page.clock.fastForward(25_000);
+    await setVisibility(page, 'visible');
+
+    await byId(page, 'call_sheet').waitFor();
+    assert.equal(
+      await byId(page, 'call_sheet_title').textContent(),
+      `Wie lief das Telefonat mit ${tp.candidate!.name}?`,
+    );
+    await byId(page, 'call_outcome_reached').click();
+    await inputOf(page, 'call_note').fill('  Meldet sich bis Freitag.  ');
+    await byId(page, 'call_save').click();
+    await snackBar(page, 'Telefonat geloggt.').waitFor();
+
+    const completes = tp.kind === 'call';
+    const sent = await harness().requests({
+      method: 'POST',
+      path: completes ? `/touchpoints/${tp.id}/complete` : '/touchpoints',
+    });
+    assert.equal(sent.length, 1);
+    const body = sent[0].body as Record<string, unknown>;
+    assert.equal(body.outcome, 'reached');
+    assert.equal(body.body, 'Meldet sich bis Freitag.');
+    assert.match(String(body.done_at), /Z$/);
+    if (!completes) {
+      assert.equal(body.kind, 'call');
+      assert.equal(body.candidate_id, tp.candidate!.id);
+    }
+  });
+});

@@ -1,0 +1,186 @@
+import { createReadStream } from 'node:fs';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import type { Session } from './lib/auth';
+import { ApiError } from './lib/http';
+import { redact, type LogEntry } from './lib/request-log';
+import { WebFiles, type WebFile } from './lib/web-files';
+import { Sandbox, type SandboxOptions } from './sandbox';
+import { aiRoutes } from './routes/ai';
+import { authRoutes } from './routes/auth';
+import { mailRoutes } from './routes/mail';
+import { notificationRoutes } from './routes/notifications';
+import { recordRoutes } from './routes/records';
+import { sandboxRoutes } from './routes/sandbox';
+import { searchRoutes } from './routes/search';
+import { touchpointRoutes } from './routes/touchpoints';
+import { webPageRoutes } from './routes/web';
+
+export { Sandbox, type SandboxOptions } from './sandbox';
+
+export const API_PREFIX = '/api/v1';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: Sandbox;
+  }
+  interface FastifyRequest {
+    session: Session | null;
+    logEntry: LogEntry | null;
+  }
+  interface FastifyContextConfig {
+    /** Routes that answer without a bearer token. */
+    public?: boolean;
+  }
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+const isApi = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
+const pathOf = (url: string) => url.split('?')[0];
+
+const NO_BUILD_PAGE = `<!doctype html><html lang="de"><head><meta charset="utf-8">
+<title>Orvan Sandbox</title></head><body style="font-family:sans-serif;max-width:40em;margin:3em auto">
+<h1>Orvan Sandbox</h1>
+<p>Die API läuft unter <code>/api/v1</code>. Es gibt noch keinen Web-Build der App:
+<code>npm start</code> baut ihn und liefert ihn hier aus.</p></body></html>`;
+
+/** The sandbox backend as a Fastify app; `listen` is left to the caller. */
+export function buildServer(options: SandboxOptions = {}): FastifyInstance {
+  const sandbox = new Sandbox(options);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 5 * 1024 * 1024,
+    // The app is the only client; long ids or odd paths get a 404 from the routes.
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+  });
+  app.decorate('sandbox', sandbox);
+  app.decorateRequest('session', null);
+  app.decorateRequest('logEntry', null);
+
+  // An empty body with a JSON content type is a request without body, not an error.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(
+    ['application/json', 'text/plain'],
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const text = String(body);
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(new ApiError(400, 'Der Inhalt der Anfrage ist kein gültiges JSON.'), undefined);
+      }
+    },
+  );
+  app.register(fastifyMultipart, {
+    limits: { fileSize: 20 * 1024 * 1024, files: 3, fields: 20 },
+  });
+
+  app.addHook('onRequest', async (request) => {
+    if (!sandbox.testMode || !isApi(request.url)) return;
+    const auth = request.headers.authorization;
+    request.logEntry = sandbox.log.start({
+      at: sandbox.now().toISOString(),
+      method: request.method,
+      path: pathOf(request.url).slice(API_PREFIX.length) || '/',
+      query: { ...(request.query as Record<string, unknown>) },
+      content_type: request.headers['content-type']?.split(';')[0] ?? null,
+      body: null,
+      auth: auth !== undefined,
+      authorized: sandbox.tokens.lookup(auth) !== undefined,
+      status: null,
+      fault: null,
+    });
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    if (!request.logEntry) return;
+    request.logEntry.body = redact(request.body);
+    const fault = sandbox.faults.take(request.method, request.logEntry.path);
+    if (!fault) return;
+    request.logEntry.fault = fault.id;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket?.destroy();
+      return reply;
+    }
+    if (fault.malformed) {
+      return reply.code(200).type('application/json; charset=utf-8').send('{"data": {"id": 1, "na');
+    }
+    if (fault.status !== null) return reply.code(fault.status).send(fault.body);
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.logEntry) request.logEntry.status = reply.statusCode;
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(error.body());
+    const status = error.statusCode ?? 500;
+    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.code(413).send({ message: 'Die Anfrage ist zu groß.' });
+    }
+    if (status === 415) {
+      return reply.code(415).send({ message: 'Dieses Format wird nicht unterstützt.' });
+    }
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: 'Die Anfrage ist ungültig.' });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ message: 'Interner Serverfehler.' });
+  });
+
+  app.register(
+    async (api) => {
+      api.addHook('preHandler', async (request) => {
+        if (request.routeOptions.config.public) return;
+        const session = sandbox.tokens.lookup(request.headers.authorization);
+        if (!session) throw new ApiError(401, 'Nicht angemeldet.');
+        request.session = session;
+      });
+      authRoutes(api, sandbox);
+      touchpointRoutes(api, sandbox);
+      notificationRoutes(api, sandbox);
+      mailRoutes(api, sandbox);
+      recordRoutes(api, sandbox);
+      searchRoutes(api, sandbox);
+      aiRoutes(api, sandbox);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  if (sandbox.testMode)
+    app.register(async (test) => sandboxRoutes(test, sandbox), { prefix: '/__sandbox' });
+  webPageRoutes(app);
+
+  const web = WebFiles.open(options.webDir);
+  const sendFile = (reply: FastifyReply, file: WebFile) => {
+    // Bundles carry a content hash in their name and never change.
+    const hashed = /[.-][0-9a-f]{16,}\./.test(file.path);
+    return reply
+      .type(file.type)
+      .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      .send(createReadStream(file.path));
+  };
+  const sendApp = (reply: FastifyReply) =>
+    web ? sendFile(reply, web.index()) : reply.type('text/html; charset=utf-8').send(NO_BUILD_PAGE);
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request.url);
+    const file =
+      request.method === 'GET' || request.method === 'HEAD' ? web?.find(path) : undefined;
+    if (file && !isApi(path)) return sendFile(reply, file);
+    const lastSegment = path.split('/').pop() ?? '';
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApi(path) &&
+      !path.startsWith('/__sandbox') &&
+      !lastSegment.includes('.');
+    if (isPage) return sendApp(reply);
+    return reply.code(404).send({ message: `Nicht gefunden: ${request.method} ${path}` });
+  });
+
+  return app;
+}

@@ -1,0 +1,133 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { invalid } from '../lib/http';
+import { asObject, Fields, type JsonObject } from '../lib/input';
+import type { Sandbox } from '../sandbox';
+import { replySubject } from './mail';
+import { scopeOf } from './scope';
+
+// Deterministic stand-ins for transcription and AI drafts: the same input gives the same text.
+
+const TRANSCRIPTS = [
+  'Kandidat ist sehr interessiert, möchte aber vor dem Zweitgespräch noch mit seiner Familie sprechen.',
+  'Kunde hat das Budget freigegeben, wir sollen bis Freitag drei weitere Profile schicken.',
+  'Termin für das Interview verschoben auf nächste Woche Dienstag um zehn Uhr.',
+  'Gehaltsvorstellung liegt bei fünfundsiebzigtausend, Kündigungsfrist drei Monate zum Quartalsende.',
+  'Bitte Referenzen beim letzten Arbeitgeber einholen und den Lebenslauf aktualisieren.',
+];
+
+export function transcriptFor(audio: Buffer): string {
+  const digest = createHash('sha256').update(audio).digest();
+  return TRANSCRIPTS[digest[0] % TRANSCRIPTS.length];
+}
+
+interface Form {
+  fields: JsonObject;
+  audio?: Buffer;
+  audioSent: boolean;
+}
+
+/** The fields and the "audio" part of a multipart form, or the fields of a JSON body. */
+async function readForm(request: FastifyRequest): Promise<Form> {
+  if (!request.isMultipart()) return { fields: asObject(request.body), audioSent: false };
+  const fields: JsonObject = {};
+  const files: unknown[] = [];
+  let audio: Buffer | undefined;
+  let audioSent = false;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      files.push({
+        field: part.fieldname,
+        filename: part.filename,
+        mime: part.mimetype,
+        size: bytes.length,
+      });
+      if (part.fieldname === 'audio') {
+        audio = bytes;
+        audioSent = true;
+      }
+    } else {
+      const value = part.value;
+      fields[part.fieldname] = typeof value === 'string' ? value : String(value);
+    }
+  }
+  if (request.logEntry) request.logEntry.body = { fields, files };
+  return { fields, audio, audioSent };
+}
+
+function requireAudio(form: Form): Buffer {
+  if (!form.audioSent) throw invalid({ audio: ['Es wurde keine Aufnahme gesendet.'] });
+  if (!form.audio || form.audio.length === 0) throw invalid({ audio: ['Die Aufnahme ist leer.'] });
+  return form.audio;
+}
+
+const sentence = (text: string) => {
+  const trimmed = text.trim().replace(/\s+/g, ' ');
+  if (!trimmed) return '';
+  const capital = trimmed[0].toLocaleUpperCase('de') + trimmed.slice(1);
+  return /[.!?]$/.test(capital) ? capital : `${capital}.`;
+};
+
+export function aiRoutes(api: FastifyInstance, sandbox: Sandbox): void {
+  api.post('/ai/transcribe', async (request) => {
+    scopeOf(sandbox, request);
+    const form = await readForm(request);
+    const audio = requireAudio(form);
+    const language = typeof form.fields.language === 'string' ? form.fields.language : 'de';
+    if (language !== 'de') throw invalid({ language: ['Es wird nur Deutsch unterstützt.'] });
+    return { data: { text: transcriptFor(audio), language } };
+  });
+
+  api.post('/ai/draft-message', async (request) => {
+    const scope = scopeOf(sandbox, request);
+    const form = await readForm(request);
+    const raw = { ...form.fields };
+    // Multipart sends every field as text.
+    if (typeof raw.reply_to_id === 'string' && /^\d+$/.test(raw.reply_to_id)) {
+      raw.reply_to_id = Number(raw.reply_to_id);
+    }
+    const fields = new Fields(raw);
+    const replyToId = fields.int('reply_to_id', 'Die beantwortete Nachricht', { required: true });
+    const tone = fields.oneOf('tone', 'Die Anrede', ['auto', 'du', 'sie'] as const) ?? 'auto';
+    fields.oneOf('channel', 'Der Kanal', ['email'] as const);
+    const instruction = fields.text('instruction', 'Die Anweisung', { max: 2000 });
+    fields.done();
+    const original = sandbox.state.mails.find(
+      (m) => m.id === replyToId && m.agencyId === scope.agencyId,
+    );
+    if (!original) throw invalid({ reply_to_id: ['Die beantwortete Nachricht existiert nicht.'] });
+    let transcript: string | null = null;
+    if (form.audioSent) transcript = transcriptFor(requireAudio(form));
+    const wish = instruction?.trim() || transcript;
+    if (!wish) throw invalid({ instruction: ['Bitte eine Anweisung tippen oder einsprechen.'] });
+
+    const counterpart =
+      original.direction === 'in' ? original.from : (original.to[0] ?? original.from);
+    const name = counterpart.name || counterpart.email;
+    const informal = /\b(hallo \w+|lg|liebe grüße)\b/i.test(original.textBody ?? '');
+    const du = tone === 'du' || (tone === 'auto' && informal);
+    const me = scope.user.name;
+    const body = du
+      ? `Hallo ${name.split(' ')[0]},\n\ndanke für deine Nachricht! ${sentence(wish)}\n\nViele Grüße\n${me.split(' ')[0]}`
+      : `Guten Tag ${name},\n\nvielen Dank für Ihre Nachricht. ${sentence(wish)}\n\nMit freundlichen Grüßen\n${me}`;
+    const links = original.links;
+    return {
+      data: {
+        transcript,
+        instruction: instruction?.trim() ?? '',
+        subject: replySubject(original.subject),
+        body,
+        tone: du ? 'du' : 'sie',
+        links: {
+          candidate_id: links.candidateId,
+          company_contact_id: links.contactId,
+          company_id: links.companyId,
+          application_id: links.applicationId,
+          job_id: links.jobId,
+          reply_to_id: original.id,
+        },
+      },
+    };
+  });
+}

@@ -1,0 +1,94 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { single } from '@/core/providers/container';
+import type { EntityRef, Touchpoint } from '@/features/tasks/data/touchpoint';
+
+export interface PendingCallFields {
+  /** The touchpoint the call was started from. */
+  touchpoint?: Touchpoint;
+  /** Whom the call is with, for the sheet's title. */
+  name: string;
+  candidate?: EntityRef;
+  contact?: EntityRef;
+  company?: EntityRef;
+  applicationId?: number;
+  jobId?: number;
+  /** The number that was dialled. */
+  number: string;
+  startedAt: Date;
+  /** A test call from the debug screen: the sheet saves nothing. */
+  isTest?: boolean;
+}
+
+/** A call started from the app that waits to be logged. */
+export class PendingCall {
+  readonly touchpoint?: Touchpoint;
+  readonly name: string;
+  readonly candidate?: EntityRef;
+  readonly contact?: EntityRef;
+  readonly company?: EntityRef;
+  readonly applicationId?: number;
+  readonly jobId?: number;
+  readonly number: string;
+  readonly startedAt: Date;
+  readonly isTest: boolean;
+
+  constructor(f: PendingCallFields) {
+    this.touchpoint = f.touchpoint;
+    this.name = f.name;
+    this.candidate = f.candidate;
+    this.contact = f.contact;
+    this.company = f.company;
+    this.applicationId = f.applicationId;
+    this.jobId = f.jobId;
+    this.number = f.number;
+    this.startedAt = f.startedAt;
+    this.isTest = f.isTest ?? false;
+  }
+
+  /** Logging completes the touchpoint itself only for a touchpoint of kind "call". */
+  get completesTouchpoint(): boolean {
+    return this.touchpoint !== undefined && this.touchpoint.kind === 'call';
+  }
+
+  static fromTouchpoint(touchpoint: Touchpoint, number: string, startedAt: Date): PendingCall {
+    const person =
+      touchpoint.candidate ?? touchpoint.contact ?? touchpoint.company ?? touchpoint.deal;
+    return new PendingCall({
+      touchpoint,
+      name: person ? person.label : touchpoint.displayTitle,
+      candidate: touchpoint.candidate,
+      contact: touchpoint.contact,
+      company: touchpoint.company,
+      applicationId: touchpoint.applicationId,
+      jobId: touchpoint.job?.id,
+      number,
+      startedAt,
+    });
+  }
+}
+
+/** At most one pending call, in memory only; a new call replaces an unanswered one. */
+export class PendingCallNotifier {
+  readonly store: StoreApi<PendingCall | null> = createStore<PendingCall | null>(() => null);
+
+  get state(): PendingCall | null {
+    return this.store.getState();
+  }
+
+  set(call: PendingCall): void {
+    this.store.setState(call, true);
+  }
+
+  clear(): void {
+    this.store.setState(null, true);
+  }
+}
+
+export const pendingCallProvider = single('pendingCallProvider', () => new PendingCallNotifier());
+
+/** Returns the current local time. */
+export type Clock = () => Date;
+
+/** The clock of the call and task actions; tests replace it through the container. */
+export const clockProvider = single<Clock>('clockProvider', () => () => new Date());

@@ -1,0 +1,237 @@
+/**
+ * The call log after a call started from the app.
+ *
+ * - `maybeShowCallLog(context)`: called by the shell on every return to the foreground. Takes
+ *   the pending call (offered at most once) and shows the sheet when at least 20 seconds have
+ *   passed since dialling.
+ * - `showCallLogSheet(context, call)`: shows the sheet; resolves when it is closed.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { ApiException } from '@/core/api/api-exception';
+import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
+import { callLogRepositoryProvider } from '@/features/calls/data/call-log-repository';
+import {
+  clockProvider,
+  pendingCallProvider,
+  type PendingCall,
+} from '@/features/calls/data/pending-call';
+import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
+import { todayFeedProvider, weekFeedProvider } from '@/features/tasks/data/today-feed-provider';
+import {
+  touchpointVocabularyProvider,
+  type Outcome,
+} from '@/features/tasks/data/touchpoint-vocabulary';
+import {
+  ChipRow,
+  ChoiceChip,
+  SheetFrame,
+  SheetLabel,
+  SheetTitle,
+  quickDayChoices,
+} from '@/features/tasks/presentation/sheet-blocks';
+import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { OrvanButton, hideSnackBar, showSheet, showSnackBar, type ScreenContext } from '@/ui';
+import type { AppContainer } from '@/core/providers/container';
+
+/** A return sooner than this after dialling discards the call silently. */
+export const CALL_LOG_MIN_MS = 20_000;
+
+export const MSG_LOGGED = 'Telefonat geloggt.';
+export const MSG_LOGGED_WITH_FOLLOW_UP = 'Telefonat geloggt, Folgeaufgabe angelegt.';
+export const MSG_TEST_CALL = 'Testmodus – nichts gespeichert.';
+
+export async function maybeShowCallLog(context: ScreenContext): Promise<void> {
+  const { container } = context;
+  const holder = container.read(pendingCallProvider);
+  const call = holder.state;
+  if (!call) return;
+  // Offered at most once, whatever follows.
+  holder.clear();
+  const elapsed = container.read(clockProvider)().getTime() - call.startedAt.getTime();
+  if (elapsed < CALL_LOG_MIN_MS || !context.mounted()) return;
+  await showCallLogSheet(context, call);
+}
+
+export async function showCallLogSheet(context: ScreenContext, call: PendingCall): Promise<void> {
+  // Waits for the backend's outcomes when they can be had.
+  await bootstrapSettled(context.container);
+  if (!context.mounted()) return;
+  const domain = call.candidate ? 'recruiting' : 'sales';
+  const outcomes = touchpointVocabularyProvider(context.container).outcomesFor(domain, 'call');
+  await showSheet<null>((close) => (
+    <_CallLogSheet
+      container={context.container}
+      call={call}
+      outcomes={outcomes}
+      close={() => close(null)}
+    />
+  ));
+}
+
+function CallLogSheet({
+  container,
+  call,
+  outcomes,
+  close,
+}: {
+  container: AppContainer;
+  call: PendingCall;
+  outcomes: readonly Outcome[];
+  close: () => void;
+}) {
+  const [outcome, setOutcome] = useState<string | undefined>(undefined);
+  const [followUp, setFollowUp] = useState('none');
+  const [note, setNote] = useState('');
+  const [saving, setSaving] = useState(false);
+  // The sheet is gone once this component is unmounted (closed or dismissed).
+  const open = useRef(true);
+  // Guards against a second tap before the busy state has rendered.
+  const busy = useRef(false);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const _save = async () => {
+    if (call.isTest) {
+      close();
+      hideSnackBar();
+      showSnackBar(MSG_TEST_CALL, 4000);
+      return;
+    }
+    if (busy.current) return;
+    busy.current = true;
+    setSaving(true);
+    const days = quickDayChoices.find((c) => c.key === followUp)?.days;
+    const now = container.read(clockProvider)();
+    try {
+      await container.read(callLogRepositoryProvider).logCall(call, note, days, now, outcome);
+    } catch (error) {
+      busy.current = false;
+      if (open.current) setSaving(false);
+      if (!(error instanceof ApiException)) throw error;
+      if (!open.current) return;
+      hideSnackBar();
+      showSnackBar(error.displayMessage);
+      return;
+    }
+    if (call.touchpoint) {
+      container.read(todayFeedProvider).remove(call.touchpoint.id);
+      container.read(weekFeedProvider).remove(call.touchpoint.id);
+    }
+    container.read(tasksActionsProvider).refreshInBackground();
+    if (!open.current) return;
+    close();
+    hideSnackBar();
+    showSnackBar(days !== undefined ? MSG_LOGGED_WITH_FOLLOW_UP : MSG_LOGGED);
+  };
+
+  const detail = call.touchpoint ? `${call.number} · ${call.touchpoint.displayTitle}` : call.number;
+
+  return (
+    <SheetFrame
+      testID="call_sheet"
+      actions={
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <OrvanButton
+              label="Nicht loggen"
+              testID="call_skip"
+              variant="outline"
+              onPress={saving ? null : close}
+            />
+          </View>
+          <View style={styles.button}>
+            <OrvanButton
+              label="Speichern"
+              testID="call_save"
+              icon="check"
+              loading={saving}
+              onPress={() => void _save()}
+            />
+          </View>
+        </View>
+      }
+    >
+      <SheetTitle
+        title={`Wie lief das Telefonat mit ${call.name}?`}
+        subtitle={detail}
+        testID="call_sheet_title"
+      />
+      {outcomes.length > 0 ? (
+        <>
+          <SheetLabel label="Ergebnis" />
+          <ChipRow>
+            {outcomes.map((o) => (
+              <ChoiceChip
+                key={o.value}
+                label={o.label}
+                testID={`call_outcome_${o.value}`}
+                selected={outcome === o.value}
+                disabled={saving}
+                onPress={() => setOutcome((current) => (current === o.value ? undefined : o.value))}
+              />
+            ))}
+          </ChipRow>
+        </>
+      ) : null}
+      <SheetLabel label="Notiz" />
+      <TextInput
+        testID="call_note"
+        accessibilityLabel="Notiz"
+        style={[styles.note, saving && styles.noteDisabled]}
+        value={note}
+        onChangeText={setNote}
+        editable={!saving}
+        multiline
+        numberOfLines={2}
+        textAlignVertical="top"
+        placeholder="Was wurde besprochen?"
+        placeholderTextColor={colors.muted}
+      />
+      <SheetLabel label="Nächster Schritt" />
+      <ChipRow>
+        {[{ key: 'none', label: 'Keiner' }, ...quickDayChoices].map((c) => (
+          <ChoiceChip
+            key={c.key}
+            label={c.label}
+            testID={`call_followup_${c.key}`}
+            selected={followUp === c.key}
+            disabled={saving}
+            onPress={() => setFollowUp(c.key)}
+          />
+        ))}
+      </ChipRow>
+    </SheetFrame>
+  );
+}
+
+// Two to five lines of text.
+const LINE_HEIGHT = 20;
+const NOTE_PADDING = 10;
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', gap: spacing.m },
+  button: { flex: 1 },
+  note: {
+    minHeight: 2 * LINE_HEIGHT + 2 * NOTE_PADDING,
+    maxHeight: 5 * LINE_HEIGHT + 2 * NOTE_PADDING,
+    paddingHorizontal: 12,
+    paddingVertical: NOTE_PADDING,
+    borderWidth: 1,
+    borderColor: colors.border,
+    fontSize: 15,
+    lineHeight: LINE_HEIGHT,
+    fontFamily: fontFor(400),
+    color: colors.text,
+    backgroundColor: colors.surface,
+  },
+  noteDisabled: { backgroundColor: colors.tint },
+});
+
+/** The sheet's content (the component behind the show function). */
+export const _CallLogSheet = CallLogSheet;

@@ -1,0 +1,184 @@
+/**
+ * The debug page ("/debug"): the backend's base URL, the push state with the last push message
+ * and its target, copying the push token, and a test run of the call-log sheet. Reachable in
+ * every session state.
+ */
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Text as PaperText } from 'react-native-paper';
+
+import { useContainer, useHolderState, useProvider } from '@/core/providers/container-context';
+import { debugLog, errorText } from '@/core/util/log';
+import { clockProvider, PendingCall } from '@/features/calls/data/pending-call';
+import { showCallLogSheet } from '@/features/calls/presentation/call-log-sheet';
+import { ScreenAppBar } from '@/features/profile/presentation/screen-app-bar';
+import { EntityRef } from '@/features/tasks/data/touchpoint';
+import { appRouter } from '@/router';
+import { resolveTarget } from '@/services/notification-router';
+import { pushControllerProvider } from '@/services/push-state';
+import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { Icon, hideSnackBar, showSnackBar, useScreenContext, type ScreenContext } from '@/ui';
+
+export const MSG_TOKEN_COPIED = 'Token kopiert';
+export const MSG_COPY_FAILED = 'Token konnte nicht kopiert werden.';
+const EMPTY = '—';
+
+/** What the page shows of a push message. */
+export interface ShownPush {
+  title: string | null;
+  body: string | null;
+  data: Readonly<Record<string, string>>;
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** Reads the push state's last message; anything that is not an object gives none. */
+export function shownPush(message: unknown): ShownPush | null {
+  if (typeof message !== 'object' || message === null) return null;
+  const m = message as { title?: unknown; body?: unknown; data?: unknown };
+  const data: Record<string, string> = {};
+  if (typeof m.data === 'object' && m.data !== null) {
+    for (const [key, value] of Object.entries(m.data)) data[key] = textOf(value);
+  }
+  return {
+    title: typeof m.title === 'string' ? m.title : null,
+    body: typeof m.body === 'string' ? m.body : null,
+    data,
+  };
+}
+
+/** A map as text: "{key: value, other: value}". */
+export function mapText(data: Readonly<Record<string, string>>): string {
+  return `{${Object.entries(data)
+    .map(([key, value]) => `${key}: ${value}`)
+    .join(', ')}}`;
+}
+
+/** Puts the push token on the clipboard. */
+export async function copyToken(context: ScreenContext, token: string): Promise<void> {
+  try {
+    await context.container.platform.clipboard.setText(token);
+  } catch (error) {
+    debugLog(`DebugScreen: copy failed: ${errorText(error)}`);
+    hideSnackBar();
+    showSnackBar(MSG_COPY_FAILED, 4000);
+    return;
+  }
+  hideSnackBar();
+  showSnackBar(MSG_TOKEN_COPIED, 4000);
+}
+
+/** Opens the call-log sheet for a made-up call that saves nothing. */
+export function openTestCallSheet(context: ScreenContext): Promise<void> {
+  const contact = new EntityRef(0, 'Test-Kontakt');
+  const call = new PendingCall({
+    name: 'Test-Kontakt',
+    candidate: contact,
+    number: '+49 170 0000000',
+    startedAt: context.container.read(clockProvider)(),
+    isTest: true,
+  });
+  return showCallLogSheet(context, call);
+}
+
+export function DebugScreen() {
+  const container = useContainer();
+  const context = useScreenContext();
+  const push = useHolderState(useProvider(pushControllerProvider));
+  const message = shownPush(push.lastMessage);
+  const target = message ? resolveTarget(message.data) : null;
+  const token = push.token ?? '';
+
+  return (
+    <View style={styles.page}>
+      <ScreenAppBar title="Debug" onBack={() => appRouter.go('/')} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Entry
+          caption="API_BASE_URL"
+          value={container.config.normalizedApiBaseUrl}
+          testID="api_base_url"
+        />
+        <Entry
+          caption="Push verfügbar"
+          value={push.available ? 'ja' : 'nein'}
+          testID="push_available"
+        />
+        <Entry caption="FCM-Token" value={token} testID="fcm_token" />
+        <View style={styles.buttonRow}>
+          <Button
+            mode="outlined"
+            icon={({ size, color }) => <Icon name="content-copy" size={size} color={color} />}
+            testID="copy_token_button"
+            disabled={token === ''}
+            onPress={() => void copyToken(context, token)}
+            textColor={colors.text}
+          >
+            Token kopieren
+          </Button>
+        </View>
+        <Divider />
+        <Entry caption="Letzter Push – Titel" value={message?.title} testID="last_push_title" />
+        <Entry caption="Letzter Push – Text" value={message?.body} testID="last_push_body" />
+        <Entry
+          caption="Letzter Push – Data"
+          value={message ? mapText(message.data) : null}
+          testID="last_push_data"
+        />
+        <Entry caption="Letzter Push – Ziel" value={target?.label} testID="last_push_target" />
+        <Divider />
+        <View style={styles.buttonRow}>
+          <Button
+            mode="outlined"
+            icon={({ size, color }) => <Icon name="phone" size={size} color={color} />}
+            testID="debug_call_sheet"
+            onPress={() => void openTestCallSheet(context)}
+            textColor={colors.text}
+          >
+            Anruf-Log-Sheet öffnen (Test)
+          </Button>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Entry({
+  caption,
+  value,
+  testID,
+}: {
+  caption: string;
+  value: string | null | undefined;
+  testID: string;
+}) {
+  return (
+    <View style={styles.entry}>
+      <PaperText variant="labelMedium">{caption}</PaperText>
+      <Text style={styles.value} testID={testID} selectable>
+        {value ? value : EMPTY}
+      </Text>
+    </View>
+  );
+}
+
+function Divider() {
+  return (
+    <View style={styles.divider}>
+      <View style={styles.dividerLine} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  content: { padding: spacing.l },
+  entry: { marginBottom: spacing.m },
+  value: { fontSize: 14, fontFamily: fontFor(400), color: colors.text, marginTop: 2 },
+  buttonRow: { flexDirection: 'row', justifyContent: 'flex-start' },
+  divider: { height: 32, justifyContent: 'center' },
+  dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+});

@@ -1,0 +1,383 @@
+/**
+ * The profile page ("/profile"): who is signed in and in which agency, the agency switch, the two
+ * user settings, the way to the debug page and the sign-out with its confirmation.
+ */
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal, Switch, Text as PaperText } from 'react-native-paper';
+
+import { ApiException } from '@/core/api/api-exception';
+import type { Agency } from '@/core/models/agency';
+import type { User } from '@/core/models/user';
+import { useHolderState, useProvider } from '@/core/providers/container-context';
+import { settingsProvider } from '@/core/providers/core-providers';
+import { REPLY_TONE_HINT, ReplyTone } from '@/core/settings/app-settings';
+import { authSessionProvider } from '@/features/auth/data/auth-session';
+import { reloadBootstrap } from '@/features/bootstrap/data/bootstrap-provider';
+import { ChipRow, ChoiceChip } from '@/features/tasks/presentation/sheet-blocks';
+import { appRouter } from '@/router';
+import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { Icon, OrvanButton, showSnackBar, useScreenContext } from '@/ui';
+
+import { ScreenAppBar } from './screen-app-bar';
+
+export const LOGOUT_TITLE = 'Abmelden?';
+export const LOGOUT_TEXT =
+  'Du wirst auf diesem Gerät abgemeldet und erhältst keine Benachrichtigungen mehr.';
+
+export function roleLabel(role: string): string {
+  return role === 'admin' ? 'Admin' : 'Mitglied';
+}
+
+/** The current agency's name; "–" when the user has none. */
+export function currentAgencyName(user: User): string {
+  const name = user.agency?.name ?? user.agencies.find((a) => a.id === user.agencyId)?.name;
+  return name !== undefined && name !== '' ? name : '–';
+}
+
+function goBack(): void {
+  if (appRouter.canGoBack()) appRouter.back();
+  else appRouter.go('/tasks');
+}
+
+export function ProfileScreen() {
+  const context = useScreenContext();
+  const session = useProvider(authSessionProvider);
+  const settingsHolder = useProvider(settingsProvider);
+  const auth = useHolderState(session, (s) => s.auth);
+  const settings = useHolderState(settingsHolder);
+  const [busy, setBusy] = useState(false);
+  // The agency being switched to, shown in the field until the switch has ended.
+  const [pendingAgencyId, setPendingAgencyId] = useState<number | null>(null);
+  // The answer function of the open sign-out dialog.
+  const [answerLogout, setAnswerLogout] = useState<((answer: boolean) => void) | null>(null);
+
+  const user = auth.kind === 'signedIn' ? auth.user : null;
+
+  const _switchAgency = async (agencyId: number) => {
+    setBusy(true);
+    setPendingAgencyId(agencyId);
+    try {
+      await session.switchAgency(agencyId);
+      void reloadBootstrap(context.container);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      showSnackBar(error.displayMessage);
+    } finally {
+      if (context.mounted()) {
+        setBusy(false);
+        setPendingAgencyId(null);
+      }
+    }
+  };
+
+  const _confirmLogout = () =>
+    new Promise<boolean>((resolve) => {
+      setAnswerLogout(() => (answer: boolean) => {
+        setAnswerLogout(null);
+        resolve(answer);
+      });
+    });
+
+  const _logout = async () => {
+    const answer = await _confirmLogout();
+    if (!answer || !context.mounted()) return;
+    setBusy(true);
+    // The router replaces everything with the login screen; busy stays, the screen is gone.
+    await session.logout();
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScreenAppBar title="Profil" onBack={goBack} />
+      {user ? (
+        <ScrollView contentContainerStyle={styles.content} testID="profile_list">
+          <UserRow user={user} />
+          <View style={{ height: spacing.xl }} />
+          <Caption text="Agentur" />
+          {user.agencies.length >= 2 ? (
+            <AgencySwitcher
+              agencies={user.agencies}
+              value={pendingAgencyId ?? user.agencyId}
+              disabled={busy}
+              onChoose={(id) => {
+                if (id !== user.agencyId) void _switchAgency(id);
+              }}
+            />
+          ) : (
+            <Text style={styles.value} testID="profile_agency">
+              {currentAgencyName(user)}
+            </Text>
+          )}
+          <View style={{ height: spacing.s }} />
+          <Caption text="Rolle" />
+          <Text style={styles.value} testID="profile_role">
+            {roleLabel(user.role)}
+          </Text>
+          <Divider />
+          <SwitchTile
+            title="Nach Anrufen aus der App nach dem Ergebnis fragen"
+            subtitle="Beim Zurückkommen: Ergebnis, Notiz, nächster Schritt"
+            testID="call_log_toggle"
+            value={settings.askAfterCall}
+            onChange={(value) => void settingsHolder.setAskAfterCall(value)}
+          />
+          <View style={{ height: spacing.m }} />
+          <Caption text="Anrede in KI-Entwürfen" />
+          <View style={{ height: 6 }} />
+          <ChipRow>
+            {ReplyTone.values.map((tone) => (
+              <ChoiceChip
+                key={tone.wire}
+                label={tone.label}
+                testID={`reply_tone_${tone.wire}`}
+                selected={settings.replyTone === tone}
+                onPress={() => void settingsHolder.setReplyTone(tone)}
+              />
+            ))}
+          </ChipRow>
+          <Text style={styles.hint}>{REPLY_TONE_HINT}</Text>
+          <Pressable
+            testID="debug_button"
+            accessibilityRole="button"
+            accessibilityLabel="Debug (Push, Konfiguration)"
+            onPress={() => appRouter.push('/debug')}
+            style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+          >
+            <Icon name="bug-report" size={24} color={colors.muted} />
+            <Text style={styles.tileTitle}>Debug (Push, Konfiguration)</Text>
+            <Icon name="chevron-right" size={24} color={colors.muted} />
+          </Pressable>
+          <View style={{ height: spacing.xl }} />
+          <OrvanButton
+            label="Abmelden"
+            testID="logout_button"
+            variant="outline"
+            icon="logout"
+            loading={busy}
+            onPress={() => void _logout()}
+          />
+        </ScrollView>
+      ) : null}
+      <Portal>
+        <Dialog visible={answerLogout !== null} onDismiss={() => answerLogout?.(false)}>
+          <Dialog.Title>{LOGOUT_TITLE}</Dialog.Title>
+          <Dialog.Content>
+            <PaperText variant="bodyMedium">{LOGOUT_TEXT}</PaperText>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="text" testID="logout_cancel" onPress={() => answerLogout?.(false)}>
+              Abbrechen
+            </Button>
+            <Button mode="contained" testID="logout_confirm" onPress={() => answerLogout?.(true)}>
+              Abmelden
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+function UserRow({ user }: { user: User }) {
+  return (
+    <View style={styles.userRow}>
+      <View style={styles.avatar}>
+        <Text style={styles.initials}>{user.initials}</Text>
+      </View>
+      <View style={styles.userText}>
+        <PaperText variant="titleMedium" testID="profile_name">
+          {user.name}
+        </PaperText>
+        <Text style={styles.email} testID="profile_email">
+          {user.email}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function Caption({ text }: { text: string }) {
+  return <Text style={styles.caption}>{text}</Text>;
+}
+
+function Divider() {
+  return (
+    <View style={styles.divider}>
+      <View style={styles.dividerLine} />
+    </View>
+  );
+}
+
+/** A field showing the chosen agency; opening it lists every agency below it. */
+function AgencySwitcher({
+  agencies,
+  value,
+  disabled,
+  onChoose,
+}: {
+  agencies: readonly Agency[];
+  value: number | null;
+  disabled: boolean;
+  onChoose: (agencyId: number) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const chosen = agencies.find((a) => a.id === value);
+  const expanded = open && !disabled;
+  return (
+    <View>
+      <Pressable
+        testID="agency_switcher"
+        accessibilityRole="combobox"
+        accessibilityLabel="Agentur"
+        accessibilityValue={{ text: chosen?.name ?? '' }}
+        accessibilityState={{ disabled, expanded }}
+        disabled={disabled}
+        onPress={() => setOpen((o) => !o)}
+        style={[styles.field, disabled && styles.fieldDisabled]}
+      >
+        <Text style={styles.fieldText} numberOfLines={1}>
+          {chosen?.name ?? '–'}
+        </Text>
+        <Icon
+          name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'}
+          size={24}
+          color={colors.muted}
+        />
+      </Pressable>
+      {expanded ? (
+        <View style={styles.options} accessibilityRole="menu">
+          {agencies.map((agency) => {
+            const selected = agency.id === value;
+            return (
+              <Pressable
+                key={agency.id}
+                testID={`agency_option_${agency.id}`}
+                accessibilityRole="menuitem"
+                accessibilityLabel={agency.name}
+                accessibilityState={{ selected }}
+                onPress={() => {
+                  setOpen(false);
+                  onChoose(agency.id);
+                }}
+                style={({ pressed }) => [
+                  styles.option,
+                  selected && styles.optionSelected,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={styles.fieldText} numberOfLines={1}>
+                  {agency.name}
+                </Text>
+                {selected ? <Icon name="check" size={18} color={colors.text} /> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function SwitchTile({
+  title,
+  subtitle,
+  testID,
+  value,
+  onChange,
+}: {
+  title: string;
+  subtitle: string;
+  testID: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="switch"
+      accessibilityLabel={title}
+      accessibilityState={{ checked: value }}
+      onPress={() => onChange(!value)}
+      style={styles.switchTile}
+    >
+      <View style={styles.switchText}>
+        <Text style={styles.tileTitle}>{title}</Text>
+        <Text style={styles.switchSubtitle}>{subtitle}</Text>
+      </View>
+      {/* The whole tile takes the touch, so a tap toggles once. */}
+      <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+        <Switch value={value} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  content: { padding: spacing.l },
+  userRow: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { fontSize: 16, fontFamily: fontFor(600), color: colors.onAccent },
+  userText: { flex: 1, marginLeft: spacing.l },
+  email: { fontSize: 14, fontFamily: fontFor(400), color: colors.muted },
+  caption: {
+    fontSize: 12,
+    fontFamily: fontFor(500),
+    color: colors.muted,
+    marginBottom: spacing.xs,
+  },
+  value: { fontSize: 15, fontFamily: fontFor(400), color: colors.text },
+  divider: { height: 32, justifyContent: 'center' },
+  dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  switchTile: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.s },
+  switchText: { flex: 1, marginRight: spacing.m },
+  switchSubtitle: { fontSize: 12, fontFamily: fontFor(400), color: colors.muted, marginTop: 2 },
+  hint: {
+    fontSize: 12,
+    fontFamily: fontFor(400),
+    color: colors.muted,
+    marginTop: spacing.xs,
+    marginBottom: spacing.s,
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.l,
+    minHeight: 56,
+  },
+  tileTitle: { flex: 1, fontSize: 15, fontFamily: fontFor(400), color: colors.text },
+  pressed: { opacity: 0.7 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingLeft: spacing.m,
+    paddingRight: spacing.s,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  fieldDisabled: { backgroundColor: colors.tint, opacity: 0.7 },
+  fieldText: { flex: 1, fontSize: 15, fontFamily: fontFor(400), color: colors.text },
+  options: {
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: spacing.m,
+  },
+  optionSelected: { backgroundColor: colors.tint },
+});

@@ -1,0 +1,295 @@
+import { useQuery } from '@tanstack/react-query';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useContainer, useHolderState } from '@/core/providers/container-context';
+import { relativeDay } from '@/core/util/date-texts';
+import {
+  RecordKind,
+  type Company,
+  type Contact,
+  type Deal,
+  type Job,
+} from '@/features/records/data/record-models';
+import { RecordRefs } from '@/features/records/data/record-refs';
+import { recordVocabularyProvider } from '@/features/records/data/record-vocabulary';
+import {
+  companyContactsProvider,
+  companyDealsProvider,
+  companyJobsProvider,
+  companyProvider,
+  recordKeys,
+} from '@/features/records/data/records-providers';
+import { appRouter } from '@/router';
+import { useScreenContext } from '@/ui/screen-context';
+
+import {
+  Badge2,
+  ContactTile,
+  DealTile,
+  FactRow,
+  HeaderLine,
+  InitialsAvatar,
+  JobTile,
+  joinParts,
+  NotesBox,
+  RecordHeader,
+  StatusChip,
+  TextBlock,
+} from './record-bits';
+import { AsyncListTab, RecordLoader, RecordScaffold } from './record-scaffold';
+import {
+  appBarActions,
+  HeaderButtons,
+  nextTaskText,
+  openHandler,
+  useRecordSlots,
+  type HeaderButton,
+} from './record-screen-kit';
+
+/** The temperature chip of a company: 1 cold, 2 warm, 3 hot; none for other values. */
+export const TEMPERATURES: Readonly<Record<number, { label: string; color: string }>> = {
+  1: { label: 'kalt', color: '#3B82F6' },
+  2: { label: 'warm', color: '#F59E0B' },
+  3: { label: 'heiß', color: '#EF4444' },
+};
+
+/** "/companies/{id}": a company with overview, contacts, deals, jobs, history and documents. */
+export function CompanyScreen({ id, initialTab }: { id: number; initialTab?: string | null }) {
+  const container = useContainer();
+  const state = useQuery(companyProvider(container, id));
+  return (
+    <RecordLoader
+      prefix="company"
+      title="Firma"
+      state={state}
+      notFoundMessage="Firma nicht gefunden."
+      onRetry={() =>
+        void container.queryClient.invalidateQueries({ queryKey: recordKeys.company(id) })
+      }
+      fallbackRoute="/search"
+      builder={(company) => <Loaded company={company} initialTab={initialTab} />}
+    />
+  );
+}
+
+function Loaded({ company, initialTab }: { company: Company; initialTab?: string | null }) {
+  const context = useScreenContext();
+  const slots = useRecordSlots();
+  const kind = RecordKind.company;
+  return (
+    <RecordScaffold
+      prefix="company"
+      title="Firma"
+      header={<Header company={company} />}
+      initialTab={initialTab}
+      tabs={[
+        { key: 'overview', label: 'Übersicht', content: () => <Overview company={company} /> },
+        { key: 'contacts', label: 'Kontakte', content: () => <Contacts companyId={company.id} /> },
+        { key: 'deals', label: 'Vorgänge', content: () => <Deals companyId={company.id} /> },
+        { key: 'jobs', label: 'Jobs', content: () => <Jobs companyId={company.id} /> },
+        {
+          key: 'activities',
+          label: 'Verlauf',
+          content: () => slots.activitiesTab(kind, company.id),
+        },
+        {
+          key: 'documents',
+          label: 'Dokumente',
+          content: () => slots.documentsTab(kind, company.id),
+        },
+      ]}
+      {...appBarActions(context, slots, {
+        kind,
+        id: company.id,
+        label: company.displayName,
+        refs: new RecordRefs({ companyId: company.id }),
+        taskKind: null,
+        webPath: kind.path(company.id),
+      })}
+    />
+  );
+}
+
+function Header({ company }: { company: Company }) {
+  const context = useScreenContext();
+  const slots = useRecordSlots();
+  const temperature = company.temperature !== null ? TEMPERATURES[company.temperature] : undefined;
+  const openDeals = company.openDealsCount ?? 0;
+  const line = joinParts([
+    company.owner?.label ? `Betreuer ${company.owner.label}` : null,
+    company.lastContactedAt && `Letzter Kontakt ${relativeDay(company.lastContactedAt)}`,
+  ]);
+  const buttons: HeaderButton[] = [];
+  if (company.website !== null) {
+    buttons.push({
+      testID: 'company_website',
+      label: 'Website',
+      icon: 'language',
+      onPress: openHandler(context, slots, 'web', company.website),
+    });
+  }
+  return (
+    <View>
+      <RecordHeader
+        testID="company_name"
+        title={company.displayName}
+        leading={<InitialsAvatar text="🏢" size={56} testID="company_avatar" />}
+        subtitle={joinParts([company.city, company.website]) || null}
+        badges={[
+          temperature !== undefined ? (
+            <StatusChip
+              key="temperature"
+              testID="company_temperature"
+              label={temperature.label}
+              color={temperature.color}
+            />
+          ) : null,
+          company.isBlacklisted ? (
+            <Badge2 key="blacklisted" testID="company_blacklisted" label="Gesperrt" alert />
+          ) : null,
+          openDeals > 0 ? (
+            <Badge2
+              key="deals"
+              testID="company_deals_badge"
+              label={`${openDeals} offene Vorgänge`}
+            />
+          ) : null,
+        ].filter((b) => b !== null)}
+        lines={line !== '' ? [<HeaderLine key="meta" testID="company_meta" text={line} />] : []}
+      />
+      {company.notes !== null ? <NotesBox testID="company_notes" text={company.notes} /> : null}
+      <HeaderButtons buttons={buttons} />
+    </View>
+  );
+}
+
+function Overview({ company }: { company: Company }) {
+  const context = useScreenContext();
+  const slots = useRecordSlots();
+  const c = company;
+  return (
+    <ScrollView testID="company_overview" contentContainerStyle={styles.end}>
+      {c.website !== null ? (
+        <FactRow
+          testID="company_fact_website"
+          icon="language"
+          label="Website"
+          value={c.website}
+          onPress={openHandler(context, slots, 'web', c.website)}
+        />
+      ) : null}
+      {c.city !== null ? (
+        <FactRow testID="company_fact_city" icon="place" label="Ort" value={c.city} />
+      ) : null}
+      {c.owner?.label ? (
+        <FactRow
+          testID="company_fact_owner"
+          icon="person-outline"
+          label="Betreuer"
+          value={c.owner.label}
+        />
+      ) : null}
+      <FactRow
+        testID="company_fact_counts"
+        icon="numbers"
+        label="Kontakte · Jobs · offene Vorgänge"
+        value={`${c.contactsCount ?? 0} · ${c.jobsCount ?? 0} · ${c.openDealsCount ?? 0}`}
+      />
+      {c.nextTouchpointAt !== null ? (
+        <FactRow
+          testID="company_fact_next"
+          icon="event"
+          label="Nächste Aufgabe"
+          value={nextTaskText(c.nextTouchpointAt)}
+        />
+      ) : null}
+      {c.externalRef !== null ? (
+        <FactRow
+          testID="company_fact_ref"
+          icon="tag"
+          label="Externe Referenz"
+          value={c.externalRef}
+        />
+      ) : null}
+      {c.description !== null ? (
+        <TextBlock testID="company_description" title="Beschreibung" text={c.description} />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function Contacts({ companyId }: { companyId: number }) {
+  const container = useContainer();
+  const state = useQuery(companyContactsProvider(container, companyId));
+  return (
+    <AsyncListTab<Contact>
+      prefix="contacts"
+      state={state}
+      emptyText="Keine Kontakte."
+      onRetry={() =>
+        void container.queryClient.invalidateQueries({
+          queryKey: recordKeys.companyContacts(companyId),
+        })
+      }
+      keyOf={(c) => c.id}
+      renderItem={(c) => (
+        <ContactTile contact={c} onPress={() => appRouter.push(RecordKind.contact.path(c.id))} />
+      )}
+    />
+  );
+}
+
+function Deals({ companyId }: { companyId: number }) {
+  const container = useContainer();
+  const state = useQuery(companyDealsProvider(container, companyId));
+  return (
+    <AsyncListTab<Deal>
+      prefix="deals"
+      state={state}
+      emptyText="Keine Vorgänge."
+      onRetry={() =>
+        void container.queryClient.invalidateQueries({
+          queryKey: recordKeys.companyDeals(companyId),
+        })
+      }
+      keyOf={(d) => d.id}
+      renderItem={(d) => <DealTile deal={d} />}
+    />
+  );
+}
+
+function Jobs({ companyId }: { companyId: number }) {
+  const container = useContainer();
+  const vocabulary = useHolderState(container.read(recordVocabularyProvider));
+  const state = useQuery(companyJobsProvider(container, companyId));
+  return (
+    <AsyncListTab<Job>
+      prefix="jobs"
+      state={state}
+      emptyText="Keine Jobs."
+      onRetry={() =>
+        void container.queryClient.invalidateQueries({
+          queryKey: recordKeys.companyJobs(companyId),
+        })
+      }
+      keyOf={(j) => j.id}
+      renderItem={(j) => (
+        <JobTile
+          job={j}
+          statusLabel={vocabulary.jobStatusLabel(j.status)}
+          onPress={() => appRouter.push(RecordKind.job.path(j.id))}
+        />
+      )}
+    />
+  );
+}
+
+export {
+  Header as _Header,
+  Overview as _Overview,
+  Contacts as _Contacts,
+  Deals as _Deals,
+  Jobs as _Jobs,
+};
+
+const styles = StyleSheet.create({ end: { paddingBottom: 24 } });

@@ -1,0 +1,251 @@
+import { useQuery } from '@tanstack/react-query';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useContainer } from '@/core/providers/container-context';
+import { relativeDay } from '@/core/util/date-texts';
+import { RecordKind, type Contact } from '@/features/records/data/record-models';
+import { RecordRefs } from '@/features/records/data/record-refs';
+import { contactProvider, recordKeys } from '@/features/records/data/records-providers';
+import { appRouter } from '@/router';
+import { useScreenContext } from '@/ui/screen-context';
+
+import {
+  Badge2,
+  FactRow,
+  HeaderLine,
+  InitialsAvatar,
+  joinParts,
+  LinkText,
+  RecordHeader,
+  TextBlock,
+} from './record-bits';
+import { RecordLoader, RecordScaffold } from './record-scaffold';
+import {
+  appBarActions,
+  HeaderButtons,
+  nextTaskText,
+  openHandler,
+  useRecordSlots,
+  type HeaderButton,
+} from './record-screen-kit';
+import { slotHandler } from './record-slots';
+
+/** "/contacts/{id}": a person at a company with overview, history and documents. */
+export function ContactScreen({ id, initialTab }: { id: number; initialTab?: string | null }) {
+  const container = useContainer();
+  const state = useQuery(contactProvider(container, id));
+  return (
+    <RecordLoader
+      prefix="contact"
+      title="Kontakt"
+      state={state}
+      notFoundMessage="Kontakt nicht gefunden."
+      onRetry={() =>
+        void container.queryClient.invalidateQueries({ queryKey: recordKeys.contact(id) })
+      }
+      fallbackRoute="/search"
+      builder={(contact) => <Loaded contact={contact} initialTab={initialTab} />}
+    />
+  );
+}
+
+/**
+ * The company screen of the contact. The company's id is "company_id"; when the backend sent
+ * only the embedded company, its id serves, so the link never leads to a company 0.
+ */
+export function companyIdOf(contact: Contact): number | null {
+  if (contact.companyId > 0) return contact.companyId;
+  return contact.company?.id ?? null;
+}
+
+function Loaded({ contact, initialTab }: { contact: Contact; initialTab?: string | null }) {
+  const context = useScreenContext();
+  const slots = useRecordSlots();
+  const kind = RecordKind.contact;
+  const companyId = companyIdOf(contact);
+  return (
+    <RecordScaffold
+      prefix="contact"
+      title="Kontakt"
+      header={<Header contact={contact} />}
+      initialTab={initialTab}
+      tabs={[
+        { key: 'overview', label: 'Übersicht', content: () => <Overview contact={contact} /> },
+        {
+          key: 'activities',
+          label: 'Verlauf',
+          content: () => slots.activitiesTab(kind, contact.id),
+        },
+        {
+          key: 'documents',
+          label: 'Dokumente',
+          content: () => slots.documentsTab(kind, contact.id),
+        },
+      ]}
+      {...appBarActions(context, slots, {
+        kind,
+        id: contact.id,
+        label: contact.displayName,
+        refs: new RecordRefs({ contactId: contact.id, companyId }),
+        taskKind: 'call',
+        webPath: kind.path(contact.id),
+      })}
+    />
+  );
+}
+
+function Header({ contact }: { contact: Contact }) {
+  const context = useScreenContext();
+  const slots = useRecordSlots();
+  const companyId = companyIdOf(contact);
+  const line = joinParts([
+    contact.owner?.label ? `Betreuer ${contact.owner.label}` : null,
+    contact.lastContactedAt && `Letzter Kontakt ${relativeDay(contact.lastContactedAt)}`,
+  ]);
+  const lines = [];
+  if (contact.company !== null && companyId !== null) {
+    lines.push(
+      <LinkText
+        key="company"
+        testID="contact_company"
+        text={contact.company.label}
+        icon="apartment"
+        fontSize={13}
+        onPress={() => appRouter.push(RecordKind.company.path(companyId))}
+      />,
+    );
+  }
+  if (line !== '') lines.push(<HeaderLine key="meta" testID="contact_meta" text={line} />);
+  const buttons: HeaderButton[] = [];
+  if (contact.phone !== null) {
+    buttons.push({
+      testID: 'contact_call',
+      label: 'Anrufen',
+      icon: 'phone',
+      onPress: slotHandler(context, slots.call, {
+        numbers: contact.phoneNumbers,
+        label: contact.displayName,
+        contact: contact.ref,
+        company: contact.company,
+      }),
+    });
+  }
+  if (contact.email !== null) {
+    buttons.push({
+      testID: 'contact_mail',
+      label: 'E-Mail',
+      icon: 'mail-outline',
+      onPress: openHandler(context, slots, 'mail', contact.email),
+    });
+  }
+  if (contact.linkedinUrl !== null) {
+    buttons.push({
+      testID: 'contact_linkedin',
+      label: 'LinkedIn',
+      icon: 'link',
+      onPress: openHandler(context, slots, 'web', contact.linkedinUrl),
+    });
+  }
+  if (contact.xingUrl !== null) {
+    buttons.push({
+      testID: 'contact_xing',
+      label: 'XING',
+      icon: 'link',
+      onPress: openHandler(context, slots, 'web', contact.xingUrl),
+    });
+  }
+  return (
+    <View>
+      <RecordHeader
+        testID="contact_name"
+        title={contact.displayName}
+        leading={<InitialsAvatar text={contact.initials} size={56} testID="contact_avatar" />}
+        subtitle={joinParts([contact.position, contact.contactType?.label]) || null}
+        badges={
+          contact.isKey ? [<Badge2 key="key" testID="contact_key" label="Entscheider" />] : []
+        }
+        lines={lines}
+      />
+      <HeaderButtons buttons={buttons} />
+    </View>
+  );
+}
+
+function Overview({ contact }: { contact: Contact }) {
+  const context = useScreenContext();
+  const slots = useRecordSlots();
+  const c = contact;
+  const companyId = companyIdOf(c);
+  return (
+    <ScrollView testID="contact_overview" contentContainerStyle={styles.end}>
+      {c.email !== null ? (
+        <FactRow
+          testID="contact_fact_email"
+          icon="mail-outline"
+          label="E-Mail"
+          value={c.email}
+          onPress={openHandler(context, slots, 'mail', c.email)}
+        />
+      ) : null}
+      {c.phone !== null ? (
+        <FactRow
+          testID="contact_fact_phone"
+          icon="phone"
+          label="Telefon"
+          value={c.phone}
+          onPress={slotHandler(context, slots.call, {
+            numbers: c.phoneNumbers,
+            label: c.displayName,
+            contact: c.ref,
+            company: c.company,
+          })}
+        />
+      ) : null}
+      {c.company !== null ? (
+        <FactRow
+          testID="contact_fact_company"
+          icon="apartment"
+          label="Firma"
+          value={c.company.label}
+          onPress={
+            companyId !== null ? () => appRouter.push(RecordKind.company.path(companyId)) : null
+          }
+        />
+      ) : null}
+      {c.position !== null ? (
+        <FactRow testID="contact_fact_position" icon="badge" label="Position" value={c.position} />
+      ) : null}
+      {c.contactType !== null ? (
+        <FactRow
+          testID="contact_fact_type"
+          icon="category"
+          label="Kontakttyp"
+          value={c.contactType.label}
+        />
+      ) : null}
+      {c.owner?.label ? (
+        <FactRow
+          testID="contact_fact_owner"
+          icon="person-outline"
+          label="Betreuer"
+          value={c.owner.label}
+        />
+      ) : null}
+      {c.nextTouchpointAt !== null ? (
+        <FactRow
+          testID="contact_fact_next"
+          icon="event"
+          label="Nächste Aufgabe"
+          value={nextTaskText(c.nextTouchpointAt)}
+        />
+      ) : null}
+      {c.notes !== null ? (
+        <TextBlock testID="contact_notes" title="Notizen" text={c.notes} />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+export { Header as _Header, Overview as _Overview };
+
+const styles = StyleSheet.create({ end: { paddingBottom: 24 } });

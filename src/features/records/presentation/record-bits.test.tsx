@@ -1,0 +1,148 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { assert, property, uint8Array } from 'fast-check';
+import { StyleSheet } from 'react-native';
+
+import { Application, Candidate, Job } from '@/features/records/data/record-models';
+import { fakeFetch } from '@/test/fake-fetch';
+import { createTestContainer, renderWithApp } from '@/test/render';
+import { colors } from '@/theme/app-theme';
+
+import {
+  activityIcon,
+  ApplicationTile,
+  base64Of,
+  CandidateAvatar,
+  imageDataUri,
+  JobTile,
+  StatusChip,
+} from './record-bits';
+
+const NOW = new Date(2024, 5, 4, 12, 0);
+const hoursAgo = (h: number) => new Date(NOW.getTime() - h * 3600_000).toISOString();
+
+function chip(testID: string) {
+  return {
+    dot: StyleSheet.flatten(screen.getByTestId(`${testID}_dot`).props.style).backgroundColor,
+    background: StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor,
+  };
+}
+
+describe('ApplicationTile', () => {
+  it.each([
+    [30, 'seit 1 Tag'],
+    [5, 'seit 0 Tagen'],
+    [50, 'seit 2 Tagen'],
+  ])('a status changed %p hours ago reads %p', async (hours, text) => {
+    const application = Application.fromJson({
+      id: 1,
+      candidate: { id: 2, full_name: 'Anna Müller', city: 'Köln' },
+      status_changed_at: hoursAgo(hours),
+      pipeline_status: { id: 4, name: 'Interview', color: '#3B82F6' },
+    });
+    await render(<ApplicationTile application={application} showCandidate now={NOW} />);
+    expect(screen.getByText('Anna Müller')).toBeTruthy();
+    expect(screen.getByText(`Köln · ${text}`)).toBeTruthy();
+  });
+
+  it('falls back to the update time, and shows "Ohne Status" with a grey dot', async () => {
+    const application = Application.fromJson({ id: 1, job_id: 9, updated_at: hoursAgo(49) });
+    await render(<ApplicationTile application={application} now={NOW} />);
+    expect(screen.getByText('Job 9')).toBeTruthy();
+    expect(screen.getByText('seit 2 Tagen')).toBeTruthy();
+    expect(screen.getByText('Ohne Status')).toBeTruthy();
+    expect(chip('application_1_status').dot).toBe(colors.muted);
+  });
+});
+
+describe('StatusChip and JobTile', () => {
+  it.each([
+    ['#A1B2C3', '#A1B2C3'],
+    ['#ABCD', colors.muted],
+    [null, colors.muted],
+  ])('the colour %p gives the dot %p', async (color, dot) => {
+    await render(<StatusChip testID="c" label="X" color={color} />);
+    expect(chip('c').dot).toBe(dot);
+  });
+
+  it.each([
+    ['open', 'Offen', '#16A34A', colors.surface],
+    ['closed', 'Geschlossen', colors.muted, colors.tint],
+  ])('a job with status %p shows %p with dot %p on %p', async (status, label, dot, background) => {
+    const job = Job.fromJson({ id: 3, title: 'Entwickler', status, applications_count: 0 });
+    await render(<JobTile job={job} statusLabel={label} />);
+    expect(screen.getByText('0 Prozesse')).toBeTruthy();
+    expect(chip('job_3_status')).toEqual({ dot, background });
+  });
+});
+
+describe('activityIcon', () => {
+  it.each([
+    ['note', 'sticky-note-2'],
+    ['status_change', 'swap-horiz'],
+    ['document', 'description'],
+    ['ai', 'auto-awesome'],
+    ['touchpoint', 'phone'],
+    ['email', 'mail'],
+    ['system', 'circle'],
+    ['whatever', 'circle'],
+  ])('%p has the icon %p', (type, icon) => {
+    expect(activityIcon(type)).toBe(icon);
+  });
+});
+
+describe('picture bytes', () => {
+  it('encode as base64 exactly like Node does', () => {
+    assert(
+      property(uint8Array({ maxLength: 64 }), (bytes) => {
+        expect(base64Of(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+      }),
+    );
+  });
+
+  it.each([
+    [[0x89, 0x50, 0x4e, 0x47, 0x0d], 'image/png'],
+    [[0xff, 0xd8, 0xff, 0xe0], 'image/jpeg'],
+    [[0x47, 0x49, 0x46, 0x38, 0x39], 'image/gif'],
+    [[0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50], 'image/webp'],
+  ])('%p is named %p', (bytes, type) => {
+    expect(imageDataUri(new Uint8Array(bytes))).toMatch(new RegExp(`^data:${type};base64,`));
+  });
+});
+
+describe('CandidateAvatar', () => {
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+  async function showAvatar(
+    json: Record<string, unknown>,
+    answer: { status?: number; body?: unknown },
+  ) {
+    const { fetch, sent } = fakeFetch((method, path) =>
+      method === 'GET' && path === '/candidates/5/avatar' ? answer : undefined,
+    );
+    await renderWithApp(
+      <CandidateAvatar
+        candidate={Candidate.fromJson({ id: 5, full_name: 'Anna Müller', ...json })}
+      />,
+      createTestContainer({ platform: { fetch } }),
+    );
+    return sent;
+  }
+
+  it('shows the loaded picture as a data URI', async () => {
+    await showAvatar({ avatar_url: '/x.png' }, { body: PNG, status: 200 });
+    const image = await screen.findByTestId('candidate_avatar_image');
+    expect(image.props.source).toEqual({ uri: `data:image/png;base64,${base64Of(PNG)}` });
+  });
+
+  it.each([
+    ['without a picture address, loading nothing', {}, { status: 200, body: PNG }, 0],
+    ['when the picture fails', { avatar_url: '/x.png' }, { status: 404, body: {} }, 1],
+  ])('shows the initials %s', async (_what, json, answer, requests) => {
+    const sent = await showAvatar(json, answer);
+    await waitFor(() => expect(sent).toHaveLength(requests));
+    await act(async () => {});
+    expect(screen.getByText('AM', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('candidate_avatar_image')).toBeNull();
+    expect(sent).toHaveLength(requests);
+  });
+});

@@ -1,0 +1,621 @@
+import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useContainer } from '@/core/providers/container-context';
+import {
+  daysSince,
+  dateText,
+  formatEuro,
+  type Application,
+  type Candidate,
+  type Contact,
+  type Deal,
+  type Job,
+} from '@/features/records/data/record-models';
+import { candidateAvatarProvider } from '@/features/records/data/records-providers';
+import { hexColor } from '@/features/tasks/presentation/tiles';
+import { colors, fontFor } from '@/theme/app-theme';
+import { Icon, type IconName } from '@/ui/icon';
+
+/** Chip colour of an open job. */
+export const OPEN_JOB_COLOR = '#16A34A';
+
+/** The present, non-empty parts joined with " · " (or another separator). */
+export function joinParts(
+  parts: readonly (string | null | undefined)[],
+  separator = ' · ',
+): string {
+  return parts
+    .filter((p): p is string => p !== null && p !== undefined && p !== '')
+    .join(separator);
+}
+
+/** "seit 1 Tag", "seit 3 Tagen": whole 24-hour spans since the status instant. */
+export function sinceText(instant: Date, now: Date = new Date()): string {
+  const n = daysSince(instant, now);
+  return n === 1 ? `seit ${n} Tag` : `seit ${n} Tagen`;
+}
+
+/** When an application's status last changed: `statusChangedAt`, else `updatedAt`. */
+export function statusInstant(application: Application): Date | null {
+  return application.statusChangedAt ?? application.updatedAt;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Header
+
+export function RecordHeader({
+  testID,
+  title,
+  leading,
+  subtitle,
+  badges = [],
+  lines = [],
+}: {
+  testID: string;
+  title: string;
+  leading?: ReactNode;
+  subtitle?: string | null;
+  badges?: readonly ReactNode[];
+  lines?: readonly ReactNode[];
+}) {
+  return (
+    <View style={styles.header}>
+      {leading ? <View style={styles.headerLeading}>{leading}</View> : null}
+      <View style={styles.headerBody}>
+        <Text style={styles.headerTitle} testID={testID}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={styles.headerSubtitle} testID={`${testID}_subtitle`}>
+            {subtitle}
+          </Text>
+        ) : null}
+        {badges.length > 0 ? <View style={styles.badges}>{badges}</View> : null}
+        {lines.map((line, i) => (
+          <View key={i} style={styles.headerLine}>
+            {line}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** A grey line of a record header. */
+export function HeaderLine({ testID, text }: { testID?: string; text: string }) {
+  return (
+    <Text style={styles.greyLine} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Avatars
+
+export function InitialsAvatar({
+  text,
+  size,
+  testID,
+}: {
+  text: string;
+  size: number;
+  testID?: string;
+}) {
+  return (
+    <View
+      style={[styles.initialsBox, { width: size, height: size }]}
+      testID={testID}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Text style={[styles.initialsText, { fontSize: size * 0.36 }]}>{text}</Text>
+    </View>
+  );
+}
+
+const AVATAR_SIZE = 56;
+
+/** The candidate's picture when one loads, else the initials. */
+export function CandidateAvatar({ candidate }: { candidate: Candidate }) {
+  if (candidate.avatarUrl === null) {
+    return (
+      <InitialsAvatar text={candidate.initials} size={AVATAR_SIZE} testID="candidate_avatar" />
+    );
+  }
+  return <AvatarPicture candidate={candidate} />;
+}
+
+function AvatarPicture({ candidate }: { candidate: Candidate }) {
+  const container = useContainer();
+  const { data } = useQuery(candidateAvatarProvider(container, candidate.id));
+  if (!data || data.length === 0) {
+    return (
+      <InitialsAvatar text={candidate.initials} size={AVATAR_SIZE} testID="candidate_avatar" />
+    );
+  }
+  return (
+    <Image
+      testID="candidate_avatar_image"
+      source={{ uri: imageDataUri(data) }}
+      style={styles.avatarImage}
+      resizeMode="cover"
+      accessibilityLabel={candidate.displayName}
+    />
+  );
+}
+
+/** The image type named by the first bytes; JPEG when they name none the app knows. */
+export function imageMimeType(bytes: Uint8Array): string {
+  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
+  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
+  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45) {
+    return 'image/webp';
+  }
+  return 'image/jpeg';
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+export function base64Of(bytes: Uint8Array): string {
+  const out: string[] = [];
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i];
+    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
+    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
+    const n = (a << 16) | (b << 8) | c;
+    out.push(
+      BASE64[(n >> 18) & 63],
+      BASE64[(n >> 12) & 63],
+      i + 1 < bytes.length ? BASE64[(n >> 6) & 63] : '=',
+      i + 2 < bytes.length ? BASE64[n & 63] : '=',
+    );
+  }
+  return out.join('');
+}
+
+/** A data URI of picture bytes, shown the same way on web and native. */
+export function imageDataUri(bytes: Uint8Array): string {
+  return `data:${imageMimeType(bytes)};base64,${base64Of(bytes)}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Chips, badges, links
+
+export function StatusChip({
+  testID,
+  label,
+  color,
+  muted = false,
+}: {
+  testID?: string;
+  label: string;
+  color?: string | null;
+  muted?: boolean;
+}) {
+  const dot = hexColor(color) ?? colors.muted;
+  return (
+    <View style={[styles.chip, muted && styles.chipMuted]} testID={testID}>
+      <View style={[styles.chipDot, { backgroundColor: dot }]} testID={testID && `${testID}_dot`} />
+      <Text style={styles.chipLabel}>{label}</Text>
+    </View>
+  );
+}
+
+export function Badge2({
+  label,
+  alert = false,
+  testID,
+}: {
+  label: string;
+  alert?: boolean;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.badge, alert && styles.badgeAlert]} testID={testID}>
+      <Text style={[styles.badgeText, alert && styles.badgeTextAlert]}>{label}</Text>
+    </View>
+  );
+}
+
+export function LinkText({
+  testID,
+  text,
+  onPress,
+  icon,
+  fontSize,
+}: {
+  testID: string;
+  text: string;
+  onPress: () => void;
+  icon: IconName;
+  fontSize: number;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="link"
+      accessibilityLabel={text}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+    >
+      <Icon name={icon} size={fontSize + 2} color={colors.muted} />
+      <Text style={[styles.linkText, { fontSize }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Overview blocks
+
+export function FactRow({
+  testID,
+  icon,
+  label,
+  value,
+  onPress,
+  fullText = false,
+}: {
+  testID: string;
+  icon: IconName;
+  label: string;
+  value: string;
+  onPress?: (() => void) | null;
+  fullText?: boolean;
+}) {
+  const content = (
+    <>
+      <View style={styles.factIcon}>
+        <Icon name={icon} size={18} color={colors.muted} />
+      </View>
+      <View style={styles.factBody}>
+        <Text style={styles.factLabel}>{label}</Text>
+        <Text
+          style={[styles.factValue, onPress ? styles.underlined : null]}
+          numberOfLines={fullText ? undefined : 3}
+          ellipsizeMode="tail"
+          testID={`${testID}_value`}
+        >
+          {value}
+        </Text>
+      </View>
+      {onPress ? <Icon name="chevron-right" size={20} color={colors.muted} /> : null}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={styles.factRow} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${value}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.factRow, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+export function NotesBox({ testID, text }: { testID: string; text: string }) {
+  return (
+    <View style={styles.notes} testID={testID}>
+      <View style={styles.notesTint} pointerEvents="none" />
+      <Text style={styles.notesTitle}>{'Wichtige Notizen'.toUpperCase()}</Text>
+      <Text style={styles.notesText} selectable>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export function TextBlock({
+  testID,
+  title,
+  text,
+}: {
+  testID: string;
+  title: string;
+  text: string;
+}) {
+  return (
+    <View style={styles.textBlock} testID={testID}>
+      <Text style={styles.textBlockTitle}>{title.toUpperCase()}</Text>
+      <Text style={styles.textBlockText} selectable testID={`${testID}_text`}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// List rows
+
+export function RecordRow({
+  testID,
+  title,
+  subtitle,
+  leading,
+  trailing,
+  onPress,
+}: {
+  testID: string;
+  title: string;
+  subtitle: string;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  onPress?: (() => void) | null;
+}) {
+  const content = (
+    <>
+      {leading ? <View style={styles.rowLeading}>{leading}</View> : null}
+      <View style={styles.rowBody}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        {subtitle !== '' ? (
+          <Text style={styles.rowSubtitle} numberOfLines={2} ellipsizeMode="tail">
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {trailing ? <View style={styles.rowTrailing}>{trailing}</View> : null}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={styles.row} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+export function ApplicationTile({
+  application,
+  showCandidate = false,
+  onPress,
+  now,
+}: {
+  application: Application;
+  showCandidate?: boolean;
+  onPress?: (() => void) | null;
+  now?: Date;
+}) {
+  const instant = statusInstant(application);
+  const subtitle = joinParts([
+    showCandidate ? application.candidate?.city : application.job?.company?.label,
+    instant !== null ? sinceText(instant, now) : null,
+    application.assignee?.label,
+    (application.openTouchpointsCount ?? 0) > 0
+      ? `${application.openTouchpointsCount} offen`
+      : null,
+  ]);
+  return (
+    <RecordRow
+      testID={`application_${application.id}`}
+      title={showCandidate ? application.candidateName : application.jobTitle}
+      subtitle={subtitle}
+      trailing={
+        <StatusChip
+          testID={`application_${application.id}_status`}
+          label={application.status?.name ?? 'Ohne Status'}
+          color={application.status?.color}
+        />
+      }
+      onPress={onPress}
+    />
+  );
+}
+
+export function DealTile({ deal }: { deal: Deal }) {
+  const subtitle = joinParts([
+    deal.value !== null ? formatEuro(deal.value) : null,
+    deal.contact?.label,
+    deal.expectedCloseOn !== null ? `bis ${dateText(deal.expectedCloseOn)}` : null,
+    deal.job?.label,
+  ]);
+  return (
+    <RecordRow
+      testID={`deal_${deal.id}`}
+      title={deal.title}
+      subtitle={subtitle}
+      trailing={
+        deal.stage !== null ? (
+          <StatusChip
+            testID={`deal_${deal.id}_stage`}
+            label={deal.stage.name}
+            color={deal.stage.color}
+            muted={deal.closedAt !== null}
+          />
+        ) : null
+      }
+    />
+  );
+}
+
+export function JobTile({
+  job,
+  statusLabel,
+  onPress,
+}: {
+  job: Job;
+  statusLabel: string;
+  onPress?: (() => void) | null;
+}) {
+  const open = job.status === 'open';
+  const subtitle = joinParts([
+    job.locationCity,
+    job.applicationsCount !== null ? `${job.applicationsCount} Prozesse` : null,
+    job.owner?.label,
+  ]);
+  return (
+    <RecordRow
+      testID={`job_${job.id}`}
+      title={job.displayTitle}
+      subtitle={subtitle}
+      trailing={
+        <StatusChip
+          testID={`job_${job.id}_status`}
+          label={statusLabel}
+          color={open ? OPEN_JOB_COLOR : null}
+          muted={!open}
+        />
+      }
+      onPress={onPress}
+    />
+  );
+}
+
+export function ContactTile({
+  contact,
+  onPress,
+}: {
+  contact: Contact;
+  onPress?: (() => void) | null;
+}) {
+  return (
+    <RecordRow
+      testID={`contact_${contact.id}`}
+      title={contact.displayName}
+      subtitle={joinParts([contact.position, contact.contactType?.label, contact.email])}
+      leading={<InitialsAvatar text={contact.initials} size={36} />}
+      trailing={contact.isKey ? <Badge2 label="Entscheider" /> : null}
+      onPress={onPress}
+    />
+  );
+}
+
+/** The icon of an activity by its type. */
+export function activityIcon(type: string): IconName {
+  switch (type) {
+    case 'note':
+      return 'sticky-note-2';
+    case 'status_change':
+      return 'swap-horiz';
+    case 'document':
+      return 'description';
+    case 'ai':
+      return 'auto-awesome';
+    case 'touchpoint':
+      return 'phone';
+    case 'email':
+      return 'mail';
+    default:
+      return 'circle';
+  }
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.6 },
+  underlined: { textDecorationLine: 'underline' },
+  header: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
+  headerLeading: { marginRight: 14 },
+  headerBody: { flex: 1 },
+  headerTitle: { fontSize: 19, fontFamily: fontFor(600), color: colors.text },
+  headerSubtitle: { fontSize: 13, color: colors.muted, marginTop: 2, fontFamily: fontFor(400) },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
+  headerLine: { marginTop: 4 },
+  greyLine: { fontSize: 13, color: colors.muted, fontFamily: fontFor(400) },
+  initialsBox: {
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initialsText: { color: colors.onAccent, fontFamily: fontFor(600) },
+  avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  chipMuted: { backgroundColor: colors.tint },
+  chipDot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
+  chipLabel: { fontSize: 12, fontFamily: fontFor(500), color: colors.text },
+  badge: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  badgeAlert: { borderColor: colors.error },
+  badgeText: { fontSize: 11, fontFamily: fontFor(600), color: colors.text },
+  badgeTextAlert: { color: colors.error },
+  link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 4 },
+  linkText: {
+    color: colors.text,
+    fontFamily: fontFor(500),
+    textDecorationLine: 'underline',
+  },
+  factRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  factIcon: { width: 30 },
+  factBody: { flex: 1 },
+  factLabel: { fontSize: 11, color: colors.muted, fontFamily: fontFor(400) },
+  factValue: { fontSize: 14, color: colors.text, marginTop: 2, fontFamily: fontFor(400) },
+  notes: {
+    marginHorizontal: 16,
+    marginBottom: 12,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: colors.error,
+    overflow: 'hidden',
+  },
+  notesTint: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.error,
+    opacity: 0.06,
+  },
+  notesTitle: { fontSize: 11, color: colors.error, fontFamily: fontFor(600), marginBottom: 4 },
+  notesText: { fontSize: 14, color: colors.text, fontFamily: fontFor(400) },
+  textBlock: { paddingHorizontal: 16, paddingVertical: 12 },
+  textBlockTitle: { fontSize: 11, color: colors.muted, fontFamily: fontFor(600), marginBottom: 4 },
+  textBlockText: { fontSize: 14, color: colors.text, fontFamily: fontFor(400) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  rowLeading: { marginRight: 12 },
+  rowBody: { flex: 1 },
+  rowTitle: { fontSize: 15, fontFamily: fontFor(600), color: colors.text },
+  rowSubtitle: { fontSize: 13, color: colors.muted, marginTop: 2, fontFamily: fontFor(400) },
+  rowTrailing: { marginLeft: 10 },
+});

@@ -1,0 +1,422 @@
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  FlatList,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appRouter } from '@/router';
+import { colors, fontFor } from '@/theme/app-theme';
+import { EmptyRow } from '@/ui/empty-row';
+import { ErrorView } from '@/ui/error-view';
+import { Icon, type IconName } from '@/ui/icon';
+import { LoadingView } from '@/ui/loading-view';
+
+export const MSG_LOAD_FAILED = 'Konnte nicht geladen werden.';
+
+/**
+ * An app-bar action: a function shows the button, null shows it disabled (not available yet),
+ * undefined leaves it out.
+ */
+export type AppBarAction = (() => void) | null | undefined;
+
+export interface RecordAppBarOptions {
+  /** Where the back button leads when there is no page below. */
+  fallbackRoute: string;
+  prefix: string;
+  title: string;
+  onNote?: AppBarAction;
+  onTask?: AppBarAction;
+  onWeb?: AppBarAction;
+}
+
+/** The app bar of a record screen: back, title, and the note, task and web actions. */
+export function recordAppBar(options: RecordAppBarOptions): ReactElement {
+  return <RecordAppBar {...options} />;
+}
+
+/** Back to the page below, or to the fallback route when the screen was opened directly. */
+export function _goBack(fallbackRoute: string): void {
+  if (appRouter.canGoBack()) appRouter.back();
+  else appRouter.go(fallbackRoute);
+}
+
+function RecordAppBar({
+  fallbackRoute,
+  prefix,
+  title,
+  onNote,
+  onTask,
+  onWeb,
+}: RecordAppBarOptions) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.barRow}>
+        <Pressable
+          testID="back_button"
+          accessibilityRole="button"
+          accessibilityLabel="Zurück"
+          onPress={() => _goBack(fallbackRoute)}
+          hitSlop={8}
+          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+        >
+          <Icon name="arrow-back" size={24} color={colors.text} />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        {_action(`${prefix}_note`, 'Notiz', 'note-add', onNote)}
+        {_action(`${prefix}_task`, 'Aufgabe', 'add-task', onTask)}
+        {_action(`${prefix}_web`, 'Im Web öffnen', 'open-in-browser', onWeb)}
+        <View style={styles.barEnd} />
+      </View>
+    </View>
+  );
+}
+
+export function _action(
+  testID: string,
+  tooltip: string,
+  icon: IconName,
+  action: AppBarAction,
+): ReactElement | null {
+  if (action === undefined) return null;
+  const disabled = action === null;
+  return (
+    <Pressable
+      key={testID}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={tooltip}
+      accessibilityHint={tooltip}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={action ?? undefined}
+      hitSlop={4}
+      style={({ pressed }) => [
+        styles.iconButton,
+        disabled && styles.disabled,
+        pressed && !disabled && styles.pressed,
+      ]}
+    >
+      <Icon name={icon} size={24} color={colors.text} />
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Loader
+
+/** The load state of a record or list, as a query gives it. */
+export interface LoadState<T> {
+  data: T | undefined;
+  error: unknown;
+}
+
+export interface RecordLoaderProps<T> {
+  prefix: string;
+  title: string;
+  state: LoadState<T>;
+  notFoundMessage: string;
+  onRetry: () => void;
+  builder: (record: T) => ReactElement;
+  fallbackRoute: string;
+}
+
+/**
+ * The record screen while its record loads or failed, and the loaded screen once it is there.
+ * Loaded data wins over a later failed reload.
+ */
+export function RecordLoader<T>({
+  prefix,
+  title,
+  state,
+  notFoundMessage,
+  onRetry,
+  builder,
+  fallbackRoute,
+}: RecordLoaderProps<T>) {
+  if (state.data !== undefined) return builder(state.data);
+  return (
+    <View style={styles.page}>
+      {recordAppBar({ fallbackRoute, prefix, title })}
+      <View style={styles.body} testID={`${prefix}_screen`}>
+        {state.error ? (
+          <ErrorView
+            messageTestID={`${prefix}_error`}
+            retryTestID={`${prefix}_retry`}
+            error={state.error}
+            fallback={MSG_LOAD_FAILED}
+            notFoundMessage={notFoundMessage}
+            icon="search-off"
+            onRetry={onRetry}
+          />
+        ) : (
+          <LoadingView />
+        )}
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Scaffold with tabs
+
+export interface RecordTab {
+  /** Used in identifiers and in the route's "tab" parameter. */
+  key: string;
+  label: string;
+  content: () => ReactNode;
+}
+
+export interface RecordScaffoldProps {
+  prefix: string;
+  title: string;
+  header: ReactNode;
+  tabs: readonly RecordTab[];
+  /** The route's "tab" parameter. */
+  initialTab?: string | null;
+  onNote?: AppBarAction;
+  onTask?: AppBarAction;
+  onWeb?: AppBarAction;
+}
+
+/** Index of the first tab with the key; the first tab when none has it. */
+export function initialTabIndex(
+  tabs: readonly RecordTab[],
+  key: string | null | undefined,
+): number {
+  if (!key) return 0;
+  const index = tabs.findIndex((t) => t.key === key);
+  return index < 0 ? 0 : index;
+}
+
+const SWIPE_DISTANCE = 60;
+
+/** A loaded record screen: app bar, header, tab bar and the selected tab. */
+export function RecordScaffold({
+  prefix,
+  title,
+  header,
+  tabs,
+  initialTab,
+  onNote,
+  onTask,
+  onWeb,
+}: RecordScaffoldProps) {
+  // Tabs that were shown stay mounted (hidden), so that their lists keep their state and data.
+  const [view, setView] = useState(() => {
+    const first = initialTabIndex(tabs, initialTab);
+    return { selected: first, visited: new Set([first]) as ReadonlySet<number> };
+  });
+  const selected = view.selected;
+  const count = tabs.length;
+  const select = useCallback(
+    (step: (current: number) => number) =>
+      setView((v) => {
+        const index = step(v.selected);
+        if (index < 0 || index >= count || index === v.selected) return v;
+        const visited = v.visited.has(index) ? v.visited : new Set([...v.visited, index]);
+        return { selected: index, visited };
+      }),
+    [count],
+  );
+
+  // A horizontal swipe over the content moves to the next or the previous tab.
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) =>
+          Math.abs(g.dx) > 20 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+        onPanResponderRelease: (_, g) => {
+          if (g.dx <= -SWIPE_DISTANCE) select((i) => i + 1);
+          else if (g.dx >= SWIPE_DISTANCE) select((i) => i - 1);
+        },
+      }),
+    [select],
+  );
+
+  return (
+    <View style={styles.page}>
+      {recordAppBar({ fallbackRoute: '/search', prefix, title, onNote, onTask, onWeb })}
+      <View style={styles.body} testID={`${prefix}_screen`}>
+        {header}
+        <TabBar prefix={prefix} tabs={tabs} selected={selected} onSelect={(i) => select(() => i)} />
+        <View style={styles.body} {...swipe.panHandlers}>
+          {tabs.map((tab, index) =>
+            view.visited.has(index) ? (
+              <View
+                key={tab.key}
+                style={[styles.body, index !== selected && styles.hidden]}
+                testID={`${prefix}_tabview_${tab.key}`}
+              >
+                {tab.content()}
+              </View>
+            ) : null,
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function TabBar({
+  prefix,
+  tabs,
+  selected,
+  onSelect,
+}: {
+  prefix: string;
+  tabs: readonly RecordTab[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const scrolling = tabs.length > 3;
+  const scroll = useRef<ScrollView>(null);
+  const offsets = useRef<number[]>([]);
+  useEffect(() => {
+    const x = offsets.current[selected];
+    if (scrolling && x !== undefined)
+      scroll.current?.scrollTo({ x: Math.max(0, x - 24), animated: true });
+  }, [scrolling, selected]);
+
+  const buttons = tabs.map((tab, index) => {
+    const active = index === selected;
+    return (
+      <Pressable
+        key={tab.key}
+        testID={`${prefix}_tab_${tab.key}`}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: active }}
+        accessibilityLabel={tab.label}
+        onPress={() => onSelect(index)}
+        onLayout={(e) => {
+          offsets.current[index] = e.nativeEvent.layout.x;
+          if (index === selected && scrolling && e.nativeEvent.layout.x > 0) {
+            scroll.current?.scrollTo({
+              x: Math.max(0, e.nativeEvent.layout.x - 24),
+              animated: false,
+            });
+          }
+        }}
+        style={[styles.tab, !scrolling && styles.tabFixed, active && styles.tabActive]}
+      >
+        <Text style={[styles.tabLabel, active && styles.tabLabelActive]} numberOfLines={1}>
+          {tab.label}
+        </Text>
+      </Pressable>
+    );
+  });
+
+  return (
+    <View style={styles.tabBar} testID={`${prefix}_tabs`}>
+      {scrolling ? (
+        <ScrollView
+          ref={scroll}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          testID={`${prefix}_tabs_scroll`}
+        >
+          {buttons}
+        </ScrollView>
+      ) : (
+        <View style={styles.tabRow}>{buttons}</View>
+      )}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// List tab
+
+export interface AsyncListTabProps<T> {
+  prefix: string;
+  state: LoadState<readonly T[]>;
+  emptyText: string;
+  onRetry: () => void;
+  keyOf: (item: T) => string | number;
+  renderItem: (item: T, index: number) => ReactElement;
+}
+
+/** A tab showing a loaded list, with its loading, empty and error states. */
+export function AsyncListTab<T>({
+  prefix,
+  state,
+  emptyText,
+  onRetry,
+  keyOf,
+  renderItem,
+}: AsyncListTabProps<T>) {
+  const { data, error } = state;
+  if (data === undefined) {
+    if (error) {
+      return (
+        <ErrorView
+          messageTestID={`${prefix}_error`}
+          retryTestID={`${prefix}_retry`}
+          error={error}
+          fallback={MSG_LOAD_FAILED}
+          icon="cloud-off"
+          onRetry={onRetry}
+        />
+      );
+    }
+    return <LoadingView />;
+  }
+  return (
+    <FlatList
+      testID={`${prefix}_list`}
+      data={data}
+      keyExtractor={(item) => String(keyOf(item))}
+      renderItem={({ item, index }: ListRenderItemInfo<T>) => renderItem(item, index)}
+      ListEmptyComponent={<EmptyRow testID={`${prefix}_empty`} text={emptyText} />}
+      contentContainerStyle={styles.listEnd}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  barRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  barEnd: { width: 4 },
+  iconButton: { padding: 12, marginHorizontal: 0 },
+  pressed: { opacity: 0.6 },
+  disabled: { opacity: 0.35 },
+  title: { flex: 1, fontSize: 18, fontFamily: fontFor(600), color: colors.text, marginLeft: 4 },
+  tabBar: { borderBottomWidth: 1, borderBottomColor: colors.border },
+  tabRow: { flexDirection: 'row' },
+  tab: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    alignItems: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabFixed: { flex: 1 },
+  tabActive: { borderBottomColor: colors.accent },
+  tabLabel: { fontSize: 14, color: colors.muted, fontFamily: fontFor(500) },
+  tabLabelActive: { color: colors.text, fontFamily: fontFor(600) },
+  listEnd: { paddingBottom: 24 },
+});

@@ -1,0 +1,285 @@
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  Pressable,
+  SectionList,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { useContainer, useHolderState } from '@/core/providers/container-context';
+import { markedParts, RecordKind } from '@/features/records/data/record-models';
+import { searchProvider } from '@/features/records/data/records-providers';
+import type { SearchGroup, SearchHit } from '@/features/records/data/search-models';
+import { SectionHeader } from '@/features/tasks/presentation/tiles';
+import { appRouter } from '@/router';
+import { colors, fontFor } from '@/theme/app-theme';
+import { ErrorView } from '@/ui/error-view';
+import { Icon, type IconName } from '@/ui/icon';
+import { LoadingView } from '@/ui/loading-view';
+
+export const SEARCH_HINT =
+  'Mindestens zwei Zeichen eingeben – gesucht wird in Namen, Lebensläufen, Jobtiteln und Firmen.';
+export const MSG_SEARCH_FAILED = 'Suche fehlgeschlagen.';
+
+/** The search tab: a field, and the hits grouped by kind with the matching words marked. */
+export function SearchScreen() {
+  const container = useContainer();
+  const notifier = container.read(searchProvider);
+  const state = useHolderState(notifier);
+  const [focused, setFocused] = useState(false);
+
+  let body;
+  if (state.tooShort) {
+    body = <Hint testID="search_hint" icon="search" text={SEARCH_HINT} />;
+  } else if (state.error) {
+    body = (
+      <ErrorView
+        messageTestID="search_error"
+        retryTestID="search_retry"
+        error={state.error}
+        fallback={MSG_SEARCH_FAILED}
+        icon="cloud-off"
+        onRetry={() => void notifier.search()}
+      />
+    );
+  } else if (state.result === null) {
+    body = <LoadingView />;
+  } else if (state.result.isEmpty) {
+    body = (
+      <Hint
+        testID="search_empty"
+        icon="search-off"
+        text={`Nichts gefunden für „${state.query.trim()}“.`}
+      />
+    );
+  } else {
+    body = <Results groups={state.result.groups} />;
+  }
+
+  return (
+    <View style={styles.screen} testID="screen_search">
+      <View style={[styles.field, focused && styles.fieldFocused]}>
+        <Icon name="search" size={20} color={colors.muted} />
+        <TextInput
+          testID="search_field"
+          accessibilityLabel="Suche"
+          style={styles.input}
+          value={state.query}
+          onChangeText={(text) => notifier.setQuery(text)}
+          onSubmitEditing={() => void notifier.search()}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholder="Kandidaten, Jobs, Firmen, Kontakte"
+          placeholderTextColor={colors.muted}
+          returnKeyType="search"
+          enterKeyHint="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+        />
+        {state.query !== '' ? (
+          <Pressable
+            testID="search_clear"
+            accessibilityRole="button"
+            accessibilityLabel="Leeren"
+            onPress={() => notifier.clear()}
+            hitSlop={8}
+            style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
+          >
+            <Icon name="close" size={20} color={colors.muted} />
+          </Pressable>
+        ) : null}
+      </View>
+      {state.loading ? <ProgressBar /> : <View style={styles.progressStrip} />}
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+/** A centred grey icon above a grey text. */
+function Hint({ testID, icon, text }: { testID: string; icon: IconName; text: string }) {
+  return (
+    <View style={styles.hint}>
+      <Icon name={icon} size={48} color={colors.muted} />
+      <Text style={styles.hintText} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function Results({ groups }: { groups: readonly SearchGroup[] }) {
+  const sections = groups.map((g) => ({ key: g.key, label: g.label, data: g.hits as SearchHit[] }));
+  return (
+    <SectionList
+      testID="search_results"
+      sections={sections}
+      keyExtractor={(hit) => hit.semanticsId}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      stickySectionHeadersEnabled={false}
+      renderSectionHeader={({ section }) => (
+        <SectionHeader
+          testID={`search_group_${section.key}`}
+          label={section.label}
+          count={section.data.length}
+          upperCase
+        />
+      )}
+      renderItem={({ item }) => (
+        <HitRow
+          hit={item}
+          onPress={() => {
+            Keyboard.dismiss();
+            appRouter.push(item.path);
+          }}
+        />
+      )}
+    />
+  );
+}
+
+/** The icon of a hit by its kind. */
+export function hitIcon(kind: RecordKind): IconName {
+  switch (kind) {
+    case RecordKind.candidate:
+      return 'person';
+    case RecordKind.company:
+      return 'business';
+    case RecordKind.contact:
+      return 'badge';
+    case RecordKind.job:
+      return 'work';
+    default:
+      return 'timeline';
+  }
+}
+
+function HitRow({ hit, onPress }: { hit: SearchHit; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={hit.semanticsId}
+      accessibilityRole="button"
+      accessibilityLabel={hit.title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.hit, pressed && styles.hitPressed]}
+    >
+      <Icon name={hitIcon(hit.kind)} size={22} color={colors.muted} />
+      <View style={styles.hitBody}>
+        <Text style={styles.hitTitle}>{hit.title}</Text>
+        {hit.subtitle !== '' ? <Text style={styles.hitSubtitle}>{hit.subtitle}</Text> : null}
+        {hit.snippet !== null ? (
+          <Text
+            style={styles.snippet}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            testID={`${hit.semanticsId}_snippet`}
+          >
+            {markedParts(hit.snippet).map((part, i) =>
+              part.marked ? (
+                <Text key={i} style={styles.mark} testID="search_mark">
+                  {part.text}
+                </Text>
+              ) : (
+                <Text key={i}>{part.text}</Text>
+              ),
+            )}
+          </Text>
+        ) : null}
+      </View>
+      <Icon name="chevron-right" size={20} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+/** A thin bar running across the screen while a search is under way. */
+function ProgressBar() {
+  const [position] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(position, {
+        toValue: 1,
+        duration: 1100,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [position]);
+  const left = position.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
+  return (
+    <View
+      style={styles.progressStrip}
+      testID="search_loading"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Suche läuft"
+    >
+      <Animated.View style={[styles.progressRunner, { left }]} />
+    </View>
+  );
+}
+
+export { Hint as _Hint, HitRow as _HitRow };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 12,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  fieldFocused: { borderColor: colors.focusBorder },
+  input: {
+    flex: 1,
+    outlineWidth: 0,
+    minHeight: 44,
+    marginLeft: 8,
+    fontSize: 15,
+    color: colors.text,
+    fontFamily: fontFor(400),
+  },
+  clear: { padding: 4, marginLeft: 4 },
+  pressed: { opacity: 0.6 },
+  progressStrip: { height: 3, overflow: 'hidden' },
+  progressRunner: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: '40%',
+    backgroundColor: colors.accent,
+  },
+  body: { flex: 1 },
+  hint: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  hintText: {
+    marginTop: 12,
+    fontSize: 14,
+    color: colors.muted,
+    textAlign: 'center',
+    fontFamily: fontFor(400),
+  },
+  hit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  hitPressed: { backgroundColor: colors.tint },
+  hitBody: { flex: 1, marginHorizontal: 12 },
+  hitTitle: { fontSize: 15, fontFamily: fontFor(700), color: colors.text },
+  hitSubtitle: { fontSize: 13, color: colors.muted, marginTop: 2, fontFamily: fontFor(400) },
+  snippet: { fontSize: 13, color: colors.muted, marginTop: 4, fontFamily: fontFor(400) },
+  mark: { fontFamily: fontFor(600), color: colors.onAccent, backgroundColor: colors.accent },
+});

@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Outcome } from '@/features/tasks/data/touchpoint-vocabulary';
+import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { OrvanButton, showSheet, type ScreenContext } from '@/ui';
+
+import {
+  ChipRow,
+  ChoiceChip,
+  SheetFrame,
+  SheetLabel,
+  SheetTitle,
+  quickDayChoices,
+} from './sheet-blocks';
+
+/** What the complete sheet yields: an optional outcome and optional follow-up days. */
+export interface CompleteChoice {
+  outcome?: string;
+  /** Absent: no follow-up. */
+  followUpDays?: number;
+}
+
+export const TODO_HINT = 'Aufgaben haben kein Ergebnis – nur einen nächsten Schritt.';
+
+/** The first present of candidate, contact, company and deal. */
+export function primaryRef(touchpoint: Touchpoint) {
+  return touchpoint.candidate ?? touchpoint.contact ?? touchpoint.company ?? touchpoint.deal;
+}
+
+/** Asks for outcome and next step; null when cancelled or dismissed. */
+export function showCompleteSheet(
+  _context: ScreenContext,
+  outcomes: readonly Outcome[],
+  touchpoint: Touchpoint,
+): Promise<CompleteChoice | null> {
+  return showSheet<CompleteChoice | null>((close) => (
+    <CompleteSheet outcomes={outcomes} touchpoint={touchpoint} close={close} />
+  ));
+}
+
+function CompleteSheet({
+  outcomes,
+  touchpoint,
+  close,
+}: {
+  outcomes: readonly Outcome[];
+  touchpoint: Touchpoint;
+  close: (choice: CompleteChoice | null) => void;
+}) {
+  const [outcome, setOutcome] = useState<string | undefined>(undefined);
+  const [followUp, setFollowUp] = useState('none');
+
+  const submit = () => {
+    const days = quickDayChoices.find((c) => c.key === followUp)?.days;
+    close({ outcome, followUpDays: days });
+  };
+
+  return (
+    <SheetFrame
+      testID="done_sheet"
+      actions={
+        <>
+          <View style={styles.buttons}>
+            <View style={styles.button}>
+              <OrvanButton
+                label="Abbrechen"
+                testID="done_cancel"
+                variant="outline"
+                onPress={() => close(null)}
+              />
+            </View>
+            <View style={styles.button}>
+              <OrvanButton label="Erledigt" testID="done_submit" icon="check" onPress={submit} />
+            </View>
+          </View>
+          {touchpoint.kind === 'todo' ? <Text style={styles.hint}>{TODO_HINT}</Text> : null}
+        </>
+      }
+    >
+      <SheetTitle
+        title={`Erledigen: ${touchpoint.kindLabel}`}
+        subtitle={primaryRef(touchpoint)?.label}
+      />
+      {outcomes.length > 0 ? (
+        <>
+          <SheetLabel label="Ergebnis" />
+          <ChipRow>
+            {outcomes.map((o) => (
+              <ChoiceChip
+                key={o.value}
+                label={o.label}
+                testID={`done_outcome_${o.value}`}
+                selected={outcome === o.value}
+                onPress={() => setOutcome((current) => (current === o.value ? undefined : o.value))}
+              />
+            ))}
+          </ChipRow>
+        </>
+      ) : null}
+      <SheetLabel label="Nächster Schritt" />
+      <ChipRow>
+        {[{ key: 'none', label: 'Keiner' }, ...quickDayChoices].map((c) => (
+          <ChoiceChip
+            key={c.key}
+            label={c.label}
+            testID={`done_followup_${c.key}`}
+            selected={followUp === c.key}
+            onPress={() => setFollowUp(c.key)}
+          />
+        ))}
+      </ChipRow>
+    </SheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', gap: spacing.m },
+  button: { flex: 1 },
+  hint: {
+    marginTop: spacing.s,
+    fontSize: 12,
+    fontFamily: fontFor(400),
+    color: colors.muted,
+  },
+});
+
+/** The sheet's content (the component behind the show function). */
+export const _CompleteSheet = CompleteSheet;

@@ -1,0 +1,196 @@
+/**
+ * Building blocks shared by the app's bottom sheets:
+ *
+ * - `SheetFrame` (testID, children, actions): scrolling content above an action row that stays
+ *   visible; at most 90 % of the screen's height, raised above the keyboard.
+ * - `SheetTitle` (title, subtitle?), `SheetLabel` (label): the sheet's heading and a section label.
+ * - `ChoiceChip` (a selectable chip) and `ActionChip` (a chip that acts).
+ * - `quickDayChoices`: "Morgen", "+3 Tage", "+1 Woche", "+2 Wochen" (today plus N calendar days).
+ */
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { Icon, type IconName } from '@/ui';
+
+export interface QuickDayChoice {
+  days: number;
+  key: string;
+  label: string;
+}
+
+/** The quick day choices of the complete, reschedule and call-log sheets, in this order. */
+export const quickDayChoices: readonly QuickDayChoice[] = [
+  { days: 1, key: 'tomorrow', label: 'Morgen' },
+  { days: 3, key: '3d', label: '+3 Tage' },
+  { days: 7, key: '1w', label: '+1 Woche' },
+  { days: 14, key: '2w', label: '+2 Wochen' },
+];
+
+export function SheetFrame({
+  testID,
+  children,
+  actions,
+}: {
+  testID: string;
+  children: ReactNode;
+  actions?: ReactNode;
+}) {
+  const { height } = useWindowDimensions();
+  // Without a known window size (first web paint, tests) the frame is not limited.
+  const maxHeight = height > 0 ? height * 0.9 : undefined;
+  return (
+    // Pads by the part of the frame the keyboard covers, so a window that resizes itself
+    // gets no extra space.
+    <KeyboardAvoidingView
+      behavior="padding"
+      style={[styles.frame, maxHeight !== undefined && { maxHeight }]}
+      testID={testID}
+    >
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+      {actions ? <View style={styles.actions}>{actions}</View> : null}
+    </KeyboardAvoidingView>
+  );
+}
+
+export function SheetTitle({
+  title,
+  subtitle,
+  testID,
+  subtitleTestID,
+}: {
+  title: string;
+  subtitle?: string | null;
+  testID?: string;
+  subtitleTestID?: string;
+}) {
+  return (
+    <View style={styles.titleBlock}>
+      <Text style={styles.title} testID={testID}>
+        {title}
+      </Text>
+      {subtitle ? (
+        <Text style={styles.subtitle} testID={subtitleTestID}>
+          {subtitle}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function SheetLabel({ label }: { label: string }) {
+  return <Text style={styles.label}>{label.toUpperCase()}</Text>;
+}
+
+/** A row of chips that wraps. */
+export function ChipRow({ children }: { children: ReactNode }) {
+  return <View style={styles.chipRow}>{children}</View>;
+}
+
+export function ChoiceChip({
+  label,
+  testID,
+  selected,
+  onPress,
+  disabled = false,
+}: {
+  label: string;
+  testID: string;
+  selected: boolean;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.chip, selected && styles.chipSelected, disabled && styles.chipDisabled]}
+    >
+      {selected ? <Icon name="check" size={16} color={colors.onAccent} /> : null}
+      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function ActionChip({
+  label,
+  testID,
+  icon,
+  onPress,
+}: {
+  label: string;
+  testID: string;
+  icon?: IconName;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
+    >
+      {icon ? <Icon name={icon} size={16} color={colors.text} /> : null}
+      <Text style={styles.chipText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: colors.surface },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  content: { padding: spacing.l, paddingBottom: spacing.s },
+  actions: {
+    paddingHorizontal: spacing.l,
+    paddingTop: spacing.s,
+    paddingBottom: spacing.l,
+    backgroundColor: colors.surface,
+  },
+  titleBlock: { marginBottom: spacing.m },
+  title: { fontSize: 20, fontFamily: fontFor(600), color: colors.text },
+  subtitle: { marginTop: spacing.xs, fontSize: 14, fontFamily: fontFor(400), color: colors.muted },
+  label: {
+    marginTop: spacing.m,
+    marginBottom: spacing.s,
+    fontSize: 12,
+    fontFamily: fontFor(600),
+    letterSpacing: 0.8,
+    color: colors.muted,
+  },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: 32,
+    paddingHorizontal: spacing.m,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  chipSelected: { backgroundColor: colors.accent, borderColor: colors.accent },
+  chipDisabled: { opacity: 0.5 },
+  chipPressed: { backgroundColor: colors.tint },
+  chipText: { fontSize: 14, fontFamily: fontFor(500), color: colors.text },
+  chipTextSelected: { color: colors.onAccent },
+});

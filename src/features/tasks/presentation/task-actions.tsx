@@ -1,0 +1,194 @@
+/**
+ * What the user does with a touchpoint, the same from tiles, the detail sheet and record screens.
+ * Every action takes the calling screen's `ScreenContext` (from `useScreenContext()`) and the
+ * touchpoint, returns when finished, and never rejects for backend errors (they become a snack
+ * bar). After each wait the action checks `context.mounted()` and drops the rest when the screen
+ * is gone.
+ *
+ * - `completeTouchpoint(context, touchpoint)`: complete sheet, then the completion.
+ * - `rescheduleTouchpoint(context, touchpoint)`: reschedule sheet, then the rescheduling.
+ * - `callTouchpoint(context, touchpoint)`: dials the candidate's (else the contact's) number and
+ *   remembers the call for the call log.
+ * - `pickAndDial(context, numbers)`: number picker for several numbers, then the dialler; yields
+ *   the number dialled.
+ */
+import { StyleSheet, Pressable, Text } from 'react-native';
+
+import { ApiException } from '@/core/api/api-exception';
+import { single } from '@/core/providers/container';
+import { settingsProvider } from '@/core/providers/core-providers';
+import { dayShort } from '@/core/util/date-texts';
+import { debugLog, errorText } from '@/core/util/log';
+import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
+import {
+  PendingCall,
+  clockProvider,
+  pendingCallProvider,
+} from '@/features/calls/data/pending-call';
+import { followUpInstant, rescheduleInstant } from '@/features/tasks/data/scheduling';
+import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
+import { tasksRepositoryProvider } from '@/features/tasks/data/tasks-repository';
+import { FollowUp, type Touchpoint } from '@/features/tasks/data/touchpoint';
+import { touchpointVocabularyProvider } from '@/features/tasks/data/touchpoint-vocabulary';
+import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { Icon, hideSnackBar, showSheet, showSnackBar, type ScreenContext } from '@/ui';
+
+import { showCompleteSheet } from './complete-sheet';
+import { showRescheduleSheet } from './reschedule-sheet';
+import { SheetFrame, SheetTitle } from './sheet-blocks';
+
+export const MSG_DONE = 'Erledigt.';
+export const MSG_DONE_WITH_FOLLOW_UP = 'Erledigt, Folgeaufgabe angelegt.';
+export const MSG_NO_NUMBER = 'Keine Telefonnummer hinterlegt.';
+export const MSG_CALL_FAILED = 'Anruf konnte nicht gestartet werden.';
+
+/** Opens a URI with the platform and yields whether that worked. */
+export const phoneLauncherProvider = single(
+  'phoneLauncherProvider',
+  (c) => (uri: string) => c.platform.urlLauncher.open(uri),
+);
+
+/** Replaces the snack bar with the text, while the screen is still shown. */
+export function _toast(context: ScreenContext, text: string): void {
+  if (!context.mounted()) return;
+  hideSnackBar();
+  showSnackBar(text);
+}
+
+export async function completeTouchpoint(
+  context: ScreenContext,
+  touchpoint: Touchpoint,
+): Promise<void> {
+  const { container } = context;
+  // The backend's vocabulary when it can be had; the built-in one otherwise.
+  await bootstrapSettled(container);
+  if (!context.mounted()) return;
+  const outcomes = touchpointVocabularyProvider(container).outcomesFor(
+    touchpoint.domain,
+    touchpoint.kind,
+  );
+  const choice = await showCompleteSheet(context, outcomes, touchpoint);
+  if (!choice || !context.mounted()) return;
+  const followUp =
+    choice.followUpDays !== undefined
+      ? new FollowUp(
+          touchpoint.kind,
+          followUpInstant(container.read(clockProvider)(), choice.followUpDays),
+        )
+      : undefined;
+  const error = await container
+    .read(tasksActionsProvider)
+    .complete(touchpoint, followUp, choice.outcome);
+  _toast(context, error ?? (followUp ? MSG_DONE_WITH_FOLLOW_UP : MSG_DONE));
+}
+
+export async function rescheduleTouchpoint(
+  context: ScreenContext,
+  touchpoint: Touchpoint,
+): Promise<void> {
+  const day = await showRescheduleSheet(context, touchpoint);
+  if (!day || !context.mounted()) return;
+  const instant = rescheduleInstant(touchpoint, day);
+  // The touchpoint keeps its kind of planning, with or without a time of day.
+  const error = await context.container
+    .read(tasksActionsProvider)
+    .reschedule(touchpoint, instant, touchpoint.plannedHasTime);
+  _toast(context, error ?? `Verschoben auf ${dayShort(instant)}`);
+}
+
+export async function callTouchpoint(
+  context: ScreenContext,
+  touchpoint: Touchpoint,
+): Promise<void> {
+  const { container } = context;
+  let numbers: string[];
+  try {
+    numbers = await container.read(tasksRepositoryProvider).phoneNumbersFor(touchpoint);
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    _toast(context, error.displayMessage);
+    return;
+  }
+  if (!context.mounted()) return;
+  const number = await pickAndDial(context, numbers);
+  if (number === null || !context.mounted()) return;
+  if (!container.read(settingsProvider).state.askAfterCall) return;
+  const startedAt = container.read(clockProvider)();
+  container
+    .read(pendingCallProvider)
+    .set(PendingCall.fromTouchpoint(touchpoint, number, startedAt));
+}
+
+/**
+ * The "tel" URI of a number. The number is one encoded path, so characters such as "#", "?" or
+ * "/" in stored data stay part of the number; "+" is kept as written.
+ */
+export function telUri(number: string): string {
+  return `tel:${encodeURIComponent(number).replace(/%2B/gi, '+')}`;
+}
+
+/** Dials one of the numbers (asking which when there are several); yields it, or null. */
+export async function pickAndDial(
+  context: ScreenContext,
+  numbers: readonly string[],
+): Promise<string | null> {
+  if (numbers.length === 0) {
+    _toast(context, MSG_NO_NUMBER);
+    return null;
+  }
+  const number =
+    numbers.length === 1
+      ? numbers[0]
+      : await showSheet<string>((close) => <_NumberPicker numbers={numbers} onPick={close} />);
+  if (number === null || !context.mounted()) return null;
+  let started = false;
+  try {
+    started = await context.container.read(phoneLauncherProvider)(telUri(number));
+  } catch (error) {
+    debugLog(`TaskActions: dialling failed: ${errorText(error)}`);
+  }
+  if (started) return number;
+  _toast(context, MSG_CALL_FAILED);
+  return null;
+}
+
+export function _NumberPicker({
+  numbers,
+  onPick,
+}: {
+  numbers: readonly string[];
+  onPick: (number: string) => void;
+}) {
+  return (
+    <SheetFrame testID="call_options">
+      <SheetTitle title="Nummer wählen" />
+      {numbers.map((n, index) => (
+        <Pressable
+          key={`${index}_${n}`}
+          testID={`call_option_${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={`${n} anrufen`}
+          onPress={() => onPick(n)}
+          style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
+        >
+          <Icon name="phone" size={20} color={colors.text} />
+          <Text style={styles.optionText}>{n}</Text>
+        </Pressable>
+      ))}
+    </SheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m,
+    minHeight: 48,
+    paddingVertical: spacing.s,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  optionPressed: { backgroundColor: colors.tint },
+  optionText: { fontSize: 16, fontFamily: fontFor(500), color: colors.text },
+});

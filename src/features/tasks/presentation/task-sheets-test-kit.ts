@@ -1,0 +1,72 @@
+/**
+ * Test helpers for the task actions, sheets and the call log (imported by tests only): a signed-in
+ * container over a recording backend, with a clock the test sets.
+ */
+import { override, type AppContainer, type ProviderOverride } from '@/core/providers/container';
+import { apiClientProvider } from '@/core/providers/core-providers';
+import { clockProvider } from '@/features/calls/data/pending-call';
+import {
+  testApi,
+  testContainer,
+  testSession,
+  type RecordedRequest,
+} from '@/features/tasks/data/test-kit';
+import { Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { FakePlatform } from '@/platform/fakes';
+import { appContext, type ScreenContext } from '@/ui/screen-context';
+
+export type Answer = { status?: number; body?: unknown } | undefined;
+
+export interface ActionsKit {
+  container: AppContainer;
+  platform: FakePlatform;
+  requests: RecordedRequest[];
+  /** Requests other than reads, as "METHOD /path". */
+  writes(): { call: string; body: unknown }[];
+  /** The screen handle; `unmount` makes it report a screen that is gone. */
+  context: ScreenContext;
+  unmount(): void;
+  now: Date;
+}
+
+/**
+ * `handler` answers by request; unknown requests get a 404. The bootstrap is not found, so the
+ * built-in vocabulary applies.
+ */
+export function actionsKit(
+  handler: (req: RecordedRequest) => Answer = () => undefined,
+  now: Date = new Date(2025, 5, 2, 10, 0),
+  overrides: ProviderOverride<unknown>[] = [],
+): ActionsKit {
+  const { api, requests } = testApi(
+    (req) => handler(req) ?? { status: 404, body: { message: 'Nicht gefunden.' } },
+  );
+  let mounted = true;
+  const kit: ActionsKit = {
+    container: undefined as unknown as AppContainer,
+    platform: undefined as unknown as FakePlatform,
+    requests,
+    writes: () =>
+      requests
+        .filter((r) => r.method !== 'GET')
+        .map((r) => ({ call: `${r.method} ${r.path}`, body: r.body })),
+    context: undefined as unknown as ScreenContext,
+    unmount: () => {
+      mounted = false;
+    },
+    now,
+  };
+  const container = testContainer(testSession(), [
+    override(apiClientProvider, api),
+    override(clockProvider, () => kit.now),
+    ...overrides,
+  ]);
+  kit.container = container;
+  kit.platform = container.platform as FakePlatform;
+  kit.context = { ...appContext(container), mounted: () => mounted };
+  return kit;
+}
+
+export function touchpoint(json: Record<string, unknown>): Touchpoint {
+  return Touchpoint.fromJson({ id: 1, ...json });
+}

@@ -1,0 +1,382 @@
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useState, type ReactElement } from 'react';
+import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { useContainer } from '@/core/providers/container-context';
+import { dayKey, dayShort, relativeDay } from '@/core/util/date-texts';
+import { debugLog, errorText } from '@/core/util/log';
+import { authSessionProvider } from '@/features/auth/data/auth-session';
+import type { AttentionItem } from '@/features/tasks/data/attention-item';
+import type { ExternalEvent } from '@/features/tasks/data/calendar-event';
+import {
+  EventEntry,
+  TouchpointEntry,
+  todayFeedProvider,
+  todayFeedQuery,
+  weekFeedProvider,
+  weekFeedQuery,
+  type DayGroup,
+  type FeedEntry,
+  type TodayFeed,
+} from '@/features/tasks/data/today-feed-provider';
+import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { appRouter } from '@/router';
+import { colors, fontFor } from '@/theme/app-theme';
+import { EmptyRow } from '@/ui/empty-row';
+import { ErrorView } from '@/ui/error-view';
+import { LoadingView } from '@/ui/loading-view';
+import { useScreenContext, type ScreenContext } from '@/ui/screen-context';
+
+import { touchpointActions, type TouchpointAction, type TouchpointActions } from './tile-actions';
+import { AttentionTile, EventTile, SectionHeader, TouchpointTile } from './tiles';
+
+export const MSG_TASKS_FAILED = 'Aufgaben konnten nicht geladen werden.';
+export const MSG_TODAY_EMPTY = 'Heute ist nichts fällig. 🎉';
+export const MSG_WEEK_EMPTY = 'Diese Woche ist nichts fällig.';
+
+/** The tasks tab: today or the coming week. */
+export function TasksScreen({ actions = touchpointActions }: { actions?: TouchpointActions }) {
+  const [weekShown, setWeekShown] = useState(false);
+  return (
+    <View style={styles.screen} testID="screen_tasks">
+      <View style={styles.segments}>
+        <_Segment
+          testID="tasks_segment_today"
+          text="Heute"
+          selected={!weekShown}
+          onPress={() => setWeekShown(false)}
+        />
+        <_Segment
+          testID="tasks_segment_week"
+          text="Woche"
+          selected={weekShown}
+          onPress={() => setWeekShown(true)}
+        />
+      </View>
+      {weekShown ? <WeekList actions={actions} /> : <TodayList actions={actions} />}
+    </View>
+  );
+}
+
+export function _Segment({
+  testID,
+  text,
+  selected,
+  onPress,
+}: {
+  testID: string;
+  text: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.segment, selected ? styles.segmentSelected : styles.segmentPlain]}
+    >
+      <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rows
+
+type Row =
+  | { kind: 'touchpoint'; touchpoint: Touchpoint; overdue: boolean }
+  | { kind: 'event'; event: ExternalEvent }
+  | { kind: 'attention'; item: AttentionItem }
+  | { kind: 'empty'; text: string };
+
+interface Section {
+  key: string;
+  header: { testID: string; label: string; count: number; upperCase: boolean } | null;
+  data: Row[];
+}
+
+function entryRow(entry: FeedEntry): Row | null {
+  if (entry instanceof TouchpointEntry) {
+    return {
+      kind: 'touchpoint',
+      touchpoint: entry.touchpoint,
+      overdue: entry.touchpoint.isOverdue,
+    };
+  }
+  if (entry instanceof EventEntry) return { kind: 'event', event: entry.event };
+  return null;
+}
+
+function entryRows(entries: readonly FeedEntry[]): Row[] {
+  return entries.map(entryRow).filter((r): r is Row => r !== null);
+}
+
+/** The sections of the today list. */
+export function todaySections(feed: TodayFeed): Section[] {
+  const sections: Section[] = [];
+  if (feed.overdue.length > 0) {
+    sections.push({
+      key: 'overdue',
+      header: {
+        testID: 'section_overdue',
+        label: 'Überfällig',
+        count: feed.overdue.length,
+        upperCase: true,
+      },
+      data: feed.overdue.map((t) => ({ kind: 'touchpoint', touchpoint: t, overdue: true })),
+    });
+  }
+  sections.push({
+    key: 'today',
+    header: {
+      testID: 'section_today',
+      label: 'Heute',
+      count: feed.entries.length,
+      upperCase: true,
+    },
+    data:
+      feed.entries.length === 0
+        ? [{ kind: 'empty', text: MSG_TODAY_EMPTY }]
+        : entryRows(feed.entries),
+  });
+  if (feed.attention.length > 0) {
+    sections.push({
+      key: 'attention',
+      header: {
+        testID: 'section_attention',
+        label: 'Handlungsbedarf',
+        count: feed.attention.length,
+        upperCase: true,
+      },
+      data: feed.attention.map((item) => ({ kind: 'attention', item })),
+    });
+  }
+  return sections;
+}
+
+/** "MORGEN · Di 04.06." for today and tomorrow, else the short date alone. */
+export function _dayLabel(day: Date, now: Date = new Date()): string {
+  const relative = relativeDay(day, now);
+  if (relative === 'Heute' || relative === 'Morgen') {
+    return `${relative.toUpperCase()} · ${dayShort(day)}`;
+  }
+  return dayShort(day);
+}
+
+/** The sections of the week list: one per day. */
+export function weekSections(days: readonly DayGroup[], now: Date = new Date()): Section[] {
+  if (days.length === 0) {
+    return [{ key: 'empty', header: null, data: [{ kind: 'empty', text: MSG_WEEK_EMPTY }] }];
+  }
+  return days.map((group) => {
+    const key = dayKey(group.day);
+    return {
+      key,
+      header: {
+        testID: `section_day_${key}`,
+        label: _dayLabel(group.day, now),
+        count: group.entries.length,
+        upperCase: false,
+      },
+      data: entryRows(group.entries),
+    };
+  });
+}
+
+/** Stable keys, so that a removed line does not rebuild the lines after it. */
+function rowKey(row: Row, index: number): string {
+  switch (row.kind) {
+    case 'touchpoint':
+      return `task_${row.touchpoint.id}`;
+    case 'event':
+      // Calendar ids come from outside and need not be unique.
+      return `event_${row.event.id}_${index}`;
+    case 'attention':
+      return `attention_${row.item.applicationId}`;
+    case 'empty':
+      return 'empty';
+  }
+}
+
+/** Starts a tile action; a failure it does not handle itself only reaches the debug log. */
+function runAction(action: TouchpointAction, context: ScreenContext, touchpoint: Touchpoint) {
+  action(context, touchpoint).catch((error: unknown) => {
+    debugLog(`Tasks: action failed: ${errorText(error)}`);
+  });
+}
+
+/** A touchpoint line with its four actions. */
+export function _tile(
+  touchpoint: Touchpoint,
+  overdue: boolean,
+  context: ScreenContext,
+  actions: TouchpointActions,
+): ReactElement {
+  return (
+    <TouchpointTile
+      touchpoint={touchpoint}
+      isOverdue={overdue}
+      onTap={() => runAction(actions.showDetail, context, touchpoint)}
+      onCall={() => runAction(actions.call, context, touchpoint)}
+      onDone={() => runAction(actions.complete, context, touchpoint)}
+      onReschedule={() => runAction(actions.reschedule, context, touchpoint)}
+    />
+  );
+}
+
+function renderRow(row: Row, context: ScreenContext, actions: TouchpointActions): ReactElement {
+  switch (row.kind) {
+    case 'touchpoint':
+      return _tile(row.touchpoint, row.overdue, context, actions);
+    case 'event':
+      return <EventTile event={row.event} />;
+    case 'attention':
+      return (
+        <AttentionTile
+          item={row.item}
+          onTap={() => appRouter.push(`/applications/${row.item.applicationId}`)}
+        />
+      );
+    case 'empty':
+      return <EmptyRow testID="tasks_empty" text={row.text} />;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lists
+
+/** Re-renders on every session change, so that query keys follow the session scope. */
+function useSessionScope(): number {
+  const container = useContainer();
+  return useStore(container.read(authSessionProvider).store, (s) => s.scope);
+}
+
+interface Refreshable {
+  refresh(): Promise<void>;
+}
+
+/** Pull-to-refresh whose indicator stays until the refresh has finished. */
+function usePullToRefresh(holder: Refreshable, context: ScreenContext) {
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await holder.refresh();
+    } catch (error) {
+      debugLog(`Tasks: refresh failed: ${errorText(error)}`);
+    } finally {
+      if (context.mounted()) setRefreshing(false);
+    }
+  }, [holder, context]);
+  return { refreshing, onRefresh };
+}
+
+function FeedList<T>({
+  query,
+  holder,
+  sections,
+  actions,
+}: {
+  query: UseQueryResult<T>;
+  holder: Refreshable;
+  sections: (data: T) => Section[];
+  actions: TouchpointActions;
+}) {
+  const context = useScreenContext();
+  const { refreshing, onRefresh } = usePullToRefresh(holder, context);
+  const retry = useCallback(() => {
+    holder.refresh().catch((error: unknown) => {
+      debugLog(`Tasks: retry failed: ${errorText(error)}`);
+    });
+  }, [holder]);
+  if (query.data === undefined) {
+    if (query.isError) {
+      return (
+        <ErrorView
+          messageTestID="tasks_error"
+          retryTestID="tasks_retry"
+          error={query.error}
+          fallback={MSG_TASKS_FAILED}
+          icon="cloud-off"
+          onRetry={retry}
+        />
+      );
+    }
+    return <LoadingView />;
+  }
+  return (
+    <SectionList<Row, Section>
+      testID="tasks_list"
+      style={styles.list}
+      sections={sections(query.data)}
+      keyExtractor={rowKey}
+      renderItem={({ item }) => renderRow(item, context, actions)}
+      renderSectionHeader={({ section }) =>
+        section.header ? (
+          <SectionHeader
+            testID={section.header.testID}
+            label={section.header.label}
+            count={section.header.count}
+            upperCase={section.header.upperCase}
+          />
+        ) : null
+      }
+      stickySectionHeadersEnabled={false}
+      alwaysBounceVertical
+      contentContainerStyle={styles.listContent}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    />
+  );
+}
+
+function TodayList({ actions }: { actions: TouchpointActions }) {
+  const container = useContainer();
+  useSessionScope();
+  const query = useQuery(todayFeedQuery(container));
+  return (
+    <FeedList
+      query={query}
+      holder={container.read(todayFeedProvider)}
+      sections={todaySections}
+      actions={actions}
+    />
+  );
+}
+
+function WeekList({ actions }: { actions: TouchpointActions }) {
+  const container = useContainer();
+  useSessionScope();
+  const query = useQuery(weekFeedQuery(container));
+  return (
+    <FeedList
+      query={query}
+      holder={container.read(weekFeedProvider)}
+      sections={(days) => weekSections(days)}
+      actions={actions}
+    />
+  );
+}
+
+// Named with a leading underscore after the design; the lint rules want components capitalised.
+export { TodayList as _TodayList, WeekList as _WeekList };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  segments: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
+  segment: {
+    minHeight: 32,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    marginRight: 8,
+    borderWidth: 1,
+  },
+  segmentSelected: { backgroundColor: colors.text, borderColor: colors.text },
+  segmentPlain: { backgroundColor: colors.surface, borderColor: colors.border },
+  segmentText: { fontSize: 13, fontFamily: fontFor(500), color: colors.text },
+  segmentTextSelected: { color: colors.surface },
+  list: { flex: 1 },
+  listContent: { flexGrow: 1, paddingBottom: 32 },
+});

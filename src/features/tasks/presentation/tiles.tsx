@@ -1,0 +1,329 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dayShort, timeOf } from '@/core/util/date-texts';
+import type { AttentionItem } from '@/features/tasks/data/attention-item';
+import type { ExternalEvent } from '@/features/tasks/data/calendar-event';
+import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { colors, fontFor } from '@/theme/app-theme';
+import { Icon, type IconName } from '@/ui/icon';
+
+/** Width of the time column of touchpoint and event lines. */
+const WHEN_WIDTH = 64;
+
+// ---------------------------------------------------------------------------------------------
+// Shared helpers
+
+/** The icon of a touchpoint kind; an empty circle for kinds the app does not know. */
+export function kindIcon(kind: string): IconName {
+  switch (kind) {
+    case 'call':
+      return 'phone';
+    case 'email':
+      return 'mail-outline';
+    case 'meeting':
+      return 'event';
+    case 'linkedin':
+    case 'xing':
+    case 'whatsapp':
+      return 'chat-bubble-outline';
+    case 'todo':
+      return 'check-box';
+    default:
+      return 'radio-button-unchecked';
+  }
+}
+
+/**
+ * The opaque colour of a text like "#1A2B3C" (the first "#" is dropped, so "1A2B3C" works too),
+ * as "#RRGGBB"; null for anything that is not exactly six hexadecimal digits.
+ */
+export function hexColor(text: string | null | undefined): string | null {
+  if (text === null || text === undefined) return null;
+  const digits = text.replace('#', '');
+  if (!/^[0-9A-Fa-f]{6}$/.test(digits)) return null;
+  return `#${digits.toUpperCase()}`;
+}
+
+/** The text of a section header: "ÜBERFÄLLIG · 3". */
+export function sectionHeaderText(label: string, count?: number | null, upperCase = false): string {
+  const text = upperCase ? label.toUpperCase() : label;
+  return count === null || count === undefined ? text : `${text} · ${count}`;
+}
+
+export function SectionHeader({
+  testID,
+  label,
+  count,
+  upperCase = false,
+}: {
+  testID: string;
+  label: string;
+  count?: number | null;
+  upperCase?: boolean;
+}) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.headerText} testID={testID} accessibilityRole="header">
+        {sectionHeaderText(label, count, upperCase)}
+      </Text>
+    </View>
+  );
+}
+
+/** A compact text button with an icon. */
+export function ActionButton({
+  testID,
+  icon,
+  label,
+  onPress,
+}: {
+  testID: string;
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <Icon name={icon} size={16} color={colors.text} />
+      <Text style={styles.actionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Touchpoints
+
+/** What a touchpoint line's time column shows. */
+export interface WhenText {
+  lines: string[];
+  style: 'muted' | 'overdue' | 'time';
+}
+
+export function whenText(touchpoint: Touchpoint, isOverdue: boolean): WhenText {
+  const at = touchpoint.plannedAt;
+  if (at === undefined) return { lines: ['offen'], style: 'muted' };
+  if (isOverdue) {
+    return {
+      lines: touchpoint.plannedHasTime ? [dayShort(at), timeOf(at)] : [dayShort(at)],
+      style: 'overdue',
+    };
+  }
+  if (!touchpoint.plannedHasTime) return { lines: ['ganztägig'], style: 'muted' };
+  return { lines: [timeOf(at)], style: 'time' };
+}
+
+/** The time column of a touchpoint line. */
+export function _When({ touchpoint, isOverdue }: { touchpoint: Touchpoint; isOverdue: boolean }) {
+  const when = whenText(touchpoint, isOverdue);
+  const style =
+    when.style === 'muted'
+      ? styles.whenMuted
+      : when.style === 'overdue'
+        ? styles.whenOverdue
+        : styles.whenTime;
+  return (
+    <View style={styles.when} testID={`task_${touchpoint.id}_when`}>
+      {when.lines.map((line, i) => (
+        <Text key={i} style={style}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export interface TouchpointTileProps {
+  touchpoint: Touchpoint;
+  /** Shows the date and time in red. */
+  isOverdue: boolean;
+  onTap: () => void;
+  onCall: () => void;
+  onDone: () => void;
+  onReschedule: () => void;
+}
+
+export function TouchpointTile({
+  touchpoint,
+  isOverdue,
+  onTap,
+  onCall,
+  onDone,
+  onReschedule,
+}: TouchpointTileProps) {
+  const id = touchpoint.id;
+  const subtitle = touchpoint.subtitleParts.join(' · ');
+  const canCall = touchpoint.candidate !== undefined || touchpoint.contact !== undefined;
+  return (
+    <Pressable
+      testID={`task_${id}`}
+      accessibilityRole="button"
+      onPress={onTap}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressedTile]}
+    >
+      <View style={styles.row}>
+        <_When touchpoint={touchpoint} isOverdue={isOverdue} />
+        <View style={styles.kind}>
+          <Icon name={kindIcon(touchpoint.kind)} size={18} color={colors.muted} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title} testID={`task_${id}_title`}>
+            {touchpoint.displayTitle}
+          </Text>
+          {subtitle !== '' ? (
+            <Text style={styles.subtitle} testID={`task_${id}_subtitle`}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.actions}>
+        {canCall ? (
+          <ActionButton testID={`task_${id}_call`} icon="phone" label="Anrufen" onPress={onCall} />
+        ) : null}
+        <ActionButton testID={`task_${id}_done`} icon="check" label="Erledigt" onPress={onDone} />
+        <ActionButton
+          testID={`task_${id}_reschedule`}
+          icon="event-repeat"
+          label="Verschieben"
+          onPress={onReschedule}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Calendar events
+
+/** The time column of an event: "ganztägig", "09:00" or "09:00–10:30". */
+export function eventWhenText(event: ExternalEvent): string {
+  const start = event.startsAt;
+  if (event.allDay || start === undefined) return 'ganztägig';
+  return event.endsAt === undefined ? timeOf(start) : `${timeOf(start)}–${timeOf(event.endsAt)}`;
+}
+
+export function EventTile({ event }: { event: ExternalEvent }) {
+  const when = eventWhenText(event);
+  const location = event.location?.trim() ?? '';
+  return (
+    <View style={styles.tile} testID={`event_${event.id}`}>
+      <View style={styles.row}>
+        <View style={styles.when}>
+          <Text
+            style={when === 'ganztägig' ? styles.whenMuted : styles.whenTime}
+            testID={`event_${event.id}_when`}
+          >
+            {when}
+          </Text>
+        </View>
+        <View style={styles.kind}>
+          <Icon name="event" size={18} color={colors.muted} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{event.title}</Text>
+          <Text style={styles.subtitle} testID={`event_${event.id}_subtitle`}>
+            {location !== '' ? `Kalender · ${location}` : 'Kalender'}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Attention items
+
+export function attentionTitle(item: AttentionItem): string {
+  const parts = [item.candidate?.label ?? '', item.job?.label ?? ''].filter((l) => l !== '');
+  return parts.length > 0 ? parts.join(' · ') : `Prozess ${item.applicationId}`;
+}
+
+/** "12 Tage in „Interview“ (max. 10)". */
+export function attentionStatusLine(item: AttentionItem): string {
+  const limit = item.remindAfterDays !== undefined ? ` (max. ${item.remindAfterDays})` : '';
+  return `${item.daysInStatus} Tage in „${item.statusName}“${limit}`;
+}
+
+export function AttentionTile({ item, onTap }: { item: AttentionItem; onTap: () => void }) {
+  const id = item.applicationId;
+  const company = item.company?.label ?? '';
+  return (
+    <Pressable
+      testID={`attention_${id}`}
+      accessibilityRole="button"
+      onPress={onTap}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressedTile]}
+    >
+      <View style={styles.row}>
+        <View
+          testID={`attention_${id}_color`}
+          style={[styles.square, { backgroundColor: hexColor(item.statusColor) ?? colors.muted }]}
+        />
+        <View style={styles.texts}>
+          <Text style={styles.title} testID={`attention_${id}_title`}>
+            {attentionTitle(item)}
+          </Text>
+          <Text style={styles.statusLine} testID={`attention_${id}_status`}>
+            {attentionStatusLine(item)}
+          </Text>
+          {company !== '' ? (
+            <Text style={styles.subtitle} testID={`attention_${id}_company`}>
+              {company}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 8,
+    backgroundColor: colors.surface,
+  },
+  headerText: {
+    fontSize: 12,
+    fontFamily: fontFor(600),
+    color: colors.muted,
+    letterSpacing: 0.8,
+  },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 32,
+    paddingHorizontal: 8,
+    marginLeft: 4,
+  },
+  actionLabel: { marginLeft: 6, fontSize: 13, fontFamily: fontFor(500), color: colors.text },
+  pressed: { opacity: 0.6 },
+  pressedTile: { backgroundColor: colors.tint },
+  tile: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  when: { width: WHEN_WIDTH },
+  whenMuted: { fontSize: 12, color: colors.muted, fontFamily: fontFor(400) },
+  whenOverdue: { fontSize: 13, color: colors.error, fontFamily: fontFor(700) },
+  whenTime: { fontSize: 14, color: colors.text, fontFamily: fontFor(700) },
+  kind: { width: 26, paddingTop: 1 },
+  texts: { flex: 1 },
+  title: { fontSize: 15, color: colors.text, fontFamily: fontFor(700) },
+  subtitle: { marginTop: 2, fontSize: 13, color: colors.muted, fontFamily: fontFor(400) },
+  statusLine: { marginTop: 2, fontSize: 13, color: colors.error, fontFamily: fontFor(400) },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6 },
+  square: { width: 10, height: 10, marginTop: 5, marginRight: 12 },
+});

@@ -1,0 +1,194 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dayShort, relativeDay, timeOf } from '@/core/util/date-texts';
+import { clockProvider } from '@/features/calls/data/pending-call';
+import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { appRouter } from '@/router';
+import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { Icon, showSheet, type IconName, type ScreenContext } from '@/ui';
+
+import { SheetFrame, SheetLabel, SheetTitle } from './sheet-blocks';
+import { callTouchpoint, completeTouchpoint, rescheduleTouchpoint } from './task-actions';
+import { ActionButton, kindIcon } from './tiles';
+
+/** The time line of the detail sheet: "Morgen · Di 04.06. 09:30", "… · ganztägig", "Ohne Termin". */
+export function detailTimeText(touchpoint: Touchpoint, now: Date): string {
+  const at = touchpoint.plannedAt;
+  if (at === undefined) return 'Ohne Termin';
+  const day = `${relativeDay(at, now)} · ${dayShort(at)}`;
+  return touchpoint.plannedHasTime ? `${day} ${timeOf(at)}` : `${day} · ganztägig`;
+}
+
+interface DetailLine {
+  icon: IconName;
+  text: string;
+  /** The route a tap opens, with the line's identifier. */
+  link?: { route: string; testID: string };
+}
+
+/** The information lines of a touchpoint, top to bottom. */
+export function detailLines(touchpoint: Touchpoint, now: Date): DetailLine[] {
+  const lines: DetailLine[] = [];
+  // A deal has no screen, so it gives no person line.
+  const person = touchpoint.candidate
+    ? { ref: touchpoint.candidate, prefix: '/candidates' }
+    : touchpoint.contact
+      ? { ref: touchpoint.contact, prefix: '/contacts' }
+      : touchpoint.company
+        ? { ref: touchpoint.company, prefix: '/companies' }
+        : undefined;
+  if (person) {
+    lines.push({
+      icon: 'person',
+      text: person.ref.label,
+      link: { route: `${person.prefix}/${person.ref.id}`, testID: 'task_detail_subject' },
+    });
+  }
+  if (touchpoint.job) {
+    lines.push({
+      icon: 'work',
+      text: touchpoint.job.label,
+      link: { route: `/jobs/${touchpoint.job.id}`, testID: 'task_detail_job' },
+    });
+  }
+  lines.push({ icon: 'schedule', text: detailTimeText(touchpoint, now) });
+  if (touchpoint.location) lines.push({ icon: 'place', text: touchpoint.location });
+  if (touchpoint.assignee) {
+    lines.push({ icon: 'person-outline', text: `Zugewiesen: ${touchpoint.assignee.label}` });
+  }
+  if (touchpoint.purposeLabel) {
+    lines.push({ icon: 'flag', text: `${touchpoint.kindLabel} · ${touchpoint.purposeLabel}` });
+  }
+  return lines;
+}
+
+/**
+ * Everything about one touchpoint, with its links and actions. A tap on a link or an action
+ * closes the sheet first and then acts only while the opening screen is still shown. Resolves
+ * when the sheet is closed.
+ */
+export async function showTouchpointDetail(
+  context: ScreenContext,
+  touchpoint: Touchpoint,
+): Promise<void> {
+  const now = context.container.read(clockProvider)();
+  await showSheet<null>((close) => {
+    const then = (act: () => void) => () => {
+      close(null);
+      if (context.mounted()) act();
+    };
+    return (
+      <_TouchpointDetail
+        touchpoint={touchpoint}
+        now={now}
+        onOpen={(route) => then(() => appRouter.push(route))()}
+        onCall={then(() => void callTouchpoint(context, touchpoint))}
+        onDone={then(() => void completeTouchpoint(context, touchpoint))}
+        onReschedule={then(() => void rescheduleTouchpoint(context, touchpoint))}
+      />
+    );
+  });
+}
+
+export function _TouchpointDetail({
+  touchpoint,
+  now,
+  onOpen,
+  onCall,
+  onDone,
+  onReschedule,
+}: {
+  touchpoint: Touchpoint;
+  now: Date;
+  onOpen: (route: string) => void;
+  onCall: () => void;
+  onDone: () => void;
+  onReschedule: () => void;
+}) {
+  const body = touchpoint.body?.trim() ?? '';
+  const canCall = touchpoint.candidate !== undefined || touchpoint.contact !== undefined;
+  return (
+    <SheetFrame
+      testID="task_detail"
+      actions={
+        <View style={styles.actions}>
+          {canCall ? (
+            <ActionButton testID="task_detail_call" icon="phone" label="Anrufen" onPress={onCall} />
+          ) : null}
+          <ActionButton testID="task_detail_done" icon="check" label="Erledigt" onPress={onDone} />
+          <ActionButton
+            testID="task_detail_reschedule"
+            icon="event-repeat"
+            label="Verschieben"
+            onPress={onReschedule}
+          />
+        </View>
+      }
+    >
+      <View style={styles.header}>
+        <View style={styles.headerIcon}>
+          <Icon name={kindIcon(touchpoint.kind)} size={24} color={colors.muted} />
+        </View>
+        <View style={styles.headerText}>
+          <SheetTitle
+            title={touchpoint.displayTitle}
+            subtitle={touchpoint.subtitleParts.join(' · ')}
+          />
+        </View>
+      </View>
+      {detailLines(touchpoint, now).map((line, index) => (
+        <_Line key={index} line={line} onOpen={onOpen} />
+      ))}
+      {body !== '' ? (
+        <View style={styles.body}>
+          <SheetLabel label="Notiz" />
+          <Text style={styles.bodyText} testID="task_detail_body">
+            {body}
+          </Text>
+        </View>
+      ) : null}
+    </SheetFrame>
+  );
+}
+
+export function _Line({ line, onOpen }: { line: DetailLine; onOpen: (route: string) => void }) {
+  const content = (
+    <>
+      <Icon name={line.icon} size={20} color={colors.muted} />
+      <Text style={[styles.lineText, line.link && styles.linkText]}>{line.text}</Text>
+      {line.link ? <Icon name="chevron-right" size={20} color={colors.muted} /> : null}
+    </>
+  );
+  if (!line.link) return <View style={styles.line}>{content}</View>;
+  const { route, testID } = line.link;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="link"
+      accessibilityLabel={line.text}
+      onPress={() => onOpen(route)}
+      style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'flex-start' },
+  headerIcon: { marginRight: spacing.m, paddingTop: 2 },
+  headerText: { flex: 1 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m,
+    minHeight: 40,
+    paddingVertical: spacing.xs,
+  },
+  pressed: { backgroundColor: colors.tint },
+  lineText: { flex: 1, fontSize: 15, fontFamily: fontFor(400), color: colors.text },
+  linkText: { textDecorationLine: 'underline' },
+  body: { marginTop: spacing.s },
+  bodyText: { fontSize: 15, fontFamily: fontFor(400), color: colors.text },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.s },
+});

@@ -1,0 +1,384 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { USER_JSON, sessionKit, type Route } from '@/features/auth/data/auth-test-kit';
+import { notificationFeedProvider } from '@/features/notifications/data/notification-feed-provider';
+import { RecordKind } from '@/features/records/data/record-kind';
+import { appRouter } from '@/router';
+import { renderWithApp } from '@/test/render';
+import { appContext, hideSnackBar } from '@/ui';
+import { snackBarStore } from '@/ui/snack-bar-host';
+
+import {
+  ApplicationTarget,
+  MailInfo,
+  MailTarget,
+  RecordTarget,
+  RouteTarget,
+  TasksTodayTarget,
+  TouchpointTarget,
+  WebTarget,
+  intField,
+  openNotification,
+  openWebLink,
+  refreshNotificationFeeds,
+  resolveTarget,
+  webUrlFor,
+  type NotificationTarget,
+} from './notification-router';
+
+jest.mock('@/router', () => ({
+  appRouter: { go: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => false },
+}));
+
+const go = appRouter.go as jest.Mock;
+const push = appRouter.push as jest.Mock;
+
+beforeEach(() => {
+  go.mockClear();
+  push.mockClear();
+  hideSnackBar();
+});
+
+describe('intField', () => {
+  it.each<[unknown, number | null]>([
+    [42, 42],
+    ['42', 42],
+    ['-3', -3],
+    [' 7 ', 7],
+    ['4.2', null],
+    [4.5, null],
+    ['12abc', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [true, null],
+    [{ id: 1 }, null],
+    ['99999999999999999999', null],
+  ])('%p gives %p', (value, expected) => {
+    expect(intField({ key: value }, 'key')).toBe(expected);
+  });
+});
+
+describe('resolveTarget', () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    // An explicit app route wins over the type.
+    [
+      'route wins',
+      { type: 'mail_received', route: '/search', mail_message_id: 5 },
+      'route:/search',
+    ],
+    ['route without slash is no route', { type: 'touchpoint_digest', route: 'search' }, 'tasks'],
+    ['"//host" is no app route', { route: '//evil.example/x', url: '/jobs/1' }, 'web:/jobs/1'],
+    // Touchpoints: ids as texts (push data) or numbers (feed entries).
+    ['reminder, id as text', { type: 'touchpoint_reminder', touchpoint_id: '42' }, 'touchpoint:42'],
+    ['assigned, id as number', { type: 'touchpoint_assigned', touchpoint_id: 7 }, 'touchpoint:7'],
+    ['detached event', { type: 'calendar_event_detached', touchpoint_id: '3' }, 'touchpoint:3'],
+    [
+      'reminder without id falls back to the web page',
+      { type: 'touchpoint_reminder', url: '/touchpoints/42' },
+      'web:/touchpoints/42',
+    ],
+    [
+      'reminder with a bad id and no url',
+      { type: 'touchpoint_reminder', touchpoint_id: 'x' },
+      null,
+    ],
+    ['digest', { type: 'touchpoint_digest' }, 'tasks'],
+    // Mail: always a mail target, with or without id.
+    ['mail with id', { type: 'mail_received', mail_message_id: '9' }, 'mail:9'],
+    ['mail without id', { type: 'mail_received', url: '/mail/9' }, 'mail:?'],
+    // Applications, then the candidate.
+    ['status change', { type: 'application_status_changed', application_id: '5' }, 'application:5'],
+    [
+      'AI done prefers the application',
+      { type: 'ai_completed', application_id: 5, candidate_id: 8 },
+      'application:5',
+    ],
+    [
+      'AI failed with only a candidate',
+      { type: 'ai_failed', candidate_id: '8' },
+      'record:candidate:8',
+    ],
+    ['application received without ids', { type: 'application_received' }, null],
+    [
+      'application received without ids, with url',
+      { type: 'application_received', url: '/applications' },
+      'web:/applications',
+    ],
+    ['unsolicited', { type: 'unsolicited_application', candidate_id: 11 }, 'record:candidate:11'],
+    // Parent targets, in order: application, candidate, job, company, contact.
+    [
+      'document at candidate and company opens the candidate documents',
+      { type: 'document_uploaded', candidate_id: '12', company_id: '3' },
+      'record:candidate:12:documents',
+    ],
+    [
+      'document with an application opens the application, no tab',
+      { type: 'document_uploaded', candidate_id: 12, company_id: 3, application_id: 4 },
+      'application:4',
+    ],
+    [
+      'note at job and company opens the job',
+      { type: 'note_added', company_id: 3, job_id: 6 },
+      'record:job:6',
+    ],
+    ['note at a company', { type: 'note_added', company_id: '3' }, 'record:company:3'],
+    ['note at a contact only', { type: 'note_added', company_contact_id: '2' }, 'record:contact:2'],
+    ['note without parent', { type: 'note_added' }, null],
+    ['document without parent, with url', { type: 'document_uploaded', url: '/docs' }, 'web:/docs'],
+    ['job status', { type: 'job_status_changed', job_id: '6' }, 'record:job:6'],
+    ['job status without id or url', { type: 'job_status_changed', company_id: 3 }, null],
+    // Types without a row: only a relative url.
+    [
+      'unknown type with a relative url',
+      { type: 'mail_sync_failed', url: '/settings/mail' },
+      'web:/settings/mail',
+    ],
+    ['absolute url gives none', { type: 'mail_sync_failed', url: 'https://evil.example/' }, null],
+    ['other scheme gives none', { type: 'x', url: 'javascript:alert(1)' }, null],
+    ['no type, no url', {}, null],
+    ['non-text type', { type: 5, candidate_id: 1 }, null],
+  ])('%s', (_name, data, label) => {
+    expect(resolveTarget(data)?.label ?? null).toBe(label);
+  });
+
+  it('keeps the mail fields of the data', () => {
+    const target = resolveTarget({
+      type: 'mail_received',
+      mail_message_id: '9',
+      from: 'Eva Roth',
+      subject: 'Bewerbung',
+      snippet: 'Hallo …',
+      subject_label: 'Kandidat Eva Roth',
+      url: '/mail/9',
+    });
+    expect(target).toEqual(
+      new MailTarget(
+        new MailInfo(9, 'Eva Roth', 'Bewerbung', 'Hallo …', 'Kandidat Eva Roth', '/mail/9'),
+      ),
+    );
+  });
+});
+
+describe('target labels and paths', () => {
+  it.each<[string, NotificationTarget, string | null]>([
+    ['route:/search?q=x', new RouteTarget('/search?q=x'), null],
+    ['touchpoint:42', new TouchpointTarget(42), null],
+    ['tasks', new TasksTodayTarget(), null],
+    ['mail:3', new MailTarget(MailInfo.fromData({ mail_message_id: 3 })), null],
+    ['mail:?', new MailTarget(MailInfo.fromData({})), null],
+    ['record:candidate:12', new RecordTarget(RecordKind.candidate, 12), '/candidates/12'],
+    [
+      'record:candidate:12:documents',
+      new RecordTarget(RecordKind.candidate, 12, 'documents'),
+      '/candidates/12?tab=documents',
+    ],
+    ['record:company:3', new RecordTarget(RecordKind.company, 3), '/companies/3'],
+    ['record:contact:2', new RecordTarget(RecordKind.contact, 2), '/contacts/2'],
+    ['record:job:6:notes', new RecordTarget(RecordKind.job, 6, 'notes'), '/jobs/6?tab=notes'],
+    ['application:4', new ApplicationTarget(4), '/applications/4'],
+    ['web:/jobs/6', new WebTarget('/jobs/6'), null],
+  ])('%s', (label, target, path) => {
+    expect(target.label).toBe(label);
+    if (path !== null) expect((target as RecordTarget).path).toBe(path);
+  });
+});
+
+describe('webUrlFor', () => {
+  const api = 'https://api.test:8443/api/v1';
+  it.each<[string, string | null, string]>([
+    ['/candidates/1', 'https://app.test', 'https://app.test/candidates/1'],
+    ['/candidates/1', 'https://app.test/', 'https://app.test/candidates/1'],
+    ['/candidates/1', 'https://app.test//', 'https://app.test/candidates/1'],
+    ['/candidates/1', 'https://app.test/crm/', 'https://app.test/crm/candidates/1'],
+    ['candidates/1', 'https://app.test', 'https://app.test/candidates/1'],
+    ['https://other.test/x', 'https://app.test', 'https://other.test/x'],
+    ['/jobs/2', null, 'https://api.test:8443/jobs/2'],
+    ['/jobs/2', '', 'https://api.test:8443/jobs/2'],
+  ])('%s on %p gives %s', (url, base, expected) => {
+    expect(webUrlFor(url, base, api)).toBe(expected);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Opening
+
+const TOUCHPOINT = { id: 42, kind: 'call', kind_label: 'Anruf', title: 'Rückruf Eva Roth' };
+
+async function signedIn(routes: Record<string, Route> = {}) {
+  const kit = await sessionKit({
+    storedToken: 'token',
+    routes: {
+      'GET /me': { body: { user: USER_JSON } },
+      'GET /notifications/unread-count': { body: { data: { bell: 0, messages: 0 } } },
+      'GET /mobile/bootstrap': {
+        body: { data: { user: USER_JSON, web_url: 'https://crm.test/' } },
+      },
+      ...routes,
+    },
+  });
+  await kit.session.restore();
+  const view = await renderWithApp(<View />, { container: kit.container, platform: kit.platform });
+  return { ...kit, view, context: appContext(kit.container) };
+}
+
+/** Lets the started requests and their follow-ups finish. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+  });
+}
+
+function snackText(): string | null {
+  return snackBarStore.getState().current?.message ?? null;
+}
+
+describe('openNotification', () => {
+  it('pushes record and application paths and goes to routes and the tasks tab', async () => {
+    const { context } = await signedIn();
+    await openNotification(context, new RecordTarget(RecordKind.candidate, 12, 'documents'));
+    await openNotification(context, new ApplicationTarget(4));
+    await openNotification(context, new RouteTarget('/search'));
+    await openNotification(context, new TasksTodayTarget());
+    expect(push.mock.calls).toEqual([['/candidates/12?tab=documents'], ['/applications/4']]);
+    expect(go.mock.calls).toEqual([['/search'], ['/tasks']]);
+  });
+
+  it('opens a touchpoint: tasks tab, then its detail sheet', async () => {
+    const { context } = await signedIn({ 'GET /touchpoints/42': { body: { data: TOUCHPOINT } } });
+    const opening = openNotification(context, new TouchpointTarget(42));
+    await settle();
+    expect(go).toHaveBeenCalledWith('/tasks');
+    expect(await screen.findByTestId('task_detail')).toBeTruthy();
+    expect(screen.getByText('Rückruf Eva Roth')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('sheet_backdrop'));
+    await opening;
+    expect(screen.queryByTestId('task_detail')).toBeNull();
+  });
+
+  it.each<[number, string]>([
+    [404, 'Aufgabe nicht gefunden.'],
+    [500, 'Serverfehler'],
+  ])('a touchpoint answered with %d shows "%s" and no sheet', async (status, message) => {
+    const { context } = await signedIn({
+      'GET /touchpoints/42': { status, body: { message: 'Serverfehler' } },
+    });
+    await openNotification(context, new TouchpointTarget(42));
+    expect(go).toHaveBeenCalledWith('/tasks');
+    expect(snackText()).toBe(message);
+    expect(screen.queryByTestId('task_detail')).toBeNull();
+  });
+
+  it('marks the notification read alongside, with the id as one path segment', async () => {
+    const kit = await signedIn({ 'POST /notifications/5%2F..%2F..%2Fme/read': { status: 204 } });
+    await openNotification(kit.context, new TasksTodayTarget(), '5/../../me');
+    await settle();
+    expect(kit.sent.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([
+      'https://api.test/api/v1/notifications/5%2F..%2F..%2Fme/read',
+    ]);
+    // The counters follow the server afterwards.
+    expect(kit.sentTo('GET /notifications/unread-count').length).toBeGreaterThan(0);
+  });
+
+  it.each(['..', '.'])(
+    'sends nothing for the id "%s" but still refreshes the counters',
+    async (id) => {
+      const kit = await signedIn();
+      const before = kit.sentTo('GET /notifications/unread-count').length;
+      await openNotification(kit.context, new TasksTodayTarget(), id);
+      await settle();
+      expect(kit.sent.filter((r) => r.method === 'POST')).toHaveLength(0);
+      expect(kit.sentTo('GET /notifications/unread-count').length).toBe(before + 1);
+    },
+  );
+
+  it('marks nothing without a notification id', async () => {
+    const kit = await signedIn();
+    await openNotification(kit.context, new TasksTodayTarget(), '');
+    await settle();
+    expect(kit.sent.filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
+  it('opens a mail by its id on the messages tab', async () => {
+    const { context } = await signedIn();
+    await openNotification(context, new MailTarget(MailInfo.fromData({ mail_message_id: '9' })));
+    expect(go).toHaveBeenCalledWith('/messages');
+    expect(push).toHaveBeenCalledWith('/mail/9');
+  });
+
+  it('finds the mail id of a mail notification in the message feed', async () => {
+    const kit = await signedIn({
+      'GET /notifications': {
+        body: {
+          data: [
+            { id: 'n1', type: 'mail_received', data: { mail_message_id: 5 } },
+            { id: 'n2', type: 'mail_received', data: { mail_message_id: 77 } },
+          ],
+        },
+      },
+      'POST /notifications/n2/read': { status: 204 },
+    });
+    await openNotification(kit.context, new MailTarget(MailInfo.fromData({})), 'n2');
+    expect(push).toHaveBeenCalledWith('/mail/77');
+  });
+
+  it('falls back to the web page of a mail that is not in the feed, only while the screen is shown', async () => {
+    const kit = await signedIn({ 'GET /notifications': { body: { data: [] } } });
+    const mail = new MailTarget(MailInfo.fromData({ url: '/mail/view/3' }));
+    await openNotification({ container: kit.container, mounted: () => false }, mail, 'gone');
+    expect(kit.platform.launched).toEqual([]);
+    await openNotification(kit.context, mail, 'gone');
+    expect(push).not.toHaveBeenCalled();
+    expect(kit.platform.launched).toEqual(['https://crm.test/mail/view/3']);
+  });
+
+  it('opens a web target in the browser on the web application', async () => {
+    const kit = await signedIn();
+    await openNotification(kit.context, new WebTarget('/jobs/6'));
+    expect(kit.platform.launched).toEqual(['https://crm.test/jobs/6']);
+  });
+});
+
+describe('openWebLink', () => {
+  it('uses the API origin when there is no web address', async () => {
+    const kit = await signedIn({ 'GET /mobile/bootstrap': { status: 500, body: {} } });
+    await openWebLink(kit.container, '/jobs/6');
+    expect(kit.platform.launched).toEqual(['https://api.test/jobs/6']);
+  });
+
+  it.each(['httpx://evil.example/', 'http://'])(
+    'refuses %s, which is not a web page, and says so',
+    async (url) => {
+      const kit = await signedIn();
+      await openWebLink(kit.container, url);
+      expect(kit.platform.launched).toEqual([]);
+      expect(snackText()).toBe('Link konnte nicht geöffnet werden.');
+    },
+  );
+
+  it('says so when no application opens the link', async () => {
+    const kit = await signedIn();
+    kit.platform.urlLauncher.open = async () => false;
+    await openWebLink(kit.container, 'https://crm.test/x');
+    expect(snackText()).toBe('Link konnte nicht geöffnet werden.');
+  });
+});
+
+describe('refreshNotificationFeeds', () => {
+  it('refreshes only the feeds that exist', async () => {
+    const kit = await signedIn({ 'GET /notifications': { body: { data: [] } } });
+    refreshNotificationFeeds(kit.container);
+    await settle();
+    expect(kit.sentTo('GET /notifications')).toHaveLength(0);
+
+    const bell = kit.container.read(notificationFeedProvider('bell'));
+    await kit.container.queryClient.fetchQuery(bell.queryOptions());
+    refreshNotificationFeeds(kit.container);
+    await settle();
+    const feeds = kit
+      .sentTo('GET /notifications')
+      .map((r) => new URL(r.url).searchParams.get('feed'));
+    expect(feeds).toEqual(['bell', 'bell']);
+  });
+});
