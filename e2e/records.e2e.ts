@@ -22,6 +22,8 @@ describe('search and record screens', () => {
   it('groups the hits of "Mü" and marks the matching text', async () => {
     const page = await harness().newPage();
     await searchMue(page, (p) => harness().signIn(p));
+    // The list renders its sections in batches: wait for the last one.
+    await byId(page, 'search_group_contacts').waitFor();
 
     const headers = await page.locator('[data-testid^="search_group_"]').allTextContents();
     assert.deepEqual(
