@@ -34,6 +34,10 @@ if (force || !existsSync(stamp) || statSync(stamp).mtimeMs < sourcesTime) {
       EXPO_NO_TELEMETRY: '1',
       CI: '1',
       EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? '/api/v1',
+      // The sandbox's development push channel (server-sent events) instead of FCM.
+      EXPO_PUBLIC_DEV_PUSH: process.env.EXPO_PUBLIC_DEV_PUSH ?? '1',
+      // The browser has no custom scheme: tests hand "orvan://" links to window.__orvanDeepLink.
+      EXPO_PUBLIC_TEST_HOOKS: process.env.EXPO_PUBLIC_TEST_HOOKS ?? '1',
     },
   });
 } else {

@@ -6,8 +6,16 @@ import { ApiError } from './lib/http';
 import { redact, type LogEntry } from './lib/request-log';
 import { WebFiles, type WebFile } from './lib/web-files';
 import { Sandbox, type SandboxOptions } from './sandbox';
+import { PushHub } from './lib/push-hub';
 import { aiRoutes } from './routes/ai';
 import { authRoutes } from './routes/auth';
+import { benchRoutes } from './routes/bench';
+import {
+  DEV_PUSH_STREAM,
+  devPushRoutes,
+  devPushTestRoutes,
+  pushOfNotification,
+} from './routes/dev-push';
 import { mailRoutes } from './routes/mail';
 import { notificationRoutes } from './routes/notifications';
 import { recordRoutes } from './routes/records';
@@ -38,6 +46,8 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 const isApi = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
 const pathOf = (url: string) => url.split('?')[0];
+/** The long-lived push stream stays out of the request log and the injected faults. */
+const isPushStream = (url: string) => pathOf(url) === `${API_PREFIX}${DEV_PUSH_STREAM}`;
 
 const NO_BUILD_PAGE = `<!doctype html><html lang="de"><head><meta charset="utf-8">
 <title>Orvan Sandbox</title></head><body style="font-family:sans-serif;max-width:40em;margin:3em auto">
@@ -55,6 +65,9 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
   app.decorate('sandbox', sandbox);
+  const pushHub = new PushHub();
+  sandbox.onNotification((n) => pushHub.publish(n.userId, pushOfNotification(n)));
+  app.addHook('preClose', async () => pushHub.closeAll());
   app.decorateRequest('session', null);
   app.decorateRequest('logEntry', null);
 
@@ -78,7 +91,7 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
   });
 
   app.addHook('onRequest', async (request) => {
-    if (!sandbox.testMode || !isApi(request.url)) return;
+    if (!sandbox.testMode || !isApi(request.url) || isPushStream(request.url)) return;
     const auth = request.headers.authorization;
     request.logEntry = sandbox.log.start({
       at: sandbox.now().toISOString(),
@@ -147,12 +160,20 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
       recordRoutes(api, sandbox);
       searchRoutes(api, sandbox);
       aiRoutes(api, sandbox);
+      devPushRoutes(api, sandbox, pushHub);
     },
     { prefix: API_PREFIX },
   );
 
   if (sandbox.testMode)
-    app.register(async (test) => sandboxRoutes(test, sandbox), { prefix: '/__sandbox' });
+    app.register(
+      async (test) => {
+        sandboxRoutes(test, sandbox);
+        benchRoutes(test, sandbox);
+        devPushTestRoutes(test, pushHub);
+      },
+      { prefix: '/__sandbox' },
+    );
   webPageRoutes(app);
 
   const web = WebFiles.open(options.webDir);

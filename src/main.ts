@@ -3,6 +3,7 @@ import { createContainer, type AppContainer } from '@/core/providers/container';
 import { debugLog, errorText } from '@/core/util/log';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { createPlatform } from '@/platform';
+import { pushServiceProvider } from '@/services/push-service';
 
 export interface AppStart {
   container: AppContainer;
@@ -47,8 +48,14 @@ export function startSession(container: AppContainer): void {
     });
 }
 
-export function startPush(_container: AppContainer): void {
-  // The push service's init is started here.
+/** Starts the push service's set-up; a failure after the configuration only reaches the log. */
+export function startPush(container: AppContainer): void {
+  container
+    .read(pushServiceProvider)
+    .init()
+    .catch((error: unknown) => {
+      debugLog(`Main: push init failed: ${errorText(error)}`);
+    });
 }
 
 function defaultContainer(): AppContainer {

@@ -14,7 +14,7 @@ import {
 } from '@/features/auth/data/auth-state';
 import { createTestContainer } from '@/test/render';
 
-import { useRedirect } from './router';
+import { appRouter, useRedirect } from './router';
 
 async function setup(initialUrl: string) {
   const { container } = createTestContainer();
@@ -75,5 +75,18 @@ describe('useRedirect', () => {
     await set(auth);
     expect(await screen.findByTestId('page_debug')).toBeTruthy();
     expect(pathname()).toBe('/debug');
+  });
+
+  it('keeps navigation from outside a screen inside the rule: a link while signed out stays on the login', async () => {
+    const { set, pathname } = await setup('/login');
+    await set(new AuthSignedOut());
+    expect(await screen.findByTestId('page_login')).toBeTruthy();
+    await act(async () => appRouter.go('/candidates/12?tab=documents'));
+    expect(pathname()).toBe('/login');
+    expect(screen.getAllByTestId('page_login')).toHaveLength(1);
+    expect(screen.queryByTestId('page_candidate')).toBeNull();
+    await set(new AuthSignedIn(user));
+    await act(async () => appRouter.push('/candidates/12'));
+    expect(await screen.findByTestId('page_candidate')).toBeTruthy();
   });
 });

@@ -37,9 +37,25 @@ export interface AppRouter {
   canGoBack(): boolean;
 }
 
+// The session and location as last seen by the root layout, so that navigation from outside a
+// screen obeys the redirect rule before it moves (a link while signed out must not stack a record
+// route over the login page).
+let sessionAuth: (() => AuthState) | null = null;
+let currentPath: string | null = null;
+
+function guarded(path: string, navigate: (path: string) => void): void {
+  const auth = sessionAuth?.();
+  const target = auth ? redirectFor(path.split(/[?#]/)[0], auth) : null;
+  if (target === null) {
+    navigate(path);
+  } else if (target !== currentPath) {
+    expoRouter.replace(target as never);
+  }
+}
+
 export const appRouter: AppRouter = {
-  go: (path) => expoRouter.navigate(path as never),
-  push: (path) => expoRouter.push(path as never),
+  go: (path) => guarded(path, (p) => expoRouter.navigate(p as never)),
+  push: (path) => guarded(path, (p) => expoRouter.push(p as never)),
   replace: (path) => expoRouter.replace(path as never),
   back: () => expoRouter.back(),
   canGoBack: () => expoRouter.canGoBack(),
@@ -55,6 +71,11 @@ export function useRedirect(): string | null {
   const pathname = usePathname();
   const navigationReady = useRootNavigationState()?.key != null;
   const target = redirectFor(pathname, auth);
+  const session = container.read(authSessionProvider);
+  useEffect(() => {
+    sessionAuth = () => session.state;
+    currentPath = pathname;
+  }, [session, pathname]);
   useEffect(() => {
     if (target !== null && navigationReady) expoRouter.replace(target as never);
   }, [target, pathname, navigationReady]);

@@ -1,5 +1,6 @@
-import { ComingSoonPage, IdRoute } from '@/features/shell/presentation/route-pages';
+import { ApplicationScreen } from '@/features/records/presentation/application-screen';
+import { IdRoute } from '@/features/shell/presentation/route-pages';
 
 export default function Route() {
-  return <IdRoute>{() => <ComingSoonPage title="Prozess" />}</IdRoute>;
+  return <IdRoute>{(id) => <ApplicationScreen key={id} id={id} />}</IdRoute>;
 }

@@ -2,6 +2,7 @@ import { MemoryPreferences, MemorySecureStorage } from './memory';
 import type {
   AppLifecycle,
   LifecycleState,
+  LocalNotificationOptions,
   PlatformAdapters,
   RemoteMessage,
   FetchFn,
@@ -31,8 +32,14 @@ export interface FakePlatform extends PlatformAdapters {
   lifecycle: FakeLifecycle;
   launched: string[];
   clipboardText: string[];
-  shownNotifications: { id: number; title: string; body: string; payload: string }[];
-  shared: { fileName: string; mimeType: string; bytes: Uint8Array }[];
+  shownNotifications: {
+    id: number;
+    title: string;
+    body: string;
+    payload: string;
+    options?: LocalNotificationOptions;
+  }[];
+  shared: { fileName: string; mimeType: string | null; bytes: Uint8Array }[];
   emitLink(url: string): void;
   tapNotification(payload: string): void;
 }
@@ -77,9 +84,10 @@ export function createFakePlatform(overrides: Partial<PlatformAdapters> = {}): F
     },
     lifecycle: new FakeLifecycle(),
     localNotifications: {
+      initialize: async () => {},
       createChannel: async () => {},
-      show: async (id, title, body, payload) =>
-        void shownNotifications.push({ id, title, body, payload }),
+      show: async (id, title, body, payload, options) =>
+        void shownNotifications.push({ id, title, body, payload, options }),
       onTap: (l) => {
         tapListeners.add(l);
         return () => tapListeners.delete(l);

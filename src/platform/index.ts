@@ -6,14 +6,11 @@ import * as ExpoSecureStore from 'expo-secure-store';
 import { AppState, Platform } from 'react-native';
 
 import { AsyncStoragePreferences } from './async-storage-preferences';
+import { ExpoAudioRecorder } from './expo-audio-recorder';
+import { expoFileShare, expoFiles } from './expo-files';
+import { createNativeLocalNotifications } from './local-notifications-native';
+import { createNativePush } from './push-native';
 import type { LifecycleState, PlatformAdapters, SecureStorage } from './types';
-import {
-  unavailableFiles,
-  unavailableLocalNotifications,
-  unavailablePush,
-  unavailableRecorder,
-  unavailableShare,
-} from './unavailable';
 
 /** expo-secure-store: Keystore-backed AES-GCM on Android. */
 const secureStorage: SecureStorage = {
@@ -64,10 +61,10 @@ export function createPlatform(): PlatformAdapters {
         return () => sub.remove();
       },
     },
-    localNotifications: unavailableLocalNotifications,
-    pushMessaging: unavailablePush,
-    audioRecorder: unavailableRecorder,
-    files: unavailableFiles,
-    fileShare: unavailableShare,
+    localNotifications: createNativeLocalNotifications(),
+    pushMessaging: createNativePush(),
+    audioRecorder: () => new ExpoAudioRecorder(),
+    files: expoFiles,
+    fileShare: expoFileShare,
   };
 }

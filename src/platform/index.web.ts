@@ -1,12 +1,8 @@
 import { AsyncStoragePreferences } from './async-storage-preferences';
 import { MemorySecureStorage } from './memory';
 import type { LifecycleState, PlatformAdapters, UrlLauncher } from './types';
-import {
-  unavailableFiles,
-  unavailableLocalNotifications,
-  unavailablePush,
-  unavailableRecorder,
-} from './unavailable';
+import { WebAudioRecorder, webFiles } from './web-audio-recorder';
+import { webPushAdapters } from './web-dev-push';
 
 /** Addresses handed to external applications, kept for the browser tests. */
 export const launchedUris: string[] = [];
@@ -30,11 +26,12 @@ function visibility(): LifecycleState {
 }
 
 export function createPlatform(): PlatformAdapters {
+  // The web build keeps the token in memory only.
+  const secureStorage = new MemorySecureStorage();
   return {
     name: 'web',
     fetch: (input, init) => fetch(input, init),
-    // The web build keeps the token in memory only.
-    secureStorage: new MemorySecureStorage(),
+    secureStorage,
     preferences: new AsyncStoragePreferences(),
     device: {
       manufacturer: () => null,
@@ -58,13 +55,14 @@ export function createPlatform(): PlatformAdapters {
         return () => document.removeEventListener('visibilitychange', handler);
       },
     },
-    localNotifications: unavailableLocalNotifications,
-    pushMessaging: unavailablePush,
-    audioRecorder: unavailableRecorder,
-    files: unavailableFiles,
+    ...webPushAdapters(secureStorage),
+    audioRecorder: () => new WebAudioRecorder(),
+    files: webFiles,
     fileShare: {
       shareBytes: async (fileName, mimeType, bytes) => {
-        const blob = new Blob([bytes as BlobPart], { type: mimeType });
+        const blob = new Blob([bytes as BlobPart], {
+          type: mimeType ?? 'application/octet-stream',
+        });
         const url = URL.createObjectURL(blob);
         const a = document.createElement('a');
         a.href = url;

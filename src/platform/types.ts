@@ -61,16 +61,35 @@ export interface LocalNotificationChannel {
   lights: boolean;
 }
 
+/** How one local notification is shown. */
+export interface LocalNotificationOptions {
+  channelId: string;
+  /** An app resource (Android drawable). */
+  smallIcon: string;
+  /** Importance and priority high. */
+  high: boolean;
+}
+
 export interface LocalNotifications {
+  /** Sets the default small icon (an app resource) and starts reporting taps. */
+  initialize(defaultIcon: string): Promise<void>;
   createChannel(channel: LocalNotificationChannel): Promise<void>;
-  show(id: number, title: string, body: string, payload: string): Promise<void>;
+  show(
+    id: number,
+    title: string,
+    body: string,
+    payload: string,
+    options?: LocalNotificationOptions,
+  ): Promise<void>;
   /** Calls the listener with the payload of a tapped notification. */
   onTap(listener: (payload: string) => void): () => void;
 }
 
 export interface RemoteMessage {
+  messageId?: string | null;
   notification?: { title?: string | null; body?: string | null } | null;
-  data: Record<string, string>;
+  /** FCM delivers texts; other channels may carry any JSON value. */
+  data: Record<string, unknown>;
 }
 
 /** Push messaging (FCM on Android; the sandbox's development channel on web). */
@@ -83,6 +102,8 @@ export interface PushMessaging {
   onMessage(listener: (message: RemoteMessage) => void): () => void;
   onMessageOpenedApp(listener: (message: RemoteMessage) => void): () => void;
   getInitialMessage(): Promise<RemoteMessage | null>;
+  /** The handler for messages that arrive while the app is not in the foreground. */
+  setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void;
 }
 
 export interface RecordingResult {
@@ -108,8 +129,8 @@ export interface FileAccess {
 }
 
 export interface FileShare {
-  /** Shares one file (Android share sheet; a download on web). */
-  shareBytes(fileName: string, mimeType: string, bytes: Uint8Array): Promise<void>;
+  /** Shares one file (Android share sheet; a download on web); null: no known type. */
+  shareBytes(fileName: string, mimeType: string | null, bytes: Uint8Array): Promise<void>;
 }
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;

@@ -18,9 +18,11 @@ export const unavailablePush: PushMessaging = {
   onMessage: () => () => {},
   onMessageOpenedApp: () => () => {},
   getInitialMessage: async () => null,
+  setBackgroundMessageHandler: () => {},
 };
 
 export const unavailableLocalNotifications: LocalNotifications = {
+  initialize: async () => {},
   createChannel: async () => {},
   show: async () => {
     throw new UnavailableError('Local notifications');

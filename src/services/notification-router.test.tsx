@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import type { AppContainer } from '@/core/providers/container';
 import { USER_JSON, sessionKit, type Route } from '@/features/auth/data/auth-test-kit';
 import { notificationFeedProvider } from '@/features/notifications/data/notification-feed-provider';
 import { RecordKind } from '@/features/records/data/record-kind';
@@ -70,6 +71,7 @@ describe('resolveTarget', () => {
     ],
     ['route without slash is no route', { type: 'touchpoint_digest', route: 'search' }, 'tasks'],
     ['"//host" is no app route', { route: '//evil.example/x', url: '/jobs/1' }, 'web:/jobs/1'],
+    ['"/\\host" is no app route', { route: '/\\evil.example', type: 'touchpoint_digest' }, 'tasks'],
     // Touchpoints: ids as texts (push data) or numbers (feed entries).
     ['reminder, id as text', { type: 'touchpoint_reminder', touchpoint_id: '42' }, 'touchpoint:42'],
     ['assigned, id as number', { type: 'touchpoint_assigned', touchpoint_id: 7 }, 'touchpoint:7'],
@@ -206,6 +208,11 @@ describe('webUrlFor', () => {
 
 const TOUCHPOINT = { id: 42, kind: 'call', kind_label: 'Anruf', title: 'Rückruf Eva Roth' };
 
+const containers: AppContainer[] = [];
+afterEach(() => {
+  for (const c of containers.splice(0)) c.dispose();
+});
+
 async function signedIn(routes: Record<string, Route> = {}) {
   const kit = await sessionKit({
     storedToken: 'token',
@@ -219,6 +226,7 @@ async function signedIn(routes: Record<string, Route> = {}) {
     },
   });
   await kit.session.restore();
+  containers.push(kit.container);
   const view = await renderWithApp(<View />, { container: kit.container, platform: kit.platform });
   return { ...kit, view, context: appContext(kit.container) };
 }
@@ -226,7 +234,15 @@ async function signedIn(routes: Record<string, Route> = {}) {
 /** Lets the started requests and their follow-ups finish. */
 async function settle() {
   await act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    // Query updates reach the screen on a zero-delay timer.
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+/** Runs an opening inside act: it shows snack bars and sheets. */
+async function acting<A extends unknown[]>(open: (...args: A) => Promise<void>, ...args: A) {
+  await act(async () => {
+    await open(...args);
   });
 }
 
@@ -237,10 +253,14 @@ function snackText(): string | null {
 describe('openNotification', () => {
   it('pushes record and application paths and goes to routes and the tasks tab', async () => {
     const { context } = await signedIn();
-    await openNotification(context, new RecordTarget(RecordKind.candidate, 12, 'documents'));
-    await openNotification(context, new ApplicationTarget(4));
-    await openNotification(context, new RouteTarget('/search'));
-    await openNotification(context, new TasksTodayTarget());
+    await acting(
+      openNotification,
+      context,
+      new RecordTarget(RecordKind.candidate, 12, 'documents'),
+    );
+    await acting(openNotification, context, new ApplicationTarget(4));
+    await acting(openNotification, context, new RouteTarget('/search'));
+    await acting(openNotification, context, new TasksTodayTarget());
     expect(push.mock.calls).toEqual([['/candidates/12?tab=documents'], ['/applications/4']]);
     expect(go.mock.calls).toEqual([['/search'], ['/tasks']]);
   });
@@ -264,7 +284,7 @@ describe('openNotification', () => {
     const { context } = await signedIn({
       'GET /touchpoints/42': { status, body: { message: 'Serverfehler' } },
     });
-    await openNotification(context, new TouchpointTarget(42));
+    await acting(openNotification, context, new TouchpointTarget(42));
     expect(go).toHaveBeenCalledWith('/tasks');
     expect(snackText()).toBe(message);
     expect(screen.queryByTestId('task_detail')).toBeNull();
@@ -272,7 +292,7 @@ describe('openNotification', () => {
 
   it('marks the notification read alongside, with the id as one path segment', async () => {
     const kit = await signedIn({ 'POST /notifications/5%2F..%2F..%2Fme/read': { status: 204 } });
-    await openNotification(kit.context, new TasksTodayTarget(), '5/../../me');
+    await acting(openNotification, kit.context, new TasksTodayTarget(), '5/../../me');
     await settle();
     expect(kit.sent.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([
       'https://api.test/api/v1/notifications/5%2F..%2F..%2Fme/read',
@@ -286,7 +306,7 @@ describe('openNotification', () => {
     async (id) => {
       const kit = await signedIn();
       const before = kit.sentTo('GET /notifications/unread-count').length;
-      await openNotification(kit.context, new TasksTodayTarget(), id);
+      await acting(openNotification, kit.context, new TasksTodayTarget(), id);
       await settle();
       expect(kit.sent.filter((r) => r.method === 'POST')).toHaveLength(0);
       expect(kit.sentTo('GET /notifications/unread-count').length).toBe(before + 1);
@@ -295,14 +315,18 @@ describe('openNotification', () => {
 
   it('marks nothing without a notification id', async () => {
     const kit = await signedIn();
-    await openNotification(kit.context, new TasksTodayTarget(), '');
+    await acting(openNotification, kit.context, new TasksTodayTarget(), '');
     await settle();
     expect(kit.sent.filter((r) => r.method === 'POST')).toHaveLength(0);
   });
 
   it('opens a mail by its id on the messages tab', async () => {
     const { context } = await signedIn();
-    await openNotification(context, new MailTarget(MailInfo.fromData({ mail_message_id: '9' })));
+    await acting(
+      openNotification,
+      context,
+      new MailTarget(MailInfo.fromData({ mail_message_id: '9' })),
+    );
     expect(go).toHaveBeenCalledWith('/messages');
     expect(push).toHaveBeenCalledWith('/mail/9');
   });
@@ -319,23 +343,28 @@ describe('openNotification', () => {
       },
       'POST /notifications/n2/read': { status: 204 },
     });
-    await openNotification(kit.context, new MailTarget(MailInfo.fromData({})), 'n2');
+    await acting(openNotification, kit.context, new MailTarget(MailInfo.fromData({})), 'n2');
     expect(push).toHaveBeenCalledWith('/mail/77');
   });
 
   it('falls back to the web page of a mail that is not in the feed, only while the screen is shown', async () => {
     const kit = await signedIn({ 'GET /notifications': { body: { data: [] } } });
     const mail = new MailTarget(MailInfo.fromData({ url: '/mail/view/3' }));
-    await openNotification({ container: kit.container, mounted: () => false }, mail, 'gone');
+    await acting(
+      openNotification,
+      { container: kit.container, mounted: () => false },
+      mail,
+      'gone',
+    );
     expect(kit.platform.launched).toEqual([]);
-    await openNotification(kit.context, mail, 'gone');
+    await acting(openNotification, kit.context, mail, 'gone');
     expect(push).not.toHaveBeenCalled();
     expect(kit.platform.launched).toEqual(['https://crm.test/mail/view/3']);
   });
 
   it('opens a web target in the browser on the web application', async () => {
     const kit = await signedIn();
-    await openNotification(kit.context, new WebTarget('/jobs/6'));
+    await acting(openNotification, kit.context, new WebTarget('/jobs/6'));
     expect(kit.platform.launched).toEqual(['https://crm.test/jobs/6']);
   });
 });
@@ -343,7 +372,7 @@ describe('openNotification', () => {
 describe('openWebLink', () => {
   it('uses the API origin when there is no web address', async () => {
     const kit = await signedIn({ 'GET /mobile/bootstrap': { status: 500, body: {} } });
-    await openWebLink(kit.container, '/jobs/6');
+    await acting(openWebLink, kit.container, '/jobs/6');
     expect(kit.platform.launched).toEqual(['https://api.test/jobs/6']);
   });
 
@@ -351,7 +380,7 @@ describe('openWebLink', () => {
     'refuses %s, which is not a web page, and says so',
     async (url) => {
       const kit = await signedIn();
-      await openWebLink(kit.container, url);
+      await acting(openWebLink, kit.container, url);
       expect(kit.platform.launched).toEqual([]);
       expect(snackText()).toBe('Link konnte nicht geöffnet werden.');
     },
@@ -360,7 +389,7 @@ describe('openWebLink', () => {
   it('says so when no application opens the link', async () => {
     const kit = await signedIn();
     kit.platform.urlLauncher.open = async () => false;
-    await openWebLink(kit.container, 'https://crm.test/x');
+    await acting(openWebLink, kit.container, 'https://crm.test/x');
     expect(snackText()).toBe('Link konnte nicht geöffnet werden.');
   });
 });

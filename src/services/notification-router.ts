@@ -237,9 +237,9 @@ function targetOfType(type: string, data: NotificationData): NotificationTarget 
   }
 }
 
-/** A location inside the app: one leading "/" ("//host" would leave the app). */
+/** A location inside the app: one leading "/" ("//host", also "/\\host", would leave the app). */
 function isAppLocation(value: string | null): value is string {
-  return value !== null && value.startsWith('/') && !value.startsWith('//');
+  return value !== null && value.startsWith('/') && !/^\/[/\\]/.test(value);
 }
 
 /**

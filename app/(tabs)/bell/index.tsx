@@ -1,5 +1,1 @@
-import { ComingSoonPage } from '@/features/shell/presentation/route-pages';
-
-export default function Route() {
-  return <ComingSoonPage title="Ereignisse" />;
-}
+export { BellScreen as default } from '@/features/notifications/presentation/bell-screen';

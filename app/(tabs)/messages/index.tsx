@@ -1,5 +1,1 @@
-import { ComingSoonPage } from '@/features/shell/presentation/route-pages';
-
-export default function Route() {
-  return <ComingSoonPage title="Nachrichten" />;
-}
+export { MessagesScreen as default } from '@/features/notifications/presentation/messages-screen';

@@ -1,5 +1,6 @@
-import { ComingSoonPage, IdRoute } from '@/features/shell/presentation/route-pages';
+import { MailScreen } from '@/features/mail/presentation/mail-screen';
+import { IdRoute } from '@/features/shell/presentation/route-pages';
 
 export default function Route() {
-  return <IdRoute>{() => <ComingSoonPage title="Nachricht" />}</IdRoute>;
+  return <IdRoute>{(id) => <MailScreen id={id} />}</IdRoute>;
 }

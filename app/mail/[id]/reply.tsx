@@ -1,5 +1,6 @@
-import { ComingSoonPage, IdRoute } from '@/features/shell/presentation/route-pages';
+import { ReplyScreen } from '@/features/mail/presentation/reply-screen';
+import { IdRoute } from '@/features/shell/presentation/route-pages';
 
 export default function Route() {
-  return <IdRoute>{() => <ComingSoonPage title="Antworten" />}</IdRoute>;
+  return <IdRoute>{(id) => <ReplyScreen id={id} />}</IdRoute>;
 }

@@ -7,7 +7,7 @@
  * - `showCallLogSheet(context, call)`: shows the sheet; resolves when it is closed.
  */
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
@@ -31,7 +31,8 @@ import {
   SheetTitle,
   quickDayChoices,
 } from '@/features/tasks/presentation/sheet-blocks';
-import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { VoiceNoteField } from '@/features/voice/presentation/voice-note-field';
+import { spacing } from '@/theme/app-theme';
 import { OrvanButton, hideSnackBar, showSheet, showSnackBar, type ScreenContext } from '@/ui';
 import type { AppContainer } from '@/core/providers/container';
 
@@ -180,18 +181,15 @@ function CallLogSheet({
         </>
       ) : null}
       <SheetLabel label="Notiz" />
-      <TextInput
+      <VoiceNoteField
         testID="call_note"
         accessibilityLabel="Notiz"
-        style={[styles.note, saving && styles.noteDisabled]}
         value={note}
         onChangeText={setNote}
-        editable={!saving}
-        multiline
-        numberOfLines={2}
-        textAlignVertical="top"
-        placeholder="Was wurde besprochen?"
-        placeholderTextColor={colors.muted}
+        enabled={!saving}
+        hint="Was wurde besprochen?"
+        minLines={2}
+        maxLines={5}
       />
       <SheetLabel label="Nächster Schritt" />
       <ChipRow>
@@ -210,27 +208,9 @@ function CallLogSheet({
   );
 }
 
-// Two to five lines of text.
-const LINE_HEIGHT = 20;
-const NOTE_PADDING = 10;
-
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: spacing.m },
   button: { flex: 1 },
-  note: {
-    minHeight: 2 * LINE_HEIGHT + 2 * NOTE_PADDING,
-    maxHeight: 5 * LINE_HEIGHT + 2 * NOTE_PADDING,
-    paddingHorizontal: 12,
-    paddingVertical: NOTE_PADDING,
-    borderWidth: 1,
-    borderColor: colors.border,
-    fontSize: 15,
-    lineHeight: LINE_HEIGHT,
-    fontFamily: fontFor(400),
-    color: colors.text,
-    backgroundColor: colors.surface,
-  },
-  noteDisabled: { backgroundColor: colors.tint },
 });
 
 /** The sheet's content (the component behind the show function). */

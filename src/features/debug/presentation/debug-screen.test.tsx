@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AuthSignedOut } from '@/features/auth/data/auth-state';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { appRouter } from '@/router';
-import { pushControllerProvider } from '@/services/push-state';
+import { PushMessage, pushControllerProvider } from '@/services/push-state';
 import { fakeFetch } from '@/test/fake-fetch';
 import { createTestContainer, renderWithApp } from '@/test/render';
 
@@ -72,7 +72,7 @@ describe('DebugScreen', () => {
     );
   });
 
-  it.each<[string, unknown, Record<string, string>]>([
+  it.each<[string, PushMessage, Record<string, string>]>([
     [
       'a reminder without title',
       {

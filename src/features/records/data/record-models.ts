@@ -645,7 +645,7 @@ export class Activity {
   }
 
   _kindLabel(kind: string | null): string {
-    return KIND_LABELS[kind ?? ''] ?? 'Aktivität';
+    return ownEntry(KIND_LABELS, kind ?? '') ?? 'Aktivität';
   }
 
   /** The sender of a mail activity. */
@@ -673,6 +673,11 @@ const KIND_LABELS: Readonly<Record<string, string>> = {
   whatsapp: 'WhatsApp',
   todo: 'Aufgabe',
 };
+
+/** The table's own entry: a key like "constructor" or "__proto__" finds nothing. */
+function ownEntry(table: Readonly<Record<string, string>>, key: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
 
 function addressText(value: unknown): string {
   if (absent(value)) return '';
@@ -768,7 +773,7 @@ export function salaryText(
 ): string | null {
   const hasMin = minimum !== null && minimum !== undefined;
   const hasMax = maximum !== null && maximum !== undefined;
-  const suffix = SALARY_UNITS[options.unit ?? ''] ?? '';
+  const suffix = ownEntry(SALARY_UNITS, options.unit ?? '') ?? '';
   if (hasMin && hasMax) {
     return `${formatEuro(minimum).slice(0, -2)} – ${formatEuro(maximum)}${suffix}`;
   }

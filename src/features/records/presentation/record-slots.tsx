@@ -6,7 +6,14 @@ import { debugLog, errorText } from '@/core/util/log';
 import type { RecordKind } from '@/features/records/data/record-models';
 import type { RecordRefs } from '@/features/records/data/record-refs';
 import type { EntityRef } from '@/features/tasks/data/touchpoint';
+import { openWebLink } from '@/services/notification-router';
 import type { ScreenContext } from '@/ui/screen-context';
+
+import { ActivitiesTab } from './activities-tab';
+import { DocumentsTab } from './documents-tab';
+import { showNoteSheet } from './note-sheet';
+import { callRecord, openAddress } from './record-actions';
+import { showTaskSheet } from './task-sheet';
 
 /**
  * The parts of the record screens that other modules provide: the history and documents tabs,
@@ -82,9 +89,29 @@ export const pendingRecordSlots: RecordSlots = {
   open: null,
 };
 
+/** The app's implementations of the record screens' parts. */
+export const defaultRecordSlots: RecordSlots = {
+  activitiesTab: (kind, id) => <ActivitiesTab kind={kind} id={id} />,
+  documentsTab: (kind, id) => <DocumentsTab kind={kind} id={id} />,
+  note: async (context, target) => {
+    await showNoteSheet(context, target.id, target.kind, target.label);
+  },
+  task: async (context, target) => {
+    await showTaskSheet(context, target.refs, target.label, target.taskKind ?? undefined);
+  },
+  web: (context, target) => openWebLink(context.container, target.webPath),
+  call: (context, call) =>
+    callRecord(context, call.numbers, call.label, {
+      candidate: call.candidate,
+      company: call.company,
+      contact: call.contact,
+    }),
+  open: openAddress,
+};
+
 export const recordSlotsProvider = single(
   'recordSlotsProvider',
-  (): RecordSlots => pendingRecordSlots,
+  (): RecordSlots => defaultRecordSlots,
 );
 
 /** The handler of a slot action for a button, or null while the slot is empty. */

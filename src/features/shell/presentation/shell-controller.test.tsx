@@ -8,7 +8,7 @@ import { todayFeedProvider } from '@/features/tasks/data/today-feed-provider';
 import type { FakeLifecycle } from '@/platform/fakes';
 import { PendingNotification, TasksTodayTarget } from '@/services/notification-router';
 import { pendingNotificationProvider } from '@/services/pending-notification';
-import { pushControllerProvider } from '@/services/push-state';
+import { PushMessage, pushControllerProvider } from '@/services/push-state';
 
 import { POLL_INTERVAL_MS, ShellController, type ShellHooks } from './shell-controller';
 
@@ -134,7 +134,7 @@ describe('ShellController polling', () => {
     const { container, controller, log } = setup();
     controller.start();
     const push = container.read(pushControllerProvider);
-    push.setLastMessage({ data: { type: 'note_added' } });
+    push.setLastMessage(new PushMessage(null, null, { type: 'note_added' }));
     await flush();
     expect(log).toEqual(POLL);
     push.setToken('token');
@@ -149,7 +149,7 @@ describe('ShellController polling', () => {
     controller.dispose();
     lifecycle.set('background');
     lifecycle.set('active');
-    container.read(pushControllerProvider).setLastMessage({ data: {} });
+    container.read(pushControllerProvider).setLastMessage(new PushMessage(null, null, {}));
     await advance(3 * POLL_INTERVAL_MS);
     expect(log).toEqual([]);
     expect(controller.polling).toBe(false);

@@ -107,12 +107,15 @@ export function ChoiceChip({
   selected,
   onPress,
   disabled = false,
+  leading,
 }: {
   label: string;
   testID: string;
   selected: boolean;
   onPress: () => void;
   disabled?: boolean;
+  /** Shown in front of the label (a colour swatch, an icon). */
+  leading?: ReactNode;
 }) {
   return (
     <Pressable
@@ -125,6 +128,7 @@ export function ChoiceChip({
       style={[styles.chip, selected && styles.chipSelected, disabled && styles.chipDisabled]}
     >
       {selected ? <Icon name="check" size={16} color={colors.onAccent} /> : null}
+      {leading}
       <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
     </Pressable>
   );

@@ -1,0 +1,203 @@
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { cpus, tmpdir, totalmem } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../server/app';
+import { startHarness } from '../e2e/harness';
+import { buildBaseline, compareBundles, ROOT } from './bundle';
+import { LARGE, measureLists, type ListRun } from './lists';
+import { CPU_SLOWDOWN, PHONE } from './lib/phone';
+import { kb, ms, ratio, times } from './lib/stats';
+import { measureRequests } from './requests';
+import { measureStartup } from './startup';
+
+// npm run bench: every figure beside its baseline from the same run, one table on stdout and
+// everything in bench/results.json. Repetitions: BENCH_RUNS (start-up, default 7) and
+// BENCH_LIST_RUNS (large lists, default 3).
+
+const STARTUP_RUNS = Number(process.env.BENCH_RUNS) || 7;
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS) || 3;
+const APP_DIST = join(ROOT, 'dist');
+
+const started = Date.now();
+
+function log(line: string) {
+  const seconds = Math.round((Date.now() - started) / 1000);
+  process.stderr.write(`bench [${seconds} s]: ${line}\n`);
+}
+
+async function main() {
+  if (!existsSync(join(APP_DIST, 'index.html'))) {
+    throw new Error('dist/ has no web build: run "node scripts/build-web.mjs" first');
+  }
+  const cleanup: (() => unknown)[] = [];
+  try {
+    // A copy of the build, so that a rebuild of dist/ during the run cannot change what is
+    // measured.
+    const snapshot = mkdtempSync(join(tmpdir(), 'orvan-bench-app-'));
+    cleanup.push(() => rmSync(snapshot, { recursive: true, force: true }));
+    cpSync(APP_DIST, snapshot, { recursive: true });
+    checkBuild(snapshot);
+    log('exporting the baseline app …');
+    const baseline = buildBaseline();
+    cleanup.push(baseline.remove);
+    const bundles = compareBundles(snapshot, baseline.dist);
+
+    const baselineServer = buildServer({ webDir: baseline.dist });
+    cleanup.push(() => baselineServer.close());
+    await baselineServer.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = baselineServer.server.address() as AddressInfo;
+    const baselineUrl = `http://127.0.0.1:${port}`;
+    const harness = await startHarness({ webDir: snapshot, headless: true });
+    cleanup.push(() => harness.close());
+
+    log(`start-up, ${STARTUP_RUNS} runs each …`);
+    const startup = await measureStartup(harness, baselineUrl, STARTUP_RUNS);
+    log(`large lists, ${LIST_RUNS} runs each …`);
+    const lists = await measureLists(harness, LIST_RUNS);
+    log('requests per journey …');
+    const requests = await measureRequests(harness);
+    log('done');
+
+    const results = {
+      measuredAt: new Date().toISOString(),
+      durationSeconds: Math.round((Date.now() - started) / 1000),
+      environment: {
+        node: process.version,
+        chromium: harness.browser.version(),
+        cpus: cpus().length,
+        cpuModel: cpus()[0]?.model ?? null,
+        memoryGb: Math.round(totalmem() / 2 ** 30),
+      },
+      settings: {
+        cpuSlowdown: CPU_SLOWDOWN,
+        phone: PHONE,
+        startupRuns: STARTUP_RUNS,
+        listRuns: LIST_RUNS,
+        large: LARGE,
+        gzip: 'node zlib, default level',
+      },
+      bundles,
+      startup,
+      lists,
+      requests,
+    };
+    writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+    printTable(results);
+    console.log(`\nWritten to bench/results.json (${results.durationSeconds} s).`);
+    if (!requests.ok) {
+      console.error('bench: the request checks failed (see "requests" in bench/results.json)');
+      process.exitCode = 1;
+    }
+  } finally {
+    for (const step of cleanup.reverse()) await step();
+  }
+}
+
+/** Every script that index.html loads is in the build (not caught halfway through a rebuild). */
+function checkBuild(dir: string) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="\/([^"]+)"/g)].map((m) => m[1]);
+  if (scripts.length === 0 || !scripts.every((src) => existsSync(join(dir, src)))) {
+    throw new Error('dist/ changed while it was copied (a rebuild running?): run again');
+  }
+}
+
+type Results = {
+  bundles: ReturnType<typeof compareBundles>;
+  startup: Awaited<ReturnType<typeof measureStartup>>;
+  lists: Awaited<ReturnType<typeof measureLists>>;
+  requests: Awaited<ReturnType<typeof measureRequests>>;
+};
+
+function printTable({ bundles, startup, lists, requests }: Results) {
+  const rows: [string, string, string, string][] = [];
+  const add = (what: string, app: string, base: string, rel: string) =>
+    rows.push([what, app, base, rel]);
+
+  add('Measurement', 'Orvan', 'Baseline', 'Ratio');
+  add(
+    'Web bundle, gzip',
+    kb(bundles.app.gzipBytes),
+    `${kb(bundles.baseline.gzipBytes)} (minimal app)`,
+    times(bundles.ratio),
+  );
+  add(
+    'Web bundle, raw',
+    kb(bundles.app.bytes),
+    kb(bundles.baseline.bytes),
+    times(ratio(bundles.app.bytes, bundles.baseline.bytes)),
+  );
+  const base = `${ms(startup.median.baselineFirstRender)} (first render)`;
+  add('Open → login form', ms(startup.median.loginForm), base, times(startup.ratios.loginForm));
+  add(
+    '"Anmelden" → first task tile',
+    ms(startup.median.signInToTasks),
+    base,
+    times(startup.ratios.signInToTasks),
+  );
+
+  const names = {
+    today: `Day (${LARGE.today} today)`,
+    week: `Week (${LARGE.week})`,
+    bell: `Feed (${LARGE.notifications} events)`,
+  };
+  for (const key of ['today', 'week', 'bell'] as const) {
+    const { large, demo } = lists[key];
+    const name = names[key];
+    add(
+      `${name}: first rows`,
+      ms(large.firstRows),
+      `${ms(demo.firstRows)} (demo data)`,
+      times(ratio(large.firstRows, demo.firstRows)),
+    );
+    add(
+      `${name}: rows in DOM / items`,
+      rowsText(large),
+      rowsText(demo),
+      `${Math.round((100 * large.rowsMax) / large.items)}% of items`,
+    );
+    add(`${name}: long tasks while scrolling`, tasksText(large), tasksText(demo), '');
+  }
+
+  const load = (l: typeof requests.todayLoad) =>
+    `${l.requests.length}, ${l.allSentBeforeFirstAnswer ? 'together' : 'NOT together'} (${l.spreadMs} ms apart)`;
+  add(
+    'Today load: requests',
+    load(requests.todayLoad),
+    `${requests.todayLoad.expected}`,
+    ok(requests.todayLoad.ok),
+  );
+  add(
+    'Week load: requests',
+    load(requests.weekLoad),
+    `${requests.weekLoad.expected}`,
+    ok(requests.weekLoad.ok),
+  );
+  for (const j of requests.journeys) {
+    add(
+      `Requests: ${j.name}`,
+      `${j.requests} sent, ${j.duplicates.length} twice`,
+      '0 twice',
+      ok(j.duplicates.length === 0),
+    );
+  }
+
+  const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i].length)));
+  const line = (r: string[]) => `| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(rows[0]));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const r of rows.slice(1)) console.log(line(r));
+}
+
+const ok = (value: boolean) => (value ? 'ok' : 'FAILED');
+const rowsText = (r: ListRun) => `${r.rowsMax} of ${r.items} (at rest ${r.rowsAtRest})`;
+const tasksText = (r: ListRun) =>
+  r.longTasks === 0
+    ? `0 (scroll ${ms(r.scrollMs)})`
+    : `${r.longTasks}, ${ms(r.longTaskMs)} total, longest ${ms(r.longestTaskMs)} (scroll ${ms(r.scrollMs)})`;
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

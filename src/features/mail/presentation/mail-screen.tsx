@@ -1,0 +1,301 @@
+import { useQuery } from '@tanstack/react-query';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { dayShort, relativeDay, timeOf } from '@/core/util/date-texts';
+import { debugLog, errorText } from '@/core/util/log';
+import { useBootstrap } from '@/features/bootstrap/presentation/use-bootstrap';
+import {
+  formatBytes,
+  type MailAttachment,
+  type MailMessage,
+  type MailPerson,
+} from '@/features/mail/data/mail-models';
+import {
+  mailKeys,
+  mailMessageProvider,
+  mailThreadProvider,
+} from '@/features/mail/data/mail-providers';
+import { appRouter } from '@/router';
+import { openWebLink } from '@/services/notification-router';
+import { colors, fontFor } from '@/theme/app-theme';
+import {
+  ErrorView,
+  Icon,
+  LoadingView,
+  OrvanButton,
+  useScreenContext,
+  type IconName,
+  type ScreenContext,
+} from '@/ui';
+
+import { openAttachment } from './attachments';
+import { MailAppBar } from './mail-app-bar';
+import { _Body } from './mail-body';
+import { showMailThread } from './mail-thread-sheet';
+
+export const MSG_MAIL_FAILED = 'Nachricht konnte nicht geladen werden.';
+export const MSG_MAIL_NOT_FOUND = 'Nachricht nicht gefunden.';
+
+/** The page of one mail message ("/mail/{id}"). */
+export function MailScreen({ id }: { id: number }) {
+  const context = useScreenContext();
+  const { container } = context;
+  const message = useQuery(mailMessageProvider(container, id));
+  let content;
+  if (message.data !== undefined) {
+    content = <MailBody message={message.data} context={context} />;
+  } else if (message.isError) {
+    content = (
+      <ErrorView
+        messageTestID="mail_error"
+        retryTestID="mail_retry"
+        error={message.error}
+        fallback={MSG_MAIL_FAILED}
+        notFoundMessage={MSG_MAIL_NOT_FOUND}
+        icon="mail-outline"
+        onRetry={() => {
+          // Loads the message (and its document) again.
+          void container.queryClient.invalidateQueries({ queryKey: mailKeys.message(id) });
+        }}
+      />
+    );
+  } else {
+    content = <LoadingView />;
+  }
+  return (
+    <View style={styles.page}>
+      <MailAppBar title="E-Mail" fallback="/messages" />
+      <View style={styles.content} testID="mail_screen">
+        {content}
+      </View>
+    </View>
+  );
+}
+
+function MailBody({ message, context }: { message: MailMessage; context: ScreenContext }) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const canReply = useBootstrap()?.features.mail === true;
+  return (
+    <View style={styles.content}>
+      <ScrollView
+        style={[styles.header, height > 0 && { maxHeight: height * 0.45 }]}
+        contentContainerStyle={styles.headerContent}
+      >
+        <Header message={message} context={context} />
+      </ScrollView>
+      <View style={styles.divider} />
+      <View style={styles.content}>
+        <_Body message={message} />
+      </View>
+      {canReply ? (
+        <View style={[styles.reply, { paddingBottom: 12 + insets.bottom }]}>
+          <OrvanButton
+            label="Antworten"
+            icon="reply"
+            testID="mail_reply"
+            onPress={() => appRouter.push(`/mail/${message.id}/reply`)}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** "Heute · Mi 05.03. 14:30". */
+export function mailDateText(date: Date, now: Date = new Date()): string {
+  return `${relativeDay(date, now)} · ${dayShort(date)} ${timeOf(date)}`;
+}
+
+/** The status line's text and whether it is an error; null for a message without one. */
+export function mailStatusLine(message: MailMessage): { text: string; failed: boolean } | null {
+  if (message.isFailed) {
+    return { text: `Nicht gesendet: ${message.error ?? 'unbekannter Fehler'}`, failed: true };
+  }
+  if (message.isPending) return { text: 'Wird gesendet …', failed: false };
+  return null;
+}
+
+function Header({ message, context }: { message: MailMessage; context: ScreenContext }) {
+  const thread = useQuery(mailThreadProvider(context.container, message.id));
+  const date = message.date;
+  const status = mailStatusLine(message);
+  const files = message.files;
+  const threadMessages = thread.data;
+  return (
+    <View>
+      <Text style={styles.subject} testID="mail_subject">
+        {message.displaySubject}
+      </Text>
+      <Line testID="mail_from" label="Von" value={message.from.display} />
+      {message.to.length > 0 ? (
+        <Line testID="mail_to" label="An" value={message.to.map((a) => a.display).join(', ')} />
+      ) : null}
+      {message.cc.length > 0 ? (
+        <Line testID="mail_cc" label="Cc" value={message.cc.map((a) => a.display).join(', ')} />
+      ) : null}
+      {date !== null ? (
+        <Line
+          testID="mail_date"
+          label={message.isIncoming ? 'Empfangen' : 'Gesendet'}
+          value={mailDateText(date)}
+        />
+      ) : null}
+      {status !== null ? (
+        <Text
+          testID="mail_status"
+          style={[styles.status, { color: status.failed ? colors.error : colors.muted }]}
+        >
+          {status.text}
+        </Text>
+      ) : null}
+      {message.targets.length > 0 || files.length > 0 ? (
+        <View style={styles.chips}>
+          {message.targets.map((target) => (
+            <TargetChip key={`t_${target.type}_${target.id}`} target={target} context={context} />
+          ))}
+          {files.map((file) => (
+            <FileChip key={`f_${file.id}`} file={file} context={context} />
+          ))}
+        </View>
+      ) : null}
+      {threadMessages !== undefined && threadMessages.length > 1 ? (
+        <Pressable
+          testID="mail_thread_button"
+          accessibilityRole="button"
+          onPress={() => void showMailThread(context, threadMessages, message.id)}
+          style={({ pressed }) => [styles.threadButton, pressed && styles.pressed]}
+        >
+          <Icon name="forum" size={18} color={colors.text} />
+          <Text style={styles.threadText}>{`Verlauf (${threadMessages.length})`}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** One header line: a grey label, ": ", then the value. */
+function Line({ testID, label, value }: { testID: string; label: string; value: string }) {
+  return (
+    <Text style={styles.line} testID={testID}>
+      <Text style={styles.lineLabel}>{`${label}: `}</Text>
+      {value}
+    </Text>
+  );
+}
+
+/** One header line (see `Line`). */
+export const _Line = Line;
+
+/** The chip label of a target: its name, and " · " with its subtitle when it has one. */
+export function targetChipLabel(target: MailPerson): string {
+  return target.subtitle !== '' ? `${target.name} · ${target.subtitle}` : target.name;
+}
+
+function TargetChip({ target, context }: { target: MailPerson; context: ScreenContext }) {
+  const path = target.cardPath;
+  const url = target.url;
+  const onPress =
+    path !== null
+      ? () => appRouter.push(path)
+      : url !== null
+        ? () => {
+            openWebLink(context.container, url).catch((error) =>
+              debugLog(`Mail: opening a link failed: ${errorText(error)}`),
+            );
+          }
+        : null;
+  return (
+    <Chip
+      testID={`mail_target_${target.type}_${target.id}`}
+      icon={target.type === 'contact' ? 'badge' : 'person-outline'}
+      label={targetChipLabel(target)}
+      onPress={onPress}
+    />
+  );
+}
+
+function FileChip({ file, context }: { file: MailAttachment; context: ScreenContext }) {
+  return (
+    <Chip
+      testID={`mail_attachment_${file.id}`}
+      icon="attach-file"
+      label={`${file.name} · ${formatBytes(file.size)}`}
+      onPress={() => void openAttachment(context, file)}
+    />
+  );
+}
+
+function Chip({
+  testID,
+  icon,
+  label,
+  onPress,
+}: {
+  testID: string;
+  icon: IconName;
+  label: string;
+  onPress: (() => void) | null;
+}) {
+  const disabled = onPress === null;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress ?? undefined}
+      style={({ pressed }) => [
+        styles.chip,
+        disabled && styles.chipDisabled,
+        pressed && !disabled && styles.chipPressed,
+      ]}
+    >
+      <Icon name={icon} size={16} color={colors.text} />
+      <Text style={styles.chipText} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  content: { flex: 1 },
+  header: { flexGrow: 0 },
+  headerContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  subject: { fontSize: 17, fontFamily: fontFor(600), color: colors.text, marginBottom: 8 },
+  line: { fontSize: 13, fontFamily: fontFor(400), color: colors.text, marginTop: 2 },
+  lineLabel: { color: colors.muted },
+  status: { fontSize: 13, fontFamily: fontFor(500), marginTop: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 6, marginTop: 10 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    maxWidth: '100%',
+    minHeight: 32,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  chipDisabled: { opacity: 0.5 },
+  chipPressed: { backgroundColor: colors.tint },
+  chipText: { flexShrink: 1, fontSize: 13, fontFamily: fontFor(500), color: colors.text },
+  threadButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    marginTop: 8,
+    paddingVertical: 6,
+  },
+  threadText: { fontSize: 13, fontFamily: fontFor(500), color: colors.text },
+  pressed: { opacity: 0.6 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  reply: { paddingHorizontal: 16, paddingTop: 12 },
+});

@@ -1,0 +1,143 @@
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { dayShort, daysFromToday, timeOf } from '@/core/util/date-texts';
+import type { MailMessage } from '@/features/mail/data/mail-models';
+import { SheetTitle } from '@/features/tasks/presentation/sheet-blocks';
+import { appRouter } from '@/router';
+import { colors, fontFor } from '@/theme/app-theme';
+import { Icon, showSheet, type ScreenContext } from '@/ui';
+
+/**
+ * The conversation of a message in a bottom sheet. A tap on another message shows it in the
+ * place of the current mail page; a tap on the message shown only closes the sheet.
+ */
+export async function showMailThread(
+  context: ScreenContext,
+  thread: readonly MailMessage[],
+  currentId: number,
+): Promise<void> {
+  if (!context.mounted()) return;
+  const chosen = await showSheet<number>((close) => (
+    <ThreadSheet thread={thread} currentId={currentId} onChoose={close} />
+  ));
+  if (chosen === null || chosen === currentId || !context.mounted()) return;
+  appRouter.replace(`/mail/${chosen}`);
+}
+
+function ThreadSheet({
+  thread,
+  currentId,
+  onChoose,
+}: {
+  thread: readonly MailMessage[];
+  currentId: number;
+  onChoose: (id: number) => void;
+}) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="mail_thread"
+      style={[
+        styles.sheet,
+        height > 0 && { maxHeight: height * 0.75 },
+        { paddingBottom: insets.bottom },
+      ]}
+    >
+      <View style={styles.title}>
+        <SheetTitle title={`Verlauf (${thread.length})`} testID="mail_thread_title" />
+      </View>
+      <ScrollView style={styles.list}>
+        {thread.map((message) => (
+          <ThreadRow
+            key={message.id}
+            message={message}
+            current={message.id === currentId}
+            onPress={() => onChoose(message.id)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Who a row names: the sender of incoming mail, "An …" the recipients of outgoing mail. */
+export function threadRowTitle(message: MailMessage): string {
+  const nameOf = (a: { name: string; email: string }) => (a.name !== '' ? a.name : a.email);
+  if (message.isIncoming) return nameOf(message.from);
+  return `An ${message.to.map(nameOf).join(', ')}`;
+}
+
+/** The day (older than yesterday) or the clock time of a row. */
+export function threadRowTime(date: Date, now: Date = new Date()): string {
+  return daysFromToday(date, now) < -1 ? dayShort(date) : timeOf(date);
+}
+
+function ThreadRow({
+  message,
+  current,
+  onPress,
+}: {
+  message: MailMessage;
+  current: boolean;
+  onPress: () => void;
+}) {
+  const date = message.date;
+  const snippet = message.snippet ?? '';
+  return (
+    <Pressable
+      testID={`mail_thread_item_${message.id}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: current }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.row,
+        current && styles.current,
+        pressed && !current && styles.pressed,
+      ]}
+    >
+      <View style={styles.icon}>
+        <Icon name={message.isIncoming ? 'call-received' : 'send'} size={18} color={colors.muted} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.who} numberOfLines={1}>
+          {threadRowTitle(message)}
+        </Text>
+        <Text style={styles.subject} numberOfLines={1}>
+          {message.displaySubject}
+        </Text>
+        {snippet !== '' ? (
+          <Text style={styles.snippet} numberOfLines={1}>
+            {snippet}
+          </Text>
+        ) : null}
+      </View>
+      {date !== null ? <Text style={styles.time}>{threadRowTime(date)}</Text> : null}
+    </Pressable>
+  );
+}
+
+export const _ThreadRow = ThreadRow;
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: colors.surface },
+  title: { paddingHorizontal: 20, paddingTop: 16 },
+  list: { flexGrow: 0 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  current: { backgroundColor: colors.tint },
+  pressed: { backgroundColor: colors.tint },
+  icon: { marginRight: 12, paddingTop: 1 },
+  texts: { flex: 1 },
+  who: { fontSize: 14, fontFamily: fontFor(600), color: colors.text },
+  subject: { fontSize: 13, fontFamily: fontFor(400), color: colors.text, marginTop: 2 },
+  snippet: { fontSize: 12, fontFamily: fontFor(400), color: colors.muted, marginTop: 2 },
+  time: { fontSize: 12, fontFamily: fontFor(400), color: colors.muted, marginLeft: 12 },
+});

@@ -1,0 +1,664 @@
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiException } from '@/core/api/api-exception';
+import { settingsProvider } from '@/core/providers/core-providers';
+import { debugLog, errorText } from '@/core/util/log';
+import { useBootstrap } from '@/features/bootstrap/presentation/use-bootstrap';
+import {
+  formatBytes,
+  type DocumentRef,
+  type MailAccounts,
+  type MailLinks,
+  type MailMessage,
+} from '@/features/mail/data/mail-models';
+import {
+  candidateDocumentsProvider,
+  mailAccountsProvider,
+  mailKeys,
+  mailMessageProvider,
+} from '@/features/mail/data/mail-providers';
+import { mailRepositoryProvider } from '@/features/mail/data/mail-repository';
+import { SheetLabel } from '@/features/tasks/presentation/sheet-blocks';
+import { MSG_NO_RECORDING, type VoiceAudio } from '@/features/voice/data/voice-capture';
+import { voiceRepositoryProvider } from '@/features/voice/data/voice-repository';
+import { useVoiceCapture } from '@/features/voice/presentation/use-voice-capture';
+import { refreshNotificationFeeds } from '@/services/notification-router';
+import { colors, fontFor, spacing } from '@/theme/app-theme';
+import {
+  Icon,
+  OrvanButton,
+  OrvanTextField,
+  hideSnackBar,
+  showSnackBar,
+  useScreenContext,
+  type IconName,
+} from '@/ui';
+
+import { MailAppBar, closePage } from './mail-app-bar';
+import { MSG_MAIL_FAILED } from './mail-screen';
+
+export const MSG_DRAFT_DONE = 'Entwurf erstellt – bitte prüfen.';
+export const MSG_DRAFT_NOT_UNDERSTOOD = 'Nichts verstanden – bitte erneut einsprechen.';
+export const MSG_DRAFT_FAILED = 'Entwurf konnte nicht erstellt werden.';
+export const MSG_SENDING = 'Antwort wird gesendet.';
+export const MSG_SEND_UNCLEAR =
+  'Ob die Antwort gesendet wurde, ist unklar – bitte den Verlauf prüfen.';
+export const MSG_NO_ACCOUNT =
+  'Kein nutzbares Postfach – bitte im Web unter Einstellungen → Postfach verbinden.';
+export const MSG_ACCOUNTS_LOADING = 'Postfächer werden geladen …';
+export const MSG_DRAFTING = 'Entwurf wird erstellt … (das dauert ein paar Sekunden)';
+export const MSG_VOICE_HINT = 'Sag, was du antworten willst – Betreff und Text bleiben editierbar.';
+
+/** Short messages of the page go to the app-wide host and outlive it. */
+function _toast(message: string): void {
+  hideSnackBar();
+  showSnackBar(message);
+}
+
+/** Whether the failure names the recording: a non-empty list under "audio". */
+function isAudioError(error: ApiException): boolean {
+  const audio = error.errors?.audio;
+  return Array.isArray(audio) && audio.length > 0;
+}
+
+/** The links a reply is filed under: the draft's when it names any, else the message's own. */
+export function replyLinks(message: MailMessage, draftLinks: MailLinks | null): MailLinks {
+  return draftLinks !== null && !draftLinks.isEmpty ? draftLinks : message.links;
+}
+
+/** The page that answers one message ("/mail/{id}/reply"). */
+export function ReplyScreen({ id }: { id: number }) {
+  const { container } = useScreenContext();
+  const message = useQuery(mailMessageProvider(container, id));
+  let content: ReactNode;
+  if (message.data !== undefined) {
+    content = <ReplyForm message={message.data} />;
+  } else if (message.isError) {
+    const error = message.error;
+    content = (
+      <View style={styles.center}>
+        <Text style={styles.centerText} testID="reply_error">
+          {error instanceof ApiException ? error.displayMessage : MSG_MAIL_FAILED}
+        </Text>
+      </View>
+    );
+  } else {
+    content = (
+      <View style={styles.center}>
+        <ActivityIndicator size={22} color={colors.text} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page}>
+      <MailAppBar title="Antworten" fallback={`/mail/${id}`} />
+      <View style={styles.page} testID="reply_screen">
+        {content}
+      </View>
+    </View>
+  );
+}
+
+function ReplyForm({ message }: { message: MailMessage }) {
+  const context = useScreenContext();
+  const { container } = context;
+  const insets = useSafeAreaInsets();
+  const transcription = useBootstrap()?.features.transcription === true;
+  const accounts = useQuery(mailAccountsProvider(container));
+  const candidateId = message.links.candidateId;
+  const documents = useQuery({
+    ...candidateDocumentsProvider(container, candidateId ?? 0),
+    enabled: candidateId !== null,
+  });
+  const { capture, snapshot } = useVoiceCapture();
+
+  // Made once with the page; a later reload of the message does not overwrite what is typed.
+  const [subject, setSubject] = useState(() => message.replySubject);
+  const [body, setBody] = useState('');
+  const [instruction, setInstruction] = useState('');
+  const [transcript, setTranscript] = useState('');
+  const [selected, setSelected] = useState<number | null>(null);
+  const [drafting, setDrafting] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [transcriptShown, setTranscriptShown] = useState(false);
+  const [draftLinks, setDraftLinks] = useState<MailLinks | null>(null);
+  const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set());
+  // Guards against a second start before the busy state has rendered.
+  const running = useRef(false);
+
+  const preselected = useRef(false);
+  useEffect(() => {
+    if (preselected.current || accounts.data === undefined) return;
+    preselected.current = true;
+    setSelected(accounts.data.preselect(message.account?.id ?? null));
+  }, [accounts.data, message.account]);
+
+  const busy = drafting || sending || snapshot.state !== 'idle';
+  const canSend = !busy && selected !== null && subject.trim() !== '' && body.trim() !== '';
+
+  const _record = async () => {
+    if (!capture) return;
+    const started = await capture.start();
+    if (!started && context.mounted() && capture.error) _toast(capture.error);
+  };
+
+  const _stop = async () => {
+    if (!capture) return;
+    const audio = await capture.stop();
+    if (!context.mounted()) return;
+    if (audio === null) {
+      _toast(capture.error ?? MSG_NO_RECORDING);
+      return;
+    }
+    await _draft(audio, null);
+  };
+
+  const _draft = async (audio: VoiceAudio | null, typed: string | null) => {
+    if (running.current) return;
+    running.current = true;
+    setDrafting(true);
+    let draft;
+    try {
+      draft = await container.read(voiceRepositoryProvider).draftReply({
+        audio,
+        instruction: typed,
+        replyToId: message.id,
+        tone: container.read(settingsProvider).state.replyTone.wire,
+      });
+    } catch (error) {
+      running.current = false;
+      if (!context.mounted()) return;
+      let text = MSG_DRAFT_FAILED;
+      if (error instanceof ApiException) {
+        text = isAudioError(error) ? MSG_DRAFT_NOT_UNDERSTOOD : error.displayMessage;
+      } else {
+        debugLog(`Reply: draft failed: ${errorText(error)}`);
+      }
+      setDrafting(false);
+      capture?.finish(text);
+      _toast(text);
+      return;
+    }
+    running.current = false;
+    if (!context.mounted()) return;
+    if (draft.subject !== '') setSubject(draft.subject);
+    setBody(draft.body);
+    setTranscript(draft.transcript ?? draft.instruction);
+    setTranscriptShown(true);
+    setDraftLinks(draft.links);
+    setDrafting(false);
+    capture?.finish();
+    _toast(MSG_DRAFT_DONE);
+  };
+
+  const _send = async () => {
+    if (selected === null || running.current) return;
+    running.current = true;
+    setSending(true);
+    try {
+      await container.read(mailRepositoryProvider).send({
+        accountId: selected,
+        to: message.counterpart,
+        subject: subject.trim(),
+        body: body.trim(),
+        replyToId: message.id,
+        links: replyLinks(message, draftLinks),
+        documentIds: [...chosen].sort((a, b) => a - b),
+      });
+    } catch (error) {
+      running.current = false;
+      if (!context.mounted()) return;
+      setSending(false);
+      if (error instanceof ApiException) {
+        _toast(error.displayMessage);
+      } else {
+        // The answer was unusable: the mail may have gone out all the same.
+        debugLog(`Reply: send failed: ${errorText(error)}`);
+        void container.queryClient.invalidateQueries({ queryKey: mailKeys.thread(message.id) });
+        _toast(MSG_SEND_UNCLEAR);
+      }
+      return;
+    }
+    if (!context.mounted()) return;
+    void container.queryClient.invalidateQueries({ queryKey: mailKeys.thread(message.id) });
+    refreshNotificationFeeds(container);
+    _toast(MSG_SENDING);
+    closePage(`/mail/${message.id}`);
+  };
+
+  const toggleDocument = (id: number) =>
+    setChosen((current) => {
+      const next = new Set(current);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return next;
+    });
+
+  const docs = candidateId !== null ? (documents.data ?? []) : [];
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.form, { paddingBottom: 24 + insets.bottom }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <FieldLabel label="Von" />
+      <FromField
+        accounts={accounts.data}
+        selected={selected}
+        disabled={busy}
+        onSelect={setSelected}
+      />
+
+      <FieldLabel label="An" />
+      <Text style={styles.to} testID="reply_to">
+        {message.counterpart.map((a) => a.display).join(', ')}
+      </Text>
+
+      <View style={styles.gap}>
+        <OrvanTextField
+          label="Betreff"
+          testID="reply_subject"
+          value={subject}
+          onChangeText={setSubject}
+          enabled={!busy}
+        />
+      </View>
+
+      {transcription ? (
+        <View style={styles.voice} testID="reply_voice">
+          {snapshot.state === 'recording' ? (
+            <BlockButton
+              testID="reply_stop"
+              label="Stopp"
+              icon="stop"
+              tone="danger"
+              onPress={() => void _stop()}
+            />
+          ) : (
+            <BlockButton
+              testID="reply_record"
+              label={transcriptShown ? 'Erneut einsprechen' : 'Antwort einsprechen'}
+              icon="mic"
+              tone="accent"
+              onPress={!busy && capture ? () => void _record() : null}
+            />
+          )}
+          <View style={styles.voiceStatus}>
+            {drafting ? (
+              <ActivityIndicator size={14} color={colors.muted} style={styles.spinner} />
+            ) : null}
+            <Text
+              testID="reply_status"
+              style={[
+                styles.statusText,
+                { color: snapshot.state === 'recording' ? colors.error : colors.muted },
+              ]}
+            >
+              {snapshot.state === 'recording'
+                ? `Aufnahme läuft · ${snapshot.elapsed}`
+                : drafting
+                  ? MSG_DRAFTING
+                  : (snapshot.error ?? MSG_VOICE_HINT)}
+            </Text>
+          </View>
+        </View>
+      ) : null}
+
+      <View style={styles.instructionRow}>
+        <TextInput
+          testID="reply_instruction"
+          accessibilityLabel="Anweisung"
+          style={[styles.input, styles.instruction, busy && styles.inputDisabled]}
+          value={instruction}
+          onChangeText={setInstruction}
+          editable={!busy}
+          multiline
+          autoCapitalize="sentences"
+          textAlignVertical="top"
+          placeholder={transcription ? '… oder Anweisung tippen' : 'Anweisung für den Entwurf'}
+          placeholderTextColor={colors.muted}
+        />
+        <View style={styles.draftButton}>
+          <OrvanButton
+            label="Entwurf"
+            testID="reply_draft"
+            variant="outline"
+            onPress={
+              !busy && instruction.trim() !== ''
+                ? () => void _draft(null, instruction.trim())
+                : null
+            }
+          />
+        </View>
+      </View>
+
+      {transcriptShown ? (
+        <>
+          <SheetLabel label="Transkript / Anweisung" />
+          <TextInput
+            testID="reply_transcript"
+            accessibilityLabel="Transkript / Anweisung"
+            style={[styles.input, styles.transcript, busy && styles.inputDisabled]}
+            value={transcript}
+            onChangeText={setTranscript}
+            editable={!busy}
+            multiline
+            textAlignVertical="top"
+          />
+        </>
+      ) : null}
+
+      <SheetLabel label="Nachricht" />
+      <TextInput
+        testID="reply_body"
+        accessibilityLabel="Nachricht"
+        style={[styles.input, styles.body, busy && styles.inputDisabled]}
+        value={body}
+        onChangeText={setBody}
+        editable={!busy}
+        multiline
+        autoCapitalize="sentences"
+        textAlignVertical="top"
+        placeholder="Text der Antwort – einsprechen oder tippen"
+        placeholderTextColor={colors.muted}
+      />
+
+      {docs.length > 0 ? (
+        <>
+          <SheetLabel label="Anhänge aus dem System" />
+          <View style={styles.chips}>
+            {docs.map((doc) => (
+              <DocumentChip
+                key={doc.id}
+                document={doc}
+                selected={chosen.has(doc.id)}
+                disabled={busy}
+                onPress={() => toggleDocument(doc.id)}
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
+
+      <View style={styles.actions}>
+        <OrvanButton
+          label="Senden"
+          icon="send"
+          testID="reply_send"
+          loading={sending}
+          onPress={canSend ? () => void _send() : null}
+        />
+        <View style={styles.gapSmall} />
+        <OrvanButton
+          label="Abbrechen"
+          testID="reply_cancel"
+          variant="outline"
+          onPress={sending ? null : () => closePage(`/mail/${message.id}`)}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+function FieldLabel({ label }: { label: string }) {
+  return <Text style={styles.fieldLabel}>{label}</Text>;
+}
+
+function Muted({ text }: { text: string }) {
+  return <Text style={styles.muted}>{text}</Text>;
+}
+
+/** The mailbox drop-down: the chosen mailbox; a tap lists every usable one below it. */
+function FromField({
+  accounts,
+  selected,
+  disabled,
+  onSelect,
+}: {
+  accounts: MailAccounts | undefined;
+  selected: number | null;
+  disabled: boolean;
+  onSelect: (id: number) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  if (accounts === undefined) return <Muted text={MSG_ACCOUNTS_LOADING} />;
+  if (accounts.accounts.length === 0) {
+    return (
+      <View style={styles.noAccount}>
+        <Text style={styles.noAccountText} testID="reply_no_account">
+          {MSG_NO_ACCOUNT}
+        </Text>
+      </View>
+    );
+  }
+  const current = accounts.byId(selected);
+  const expanded = open && !disabled;
+  return (
+    <View>
+      <Pressable
+        testID="reply_from"
+        accessibilityRole="button"
+        accessibilityLabel="Postfach"
+        accessibilityState={{ disabled, expanded }}
+        disabled={disabled}
+        onPress={() => setOpen((o) => !o)}
+        style={[styles.dropdown, disabled && styles.inputDisabled]}
+      >
+        <Text style={styles.dropdownText} numberOfLines={1} ellipsizeMode="tail">
+          {current?.display ?? ''}
+        </Text>
+        <Icon name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'} size={22} color={colors.text} />
+      </Pressable>
+      {expanded ? (
+        <View style={styles.options}>
+          {accounts.accounts.map((account) => (
+            <Pressable
+              key={account.id}
+              testID={`reply_from_option_${account.id}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: account.id === selected }}
+              onPress={() => {
+                onSelect(account.id);
+                setOpen(false);
+              }}
+              style={({ pressed }) => [
+                styles.option,
+                (pressed || account.id === selected) && styles.optionActive,
+              ]}
+            >
+              <Text style={styles.dropdownText} numberOfLines={1} ellipsizeMode="tail">
+                {account.display}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function BlockButton({
+  testID,
+  label,
+  icon,
+  tone,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  icon: IconName;
+  tone: 'accent' | 'danger';
+  onPress: (() => void) | null;
+}) {
+  const disabled = onPress === null;
+  const fg = tone === 'danger' ? colors.onError : disabled ? colors.muted : colors.onAccent;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress ?? undefined}
+      style={({ pressed }) => [
+        styles.blockButton,
+        tone === 'danger' ? styles.danger : disabled ? styles.accentDisabled : styles.accent,
+        pressed && !disabled && styles.pressed,
+      ]}
+    >
+      <Icon name={icon} size={20} color={fg} />
+      <Text style={[styles.blockText, { color: fg }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function DocumentChip({
+  document,
+  selected,
+  disabled,
+  onPress,
+}: {
+  document: DocumentRef;
+  selected: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  const label = `${document.fileName} · ${formatBytes(document.size)}`;
+  const fg = selected ? colors.onAccent : colors.text;
+  return (
+    <Pressable
+      testID={`reply_doc_${document.id}`}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.chip, selected && styles.chipSelected, disabled && styles.chipDisabled]}
+    >
+      <Icon name={document.defaultCv ? 'description' : 'insert-drive-file'} size={16} color={fg} />
+      <Text style={[styles.chipText, { color: fg }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const LINE = 20;
+const PAD_V = 10;
+const lines = (min: number, max: number) => ({
+  minHeight: min * LINE + 2 * PAD_V,
+  maxHeight: max * LINE + 2 * PAD_V,
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  centerText: { fontSize: 15, fontFamily: fontFor(400), color: colors.muted, textAlign: 'center' },
+  form: { paddingHorizontal: 16, paddingTop: 10 },
+  fieldLabel: {
+    marginTop: 6 + spacing.s,
+    marginBottom: 6,
+    fontSize: 14,
+    fontFamily: fontFor(500),
+    color: colors.text,
+  },
+  muted: { fontSize: 13, fontFamily: fontFor(400), color: colors.muted },
+  to: { fontSize: 14, fontFamily: fontFor(400), color: colors.text },
+  gap: { marginTop: spacing.l },
+  gapSmall: { height: spacing.s },
+  noAccount: { borderWidth: 1, borderColor: colors.border, padding: spacing.m },
+  noAccountText: { fontSize: 13, fontFamily: fontFor(400), color: colors.text },
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingLeft: 12,
+    paddingRight: 6,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  dropdownText: { flex: 1, fontSize: 14, fontFamily: fontFor(400), color: colors.text },
+  options: { borderWidth: 1, borderTopWidth: 0, borderColor: colors.border },
+  option: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 12 },
+  optionActive: { backgroundColor: colors.tint },
+  voice: {
+    marginTop: spacing.l,
+    padding: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.tint,
+  },
+  blockButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 16,
+  },
+  accent: { backgroundColor: colors.accent },
+  accentDisabled: { backgroundColor: colors.border },
+  danger: { backgroundColor: colors.error },
+  pressed: { opacity: 0.85 },
+  blockText: { fontSize: 15, fontFamily: fontFor(500) },
+  voiceStatus: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.s },
+  spinner: { marginRight: 6 },
+  statusText: { flex: 1, fontSize: 12, fontFamily: fontFor(400) },
+  instructionRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.s,
+    marginTop: spacing.l,
+  },
+  input: {
+    paddingHorizontal: 12,
+    paddingVertical: PAD_V,
+    borderWidth: 1,
+    borderColor: colors.border,
+    fontSize: 15,
+    lineHeight: LINE,
+    fontFamily: fontFor(400),
+    color: colors.text,
+    backgroundColor: colors.surface,
+  },
+  inputDisabled: { backgroundColor: colors.tint },
+  instruction: { flex: 1, ...lines(1, 3) },
+  draftButton: { width: 110 },
+  transcript: {
+    ...lines(1, 4),
+    fontSize: 13,
+    color: colors.muted,
+    backgroundColor: colors.tint,
+  },
+  body: lines(6, 16),
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 6 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    maxWidth: '100%',
+    minHeight: 32,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  chipSelected: { backgroundColor: colors.accent, borderColor: colors.accent },
+  chipDisabled: { opacity: 0.5 },
+  chipText: { flexShrink: 1, fontSize: 13, fontFamily: fontFor(500) },
+  actions: { marginTop: spacing.xl },
+});

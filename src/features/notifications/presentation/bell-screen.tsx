@@ -1,0 +1,82 @@
+import {
+  groupByDay,
+  type AppNotification,
+  type NotificationFeed,
+} from '@/features/notifications/data/app-notification';
+import type { NotificationFeedNotifier } from '@/features/notifications/data/notification-feed-provider';
+import { SectionHeader } from '@/features/tasks/presentation/tiles';
+import { debugLog, errorText } from '@/core/util/log';
+import { openNotification, resolveTarget } from '@/services/notification-router';
+import type { ScreenContext } from '@/ui/screen-context';
+
+import { FeedScaffold, type FeedRow } from './feed-scaffold';
+import { NotificationTile } from './notification-tiles';
+
+export const MSG_BELL_EMPTY = 'Keine Ereignisse.';
+export const MSG_BELL_FAILED = 'Ereignisse konnten nicht geladen werden.';
+
+/** The tab "Ereignisse": the event feed, grouped by day. */
+export function BellScreen() {
+  return (
+    <FeedScaffold
+      feed="bell"
+      screenTestID="screen_bell"
+      prefix="bell"
+      emptyText={MSG_BELL_EMPTY}
+      errorText={MSG_BELL_FAILED}
+      rows={bellRows}
+    />
+  );
+}
+
+/** Day sections ("HEUTE · 3"), each followed by its entries. */
+export function bellRows(
+  feed: NotificationFeed,
+  holder: NotificationFeedNotifier,
+  context: ScreenContext,
+): FeedRow[] {
+  const rows: FeedRow[] = [];
+  for (const group of groupByDay(feed.items)) {
+    const count = group.items.length;
+    rows.push({
+      key: `section_${group.key}`,
+      render: () => (
+        <SectionHeader
+          testID={`bell_section_${group.key}`}
+          label={group.label}
+          count={count}
+          upperCase
+        />
+      ),
+    });
+    for (const entry of group.items) {
+      rows.push({
+        key: `notification_${entry.id}`,
+        render: () => (
+          <NotificationTile
+            entry={entry}
+            testID={`notification_${entry.id}`}
+            onTap={() => _open(entry, holder, context)}
+          />
+        ),
+      });
+    }
+  }
+  return rows;
+}
+
+/** Marks the entry read (not awaited) and opens what it is about, if anything. */
+export function _open(
+  entry: AppNotification,
+  holder: NotificationFeedNotifier,
+  context: ScreenContext,
+): void {
+  holder
+    .markRead(entry.id)
+    .catch((error) => debugLog(`Bell: mark read failed: ${errorText(error)}`));
+  const target = resolveTarget({ ...entry.data, type: entry.type });
+  if (target === null) return;
+  openNotification(context, target).catch((error) =>
+    debugLog(`Bell: opening ${target.label} failed: ${errorText(error)}`),
+  );
+}

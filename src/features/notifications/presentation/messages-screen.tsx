@@ -1,0 +1,66 @@
+import type {
+  AppNotification,
+  NotificationFeed,
+} from '@/features/notifications/data/app-notification';
+import type { NotificationFeedNotifier } from '@/features/notifications/data/notification-feed-provider';
+import { debugLog, errorText } from '@/core/util/log';
+import { appRouter } from '@/router';
+import { MailInfo, openWebLink } from '@/services/notification-router';
+import type { ScreenContext } from '@/ui/screen-context';
+
+import { FeedScaffold, type FeedRow } from './feed-scaffold';
+import { MessageTile } from './notification-tiles';
+
+export const MSG_MESSAGES_EMPTY =
+  'Keine E-Mails — hier erscheinen eingehende Mails von Kandidaten und Kontakten.';
+export const MSG_MESSAGES_FAILED = 'Nachrichten konnten nicht geladen werden.';
+
+/** The tab "Nachrichten": incoming mail, newest first, without day sections. */
+export function MessagesScreen() {
+  return (
+    <FeedScaffold
+      feed="messages"
+      screenTestID="screen_messages"
+      prefix="messages"
+      emptyText={MSG_MESSAGES_EMPTY}
+      errorText={MSG_MESSAGES_FAILED}
+      rows={messageRows}
+    />
+  );
+}
+
+export function messageRows(
+  feed: NotificationFeed,
+  holder: NotificationFeedNotifier,
+  context: ScreenContext,
+): FeedRow[] {
+  return feed.items.map((entry) => ({
+    key: `message_${entry.id}`,
+    render: () => (
+      <MessageTile
+        entry={entry}
+        testID={`message_${entry.id}`}
+        onTap={() => _open(entry, holder, context)}
+      />
+    ),
+  }));
+}
+
+/** Marks the entry read (not awaited), then opens the mail, else its web page, else nothing. */
+export function _open(
+  entry: AppNotification,
+  holder: NotificationFeedNotifier,
+  context: ScreenContext,
+): void {
+  holder
+    .markRead(entry.id)
+    .catch((error) => debugLog(`Messages: mark read failed: ${errorText(error)}`));
+  const mail = MailInfo.fromNotification(entry);
+  if (mail.messageId !== null) {
+    appRouter.push(`/mail/${mail.messageId}`);
+  } else if (mail.url !== null) {
+    openWebLink(context.container, mail.url).catch((error) =>
+      debugLog(`Messages: opening the link failed: ${errorText(error)}`),
+    );
+  }
+}

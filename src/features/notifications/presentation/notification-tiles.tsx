@@ -1,0 +1,174 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dayShort, daysFromToday, timeOf } from '@/core/util/date-texts';
+import type { AppNotification } from '@/features/notifications/data/app-notification';
+import { MailInfo } from '@/services/notification-router';
+import { colors, fontFor } from '@/theme/app-theme';
+import { Icon, type IconName } from '@/ui/icon';
+
+const ICONS: Record<string, IconName> = {
+  application_received: 'move-to-inbox',
+  application_status_changed: 'swap-horiz',
+  document_uploaded: 'description',
+  note_added: 'chat-bubble-outline',
+  job_status_changed: 'work-outline',
+  ai_completed: 'auto-awesome',
+  ai_failed: 'warning-amber',
+  unsolicited_application: 'person-add-alt',
+  signup_received: 'apartment',
+  touchpoint_assigned: 'check-box',
+  touchpoint_reminder: 'alarm',
+  touchpoint_digest: 'checklist',
+  mail_received: 'mail-outline',
+  mail_send_failed: 'unsubscribe',
+  mail_sync_failed: 'mark-email-unread',
+  mail_sync_paused: 'mark-email-unread',
+  mail_reauth_required: 'mark-email-unread',
+  calendar_sync_failed: 'event-busy',
+  calendar_reauth_required: 'event-busy',
+  calendar_event_detached: 'event-repeat',
+};
+
+/** The icon of an entry type; a bell for any type the app does not know. */
+export function notificationIcon(type: string): IconName {
+  return Object.prototype.hasOwnProperty.call(ICONS, type) ? ICONS[type] : 'notifications-none';
+}
+
+/** A clock time for today, yesterday and later days; the short day for anything older. */
+export function notificationTime(time: Date, now: Date = new Date()): string {
+  return daysFromToday(time, now) < -1 ? dayShort(time) : timeOf(time);
+}
+
+interface RowProps {
+  testID: string;
+  unread: boolean;
+  time: string;
+  icon: IconName;
+  children: ReactNode;
+  onTap: () => void;
+}
+
+/** One line of a feed: icon, texts, and a column with the time and the unread dot. */
+export function _Row({ testID, unread, time, icon, children, onTap }: RowProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onTap}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.icon}>
+        <Icon name={icon} size={20} color={colors.muted} />
+      </View>
+      <View style={styles.texts}>{children}</View>
+      <View style={styles.side}>
+        <Text style={styles.time}>{time}</Text>
+        {unread ? (
+          <View
+            style={styles.dot}
+            testID={`${testID}_unread`}
+            accessible
+            accessibilityLabel="ungelesen"
+          />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+interface TileProps {
+  entry: AppNotification;
+  testID: string;
+  onTap: () => void;
+}
+
+/** An entry of the event feed. */
+export function NotificationTile({ entry, testID, onTap }: TileProps) {
+  const unread = entry.isUnread;
+  return (
+    <_Row
+      testID={testID}
+      unread={unread}
+      time={notificationTime(entry.createdTime)}
+      icon={notificationIcon(entry.type)}
+      onTap={onTap}
+    >
+      <Text style={[styles.title, unread ? styles.strong : styles.medium]}>{entry.title}</Text>
+      {entry.body !== '' ? (
+        <Text style={styles.body} numberOfLines={2} ellipsizeMode="tail">
+          {entry.body}
+        </Text>
+      ) : null}
+    </_Row>
+  );
+}
+
+/** An entry of the message feed: sender, subject, snippet and the record it belongs to. */
+export function MessageTile({ entry, testID, onTap }: TileProps) {
+  const mail = MailInfo.fromNotification(entry);
+  const unread = entry.isUnread;
+  const sender = mail.from !== '' ? mail.from : 'Unbekannt';
+  const showLabel = mail.subjectLabel !== '' && mail.subjectLabel !== sender;
+  return (
+    <_Row
+      testID={testID}
+      unread={unread}
+      time={notificationTime(entry.createdTime)}
+      icon="mail-outline"
+      onTap={onTap}
+    >
+      <Text
+        style={[styles.title, unread ? styles.strong : styles.medium]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {sender}
+      </Text>
+      <Text style={styles.subject} numberOfLines={1} ellipsizeMode="tail">
+        {mail.subject !== '' ? mail.subject : '(ohne Betreff)'}
+      </Text>
+      {mail.snippet !== '' ? (
+        <Text style={styles.snippet} numberOfLines={1} ellipsizeMode="tail">
+          {mail.snippet}
+        </Text>
+      ) : null}
+      {showLabel ? (
+        <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+          {mail.subjectLabel}
+        </Text>
+      ) : null}
+    </_Row>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  pressed: { backgroundColor: colors.tint },
+  icon: { paddingTop: 1, marginRight: 12 },
+  texts: { flex: 1 },
+  side: { marginLeft: 12, alignItems: 'flex-end' },
+  time: { fontSize: 12, color: colors.muted, fontFamily: fontFor(400) },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginTop: 6,
+    backgroundColor: colors.accent,
+  },
+  title: { fontSize: 15, color: colors.text },
+  strong: { fontFamily: fontFor(600) },
+  medium: { fontFamily: fontFor(500) },
+  body: { marginTop: 2, fontSize: 13, color: colors.muted, fontFamily: fontFor(400) },
+  subject: { marginTop: 2, fontSize: 14, color: colors.text, fontFamily: fontFor(400) },
+  snippet: { marginTop: 2, fontSize: 13, color: colors.muted, fontFamily: fontFor(400) },
+  label: { marginTop: 2, fontSize: 12, color: colors.muted, fontFamily: fontFor(400) },
+});

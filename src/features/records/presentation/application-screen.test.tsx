@@ -1,0 +1,284 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { override } from '@/core/providers/container';
+import { dayShort } from '@/core/util/date-texts';
+import { Application, RecordKind } from '@/features/records/data/record-models';
+import type { RecordedRequest } from '@/features/tasks/data/test-kit';
+import { actionsKit, type Answer } from '@/features/tasks/presentation/task-sheets-test-kit';
+import { appRouter } from '@/router';
+import { renderWithApp } from '@/test/render';
+import { dismissSheet, hideSnackBar } from '@/ui';
+
+import { applicationMetaLine, ApplicationScreen, statusSinceText } from './application-screen';
+import {
+  defaultRecordSlots,
+  recordSlotsProvider,
+  type RecordActionTarget,
+  type RecordSlots,
+} from './record-slots';
+
+const HOUR = 60 * 60 * 1000;
+const NOW = new Date(2025, 5, 4, 12, 0);
+
+const APP = {
+  id: 5,
+  candidate_id: 42,
+  job_id: 9,
+  pipeline_status_id: 10,
+  pipeline_status: { id: 10, name: 'Erstgespräch', color: '#F59E0B' },
+  candidate: { id: 42, full_name: 'Anna Müller' },
+  job: { id: 9, title: 'Backend-Entwickler', company: { id: 3, name: 'Müller GmbH' } },
+  assignee: { id: 7, name: 'Lena Vogt' },
+  source: 'LinkedIn',
+  comment: 'Sehr gute Unterlagen',
+};
+
+const TASK = {
+  id: 11,
+  kind: 'todo',
+  title: 'Unterlagen anfordern',
+  planned_at: new Date(2025, 5, 1, 12, 0).toISOString(),
+  planned_has_time: false,
+  is_overdue: true,
+  application_id: 5,
+};
+
+const PIPELINE = [
+  {
+    id: 1,
+    name: 'Interview',
+    statuses: [
+      { id: 10, name: 'Erstgespräch' },
+      { id: 12, name: 'Zweitgespräch' },
+    ],
+  },
+];
+
+type Routes = Record<string, Answer | ((req: RecordedRequest) => Answer)>;
+
+/** The backend: "METHOD /path" (query left off) to an answer; others answer 404. */
+function backend(routes: Routes) {
+  return (req: RecordedRequest): Answer => {
+    if (req.path === '/mobile/bootstrap') {
+      return {
+        body: { data: { user: { id: 7, name: 'Lena Vogt' }, vocabulary: { pipeline: PIPELINE } } },
+      };
+    }
+    const route = routes[`${req.method} ${req.path.split('?')[0]}`];
+    return typeof route === 'function' ? route(req) : route;
+  };
+}
+
+const standard = (extra: Routes = {}): Routes => ({
+  'GET /applications/5': { body: { data: APP } },
+  'GET /touchpoints': { body: { data: [TASK] } },
+  'GET /applications/5/activities': {
+    body: {
+      data: [{ id: 1, type: 'note', body: 'Erste Notiz' }],
+      meta: { current_page: 1, last_page: 1 },
+    },
+  },
+  ...extra,
+});
+
+async function show(routes: Routes, slots: Partial<RecordSlots> = {}) {
+  const kit = actionsKit(backend(routes), NOW, [
+    override(recordSlotsProvider, { ...defaultRecordSlots, ...slots }),
+  ]);
+  await renderWithApp(<ApplicationScreen id={5} />, kit);
+  return kit;
+}
+
+const gets = (kit: { requests: RecordedRequest[] }, path: string) =>
+  kit.requests.filter((r) => r.method === 'GET' && r.path.split('?')[0] === path).length;
+/** The requests of the application's task list (the task feeds ask "/touchpoints" too). */
+const taskLoads = (kit: { requests: RecordedRequest[] }) =>
+  kit.requests.filter((r) => r.path.startsWith('/touchpoints?application_id=5&')).length;
+const snack = () => screen.queryByTestId('snack_bar')?.props.children;
+
+beforeEach(() => hideSnackBar());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await act(() => dismissSheet());
+});
+
+describe('statusSinceText and the grey line', () => {
+  const at = (hoursAgo: number) => new Date(NOW.getTime() - hoursAgo * HOUR).toISOString();
+
+  it.each([
+    ['status change 30 h ago', 30, { status_changed_at: at(30), updated_at: at(2) }, 'seit 1 Tag'],
+    ['status change 5 h ago', 5, { status_changed_at: at(5) }, 'seit 0 Tagen'],
+    ['only an update 50 h ago', 50, { updated_at: at(50) }, 'seit 2 Tagen'],
+    ['status change 239 h ago', 239, { status_changed_at: at(239) }, 'seit 9 Tagen'],
+  ])(
+    '%s: "seit …" counts whole 24-hour spans and names the day',
+    (_what, hoursAgo, json, since) => {
+      const day = dayShort(new Date(NOW.getTime() - hoursAgo * HOUR));
+      expect(statusSinceText(Application.fromJson({ id: 1, ...json }), NOW)).toBe(
+        `${since} (${day})`,
+      );
+    },
+  );
+
+  it('gives no "seit" text without any instant, and an empty line without its parts', () => {
+    const bare = Application.fromJson({ id: 1 });
+    expect(statusSinceText(bare, NOW)).toBeNull();
+    expect(applicationMetaLine(bare)).toBe('');
+    const full = Application.fromJson({
+      id: 1,
+      assignee: { id: 7, name: 'Lena Vogt' },
+      source: 'Website',
+      applied_at: new Date(2025, 4, 20, 9, 0).toISOString(),
+    });
+    expect(applicationMetaLine(full)).toBe(
+      'Zuständig Lena Vogt · Quelle Website · Bewerbung Di 20.05.',
+    );
+  });
+});
+
+describe('ApplicationScreen', () => {
+  it('shows the header, the comment, the tasks and the history', async () => {
+    const push = jest.spyOn(appRouter, 'push').mockImplementation(() => {});
+    await show(standard());
+    await screen.findByTestId('application_candidate');
+    expect(screen.getByTestId('application_candidate')).toHaveTextContent(/Anna Müller/);
+    expect(screen.getByTestId('application_status')).toHaveTextContent('Erstgespräch');
+    expect(screen.getByTestId('application_meta')).toHaveTextContent(
+      'Zuständig Lena Vogt · Quelle LinkedIn',
+    );
+    expect(screen.getByTestId('application_comment')).toHaveTextContent(/Sehr gute Unterlagen/);
+    expect(screen.getByTestId('application_tasks')).toHaveTextContent('AUFGABEN');
+    expect(await screen.findByTestId('task_11')).toHaveTextContent(/Unterlagen anfordern/);
+    expect(await screen.findByTestId('activity_1')).toHaveTextContent(/Erste Notiz/);
+    expect(screen.queryByTestId('application_more')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('application_candidate'));
+    await fireEvent.press(screen.getByTestId('application_job'));
+    await fireEvent.press(screen.getByTestId('application_company'));
+    expect(push.mock.calls.map(([path]) => path)).toEqual([
+      '/candidates/42',
+      '/jobs/9',
+      '/companies/3',
+    ]);
+  });
+
+  it('shows "Ohne Status" and "seit 2 Tagen" for an application last updated 50 hours ago', async () => {
+    const updated = new Date(Date.now() - 50 * HOUR);
+    await show(
+      standard({
+        'GET /applications/5': {
+          body: { data: { id: 5, candidate_id: 42, job_id: 9, updated_at: updated.toISOString() } },
+        },
+      }),
+    );
+    expect(await screen.findByTestId('application_status')).toHaveTextContent('Ohne Status');
+    expect(screen.getByTestId('application_since')).toHaveTextContent(
+      `seit 2 Tagen (${dayShort(updated)})`,
+    );
+    expect(screen.getByTestId('application_candidate')).toHaveTextContent(/Kandidat 42/);
+    expect(screen.queryByTestId('application_company')).toBeNull();
+    expect(screen.queryByTestId('application_comment')).toBeNull();
+    expect(screen.getByTestId('application_meta')).toHaveTextContent('');
+  });
+
+  it('keeps the page when the tasks and the history fail; pulling down loads all three again', async () => {
+    let failing = true;
+    const kit = await show(
+      standard({
+        'GET /touchpoints': () => (failing ? { status: 500, body: {} } : { body: { data: [] } }),
+        'GET /applications/5/activities': () =>
+          failing ? { status: 500, body: {} } : { body: { data: [] } },
+      }),
+    );
+    expect(await screen.findByTestId('application_tasks_error')).toHaveTextContent(
+      'Aufgaben konnten nicht geladen werden.',
+    );
+    expect(await screen.findByTestId('activities_error')).toHaveTextContent(
+      'Verlauf konnte nicht geladen werden.',
+    );
+    expect(screen.getByTestId('application_candidate')).toBeTruthy();
+
+    failing = false;
+    await act(async () => {
+      screen.getByTestId('application_list').props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByTestId('application_tasks_empty')).toHaveTextContent(
+      'Keine offenen Aufgaben.',
+    );
+    expect(await screen.findByTestId('activities_empty')).toHaveTextContent('Noch kein Verlauf.');
+    expect(gets(kit, '/applications/5')).toBe(2);
+    expect(taskLoads(kit)).toBe(2);
+    expect(gets(kit, '/applications/5/activities')).toBe(2);
+  });
+
+  it('loads further history only with "Mehr laden"', async () => {
+    const kit = await show(
+      standard({
+        'GET /applications/5/activities': (req) =>
+          new URL(req.url).searchParams.get('page') === '1'
+            ? { body: { data: [{ id: 1, body: 'Eins' }], meta: { current_page: 1, last_page: 2 } } }
+            : {
+                body: { data: [{ id: 2, body: 'Zwei' }], meta: { current_page: 2, last_page: 2 } },
+              },
+      }),
+    );
+    await fireEvent.press(await screen.findByTestId('application_more'));
+    expect(await screen.findByTestId('activity_2')).toBeTruthy();
+    expect(screen.getByTestId('activity_1')).toBeTruthy();
+    expect(screen.queryByTestId('application_more')).toBeNull();
+    expect(gets(kit, '/applications/5/activities')).toBe(2);
+  });
+
+  it('reloads the tasks after a task was completed', async () => {
+    const kit = await show(standard({ 'POST /touchpoints/11/complete': { body: { data: {} } } }));
+    await fireEvent.press(await screen.findByTestId('task_11_done'));
+    await fireEvent.press(await screen.findByTestId('done_submit'));
+    await waitFor(() => expect(taskLoads(kit)).toBe(2));
+    expect(kit.writes().map((w) => w.call)).toEqual(['POST /touchpoints/11/complete']);
+  });
+
+  it('changes the status from "Status ändern" and loads the application again', async () => {
+    const kit = await show(standard({ 'PATCH /applications/5': { body: { data: { id: 5 } } } }));
+    await fireEvent.press(await screen.findByTestId('application_change_status'));
+    await fireEvent.press(await screen.findByTestId('status_option_12'));
+    await fireEvent.press(screen.getByTestId('status_save'));
+    await waitFor(() => expect(snack()).toBe('Status geändert.'));
+    expect(kit.writes()).toEqual([
+      { call: 'PATCH /applications/5', body: { pipeline_status_id: 12 } },
+    ]);
+    await waitFor(() => expect(gets(kit, '/applications/5')).toBe(2));
+    await waitFor(() => expect(gets(kit, '/applications/5/activities')).toBe(2));
+  });
+
+  it('hands the app-bar actions the application, its label, reference and web page', async () => {
+    const targets: [string, RecordActionTarget][] = [];
+    const record = (name: string) => async (_c: unknown, t: RecordActionTarget) =>
+      void targets.push([name, t]);
+    await show(standard(), { note: record('note'), task: record('task'), web: record('web') });
+    await screen.findByTestId('application_candidate');
+    for (const id of ['application_note', 'application_task', 'application_web']) {
+      await fireEvent.press(screen.getByTestId(id));
+    }
+    expect(targets.map(([name]) => name)).toEqual(['note', 'task', 'web']);
+    const target = targets[0][1];
+    expect(target).toMatchObject({
+      kind: RecordKind.application,
+      id: 5,
+      label: 'Anna Müller · Backend-Entwickler',
+      taskKind: null,
+      webPath: '/candidates/42?tab=prozesse&process=5',
+    });
+    expect(target.refs.toJson()).toEqual({ application_id: 5 });
+  });
+
+  it('says "Prozess nicht gefunden." for a 404 and leads back to the tasks', async () => {
+    jest.spyOn(appRouter, 'canGoBack').mockReturnValue(false);
+    const go = jest.spyOn(appRouter, 'go').mockImplementation(() => {});
+    await show({ 'GET /applications/5': { status: 404, body: { message: 'Not found' } } });
+    expect(await screen.findByTestId('application_error')).toHaveTextContent(
+      'Prozess nicht gefunden.',
+    );
+    await fireEvent.press(screen.getByTestId('back_button'));
+    expect(go).toHaveBeenCalledWith('/tasks');
+  });
+});

@@ -1,0 +1,325 @@
+import { useQuery } from '@tanstack/react-query';
+import { useMemo, type ReactElement } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+
+import { useContainer } from '@/core/providers/container-context';
+import { dayShort } from '@/core/util/date-texts';
+import { debugLog, errorText } from '@/core/util/log';
+import { RecordKind, type Activity, type Application } from '@/features/records/data/record-models';
+import { RecordRefs } from '@/features/records/data/record-refs';
+import {
+  activitiesNotifier,
+  activitiesProvider,
+  applicationProvider,
+  applicationTasksProvider,
+  recordKeys,
+} from '@/features/records/data/records-providers';
+import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import {
+  callTouchpoint,
+  completeTouchpoint,
+  rescheduleTouchpoint,
+} from '@/features/tasks/presentation/task-actions';
+import { showTouchpointDetail } from '@/features/tasks/presentation/task-sheets';
+import { SectionHeader, TouchpointTile } from '@/features/tasks/presentation/tiles';
+import { appRouter } from '@/router';
+import { colors, fontFor } from '@/theme/app-theme';
+import { EmptyRow } from '@/ui/empty-row';
+import { LoadingView } from '@/ui/loading-view';
+import { OrvanButton } from '@/ui/orvan-button';
+import { useScreenContext, type ScreenContext } from '@/ui/screen-context';
+
+import { ActivityTile, MSG_ACTIVITIES_EMPTY, MSG_ACTIVITIES_FAILED } from './activities-tab';
+import {
+  joinParts,
+  LinkText,
+  sinceText,
+  StatusChip,
+  statusInstant,
+  TextBlock,
+} from './record-bits';
+import { recordAppBar, RecordLoader } from './record-scaffold';
+import { appBarActions, useRecordSlots } from './record-screen-kit';
+import { activityTapFor } from './record-lists';
+import { showStatusSheet } from './status-sheet';
+
+export const MSG_APPLICATION_NOT_FOUND = 'Prozess nicht gefunden.';
+export const MSG_TASKS_FAILED = 'Aufgaben konnten nicht geladen werden.';
+export const MSG_NO_TASKS = 'Keine offenen Aufgaben.';
+
+/** "seit 2 Tagen (Mo 03.06.)" since the status instant; null without one. */
+export function statusSinceText(application: Application, now: Date = new Date()): string | null {
+  const instant = statusInstant(application);
+  if (instant === null) return null;
+  return `${sinceText(instant, now)} (${dayShort(instant)})`;
+}
+
+/** "Zuständig …", "Quelle …", "Bewerbung …", those present; "" with none. */
+export function applicationMetaLine(application: Application): string {
+  return joinParts([
+    application.assignee?.label ? `Zuständig ${application.assignee.label}` : null,
+    application.source !== null ? `Quelle ${application.source}` : null,
+    application.appliedAt !== null ? `Bewerbung ${dayShort(application.appliedAt)}` : null,
+  ]);
+}
+
+/** "{candidate} · {job}": the label of the application in sheets. */
+export function applicationLabel(application: Application): string {
+  return `${application.candidateName} · ${application.jobTitle}`;
+}
+
+/** Waits for a task action, then loads the application's tasks again. */
+export async function _after(
+  context: ScreenContext,
+  applicationId: number,
+  action: Promise<void>,
+): Promise<void> {
+  try {
+    await action;
+  } finally {
+    void context.container.queryClient.invalidateQueries({
+      queryKey: recordKeys.applicationTasks(applicationId),
+    });
+  }
+}
+
+/** "/applications/{id}": a candidate in the pipeline of a job, with its tasks and history. */
+export function ApplicationScreen({ id }: { id: number }) {
+  const container = useContainer();
+  const state = useQuery(applicationProvider(container, id));
+  return (
+    <RecordLoader
+      prefix="application"
+      title="Prozess"
+      state={state}
+      notFoundMessage={MSG_APPLICATION_NOT_FOUND}
+      onRetry={() =>
+        void container.queryClient.invalidateQueries({ queryKey: recordKeys.application(id) })
+      }
+      fallbackRoute="/tasks"
+      builder={(application) => <Loaded application={application} />}
+    />
+  );
+}
+
+function Loaded({ application }: { application: Application }) {
+  const context = useScreenContext();
+  const slots = useRecordSlots();
+  const { container } = context;
+  const id = application.id;
+  const reload = () => {
+    const { queryClient } = container;
+    for (const queryKey of [
+      recordKeys.application(id),
+      recordKeys.applicationTasks(id),
+      recordKeys.activities(RecordKind.application, id),
+    ]) {
+      void queryClient.invalidateQueries({ queryKey });
+    }
+  };
+  return (
+    <View style={styles.page}>
+      {recordAppBar({
+        fallbackRoute: '/tasks',
+        prefix: 'application',
+        title: 'Prozess',
+        ...appBarActions(context, slots, {
+          kind: RecordKind.application,
+          id,
+          label: applicationLabel(application),
+          refs: new RecordRefs({ applicationId: id }),
+          taskKind: null,
+          webPath: `/candidates/${application.candidateId}?tab=prozesse&process=${id}`,
+        }),
+      })}
+      <View style={styles.page} testID="application_screen">
+        <Body application={application} onRefresh={reload} />
+      </View>
+    </View>
+  );
+}
+
+/** The whole page in one list: header, comment, tasks and the history, pulled to reload. */
+function Body({ application, onRefresh }: { application: Application; onRefresh: () => void }) {
+  const context = useScreenContext();
+  const { container } = context;
+  const id = application.id;
+  const kind = RecordKind.application;
+  const history = useQuery(activitiesProvider(container, kind, id));
+  const notifier = useMemo(() => activitiesNotifier(container, kind, id), [container, kind, id]);
+  const feed = history.data;
+
+  const loadMore = () => {
+    notifier.loadMore().catch((error: unknown) => {
+      debugLog(`ApplicationScreen: next page not loaded: ${errorText(error)}`);
+    });
+  };
+
+  let historyState: ReactElement | null = null;
+  if (feed === undefined) {
+    historyState = history.error ? (
+      <EmptyRow testID="activities_error" text={MSG_ACTIVITIES_FAILED} />
+    ) : (
+      <LoadingView testID="activities_loading" />
+    );
+  } else if (feed.items.length === 0) {
+    historyState = <EmptyRow testID="activities_empty" text={MSG_ACTIVITIES_EMPTY} />;
+  }
+
+  return (
+    <FlatList<Activity>
+      testID="application_list"
+      data={feed?.items ?? []}
+      keyExtractor={(a) => String(a.id)}
+      renderItem={({ item }: ListRenderItemInfo<Activity>) => (
+        <ActivityTile activity={item} onPress={activityTapFor(context, item)} />
+      )}
+      ListHeaderComponent={
+        <>
+          <Header application={application} />
+          {application.comment !== null ? (
+            <TextBlock testID="application_comment" title="Kommentar" text={application.comment} />
+          ) : null}
+          <SectionHeader testID="application_tasks" label="Aufgaben" upperCase />
+          <Tasks applicationId={id} />
+          <SectionHeader testID="application_activities" label="Verlauf" />
+          {historyState}
+        </>
+      }
+      ListFooterComponent={
+        feed !== undefined && feed.hasMore ? (
+          <View style={styles.more}>
+            <OrvanButton
+              label="Mehr laden"
+              testID="application_more"
+              variant="outline"
+              loading={feed.loadingMore}
+              onPress={loadMore}
+            />
+          </View>
+        ) : null
+      }
+      contentContainerStyle={styles.listEnd}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+    />
+  );
+}
+
+function Header({ application }: { application: Application }) {
+  const context = useScreenContext();
+  const company = application.job?.company ?? null;
+  const since = statusSinceText(application);
+  return (
+    <View style={styles.header}>
+      <LinkText
+        testID="application_candidate"
+        text={application.candidateName}
+        icon="person-outline"
+        fontSize={19}
+        onPress={() => appRouter.push(RecordKind.candidate.path(application.candidateId))}
+      />
+      <LinkText
+        testID="application_job"
+        text={application.jobTitle}
+        icon="work-outline"
+        fontSize={15}
+        onPress={() => appRouter.push(RecordKind.job.path(application.jobId))}
+      />
+      {company !== null ? (
+        <LinkText
+          testID="application_company"
+          text={company.label}
+          icon="apartment"
+          fontSize={13}
+          onPress={() => appRouter.push(RecordKind.company.path(company.id))}
+        />
+      ) : null}
+      <View style={styles.statusRow}>
+        <StatusChip
+          testID="application_status"
+          label={application.status?.name ?? 'Ohne Status'}
+          color={application.status?.color}
+        />
+        {since !== null ? (
+          <Text style={styles.grey} testID="application_since">
+            {since}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={styles.grey} testID="application_meta">
+        {applicationMetaLine(application)}
+      </Text>
+      <View style={styles.changeStatus}>
+        <OrvanButton
+          label="Status ändern"
+          testID="application_change_status"
+          variant="outline"
+          icon="swap-horiz"
+          onPress={() => {
+            showStatusSheet(context, application).catch((error: unknown) => {
+              debugLog(`ApplicationScreen: status sheet failed: ${errorText(error)}`);
+            });
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The application's open tasks, with their actions; each action reloads the list. */
+function Tasks({ applicationId }: { applicationId: number }) {
+  const context = useScreenContext();
+  const state = useQuery(applicationTasksProvider(context.container, applicationId));
+  const tasks = state.data;
+  if (tasks === undefined) {
+    if (state.error) return <EmptyRow testID="application_tasks_error" text={MSG_TASKS_FAILED} />;
+    return <LoadingView testID="application_tasks_loading" />;
+  }
+  if (tasks.length === 0) return <EmptyRow testID="application_tasks_empty" text={MSG_NO_TASKS} />;
+  const run = (action: (c: ScreenContext, t: Touchpoint) => Promise<void>, t: Touchpoint) => () => {
+    action(context, t).catch((error: unknown) => {
+      debugLog(`ApplicationScreen: task action failed: ${errorText(error)}`);
+    });
+  };
+  const after =
+    (action: (c: ScreenContext, t: Touchpoint) => Promise<void>, t: Touchpoint) => () => {
+      _after(context, applicationId, action(context, t)).catch((error: unknown) => {
+        debugLog(`ApplicationScreen: task action failed: ${errorText(error)}`);
+      });
+    };
+  return (
+    <>
+      {tasks.map((t) => (
+        <TouchpointTile
+          key={t.id}
+          touchpoint={t}
+          isOverdue={t.isOverdue}
+          onTap={run(showTouchpointDetail, t)}
+          onCall={run(callTouchpoint, t)}
+          onDone={after(completeTouchpoint, t)}
+          onReschedule={after(rescheduleTouchpoint, t)}
+        />
+      ))}
+    </>
+  );
+}
+
+export { Body as _Body, Header as _Header };
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, gap: 6 },
+  statusRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  grey: { fontSize: 13, fontFamily: fontFor(400), color: colors.muted },
+  changeStatus: { marginTop: 6, alignSelf: 'flex-start' },
+  more: { paddingHorizontal: 16, paddingTop: 12 },
+  listEnd: { paddingBottom: 32 },
+});

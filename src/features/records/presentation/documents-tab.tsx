@@ -1,0 +1,73 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { useContainer } from '@/core/providers/container-context';
+import { debugLog, errorText } from '@/core/util/log';
+import { formatBytes, type DocumentRef } from '@/features/mail/data/mail-models';
+import type { RecordKind } from '@/features/records/data/record-models';
+import { documentsProvider, recordKeys } from '@/features/records/data/records-providers';
+import { colors } from '@/theme/app-theme';
+import { Icon } from '@/ui/icon';
+import { useScreenContext } from '@/ui/screen-context';
+
+import { openDocument } from './record-actions';
+import { Badge2, joinParts, RecordRow } from './record-bits';
+import { AsyncListTab } from './record-scaffold';
+
+export const MSG_DOCUMENTS_EMPTY = 'Keine Dokumente.';
+
+/** The size and, when known, the MIME type of a document: "12 KB · application/pdf". */
+export function documentSubtitle(document: DocumentRef): string {
+  return joinParts([formatBytes(document.size), document.mime]);
+}
+
+/** One document of a record; a tap opens it. */
+export function DocumentTile({
+  document,
+  onPress,
+}: {
+  document: DocumentRef;
+  onPress: () => void;
+}) {
+  return (
+    <RecordRow
+      testID={`document_${document.id}`}
+      title={document.fileName}
+      subtitle={documentSubtitle(document)}
+      leading={<Icon name="insert-drive-file" size={20} color={colors.muted} />}
+      trailing={
+        document.defaultCv ? (
+          <Badge2 testID={`document_${document.id}_cv`} label="Lebenslauf" />
+        ) : null
+      }
+      onPress={onPress}
+    />
+  );
+}
+
+/** The "Dokumente" tab of a record. */
+export function DocumentsTab({ kind, id }: { kind: RecordKind; id: number }) {
+  const context = useScreenContext();
+  const container = useContainer();
+  const state = useQuery(documentsProvider(container, kind, id));
+  return (
+    <AsyncListTab<DocumentRef>
+      prefix="documents"
+      state={state}
+      emptyText={MSG_DOCUMENTS_EMPTY}
+      onRetry={() =>
+        void container.queryClient.invalidateQueries({ queryKey: recordKeys.documents(kind, id) })
+      }
+      keyOf={(d) => d.id}
+      renderItem={(d) => (
+        <DocumentTile
+          document={d}
+          onPress={() => {
+            openDocument(context, d).catch((error: unknown) => {
+              debugLog(`DocumentsTab: document ${d.id} not opened: ${errorText(error)}`);
+            });
+          }}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,131 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ApiException } from '@/core/api/api-exception';
+import type { AppContainer } from '@/core/providers/container';
+import type { RecordKind } from '@/features/records/data/record-models';
+import { recordKeys } from '@/features/records/data/records-providers';
+import { recordsRepositoryProvider } from '@/features/records/data/records-repository';
+import { SheetFrame, SheetTitle } from '@/features/tasks/presentation/sheet-blocks';
+import { VoiceNoteField } from '@/features/voice/presentation/voice-note-field';
+import { spacing } from '@/theme/app-theme';
+import { hideSnackBar, OrvanButton, showSheet, showSnackBar, type ScreenContext } from '@/ui';
+
+export const MSG_NOTE_SAVED = 'Notiz gespeichert.';
+
+/**
+ * Adds a typed or dictated note to a record's history. Yields whether a note was saved; after a
+ * save the record's history loads again the next time it is shown.
+ */
+export async function showNoteSheet(
+  context: ScreenContext,
+  id: number,
+  kind: RecordKind,
+  subtitle: string,
+): Promise<boolean> {
+  const { container } = context;
+  const saved =
+    (await showSheet<boolean>((close) => (
+      <_NoteSheet container={container} kind={kind} id={id} subtitle={subtitle} close={close} />
+    ))) === true;
+  if (saved) {
+    void container.queryClient.invalidateQueries({ queryKey: recordKeys.activities(kind, id) });
+  }
+  return saved;
+}
+
+function NoteSheet({
+  container,
+  kind,
+  id,
+  subtitle,
+  close,
+}: {
+  container: AppContainer;
+  kind: RecordKind;
+  id: number;
+  subtitle: string;
+  close: (saved: boolean) => void;
+}) {
+  const [text, setText] = useState('');
+  const [saving, setSaving] = useState(false);
+  // The sheet is gone once this component is unmounted (closed or dismissed).
+  const open = useRef(true);
+  // Guards against a second tap before the busy state has rendered.
+  const busy = useRef(false);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const note = text.trim();
+
+  const _save = async () => {
+    if (note === '' || busy.current) return;
+    busy.current = true;
+    setSaving(true);
+    try {
+      await container.read(recordsRepositoryProvider).addNote(kind, id, note);
+    } catch (error) {
+      busy.current = false;
+      if (open.current) setSaving(false);
+      if (!(error instanceof ApiException)) throw error;
+      if (!open.current) return;
+      hideSnackBar();
+      showSnackBar(error.displayMessage);
+      return;
+    }
+    if (!open.current) return;
+    close(true);
+    hideSnackBar();
+    showSnackBar(MSG_NOTE_SAVED);
+  };
+
+  return (
+    <SheetFrame
+      testID="note_sheet"
+      actions={
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <OrvanButton
+              label="Abbrechen"
+              testID="note_cancel"
+              variant="outline"
+              onPress={saving ? null : () => close(false)}
+            />
+          </View>
+          <View style={styles.button}>
+            <OrvanButton
+              label="Speichern"
+              testID="note_save"
+              icon="check"
+              loading={saving}
+              onPress={note === '' ? null : () => void _save()}
+            />
+          </View>
+        </View>
+      }
+    >
+      <SheetTitle title="Notiz" subtitle={subtitle} />
+      <VoiceNoteField
+        testID="note_body"
+        hint="Was gibt es festzuhalten?"
+        value={text}
+        onChangeText={setText}
+        enabled={!saving}
+        minLines={3}
+        maxLines={8}
+      />
+    </SheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', gap: spacing.m },
+  button: { flex: 1 },
+});
+
+/** The sheet's content (the component behind the show function). */
+export const _NoteSheet = NoteSheet;

@@ -1,0 +1,46 @@
+import { ApiException } from '@/core/api/api-exception';
+import { debugLog, errorText } from '@/core/util/log';
+import type { Activity } from '@/features/records/data/record-models';
+import { tasksRepositoryProvider } from '@/features/tasks/data/tasks-repository';
+import { showTouchpointDetail } from '@/features/tasks/presentation/task-sheets';
+import { appRouter } from '@/router';
+import { hideSnackBar, showSnackBar } from '@/ui/snack-bar-host';
+import type { ScreenContext } from '@/ui/screen-context';
+
+export const MSG_ACTIVITY_NOT_FOUND = 'Aktivität nicht gefunden.';
+
+/**
+ * What a tap on an activity opens: a mail activity its mail, a touchpoint activity the
+ * touchpoint's detail sheet; null when there is nothing to open.
+ */
+export function activityTapFor(context: ScreenContext, activity: Activity): (() => void) | null {
+  const mailId = activity.mailMessageId;
+  if (activity.type === 'email' && mailId !== null) {
+    return () => appRouter.push(`/mail/${mailId}`);
+  }
+  const touchpointId = activity.touchpointId;
+  if (activity.type === 'touchpoint' && touchpointId !== null) {
+    return () => {
+      _openTouchpoint(context, touchpointId).catch((error: unknown) => {
+        debugLog(`RecordLists: touchpoint ${touchpointId} not shown: ${errorText(error)}`);
+      });
+    };
+  }
+  return null;
+}
+
+/** Loads the touchpoint and shows its detail sheet; resolves when the sheet is closed. */
+export async function _openTouchpoint(context: ScreenContext, touchpointId: number): Promise<void> {
+  try {
+    const touchpoint = await context.container
+      .read(tasksRepositoryProvider)
+      .touchpoint(touchpointId);
+    if (!context.mounted()) return;
+    await showTouchpointDetail(context, touchpoint);
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    if (!context.mounted()) return;
+    hideSnackBar();
+    showSnackBar(error.statusCode === 404 ? MSG_ACTIVITY_NOT_FOUND : error.displayMessage);
+  }
+}

@@ -1,0 +1,218 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { ApiException } from '@/core/api/api-exception';
+import type { AppContainer } from '@/core/providers/container';
+import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
+import { RecordKind, type Application } from '@/features/records/data/record-models';
+import {
+  recordVocabularyProvider,
+  type PipelinePhase,
+} from '@/features/records/data/record-vocabulary';
+import { recordKeys } from '@/features/records/data/records-providers';
+import {
+  applicationChanges,
+  recordsRepositoryProvider,
+} from '@/features/records/data/records-repository';
+import {
+  ChipRow,
+  ChoiceChip,
+  SheetFrame,
+  SheetLabel,
+  SheetTitle,
+} from '@/features/tasks/presentation/sheet-blocks';
+import { hexColor } from '@/features/tasks/presentation/tiles';
+import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { hideSnackBar, OrvanButton, showSheet, showSnackBar, type ScreenContext } from '@/ui';
+
+export const MSG_NO_PIPELINE = 'Pipeline nicht geladen – bitte erneut versuchen.';
+export const MSG_STATUS_CHANGED = 'Status geändert.';
+export const MSG_SAVED = 'Gespeichert.';
+
+function toast(text: string): void {
+  hideSnackBar();
+  showSnackBar(text);
+}
+
+/**
+ * Moves an application to another pipeline status and/or edits its comment. Yields whether
+ * something was saved; then the application, its history and the application lists of its
+ * candidate and its job load again.
+ */
+export async function showStatusSheet(
+  context: ScreenContext,
+  application: Application,
+): Promise<boolean> {
+  const { container } = context;
+  await bootstrapSettled(container);
+  if (!context.mounted()) return false;
+  const phases = container.read(recordVocabularyProvider).state.phases;
+  if (phases.length === 0) {
+    toast(MSG_NO_PIPELINE);
+    return false;
+  }
+  const saved =
+    (await showSheet<boolean>((close) => (
+      <_StatusSheet container={container} application={application} phases={phases} close={close} />
+    ))) === true;
+  if (saved) {
+    const { queryClient } = container;
+    for (const queryKey of [
+      recordKeys.application(application.id),
+      recordKeys.activities(RecordKind.application, application.id),
+      recordKeys.candidateApplications(application.candidateId),
+      recordKeys.jobApplications(application.jobId),
+    ]) {
+      void queryClient.invalidateQueries({ queryKey });
+    }
+  }
+  return saved;
+}
+
+function StatusSheet({
+  container,
+  application,
+  phases,
+  close,
+}: {
+  container: AppContainer;
+  application: Application;
+  phases: readonly PipelinePhase[];
+  close: (saved: boolean) => void;
+}) {
+  const [selected, setSelected] = useState<number | null>(application.pipelineStatusId);
+  const [comment, setComment] = useState(application.comment ?? '');
+  const [saving, setSaving] = useState(false);
+  // The sheet is gone once this component is unmounted (closed or dismissed).
+  const open = useRef(true);
+  // Guards against a second tap before the busy state has rendered.
+  const busy = useRef(false);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const _save = async () => {
+    if (busy.current) return;
+    const changes = applicationChanges(application, selected, comment);
+    if (changes === null) {
+      close(false);
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    try {
+      await container.read(recordsRepositoryProvider).updateApplication(application.id, changes);
+    } catch (error) {
+      busy.current = false;
+      if (open.current) setSaving(false);
+      if (!(error instanceof ApiException)) throw error;
+      if (!open.current) return;
+      toast(error.displayMessage);
+      return;
+    }
+    if (!open.current) return;
+    close(true);
+    toast(changes.pipelineStatusId !== undefined ? MSG_STATUS_CHANGED : MSG_SAVED);
+  };
+
+  return (
+    <SheetFrame
+      testID="status_sheet"
+      actions={
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <OrvanButton
+              label="Abbrechen"
+              testID="status_cancel"
+              variant="outline"
+              onPress={saving ? null : () => close(false)}
+            />
+          </View>
+          <View style={styles.button}>
+            <OrvanButton
+              label="Speichern"
+              testID="status_save"
+              icon="check"
+              loading={saving}
+              onPress={() => void _save()}
+            />
+          </View>
+        </View>
+      }
+    >
+      <SheetTitle
+        title="Status ändern"
+        subtitle={`${application.candidateName} · ${application.jobTitle}`}
+      />
+      {phases.map((phase) => (
+        <View key={phase.id} testID={`status_phase_${phase.id}`}>
+          <SheetLabel label={phase.name} />
+          <ChipRow>
+            {phase.statuses.map((status) => (
+              <ChoiceChip
+                key={status.id}
+                testID={`status_option_${status.id}`}
+                label={status.name}
+                selected={selected === status.id}
+                disabled={saving}
+                onPress={() => setSelected(status.id)}
+                leading={
+                  <View
+                    testID={`status_option_${status.id}_color`}
+                    style={[
+                      styles.swatch,
+                      { backgroundColor: hexColor(status.color) ?? colors.muted },
+                    ]}
+                  />
+                }
+              />
+            ))}
+          </ChipRow>
+        </View>
+      ))}
+      <SheetLabel label="Kommentar" />
+      <TextInput
+        testID="status_comment"
+        accessibilityLabel="Kommentar"
+        style={[styles.comment, saving && styles.commentDisabled]}
+        value={comment}
+        onChangeText={setComment}
+        editable={!saving}
+        multiline
+        textAlignVertical="top"
+        placeholder="Optional"
+        placeholderTextColor={colors.muted}
+      />
+    </SheetFrame>
+  );
+}
+
+// Two to five lines of text.
+const LINE_HEIGHT = 20;
+const PADDING = 10;
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', gap: spacing.m },
+  button: { flex: 1 },
+  swatch: { width: 10, height: 10 },
+  comment: {
+    minHeight: 2 * LINE_HEIGHT + 2 * PADDING,
+    maxHeight: 5 * LINE_HEIGHT + 2 * PADDING,
+    paddingHorizontal: 12,
+    paddingVertical: PADDING,
+    borderWidth: 1,
+    borderColor: colors.border,
+    fontSize: 15,
+    lineHeight: LINE_HEIGHT,
+    fontFamily: fontFor(400),
+    color: colors.text,
+    backgroundColor: colors.surface,
+  },
+  commentDisabled: { backgroundColor: colors.tint },
+});
+
+/** The sheet's content (the component behind the show function). */
+export const _StatusSheet = StatusSheet;

@@ -1,0 +1,304 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { DatePickerModal } from 'react-native-paper-dates';
+import { useStore } from 'zustand';
+
+import { ApiException } from '@/core/api/api-exception';
+import type { AppContainer } from '@/core/providers/container';
+import { addCalendarDays, dayShort, startOfDay } from '@/core/util/date-texts';
+import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
+import { clockProvider } from '@/features/calls/data/pending-call';
+import type { RecordRefs } from '@/features/records/data/record-refs';
+import { recordVocabularyProvider } from '@/features/records/data/record-vocabulary';
+import { recordKeys, taskAssigneeId } from '@/features/records/data/records-providers';
+import { recordsRepositoryProvider } from '@/features/records/data/records-repository';
+import { allDayInstant } from '@/features/tasks/data/scheduling';
+import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
+import {
+  ChipRow,
+  ChoiceChip,
+  SheetFrame,
+  SheetLabel,
+  SheetTitle,
+} from '@/features/tasks/presentation/sheet-blocks';
+import { colors, fontFor, spacing } from '@/theme/app-theme';
+import {
+  hideSnackBar,
+  Icon,
+  OrvanButton,
+  OrvanTextField,
+  showSheet,
+  showSnackBar,
+  type ScreenContext,
+} from '@/ui';
+
+export interface DueChoice {
+  days: number;
+  key: string;
+  label: string;
+}
+
+/** When a new task is due, in this order; "date" is a day picked in the date picker. */
+export const dueChoices: readonly DueChoice[] = [
+  { days: 0, key: 'today', label: 'Heute' },
+  { days: 1, key: 'tomorrow', label: 'Morgen' },
+  { days: 3, key: '3d', label: '+3 Tage' },
+  { days: 7, key: '1w', label: '+1 Woche' },
+  { days: 14, key: '2w', label: '+2 Wochen' },
+];
+
+export const DATE_KEY = 'date';
+
+/** The last day the date picker offers, counted from today. */
+const PICKER_DAYS = 365;
+
+/** The due day (local midnight): the picked day for "date", else today plus the choice's days. */
+export function dueDay(key: string, picked: Date | null, now: Date): Date {
+  if (key === DATE_KEY && picked !== null) return picked;
+  const days = dueChoices.find((c) => c.key === key)?.days ?? 0;
+  return startOfDay(addCalendarDays(startOfDay(now), days));
+}
+
+/**
+ * Creates a whole-day task for the signed-in user, linked to the given records. Yields whether
+ * one was created; then the task feeds refresh, and an application named in the references
+ * loads its task list again.
+ */
+export async function showTaskSheet(
+  context: ScreenContext,
+  refs: RecordRefs,
+  subtitle: string,
+  defaultKind: string = 'todo',
+): Promise<boolean> {
+  const { container } = context;
+  await bootstrapSettled(container);
+  if (!context.mounted()) return false;
+  const created =
+    (await showSheet<boolean>((close) => (
+      <_TaskSheet
+        container={container}
+        refs={refs}
+        subtitle={subtitle}
+        defaultKind={defaultKind}
+        close={close}
+      />
+    ))) === true;
+  if (created) {
+    container.read(tasksActionsProvider).refreshInBackground();
+    if (refs.applicationId !== null) {
+      void container.queryClient.invalidateQueries({
+        queryKey: recordKeys.applicationTasks(refs.applicationId),
+      });
+    }
+  }
+  return created;
+}
+
+function TaskSheet({
+  container,
+  refs,
+  subtitle,
+  defaultKind,
+  close,
+}: {
+  container: AppContainer;
+  refs: RecordRefs;
+  subtitle: string;
+  defaultKind: string;
+  close: (created: boolean) => void;
+}) {
+  const vocabulary = useStore(container.read(recordVocabularyProvider).store);
+  const now = container.read(clockProvider);
+  const [kind, setKind] = useState(defaultKind);
+  const [dueKey, setDueKey] = useState('tomorrow');
+  const [picked, setPicked] = useState<Date | null>(null);
+  const [title, setTitle] = useState('');
+  const [note, setNote] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const noteInput = useRef<TextInput>(null);
+  // The sheet is gone once this component is unmounted (closed or dismissed).
+  const open = useRef(true);
+  // Guards against a second tap before the busy state has rendered.
+  const busy = useRef(false);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const today = startOfDay(now());
+  const lastDay = startOfDay(addCalendarDays(today, PICKER_DAYS));
+
+  const _save = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setSaving(true);
+    const day = dueDay(dueKey, picked, now());
+    try {
+      await container.read(recordsRepositoryProvider).createTask({
+        assigneeId: taskAssigneeId(container),
+        note: note.trim(),
+        kind,
+        plannedAt: allDayInstant(day),
+        refs,
+        title: title.trim(),
+      });
+    } catch (error) {
+      busy.current = false;
+      if (open.current) setSaving(false);
+      if (!(error instanceof ApiException)) throw error;
+      if (!open.current) return;
+      hideSnackBar();
+      showSnackBar(error.displayMessage);
+      return;
+    }
+    if (!open.current) return;
+    close(true);
+    hideSnackBar();
+    showSnackBar(`Aufgabe angelegt: ${dayShort(day)}`);
+  };
+
+  const dateChosen = dueKey === DATE_KEY && picked !== null;
+
+  return (
+    <SheetFrame
+      testID="task_sheet"
+      actions={
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <OrvanButton
+              label="Abbrechen"
+              testID="task_cancel"
+              variant="outline"
+              onPress={saving ? null : () => close(false)}
+            />
+          </View>
+          <View style={styles.button}>
+            <OrvanButton
+              label="Anlegen"
+              testID="task_save"
+              icon="check"
+              loading={saving}
+              onPress={() => void _save()}
+            />
+          </View>
+        </View>
+      }
+    >
+      <SheetTitle title="Neue Aufgabe" subtitle={subtitle} />
+      <SheetLabel label="Art" />
+      <ChipRow>
+        {vocabulary.touchpointKinds.map((k) => (
+          <ChoiceChip
+            key={k.value}
+            testID={`task_kind_${k.value}`}
+            label={k.label}
+            selected={kind === k.value}
+            disabled={saving}
+            onPress={() => setKind(k.value)}
+          />
+        ))}
+      </ChipRow>
+      <View style={styles.field}>
+        <OrvanTextField
+          label="Titel (optional)"
+          testID="task_title"
+          value={title}
+          onChangeText={setTitle}
+          enabled={!saving}
+          returnKeyType="next"
+          onSubmitEditing={() => noteInput.current?.focus()}
+        />
+      </View>
+      <SheetLabel label="Fällig" />
+      <ChipRow>
+        {dueChoices.map((c) => (
+          <ChoiceChip
+            key={c.key}
+            testID={`task_when_${c.key}`}
+            label={c.label}
+            selected={dueKey === c.key}
+            disabled={saving}
+            onPress={() => setDueKey(c.key)}
+          />
+        ))}
+        <ChoiceChip
+          testID="task_when_date"
+          label={dueKey === DATE_KEY && picked !== null ? dayShort(picked) : 'Datum'}
+          selected={dateChosen}
+          disabled={saving}
+          onPress={() => setPicking(true)}
+          leading={
+            <Icon
+              name="calendar-today"
+              size={16}
+              color={dateChosen ? colors.onAccent : colors.text}
+            />
+          }
+        />
+      </ChipRow>
+      <SheetLabel label="Notiz" />
+      <TextInput
+        ref={noteInput}
+        testID="task_body"
+        accessibilityLabel="Notiz"
+        style={[styles.note, saving && styles.noteDisabled]}
+        value={note}
+        onChangeText={setNote}
+        editable={!saving}
+        multiline
+        textAlignVertical="top"
+        placeholder="Optional"
+        placeholderTextColor={colors.muted}
+      />
+      <DatePickerModal
+        locale="de"
+        mode="single"
+        visible={picking}
+        date={picked ?? today}
+        validRange={{ startDate: today, endDate: lastDay }}
+        startYear={today.getFullYear()}
+        endYear={lastDay.getFullYear()}
+        startWeekOnMonday
+        onDismiss={() => setPicking(false)}
+        onConfirm={({ date }) => {
+          setPicking(false);
+          if (!date) return;
+          const day = startOfDay(date);
+          if (day < today || day > lastDay) return;
+          setPicked(day);
+          setDueKey(DATE_KEY);
+        }}
+      />
+    </SheetFrame>
+  );
+}
+
+// Two to five lines of text.
+const LINE_HEIGHT = 20;
+const PADDING = 10;
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', gap: spacing.m },
+  button: { flex: 1 },
+  field: { marginTop: spacing.m },
+  note: {
+    minHeight: 2 * LINE_HEIGHT + 2 * PADDING,
+    maxHeight: 5 * LINE_HEIGHT + 2 * PADDING,
+    paddingHorizontal: 12,
+    paddingVertical: PADDING,
+    borderWidth: 1,
+    borderColor: colors.border,
+    fontSize: 15,
+    lineHeight: LINE_HEIGHT,
+    fontFamily: fontFor(400),
+    color: colors.text,
+    backgroundColor: colors.surface,
+  },
+  noteDisabled: { backgroundColor: colors.tint },
+});
+
+/** The sheet's content (the component behind the show function). */
+export const _TaskSheet = TaskSheet;

@@ -1,0 +1,242 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ApiException } from '@/core/api/api-exception';
+import { debugLog, errorText } from '@/core/util/log';
+import { useBootstrap } from '@/features/bootstrap/presentation/use-bootstrap';
+import { _append, MSG_NO_RECORDING } from '@/features/voice/data/voice-capture';
+import { voiceRepositoryProvider } from '@/features/voice/data/voice-repository';
+import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { Icon, hideSnackBar, showSnackBar, useScreenContext, type IconName } from '@/ui';
+
+import { useVoiceCapture } from './use-voice-capture';
+
+export const MSG_TRANSCRIPTION_FAILED = 'Transkription fehlgeschlagen, bitte erneut versuchen.';
+export const VOICE_HINT = 'Sprechen statt tippen – Text bleibt editierbar.';
+export const VOICE_BUSY = 'Transkribiere …';
+
+export interface VoiceNoteFieldProps {
+  /** The text being edited; a transcript is appended to it. */
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Id of the field; the voice controls use it as prefix. */
+  testID: string;
+  hint: string;
+  /** False while the owner is saving. */
+  enabled?: boolean;
+  minLines?: number;
+  maxLines?: number;
+  accessibilityLabel?: string;
+}
+
+const LINE_HEIGHT = 20;
+const PADDING_V = 10;
+
+function toast(message: string): void {
+  hideSnackBar();
+  showSnackBar(message);
+}
+
+/**
+ * A multi-line text field with dictation: with the feature "transcription", a row below it
+ * records, transcribes and appends the text. The text stays editable between recordings.
+ */
+export function VoiceNoteField({
+  value,
+  onChangeText,
+  testID,
+  hint,
+  enabled = true,
+  minLines = 2,
+  maxLines = 5,
+  accessibilityLabel,
+}: VoiceNoteFieldProps) {
+  const context = useScreenContext();
+  const transcription = useBootstrap()?.features.transcription === true;
+  const { capture, snapshot } = useVoiceCapture();
+  const [selection, setSelection] = useState<{ start: number; end: number } | undefined>();
+  // The latest text, for a transcript that arrives after several renders.
+  const text = useRef(value);
+  useEffect(() => {
+    text.current = value;
+  }, [value]);
+
+  const recording = snapshot.state === 'recording';
+  const busy = snapshot.state === 'busy';
+  const editable = enabled && !recording && !busy;
+
+  const _startRecording = async () => {
+    if (!capture) return;
+    const started = await capture.start();
+    if (!started && context.mounted()) toast(capture.error ?? '');
+  };
+
+  const _stopRecording = async () => {
+    if (!capture) return;
+    const audio = await capture.stop();
+    if (!context.mounted()) return;
+    if (audio === null) {
+      toast(capture.error ?? MSG_NO_RECORDING);
+      return;
+    }
+    let transcript: string;
+    try {
+      transcript = await context.container.read(voiceRepositoryProvider).transcribe(audio);
+    } catch (error) {
+      if (!context.mounted()) return;
+      let message = MSG_TRANSCRIPTION_FAILED;
+      if (error instanceof ApiException) {
+        if (error.statusCode === 422) message = error.displayMessage;
+      } else {
+        debugLog(`Voice: transcription failed: ${errorText(error)}`);
+      }
+      capture.finish(message);
+      toast(message);
+      return;
+    }
+    if (!context.mounted()) return;
+    const next = _append(text.current, transcript);
+    if (next !== text.current) {
+      text.current = next;
+      onChangeText(next);
+      setSelection({ start: next.length, end: next.length });
+    }
+    capture.finish();
+  };
+
+  const status = recording
+    ? `Aufnahme läuft · ${snapshot.elapsed}`
+    : busy
+      ? VOICE_BUSY
+      : (snapshot.error ?? VOICE_HINT);
+
+  return (
+    <View>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={accessibilityLabel ?? hint}
+        style={[
+          styles.field,
+          {
+            minHeight: minLines * LINE_HEIGHT + 2 * PADDING_V,
+            maxHeight: maxLines * LINE_HEIGHT + 2 * PADDING_V,
+          },
+          !editable && styles.fieldDisabled,
+        ]}
+        value={value}
+        onChangeText={(t) => {
+          text.current = t;
+          onChangeText(t);
+        }}
+        selection={selection}
+        onSelectionChange={() => {
+          if (selection) setSelection(undefined);
+        }}
+        editable={editable}
+        multiline
+        autoCapitalize="sentences"
+        textAlignVertical="top"
+        placeholder={hint}
+        placeholderTextColor={colors.muted}
+      />
+      {transcription ? (
+        <View style={styles.row}>
+          {recording ? (
+            <VoiceButton
+              testID={`${testID}_stop`}
+              label="Stopp"
+              icon="stop"
+              filled
+              onPress={() => void _stopRecording()}
+            />
+          ) : (
+            <VoiceButton
+              testID={`${testID}_mic`}
+              label="Sprechen"
+              icon="mic-none"
+              onPress={enabled && !busy && capture ? () => void _startRecording() : null}
+            />
+          )}
+          <View style={styles.statusBox}>
+            {busy ? (
+              <ActivityIndicator size={14} color={colors.muted} style={styles.spinner} />
+            ) : null}
+            <Text
+              testID={`${testID}_status`}
+              style={[styles.status, { color: recording ? colors.error : colors.muted }]}
+            >
+              {status}
+            </Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function VoiceButton({
+  testID,
+  label,
+  icon,
+  filled = false,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  icon: IconName;
+  filled?: boolean;
+  onPress: (() => void) | null;
+}) {
+  const disabled = !onPress;
+  const fg = filled ? colors.onError : colors.text;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress ?? undefined}
+      style={({ pressed }) => [
+        styles.button,
+        filled ? styles.buttonFilled : styles.buttonOutlined,
+        disabled && styles.buttonDisabled,
+        pressed && !disabled && styles.pressed,
+      ]}
+    >
+      <Icon name={icon} size={18} color={fg} />
+      <Text style={[styles.buttonText, { color: fg }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    paddingHorizontal: 12,
+    paddingVertical: PADDING_V,
+    borderWidth: 1,
+    borderColor: colors.border,
+    fontSize: 15,
+    lineHeight: LINE_HEIGHT,
+    fontFamily: fontFor(400),
+    color: colors.text,
+    backgroundColor: colors.surface,
+  },
+  fieldDisabled: { backgroundColor: colors.tint },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.s, gap: spacing.m },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 34,
+    paddingHorizontal: 12,
+  },
+  buttonFilled: { backgroundColor: colors.error },
+  buttonOutlined: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+  buttonDisabled: { opacity: 0.5 },
+  pressed: { opacity: 0.85 },
+  buttonText: { fontSize: 14, fontFamily: fontFor(500) },
+  statusBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  spinner: { marginRight: 6 },
+  status: { flex: 1, fontSize: 12, fontFamily: fontFor(400) },
+});

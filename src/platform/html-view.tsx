@@ -1,0 +1,46 @@
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+export interface HtmlViewProps {
+  /** The complete document. */
+  html: string;
+  /** Every link or navigation out of the document, as its address. */
+  onLink: (url: string) => void;
+}
+
+/** Only the document itself (and its anchors and data images) may load inside the view. */
+export function isInlineUrl(url: string): boolean {
+  return /^(about|data):/i.test(url);
+}
+
+/**
+ * An HTML document in the platform's web view, with JavaScript off. The view never navigates:
+ * every other request is refused and its address handed to `onLink`.
+ */
+export function HtmlView({ html, onLink }: HtmlViewProps) {
+  // The same text keeps the loaded document; a new text loads anew.
+  const source = useMemo(() => ({ html }), [html]);
+  return (
+    <WebView
+      source={source}
+      style={styles.view}
+      javaScriptEnabled={false}
+      domStorageEnabled={false}
+      // Without a catch-all list the view would open some addresses by itself.
+      originWhitelist={['*']}
+      setSupportMultipleWindows={false}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      onShouldStartLoadWithRequest={(request) => {
+        if (isInlineUrl(request.url)) return true;
+        // Frames inside the mail are blocked without leaving the app.
+        if (request.isTopFrame !== false) onLink(request.url);
+        return false;
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: '#FFFFFF' } });

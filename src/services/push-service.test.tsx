@@ -1,0 +1,394 @@
+import { clearDebugLog, debugLogLines } from '@/core/util/log';
+import { sessionKit, type SessionKit } from '@/features/auth/data/auth-test-kit';
+import type { LocalNotifications, PushMessaging, RemoteMessage } from '@/platform/types';
+import { appRouter } from '@/router';
+
+import { MailTarget, PendingNotification, TouchpointTarget } from './notification-router';
+import { pendingNotificationProvider } from './pending-notification';
+import {
+  PushMessage,
+  pushBackgroundHandler,
+  pushControllerProvider,
+  pushServiceProvider,
+} from './push-service';
+
+jest.mock('@/router', () => ({
+  appRouter: { go: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => false },
+}));
+
+const go = appRouter.go as jest.Mock;
+
+/** Messaging and local notifications that record every call, in one shared log. */
+class FakePush {
+  readonly calls: string[] = [];
+  initError: Error | null = null;
+  token: string | null = 'fcm-token-0001';
+  tokenError: Error | null = null;
+  initialMessage: RemoteMessage | null = null;
+  permission = true;
+  backgroundHandler: ((m: RemoteMessage) => Promise<void>) | null = null;
+  readonly shown: { id: number; title: string; body: string; payload: string; options: unknown }[] =
+    [];
+  readonly channels: unknown[] = [];
+  defaultIcon: string | null = null;
+  private readonly listeners = {
+    token: new Set<(t: string) => void>(),
+    message: new Set<(m: RemoteMessage) => void>(),
+    opened: new Set<(m: RemoteMessage) => void>(),
+    tap: new Set<(p: string) => void>(),
+  };
+
+  /** Called by the adapters to note what the state looked like at that moment. */
+  constructor(private readonly note: () => string = () => '') {}
+
+  private record(call: string): void {
+    const extra = this.note();
+    this.calls.push(extra ? `${call} ${extra}` : call);
+  }
+
+  readonly messaging: PushMessaging = {
+    initialize: async () => {
+      this.record('initialize');
+      if (this.initError) throw this.initError;
+    },
+    setBackgroundMessageHandler: (handler) => {
+      this.record('setBackgroundMessageHandler');
+      this.backgroundHandler = handler;
+    },
+    requestPermission: async () => {
+      this.record('requestPermission');
+      return this.permission;
+    },
+    getToken: async () => {
+      this.record('getToken');
+      if (this.tokenError) throw this.tokenError;
+      return this.token;
+    },
+    onTokenRefresh: (l) => this.subscribe('onTokenRefresh', this.listeners.token, l),
+    onMessage: (l) => this.subscribe('onMessage', this.listeners.message, l),
+    onMessageOpenedApp: (l) => this.subscribe('onMessageOpenedApp', this.listeners.opened, l),
+    getInitialMessage: async () => {
+      this.record('getInitialMessage');
+      return this.initialMessage;
+    },
+  };
+
+  readonly local: LocalNotifications = {
+    initialize: async (icon) => {
+      this.record('local.initialize');
+      this.defaultIcon = icon;
+    },
+    createChannel: async (channel) => {
+      this.record('local.createChannel');
+      this.channels.push(channel);
+    },
+    show: async (id, title, body, payload, options) => {
+      this.shown.push({ id, title, body, payload, options });
+    },
+    onTap: (l) => this.subscribe('local.onTap', this.listeners.tap, l),
+  };
+
+  private subscribe<T>(name: string, set: Set<T>, listener: T): () => void {
+    this.record(name);
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  emitToken(token: string): void {
+    this.listeners.token.forEach((l) => l(token));
+  }
+  emitMessage(message: RemoteMessage): void {
+    this.listeners.message.forEach((l) => l(message));
+  }
+  emitOpened(message: RemoteMessage): void {
+    this.listeners.opened.forEach((l) => l(message));
+  }
+  tap(payload: string): void {
+    this.listeners.tap.forEach((l) => l(payload));
+  }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+};
+
+async function setup(options: { signedIn?: boolean } = {}) {
+  const kit: SessionKit = await sessionKit({
+    storedToken: options.signedIn ? 'api-token' : undefined,
+    routes: { 'PUT /push/devices': { body: { data: { registered: true, push_enabled: true } } } },
+  });
+  const push = kit.container.read(pushControllerProvider);
+  const fake = new FakePush(() => `available=${push.state.available}`);
+  kit.platform.pushMessaging = fake.messaging;
+  kit.platform.localNotifications = fake.local;
+  const service = kit.container.read(pushServiceProvider);
+  const pending = kit.container.read(pendingNotificationProvider);
+  return { kit, push, fake, service, pending };
+}
+
+beforeEach(() => {
+  clearDebugLog();
+  go.mockClear();
+});
+
+describe('PushService.init', () => {
+  it('without push configuration leaves push unavailable and runs nothing else', async () => {
+    const { fake, push, kit } = await setup({ signedIn: true });
+    fake.initError = new Error('No Firebase App has been created');
+    await kit.container.read(pushServiceProvider).init();
+    expect(fake.calls).toEqual(['initialize available=false']);
+    expect(push.state.available).toBe(false);
+    expect(push.state.token).toBeNull();
+    expect(debugLogLines()).toContain(
+      'PushService: Firebase not configured, push disabled (Error: No Firebase App has been created)',
+    );
+    expect(kit.sentTo('PUT /push/devices')).toHaveLength(0);
+  });
+
+  it('runs its steps in order and sets push available before asking for the token', async () => {
+    const { fake, push, service } = await setup();
+    await service.init();
+    expect(fake.calls).toEqual([
+      'initialize available=false',
+      'setBackgroundMessageHandler available=false',
+      'local.initialize available=false',
+      'local.onTap available=false',
+      'local.createChannel available=false',
+      'requestPermission available=false',
+      'getToken available=true',
+      'onTokenRefresh available=true',
+      'onMessage available=true',
+      'onMessageOpenedApp available=true',
+      'getInitialMessage available=true',
+    ]);
+    expect(fake.backgroundHandler).toBe(pushBackgroundHandler);
+    expect(fake.defaultIcon).toBe('ic_notification');
+    expect(fake.channels).toEqual([
+      {
+        id: 'orvan_default',
+        name: 'Orvan Benachrichtigungen',
+        importanceHigh: true,
+        badge: true,
+        sound: true,
+        vibration: true,
+        lights: false,
+      },
+    ]);
+    expect(push.state.available).toBe(true);
+    expect(push.state.token).toBe('fcm-token-0001');
+  });
+
+  it('still sets up everything when the permission is refused', async () => {
+    const { fake, push, service } = await setup();
+    fake.permission = false;
+    await service.init();
+    expect(push.state.available).toBe(true);
+    expect(push.state.token).toBe('fcm-token-0001');
+    expect(fake.calls.at(-1)).toBe('getInitialMessage available=true');
+  });
+
+  it('ends at a failing step and passes the error on; available keeps its value', async () => {
+    const { fake, push, service } = await setup();
+    fake.tokenError = new Error('SERVICE_NOT_AVAILABLE');
+    await expect(service.init()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    expect(push.state.available).toBe(true);
+    expect(fake.calls.at(-1)).toBe('getToken available=true');
+  });
+
+  it('opens the message that started the app once the shell takes it', async () => {
+    const { fake, push, pending, service } = await setup();
+    fake.initialMessage = {
+      messageId: 'm-1',
+      notification: { title: 'Erinnerung', body: 'Anruf bei Frau Roth' },
+      data: { type: 'touchpoint_reminder', touchpoint_id: '42', notification_id: 'n-9' },
+    };
+    await service.init();
+    expect(push.state.lastMessage?.title).toBe('Erinnerung');
+    expect(pending.getState().pending).toEqual(
+      new PendingNotification(new TouchpointTarget(42), 'n-9'),
+    );
+    expect(fake.shown).toEqual([]);
+  });
+});
+
+describe('the push token', () => {
+  it('logs only a shortened token and keeps it whole in the state', async () => {
+    const { push, service } = await setup();
+    await service.init();
+    expect(debugLogLines()).toContain('FCM_TOKEN=fcm-toke…');
+    expect(debugLogLines().join('\n')).not.toContain('fcm-token-0001');
+    expect(push.state.token).toBe('fcm-token-0001');
+  });
+
+  it('registers the device, and again with a refreshed token, while signed in', async () => {
+    const { fake, kit, push, service } = await setup({ signedIn: true });
+    await service.init();
+    await flush();
+    fake.emitToken('fcm-token-0002');
+    await flush();
+    expect(push.state.token).toBe('fcm-token-0002');
+    const sent = kit.sentTo('PUT /push/devices');
+    expect(sent.map((r) => (r.body as { token: string }).token)).toEqual([
+      'fcm-token-0001',
+      'fcm-token-0002',
+    ]);
+    expect(sent[0].headers.Authorization ?? sent[0].headers.authorization).toBe('Bearer api-token');
+    expect(sent[1].body).toEqual({
+      platform: 'android',
+      token: 'fcm-token-0002',
+      device_name: 'Google Pixel 8 (Orvan App)',
+      app_version: '1.0.0+1',
+    });
+  });
+
+  it('sends nothing without a bearer token', async () => {
+    const { kit, push, service } = await setup({ signedIn: false });
+    await service.init();
+    await flush();
+    expect(push.state.token).toBe('fcm-token-0001');
+    expect(kit.sent).toEqual([]);
+    expect(debugLogLines()).toContain('DeviceRepository: not logged in, token not registered');
+  });
+
+  it('keeps a failed registration in the debug log', async () => {
+    const { kit, service } = await setup({ signedIn: true });
+    kit.routes['PUT /push/devices'] = { status: 500, body: { message: 'Kaputt' } };
+    await service.init();
+    await flush();
+    expect(
+      debugLogLines().some((l) => l.startsWith('DeviceRepository: registration failed:')),
+    ).toBe(true);
+  });
+});
+
+describe('messages in the foreground', () => {
+  it('a data-only message becomes the last message and shows nothing', async () => {
+    const { fake, push, service } = await setup();
+    await service.init();
+    fake.emitMessage({ data: { type: 'touchpoint_digest', count: '3' } });
+    await flush();
+    expect(push.state.lastMessage).toEqual(
+      new PushMessage(null, null, { type: 'touchpoint_digest', count: '3' }),
+    );
+    expect(fake.shown).toEqual([]);
+  });
+
+  it.each<[string, RemoteMessage, string, string]>([
+    [
+      'the notification part',
+      {
+        notification: { title: 'Neue Mail', body: 'Von Jana Roth' },
+        data: { title: 'ignoriert', body: 'ignoriert', type: 'mail_received' },
+      },
+      'Neue Mail',
+      'Von Jana Roth',
+    ],
+    [
+      'the data when the notification part is absent',
+      { data: { title: 'Erinnerung', body: 'Anruf fällig', type: 'touchpoint_reminder' } },
+      'Erinnerung',
+      'Anruf fällig',
+    ],
+    ['a body alone', { notification: { title: null, body: 'Nur Text' }, data: {} }, '', 'Nur Text'],
+  ])('is shown with title and body from %s', async (_name, message, title, body) => {
+    const { fake, push, service } = await setup();
+    await service.init();
+    fake.emitMessage(message);
+    await flush();
+    expect(fake.shown).toHaveLength(1);
+    const shown = fake.shown[0];
+    expect([shown.title, shown.body]).toEqual([title, body]);
+    expect(shown.options).toEqual({
+      channelId: 'orvan_default',
+      smallIcon: 'ic_notification',
+      high: true,
+    });
+    expect(JSON.parse(shown.payload)).toEqual(push.state.lastMessage?.data);
+    expect(shown.id).toBeGreaterThanOrEqual(0);
+    expect(shown.id).toBeLessThanOrEqual(0x7fffffff);
+  });
+
+  it('turns every data value into text', async () => {
+    const { fake, push, service } = await setup();
+    await service.init();
+    fake.emitMessage({ data: { touchpoint_id: 42, flag: true, nested: { a: 1 } } });
+    expect(push.state.lastMessage?.data).toEqual({
+      touchpoint_id: '42',
+      flag: 'true',
+      nested: '{"a":1}',
+    });
+  });
+
+  it('opens the payload of a tapped local notification', async () => {
+    const { fake, pending, service } = await setup();
+    await service.init();
+    fake.emitMessage({
+      notification: { title: 'Neue Mail', body: 'Von Jana' },
+      data: { type: 'mail_received', mail_message_id: '77', notification_id: 'n-3' },
+    });
+    await flush();
+    fake.tap(fake.shown[0].payload);
+    const waiting = pending.getState().pending;
+    expect(waiting?.target).toBeInstanceOf(MailTarget);
+    expect((waiting?.target as MailTarget).mail.messageId).toBe(77);
+    expect(waiting?.notificationId).toBe('n-3');
+  });
+
+  it.each([
+    ['an empty payload', ''],
+    ['a payload that is not JSON', '{kaputt'],
+    ['a payload that is no object', '[1,2]'],
+  ])('ignores the tap of %s', async (_name, payload) => {
+    const { fake, pending, service } = await setup();
+    await service.init();
+    fake.tap(payload);
+    expect(pending.getState().pending).toBeNull();
+    expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening a tapped message', () => {
+  it('goes to a route at once, without a pending target', async () => {
+    const { fake, pending, push, service } = await setup();
+    await service.init();
+    fake.emitOpened({ data: { route: '/search', type: 'mail_received', notification_id: 'n-1' } });
+    expect(go).toHaveBeenCalledWith('/search');
+    expect(pending.getState().pending).toBeNull();
+    expect(push.state.lastMessage?.data.route).toBe('/search');
+  });
+
+  it.each<[string, Record<string, string>, PendingNotification]>([
+    [
+      'a touchpoint with its notification id',
+      { type: 'touchpoint_reminder', touchpoint_id: '42', notification_id: 'n-7' },
+      new PendingNotification(new TouchpointTarget(42), 'n-7'),
+    ],
+    [
+      'a touchpoint without notification id',
+      { type: 'touchpoint_assigned', touchpoint_id: '5' },
+      new PendingNotification(new TouchpointTarget(5), null),
+    ],
+  ])('leaves %s waiting for the shell', async (_name, data, expected) => {
+    const { fake, pending, service } = await setup();
+    await service.init();
+    fake.emitOpened({ data });
+    expect(pending.getState().pending).toEqual(expected);
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('does nothing for data without a target', async () => {
+    const { fake, pending, push, service } = await setup();
+    await service.init();
+    fake.emitOpened({ data: { type: 'job_status_changed' } });
+    expect(pending.getState().pending).toBeNull();
+    expect(go).not.toHaveBeenCalled();
+    expect(push.state.lastMessage?.data).toEqual({ type: 'job_status_changed' });
+  });
+});
+
+describe('pushBackgroundHandler', () => {
+  it('only writes the message id to the debug log', async () => {
+    await pushBackgroundHandler({ messageId: '0:1718', data: { type: 'touchpoint_reminder' } });
+    expect(debugLogLines()).toEqual(['PushService: background message 0:1718']);
+  });
+});

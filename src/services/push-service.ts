@@ -1,0 +1,185 @@
+import { single, type AppContainer } from '@/core/providers/container';
+import { debugLog, errorText } from '@/core/util/log';
+import { deviceRepositoryProvider } from '@/features/devices/data/device-repository';
+import type {
+  LocalNotificationChannel,
+  LocalNotifications,
+  PushMessaging,
+  RemoteMessage,
+} from '@/platform/types';
+import { appRouter } from '@/router';
+
+import { PendingNotification, RouteTarget, resolveTarget } from './notification-router';
+import { pendingNotificationProvider } from './pending-notification';
+import { pushBackgroundHandler } from './push-background';
+import { PushController, PushMessage, pushControllerProvider } from './push-state';
+
+export { pushBackgroundHandler } from './push-background';
+export { PushController, PushMessage, PushState, pushControllerProvider } from './push-state';
+
+/** The app's one notification channel. */
+export const NOTIFICATION_CHANNEL: LocalNotificationChannel = {
+  id: 'orvan_default',
+  name: 'Orvan Benachrichtigungen',
+  importanceHigh: true,
+  badge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+};
+
+/** The small icon of every local notification (an Android drawable of the app). */
+export const NOTIFICATION_ICON = 'ic_notification';
+
+/** The token as the debug log shows it: it is a credential for sending to this device. */
+export function shortToken(token: string): string {
+  return token.length > 8 ? `${token.slice(0, 8)}…` : token;
+}
+
+/** A 31-bit hash of a text (the id of a local notification). */
+function hash31(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
+  return h & 0x7fffffff;
+}
+
+let shownCount = 0;
+
+/** A local notification id per received message; a redelivered message keeps its id. */
+function notificationIdOf(message: RemoteMessage): number {
+  if (message.messageId) return hash31(message.messageId);
+  shownCount += 1;
+  return hash31(`${shownCount}:${JSON.stringify(message.data ?? {})}`);
+}
+
+/**
+ * Sets up push messaging at start, keeps the token registered with the backend, shows messages
+ * that arrive in the foreground as local notifications and opens the target of a tapped one.
+ */
+export class PushService {
+  /** The messaging instance, once set up. */
+  private _messaging: PushMessaging | null = null;
+
+  constructor(
+    private readonly container: AppContainer,
+    private readonly localNotifications: LocalNotifications,
+    private readonly platformMessaging: PushMessaging,
+  ) {}
+
+  private get push(): PushController {
+    return this.container.read(pushControllerProvider);
+  }
+
+  get messaging(): PushMessaging | null {
+    return this._messaging;
+  }
+
+  /**
+   * The set-up, in its fixed order. Without push configuration it logs and stops with push
+   * unavailable; a later failure ends it there and reaches the caller.
+   */
+  async init(): Promise<void> {
+    try {
+      await this.platformMessaging.initialize();
+    } catch (error) {
+      debugLog(`PushService: Firebase not configured, push disabled (${errorText(error)})`);
+      return;
+    }
+    const messaging = this.platformMessaging;
+    this._messaging = messaging;
+    messaging.setBackgroundMessageHandler(pushBackgroundHandler);
+    await this._initLocalNotifications();
+    // The answer is not used: without permission the platform simply shows nothing.
+    await messaging.requestPermission();
+    this.push.setAvailable();
+    await this._refreshToken();
+    messaging.onTokenRefresh((token) => this._onToken(token));
+    messaging.onMessage((message) => this._onForegroundMessage(message));
+    messaging.onMessageOpenedApp((message) => this._onOpenedFromNotification(message));
+    const initial = await messaging.getInitialMessage();
+    if (initial) this._onOpenedFromNotification(initial);
+  }
+
+  async _initLocalNotifications(): Promise<void> {
+    await this.localNotifications.initialize(NOTIFICATION_ICON);
+    this.localNotifications.onTap((payload) => this._onLocalTap(payload));
+    await this.localNotifications.createChannel(NOTIFICATION_CHANNEL);
+  }
+
+  private _onLocalTap(payload: string): void {
+    if (payload === '') return;
+    let data: unknown;
+    try {
+      data = JSON.parse(payload);
+    } catch (error) {
+      debugLog(`PushService: unreadable notification payload: ${errorText(error)}`);
+      return;
+    }
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
+    this._open(data as Record<string, unknown>);
+  }
+
+  async _refreshToken(): Promise<void> {
+    const token = await this._messaging?.getToken();
+    if (token) this._onToken(token);
+  }
+
+  _onToken(token: string): void {
+    debugLog(`FCM_TOKEN=${shortToken(token)}`);
+    this.push.setToken(token);
+    // Sends nothing while no user is signed in; failures only reach the debug log.
+    this.container
+      .read(deviceRepositoryProvider)
+      .register(token)
+      .catch((error: unknown) => {
+        debugLog(`PushService: device registration failed: ${errorText(error)}`);
+      });
+  }
+
+  _onForegroundMessage(message: RemoteMessage): void {
+    const push = PushMessage.fromRemote(message);
+    this.push.setLastMessage(push);
+    const title = push.title ?? '';
+    const body = push.body ?? '';
+    if (title === '' && body === '') return;
+    this.localNotifications
+      .show(notificationIdOf(message), title, body, JSON.stringify(push.data), {
+        channelId: NOTIFICATION_CHANNEL.id,
+        smallIcon: NOTIFICATION_ICON,
+        high: true,
+      })
+      .catch((error: unknown) => {
+        debugLog(`PushService: showing a notification failed: ${errorText(error)}`);
+      });
+  }
+
+  _onOpenedFromNotification(message: RemoteMessage): void {
+    const push = PushMessage.fromRemote(message);
+    this.push.setLastMessage(push);
+    this._open(push.data);
+  }
+
+  /** A route opens at once; any other target waits for the shell with its notification id. */
+  _open(data: Readonly<Record<string, unknown>>): void {
+    const target = resolveTarget(data);
+    if (target === null) return;
+    if (target instanceof RouteTarget) {
+      try {
+        appRouter.go(target.route);
+      } catch (error) {
+        debugLog(`PushService: opening ${target.route} failed: ${errorText(error)}`);
+      }
+      return;
+    }
+    const id = data.notification_id;
+    const notificationId = id === undefined || id === null ? null : String(id);
+    this.container
+      .read(pendingNotificationProvider)
+      .setState({ pending: new PendingNotification(target, notificationId) }, true);
+  }
+}
+
+export const pushServiceProvider = single(
+  'pushServiceProvider',
+  (c) => new PushService(c, c.platform.localNotifications, c.platform.pushMessaging),
+);
