@@ -135,6 +135,10 @@ export function FeedScaffold({
           if (now?.hasMore && !now.loadingMore) run('loadMore', () => holder.loadMore());
         }}
         onEndReachedThreshold={0.5}
+        // A narrow render window: long days and feeds keep only a few screens of rows built.
+        windowSize={5}
+        initialNumToRender={12}
+        maxToRenderPerBatch={8}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       />
     );

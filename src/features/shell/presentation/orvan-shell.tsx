@@ -8,6 +8,7 @@ import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/providers/container-context';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
+import { useBootstrapQuery } from '@/features/bootstrap/presentation/use-bootstrap';
 import { unreadCountQuery } from '@/features/notifications/data/unread-count-provider';
 import { todayFeedQuery } from '@/features/tasks/data/today-feed-provider';
 import { appRouter } from '@/router';
@@ -93,6 +94,9 @@ function useBadgeCounts(): Record<ShellTabKey, number | null> {
  */
 export function OrvanShell({ hooks = shellHooks }: { hooks?: ShellHooks }) {
   const context = useScreenContext();
+  // The signed-in app watches the bootstrap, so it loads right after sign-in (feature switches,
+  // vocabularies) and again on every session change.
+  useBootstrapQuery();
   useEffect(() => {
     const controller = new ShellController(context, hooks);
     controller.start();

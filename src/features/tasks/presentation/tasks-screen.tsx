@@ -325,6 +325,10 @@ function FeedList<T>({
         ) : null
       }
       stickySectionHeadersEnabled={false}
+      // A narrow render window: long days and feeds keep only a few screens of rows built.
+      windowSize={5}
+      initialNumToRender={12}
+      maxToRenderPerBatch={8}
       alwaysBounceVertical
       contentContainerStyle={styles.listContent}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
