@@ -109,6 +109,28 @@ export function inputOf(page: Page, testId: string): Locator {
     .first();
 }
 
+/**
+ * Scrolls a virtualised list (by its testID) a screen at a time until the element with
+ * `targetTestId` has been rendered; lists build only the rows near the visible window.
+ */
+export async function scrollUntil(
+  page: Page,
+  listTestId: string,
+  targetTestId: string,
+): Promise<Locator> {
+  const target = page.locator(`[data-testid="${targetTestId}"]`);
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+    await page.locator(`[data-testid="${listTestId}"]`).first().waitFor();
+    await page.evaluate((id) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      if (el) el.scrollTop += Math.max(200, el.clientHeight);
+    }, listTestId);
+    await page.waitForTimeout(100);
+  }
+  await target.first().waitFor();
+  return target.first();
+}
+
 export async function startHarness(
   options: { webDir?: string; headless?: boolean } = {},
 ): Promise<Harness> {

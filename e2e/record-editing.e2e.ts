@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { inputOf, useHarness, type Harness } from './harness';
+import { inputOf, scrollUntil, useHarness, type Harness } from './harness';
 
 // Working on records: an application's status from the tasks tab, a note on a candidate, and a
 // task created from a contact.
@@ -39,7 +39,7 @@ describe('editing records', () => {
   it('opens an application from the attention section and changes its status', async () => {
     const page = await harness().newPage();
     await harness().signIn(page);
-    await byId(page, 'section_attention').waitFor();
+    await scrollUntil(page, 'tasks_list', 'section_attention');
     const first = page.locator('[data-testid^="attention_"][role="button"]').first();
     const applicationId = Number(
       ((await first.getAttribute('data-testid')) ?? '').replace('attention_', ''),

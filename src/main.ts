@@ -4,6 +4,7 @@ import { debugLog, errorText } from '@/core/util/log';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { createPlatform } from '@/platform';
 import { pushServiceProvider } from '@/services/push-service';
+import { exposeDebugLog } from '@/services/test-hooks';
 
 export interface AppStart {
   container: AppContainer;
@@ -20,6 +21,7 @@ let started: AppStart | null = null;
  */
 export function startApp(makeContainer: () => AppContainer = defaultContainer): AppStart {
   if (started) return started;
+  exposeDebugLog();
   const container = makeContainer();
   const ready = container
     .read(apiClientProvider)

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { Slot } from 'expo-router';
+import { Slot, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -13,15 +13,16 @@ import {
   type AuthState,
 } from '@/features/auth/data/auth-state';
 import { createTestContainer } from '@/test/render';
+import { isSheetOpen, showSheet } from '@/ui';
 
 import { appRouter, useRedirect } from './router';
 
-async function setup(initialUrl: string) {
+async function setup(initialUrl: string, { stack = false } = {}) {
   const { container } = createTestContainer();
   const session = container.read(authSessionProvider);
   function Guard() {
     useRedirect();
-    return <Slot />;
+    return stack ? <Stack screenOptions={{ headerShown: false }} /> : <Slot />;
   }
   const page = (name: string) =>
     function Page() {
@@ -88,5 +89,32 @@ describe('useRedirect', () => {
     await set(new AuthSignedIn(user));
     await act(async () => appRouter.push('/candidates/12'));
     expect(await screen.findByTestId('page_candidate')).toBeTruthy();
+  });
+
+  it('leaves no sheet and no stacked screen behind when the session ends', async () => {
+    const { set, pathname } = await setup('/login', { stack: true });
+    await set(new AuthSignedIn(user));
+    expect(await screen.findByTestId('page_tasks')).toBeTruthy();
+    await act(async () => appRouter.push('/candidates/5'));
+    expect(await screen.findByTestId('page_candidate')).toBeTruthy();
+    let sheet!: Promise<unknown>;
+    await act(async () => {
+      sheet = showSheet(() => null);
+    });
+    expect(isSheetOpen()).toBe(true);
+
+    await set(new AuthSignedOut('Sitzung abgelaufen. Bitte neu anmelden.'));
+    expect(await screen.findByTestId('page_login')).toBeTruthy();
+    expect(isSheetOpen()).toBe(false);
+    await expect(sheet).resolves.toBeNull();
+    // Also none kept hidden under the login.
+    const all = { includeHiddenElements: true };
+    expect(screen.queryByTestId('page_candidate', all)).toBeNull();
+    expect(screen.queryByTestId('page_tasks', all)).toBeNull();
+
+    await set(new AuthSignedIn(user));
+    expect(await screen.findByTestId('page_tasks')).toBeTruthy();
+    expect(screen.getAllByTestId('page_tasks', all)).toHaveLength(1);
+    expect(pathname()).toBe('/tasks');
   });
 });

@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 import { useContainer } from '@/core/providers/container-context';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import type { AuthState } from '@/features/auth/data/auth-state';
+import { dismissSheet } from '@/ui/sheet-host';
 
 /**
  * The redirect rule: a pure function of the requested path (without query) and the session state.
@@ -77,7 +78,14 @@ export function useRedirect(): string | null {
     currentPath = pathname;
   }, [session, pathname]);
   useEffect(() => {
-    if (target !== null && navigationReady) expoRouter.replace(target as never);
+    if (target === null || !navigationReady) return;
+    if (target === '/login') {
+      // An ended session leaves nothing behind the login: no open sheet, no stacked screens
+      // (they would stay mounted under the next session's tabs).
+      dismissSheet();
+      if (expoRouter.canDismiss()) expoRouter.dismissAll();
+    }
+    expoRouter.replace(target as never);
   }, [target, pathname, navigationReady]);
   return target;
 }

@@ -2,6 +2,8 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { withoutMetaRefresh } from './html-meta';
+
 export interface HtmlViewProps {
   /** The complete document. */
   html: string;
@@ -16,11 +18,12 @@ export function isInlineUrl(url: string): boolean {
 
 /**
  * An HTML document in the platform's web view, with JavaScript off. The view never navigates:
- * every other request is refused and its address handed to `onLink`.
+ * every other request is refused and its address handed to `onLink`. A meta refresh would be
+ * such a request without a tap, so the document loses it first.
  */
 export function HtmlView({ html, onLink }: HtmlViewProps) {
   // The same text keeps the loaded document; a new text loads anew.
-  const source = useMemo(() => ({ html }), [html]);
+  const source = useMemo(() => ({ html: withoutMetaRefresh(html) }), [html]);
   return (
     <WebView
       source={source}

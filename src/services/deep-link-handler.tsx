@@ -4,11 +4,12 @@
  * (signed out, a link ends on the login). The same link again within 2 seconds is ignored.
  */
 import { useEffect, type ReactNode } from 'react';
-import { Platform } from 'react-native';
 
 import { useContainer } from '@/core/providers/container-context';
 import { debugLog, errorText } from '@/core/util/log';
 import { appRouter } from '@/router';
+
+import { testHooksEnabled } from './test-hooks';
 
 export const DEEP_LINK_SCHEME = 'orvan';
 export const REPEAT_WINDOW_MS = 2000;
@@ -108,7 +109,7 @@ export function DeepLinkHandler({
     }
     // A browser has no custom scheme: development and test builds take links through a hook.
     const hooked = globalThis as Hooked;
-    const hook = exposeTestHook() ? (uri: string) => handler._handle(uri) : null;
+    const hook = testHooksEnabled() ? (uri: string) => handler._handle(uri) : null;
     if (hook) hooked.__orvanDeepLink = hook;
     return () => {
       alive = false;
@@ -117,10 +118,4 @@ export function DeepLinkHandler({
     };
   }, [container, handler]);
   return <>{children}</>;
-}
-
-/** Only web builds for development or tests (built with EXPO_PUBLIC_TEST_HOOKS=1) get the hook. */
-function exposeTestHook(): boolean {
-  if (Platform.OS !== 'web') return false;
-  return (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
 }

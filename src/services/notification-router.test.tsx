@@ -145,6 +145,21 @@ describe('resolveTarget', () => {
     expect(resolveTarget(data)?.label ?? null).toBe(label);
   });
 
+  // Push data and feed entries come from outside: an id that is not a plain integer is no id.
+  const HOSTILE_IDS = ['5/../../me', '..', '%2e%2e', '5%2F..%2F..%2Fme', '5?x=1', '5#x', '1e3'];
+  it.each(
+    HOSTILE_IDS.flatMap((id) => [
+      [id, { type: 'touchpoint_reminder', touchpoint_id: id }, null],
+      [id, { type: 'application_status_changed', application_id: id }, null],
+      [id, { type: 'ai_completed', application_id: id, candidate_id: '8' }, 'record:candidate:8'],
+      [id, { type: 'note_added', candidate_id: id, job_id: id }, null],
+      [id, { type: 'job_status_changed', job_id: id }, null],
+      [id, { type: 'mail_received', mail_message_id: id }, 'mail:?'],
+    ]),
+  )('the id %p gives no target of its own: %j', (_id, data, label) => {
+    expect(resolveTarget(data as Record<string, unknown>)?.label ?? null).toBe(label);
+  });
+
   it('keeps the mail fields of the data', () => {
     const target = resolveTarget({
       type: 'mail_received',
@@ -299,6 +314,18 @@ describe('openNotification', () => {
     ]);
     // The counters follow the server afterwards.
     expect(kit.sentTo('GET /notifications/unread-count').length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['%2e%2e', '/notifications/%252e%252e/read'],
+    ['..%2F..%2Fread-all', '/notifications/..%252F..%252Fread-all/read'],
+  ])('marks the id %p read only at its own address', async (id, path) => {
+    const kit = await signedIn({ [`POST ${path}`]: { status: 204 } });
+    await acting(openNotification, kit.context, new TasksTodayTarget(), id);
+    await settle();
+    expect(kit.sent.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([
+      `https://api.test/api/v1${path}`,
+    ]);
   });
 
   it.each(['..', '.'])(

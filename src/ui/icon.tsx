@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** A Material icon. */
+/** A Material icon; decoration only, hidden from screen readers (a button names itself). */
 export function Icon({
   name,
   size = 24,
@@ -15,5 +15,5 @@ export function Icon({
   color?: string;
   testID?: string;
 }) {
-  return <MaterialIcons name={name} size={size} color={color} testID={testID} />;
+  return <MaterialIcons name={name} size={size} color={color} testID={testID} aria-hidden />;
 }

@@ -59,11 +59,18 @@ export function SheetHost() {
   if (!sheet) return null;
   const close: Close = (result) => settle(sheet.id, result ?? null);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => close(null)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => close(null)}
+      accessibilityLabel="Dialog"
+    >
       <View style={styles.root}>
         <Pressable
           style={styles.backdrop}
           onPress={() => close(null)}
+          accessibilityRole="button"
           accessibilityLabel="Schließen"
           testID="sheet_backdrop"
         />

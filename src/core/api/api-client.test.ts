@@ -214,7 +214,22 @@ describe('apiUrlPath', () => {
     [5, '/notifications/5/read'],
     ['5/../../me', '/notifications/5%2F..%2F..%2Fme/read'],
     ['7?x=1#y', '/notifications/7%3Fx%3D1%23y/read'],
+    ['%2e%2e', '/notifications/%252e%252e/read'],
+    ['..%2F..%2Fme', '/notifications/..%252F..%252Fme/read'],
+    ['5\\..\\..\\me', '/notifications/5%5C..%5C..%5Cme/read'],
   ])('encodes %p as one segment', (id, expected) => {
     expect(apiUrlPath`/notifications/${id}/read`).toBe(expected);
+  });
+
+  it.each(['5/../../me', '%2e%2e', '%2E.', '..%2f', '5\\..\\..', ' ..', '...'])(
+    'keeps %p inside the endpoint once the address is resolved',
+    (id) => {
+      const url = new URL(`https://api.test/api/v1${apiUrlPath`/notifications/${id}/read`}`);
+      expect(url.pathname).toMatch(/^\/api\/v1\/notifications\/[^/]+\/read$/);
+    },
+  );
+
+  it.each(['.', '..'])('refuses the dot segment %p', (id) => {
+    expect(() => apiUrlPath`/notifications/${id}/read`).toThrow(FormatError);
   });
 });

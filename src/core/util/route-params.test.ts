@@ -12,6 +12,11 @@ describe('parseRouteId', () => {
     ['', null],
     [undefined, null],
     ['99999999999999999999', null],
+    // Ids from links: nothing but digits reaches a request.
+    ['5/../../me', null],
+    ['..', null],
+    ['%2e%2e', null],
+    ['5%2F..', null],
   ])('%p → %p', (raw, id) => expect(parseRouteId(raw)).toBe(id));
 
   it('reads text params', () => {

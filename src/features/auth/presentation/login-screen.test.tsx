@@ -47,7 +47,8 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login_email')).toBeTruthy();
     expect(screen.getByTestId('login_password').props.secureTextEntry).toBe(true);
     expect(screen.getByTestId('login_email').props.autoComplete).toBe('username');
-    expect(screen.getByTestId('login_password').props.autoComplete).toBe('password');
+    // Android's autofill hint "password"; the browser needs the standard token.
+    expect(screen.getByTestId('login_password').props.autoComplete).toBe('current-password');
     expect(shownMessage()).toBeNull();
   });
 

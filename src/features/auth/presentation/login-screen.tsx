@@ -110,7 +110,7 @@ export function LoginScreen() {
                 onChangeText={setPassword}
                 obscure
                 returnKeyType="done"
-                autoComplete="password"
+                autoComplete="current-password"
                 textContentType="password"
                 enabled={!busy}
                 onSubmitEditing={() => void submit()}

@@ -105,14 +105,26 @@ describe('MailRepository', () => {
     expect(requests[0].path).toBe(path);
   });
 
-  it.each(['https://evil.example/x', 'https://api.test/api/v1x/../steal'])(
-    'does not send the token to %p',
-    async (link) => {
-      const { repo, requests } = repository();
-      await expect(repo.bytes(link)).rejects.toThrow(FormatError);
-      expect(requests).toEqual([]);
-    },
-  );
+  it.each<[string, (repo: MailRepository, id: number) => Promise<unknown>, string]>([
+    ['message', (repo, id) => repo.message(id), '/mail/messages/5%2F..%2F..%2Fme'],
+    ['thread', (repo, id) => repo.thread(id), '/mail/messages/5%2F..%2F..%2Fme/thread'],
+  ])('puts a hostile id of a %s into its path as one segment', async (_what, call, path) => {
+    const { repo, requests } = repository(() => ({ body: { data: [] } }));
+    await call(repo, '5/../../me' as unknown as number).catch(() => undefined);
+    expect(requests.map((r) => r.path)).toEqual([path]);
+  });
+
+  it.each([
+    'https://evil.example/x',
+    'https://api.test/api/v1x/../steal',
+    '/api/v1/mail/attachments/7/../../../me',
+    '/api/v1/mail/attachments/.%2E/.%2e/me',
+    'https://api.test/api/v1/mail/%2e%2e/%2e%2e/me',
+  ])('does not send the token to %p', async (link) => {
+    const { repo, requests } = repository();
+    await expect(repo.bytes(link)).rejects.toThrow(FormatError);
+    expect(requests).toEqual([]);
+  });
 });
 
 describe('mail holders', () => {

@@ -450,7 +450,7 @@ function FromField({
       <Pressable
         testID="reply_from"
         accessibilityRole="button"
-        accessibilityLabel="Postfach"
+        accessibilityLabel={current ? `Postfach: ${current.display}` : 'Postfach'}
         accessibilityState={{ disabled, expanded }}
         disabled={disabled}
         onPress={() => setOpen((o) => !o)}
@@ -543,6 +543,8 @@ function DocumentChip({
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected, disabled }}
+      // The browser build reads the checked state from here only.
+      aria-checked={selected}
       disabled={disabled}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected, disabled && styles.chipDisabled]}
@@ -599,7 +601,8 @@ const styles = StyleSheet.create({
     padding: 14,
     borderWidth: 1,
     borderColor: colors.border,
-    backgroundColor: colors.tint,
+    // White, not tinted: the grey and red status text keep their contrast (4.5:1) on it.
+    backgroundColor: colors.surface,
   },
   blockButton: {
     flexDirection: 'row',

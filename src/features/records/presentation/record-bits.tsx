@@ -297,7 +297,6 @@ export function FactRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${value}`}
       onPress={onPress}
       style={({ pressed }) => [styles.factRow, pressed && styles.pressed]}
     >

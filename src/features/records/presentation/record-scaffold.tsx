@@ -324,7 +324,7 @@ function TabBar({
   });
 
   return (
-    <View style={styles.tabBar} testID={`${prefix}_tabs`}>
+    <View style={styles.tabBar} testID={`${prefix}_tabs`} accessibilityRole="tablist">
       {scrolling ? (
         <ScrollView
           ref={scroll}

@@ -164,7 +164,6 @@ function HitRow({ hit, onPress }: { hit: SearchHit; onPress: () => void }) {
     <Pressable
       testID={hit.semanticsId}
       accessibilityRole="button"
-      accessibilityLabel={hit.title}
       onPress={onPress}
       style={({ pressed }) => [styles.hit, pressed && styles.hitPressed]}
     >

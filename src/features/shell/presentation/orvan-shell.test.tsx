@@ -130,7 +130,7 @@ describe('OrvanShell', () => {
     const { pathname } = await showShell('/tasks');
     await fireEvent.press(await screen.findByTestId('tab_bell'));
     const button = screen.getByTestId('profile_button');
-    expect(button.props.accessibilityLabel).toBe('Profil');
+    expect(button.props.accessibilityLabel).toBe('Profil, LV');
     expect(screen.getByTestId('profile_initials')).toHaveTextContent('LV');
     await fireEvent.press(button);
     expect(await screen.findByTestId('page_profile')).toBeTruthy();

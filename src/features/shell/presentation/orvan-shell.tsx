@@ -151,7 +151,8 @@ function ProfileButton() {
     <Pressable
       testID="profile_button"
       accessibilityRole="button"
-      accessibilityLabel="Profil"
+      // The visible initials belong to the name as well.
+      accessibilityLabel={initials !== '' ? `Profil, ${initials}` : 'Profil'}
       onPress={() => appRouter.push('/profile')}
       hitSlop={8}
       style={({ pressed }) => [styles.profile, pressed && styles.pressed]}
@@ -169,7 +170,7 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
   const counts = useBadgeCounts();
   const focusedKey = state.routes[state.index]?.key;
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
       {SHELL_TABS.map((tab) => {
         const route = state.routes.find((r) => r.name === tab.key);
         if (!route) return null;
@@ -214,7 +215,8 @@ function TabButton({
     <Pressable
       testID={tab.testID}
       accessibilityRole="tab"
-      accessibilityLabel={badge ? `${tab.label}, ${badge}` : tab.label}
+      // In the order shown: the badge, then the label ("6 Aufgaben").
+      accessibilityLabel={badge ? `${badge} ${tab.label}` : tab.label}
       accessibilityState={{ selected: focused }}
       onPress={onPress}
       style={styles.tab}
@@ -237,6 +239,8 @@ function TabButton({
           </View>
         ) : null}
       </View>
+      {/* Keeps the badge and the label apart as words in the web page's text ("6 Aufgaben"). */}
+      {badge !== null ? <Text style={styles.wordBreak}> </Text> : null}
       <Text style={[styles.tabLabel, focused && styles.tabLabelSelected]} numberOfLines={1}>
         {tab.label}
       </Text>
@@ -299,4 +303,5 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 10, lineHeight: 14, fontFamily: fontFor(600), color: colors.onError },
   tabLabel: { marginTop: 4, fontSize: 12, fontFamily: fontFor(400), color: colors.text },
   tabLabelSelected: { fontFamily: fontFor(600) },
+  wordBreak: { position: 'absolute', fontSize: 1, lineHeight: 1 },
 });

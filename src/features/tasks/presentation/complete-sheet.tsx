@@ -29,28 +29,38 @@ export function primaryRef(touchpoint: Touchpoint) {
   return touchpoint.candidate ?? touchpoint.contact ?? touchpoint.company ?? touchpoint.deal;
 }
 
-/** Asks for outcome and next step; null when cancelled or dismissed. */
+/**
+ * Asks for outcome and next step; null when cancelled or dismissed. `initial` starts the sheet
+ * on an earlier choice (that of a completion that failed).
+ */
 export function showCompleteSheet(
   _context: ScreenContext,
   outcomes: readonly Outcome[],
   touchpoint: Touchpoint,
+  initial?: CompleteChoice,
 ): Promise<CompleteChoice | null> {
   return showSheet<CompleteChoice | null>((close) => (
-    <CompleteSheet outcomes={outcomes} touchpoint={touchpoint} close={close} />
+    <CompleteSheet outcomes={outcomes} touchpoint={touchpoint} initial={initial} close={close} />
   ));
 }
 
 function CompleteSheet({
   outcomes,
   touchpoint,
+  initial,
   close,
 }: {
   outcomes: readonly Outcome[];
   touchpoint: Touchpoint;
+  initial?: CompleteChoice;
   close: (choice: CompleteChoice | null) => void;
 }) {
-  const [outcome, setOutcome] = useState<string | undefined>(undefined);
-  const [followUp, setFollowUp] = useState('none');
+  const [outcome, setOutcome] = useState<string | undefined>(() =>
+    outcomes.some((o) => o.value === initial?.outcome) ? initial?.outcome : undefined,
+  );
+  const [followUp, setFollowUp] = useState(
+    () => quickDayChoices.find((c) => c.days === initial?.followUpDays)?.key ?? 'none',
+  );
 
   const submit = () => {
     const days = quickDayChoices.find((c) => c.key === followUp)?.days;

@@ -141,6 +141,55 @@ describe('completeTouchpoint', () => {
     expect(overdueIds(kit)).toEqual([11]);
   });
 
+  it('starts the sheet on the choice of a failed completion, and afresh after a success', async () => {
+    let fail = true;
+    const kit = await setup(
+      actionsKit(
+        backend(() => (fail ? { status: 503, body: { message: 'Gerade nicht.' } } : { body: {} })),
+        MONDAY,
+      ),
+    );
+    const tp = touchpoint(OVERDUE);
+    const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected;
+    const complete = async (choose: () => Promise<void>) => {
+      const { done } = await start(() => completeTouchpoint(kit.context, tp));
+      await screen.findByTestId('done_submit');
+      await choose();
+      await fireEvent.press(screen.getByTestId('done_submit'));
+      await act(async () => {
+        await done;
+      });
+    };
+    await complete(async () => {
+      await fireEvent.press(screen.getByTestId('done_outcome_reached'));
+      await fireEvent.press(screen.getByTestId('done_followup_3d'));
+    });
+    expect(screen.getByTestId('snack_bar')).toHaveTextContent('Gerade nicht.');
+
+    fail = false;
+    await complete(async () => {
+      expect([selected('done_outcome_reached'), selected('done_followup_3d')]).toEqual([
+        true,
+        true,
+      ]);
+    });
+    expect(kit.writes().map((r) => r.body)).toEqual([
+      expect.objectContaining({ outcome: 'reached' }),
+      expect.objectContaining({ outcome: 'reached' }),
+    ]);
+
+    const { done } = await start(() => completeTouchpoint(kit.context, tp));
+    await screen.findByTestId('done_submit');
+    expect([selected('done_outcome_reached'), selected('done_followup_none')]).toEqual([
+      false,
+      true,
+    ]);
+    await fireEvent.press(screen.getByTestId('done_cancel'));
+    await act(async () => {
+      await done;
+    });
+  });
+
   it('shows no message when the screen is gone by the time the backend answers', async () => {
     let unmount = () => {};
     const kit = await setup(

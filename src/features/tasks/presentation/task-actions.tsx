@@ -15,7 +15,7 @@
 import { StyleSheet, Pressable, Text } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
-import { single } from '@/core/providers/container';
+import { single, type AppContainer } from '@/core/providers/container';
 import { settingsProvider } from '@/core/providers/core-providers';
 import { dayShort } from '@/core/util/date-texts';
 import { debugLog, errorText } from '@/core/util/log';
@@ -33,7 +33,7 @@ import { touchpointVocabularyProvider } from '@/features/tasks/data/touchpoint-v
 import { colors, fontFor, spacing } from '@/theme/app-theme';
 import { Icon, hideSnackBar, showSheet, showSnackBar, type ScreenContext } from '@/ui';
 
-import { showCompleteSheet } from './complete-sheet';
+import { showCompleteSheet, type CompleteChoice } from './complete-sheet';
 import { showRescheduleSheet } from './reschedule-sheet';
 import { SheetFrame, SheetTitle } from './sheet-blocks';
 
@@ -67,7 +67,8 @@ export async function completeTouchpoint(
     touchpoint.domain,
     touchpoint.kind,
   );
-  const choice = await showCompleteSheet(context, outcomes, touchpoint);
+  const failed = failedChoices(container);
+  const choice = await showCompleteSheet(context, outcomes, touchpoint, failed.get(touchpoint.id));
   if (!choice || !context.mounted()) return;
   const followUp =
     choice.followUpDays !== undefined
@@ -79,7 +80,22 @@ export async function completeTouchpoint(
   const error = await container
     .read(tasksActionsProvider)
     .complete(touchpoint, followUp, choice.outcome);
+  if (error !== undefined) failed.set(touchpoint.id, choice);
+  else failed.delete(touchpoint.id);
   _toast(context, error ?? (followUp ? MSG_DONE_WITH_FOLLOW_UP : MSG_DONE));
+}
+
+// The choice of a completion that failed, per touchpoint: the sheet starts on it next time, so
+// a retry needs no choosing again.
+const failedByContainer = new WeakMap<AppContainer, Map<number, CompleteChoice>>();
+
+function failedChoices(container: AppContainer): Map<number, CompleteChoice> {
+  let failed = failedByContainer.get(container);
+  if (!failed) {
+    failed = new Map();
+    failedByContainer.set(container, failed);
+  }
+  return failed;
 }
 
 export async function rescheduleTouchpoint(

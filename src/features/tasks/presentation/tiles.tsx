@@ -160,30 +160,34 @@ export function TouchpointTile({
   const id = touchpoint.id;
   const subtitle = touchpoint.subtitleParts.join(' · ');
   const canCall = touchpoint.candidate !== undefined || touchpoint.contact !== undefined;
+  // The line and its buttons sit side by side, not one inside the other: a button inside a
+  // button would hide the inner ones from screen readers.
   return (
-    <Pressable
-      testID={`task_${id}`}
-      accessibilityRole="button"
-      onPress={onTap}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressedTile]}
-    >
-      <View style={styles.row}>
-        <_When touchpoint={touchpoint} isOverdue={isOverdue} />
-        <View style={styles.kind}>
-          <Icon name={kindIcon(touchpoint.kind)} size={18} color={colors.muted} />
-        </View>
-        <View style={styles.texts}>
-          <Text style={styles.title} testID={`task_${id}_title`}>
-            {touchpoint.displayTitle}
-          </Text>
-          {subtitle !== '' ? (
-            <Text style={styles.subtitle} testID={`task_${id}_subtitle`}>
-              {subtitle}
+    <View style={styles.tileFrame}>
+      <Pressable
+        testID={`task_${id}`}
+        accessibilityRole="button"
+        onPress={onTap}
+        style={({ pressed }) => [styles.tileMain, pressed && styles.pressedTile]}
+      >
+        <View style={styles.row}>
+          <_When touchpoint={touchpoint} isOverdue={isOverdue} />
+          <View style={styles.kind}>
+            <Icon name={kindIcon(touchpoint.kind)} size={18} color={colors.muted} />
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.title} testID={`task_${id}_title`}>
+              {touchpoint.displayTitle}
             </Text>
-          ) : null}
+            {subtitle !== '' ? (
+              <Text style={styles.subtitle} testID={`task_${id}_subtitle`}>
+                {subtitle}
+              </Text>
+            ) : null}
+          </View>
         </View>
-      </View>
-      <View style={styles.actions}>
+      </Pressable>
+      <View style={styles.tileActions}>
         {canCall ? (
           <ActionButton testID={`task_${id}_call`} icon="phone" label="Anrufen" onPress={onCall} />
         ) : null}
@@ -195,7 +199,7 @@ export function TouchpointTile({
           onPress={onReschedule}
         />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -314,6 +318,19 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
+  // A touchpoint tile: the same frame, split into the tappable line and the row of buttons.
+  tileFrame: {
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  tileMain: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 6 },
+  tileActions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+  },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   when: { width: WHEN_WIDTH },
   whenMuted: { fontSize: 12, color: colors.muted, fontFamily: fontFor(400) },
@@ -324,6 +341,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, color: colors.text, fontFamily: fontFor(700) },
   subtitle: { marginTop: 2, fontSize: 13, color: colors.muted, fontFamily: fontFor(400) },
   statusLine: { marginTop: 2, fontSize: 13, color: colors.error, fontFamily: fontFor(400) },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6 },
   square: { width: 10, height: 10, marginTop: 5, marginRight: 12 },
 });

@@ -1,0 +1,53 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { HtmlView, isInlineUrl } from './html-view';
+
+// Under Jest the web view is a plain view that keeps its props (jest/setup-components.js).
+
+describe('HtmlView', () => {
+  const mail =
+    '<html><head><meta charset="utf-8"></head><body>' +
+    '<meta http-equiv="refresh" content="0;url=/web/umleitung"><h2>Stellen</h2></body></html>';
+
+  async function view(onLink = jest.fn()) {
+    await render(<HtmlView html={mail} onLink={onLink} />);
+    return screen.getByTestId('web_view').props;
+  }
+
+  it('loads the document without its refresh, with JavaScript and storage off', async () => {
+    const props = await view();
+    expect(props.source).toEqual({
+      html: '<html><head><meta charset="utf-8"></head><body><h2>Stellen</h2></body></html>',
+    });
+    expect(props.javaScriptEnabled).toBe(false);
+    expect(props.domStorageEnabled).toBe(false);
+    expect(props.allowFileAccess).toBe(false);
+  });
+
+  it.each<[string, boolean | undefined, boolean, string[]]>([
+    ['about:blank', true, true, []],
+    ['data:image/png;base64,AAAA', true, true, []],
+    [
+      'https://www.jobboerse.example/stellen',
+      true,
+      false,
+      ['https://www.jobboerse.example/stellen'],
+    ],
+    ['javascript:alert(1)', undefined, false, ['javascript:alert(1)']],
+    ['https://ads.example/frame', false, false, []],
+  ])('a request for %s (top frame %p) loads: %p, handed on: %p', async (url, top, loads, links) => {
+    const onLink = jest.fn();
+    const props = await view(onLink);
+    expect(props.onShouldStartLoadWithRequest({ url, isTopFrame: top })).toBe(loads);
+    expect(onLink.mock.calls.map((c) => c[0])).toEqual(links);
+  });
+
+  it('knows only about: and data: as the document itself', () => {
+    expect(['about:srcdoc', 'DATA:text/html,x', 'file:///x', 'http://x'].map(isInlineUrl)).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+  });
+});
