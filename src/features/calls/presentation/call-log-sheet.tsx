@@ -7,7 +7,6 @@
  * - `showCallLogSheet(context, call)`: shows the sheet; resolves when it is closed.
  */
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
@@ -26,14 +25,14 @@ import {
 import {
   ChipRow,
   ChoiceChip,
+  SheetButtons,
   SheetFrame,
   SheetLabel,
   SheetTitle,
   quickDayChoices,
 } from '@/features/tasks/presentation/sheet-blocks';
 import { VoiceNoteField } from '@/features/voice/presentation/voice-note-field';
-import { spacing } from '@/theme/app-theme';
-import { OrvanButton, hideSnackBar, showSheet, showSnackBar, type ScreenContext } from '@/ui';
+import { hideSnackBar, showSheet, showSnackBar, type ScreenContext } from '@/ui';
 import type { AppContainer } from '@/core/providers/container';
 
 /** A return sooner than this after dialling discards the call silently. */
@@ -137,25 +136,15 @@ function CallLogSheet({
     <SheetFrame
       testID="call_sheet"
       actions={
-        <View style={styles.buttons}>
-          <View style={styles.button}>
-            <OrvanButton
-              label="Nicht loggen"
-              testID="call_skip"
-              variant="outline"
-              onPress={saving ? null : close}
-            />
-          </View>
-          <View style={styles.button}>
-            <OrvanButton
-              label="Speichern"
-              testID="call_save"
-              icon="check"
-              loading={saving}
-              onPress={() => void _save()}
-            />
-          </View>
-        </View>
+        <SheetButtons
+          cancelLabel="Nicht loggen"
+          cancelTestID="call_skip"
+          onCancel={saving ? null : close}
+          confirmLabel="Speichern"
+          confirmTestID="call_save"
+          onConfirm={() => void _save()}
+          busy={saving}
+        />
       }
     >
       <SheetTitle
@@ -207,11 +196,6 @@ function CallLogSheet({
     </SheetFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  buttons: { flexDirection: 'row', gap: spacing.m },
-  button: { flex: 1 },
-});
 
 /** The sheet's content (the component behind the show function). */
 export const _CallLogSheet = CallLogSheet;

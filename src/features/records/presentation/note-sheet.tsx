@@ -1,15 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import type { AppContainer } from '@/core/providers/container';
 import type { RecordKind } from '@/features/records/data/record-models';
 import { recordKeys } from '@/features/records/data/records-providers';
 import { recordsRepositoryProvider } from '@/features/records/data/records-repository';
-import { SheetFrame, SheetTitle } from '@/features/tasks/presentation/sheet-blocks';
+import { SheetButtons, SheetFrame, SheetTitle } from '@/features/tasks/presentation/sheet-blocks';
 import { VoiceNoteField } from '@/features/voice/presentation/voice-note-field';
-import { spacing } from '@/theme/app-theme';
-import { hideSnackBar, OrvanButton, showSheet, showSnackBar, type ScreenContext } from '@/ui';
+import { hideSnackBar, showSheet, showSnackBar, type ScreenContext } from '@/ui';
 
 export const MSG_NOTE_SAVED = 'Notiz gespeichert.';
 
@@ -87,25 +85,14 @@ function NoteSheet({
     <SheetFrame
       testID="note_sheet"
       actions={
-        <View style={styles.buttons}>
-          <View style={styles.button}>
-            <OrvanButton
-              label="Abbrechen"
-              testID="note_cancel"
-              variant="outline"
-              onPress={saving ? null : () => close(false)}
-            />
-          </View>
-          <View style={styles.button}>
-            <OrvanButton
-              label="Speichern"
-              testID="note_save"
-              icon="check"
-              loading={saving}
-              onPress={note === '' ? null : () => void _save()}
-            />
-          </View>
-        </View>
+        <SheetButtons
+          cancelTestID="note_cancel"
+          onCancel={saving ? null : () => close(false)}
+          confirmLabel="Speichern"
+          confirmTestID="note_save"
+          onConfirm={note === '' ? null : () => void _save()}
+          busy={saving}
+        />
       }
     >
       <SheetTitle title="Notiz" subtitle={subtitle} />
@@ -121,11 +108,6 @@ function NoteSheet({
     </SheetFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  buttons: { flexDirection: 'row', gap: spacing.m },
-  button: { flex: 1 },
-});
 
 /** The sheet's content (the component behind the show function). */
 export const _NoteSheet = NoteSheet;

@@ -17,13 +17,14 @@ import {
 import {
   ChipRow,
   ChoiceChip,
+  SheetButtons,
   SheetFrame,
   SheetLabel,
   SheetTitle,
 } from '@/features/tasks/presentation/sheet-blocks';
 import { hexColor } from '@/features/tasks/presentation/tiles';
-import { colors, fontFor, spacing } from '@/theme/app-theme';
-import { hideSnackBar, OrvanButton, showSheet, showSnackBar, type ScreenContext } from '@/ui';
+import { colors, fontFor } from '@/theme/app-theme';
+import { hideSnackBar, showSheet, showSnackBar, type ScreenContext } from '@/ui';
 
 export const MSG_NO_PIPELINE = 'Pipeline nicht geladen – bitte erneut versuchen.';
 export const MSG_STATUS_CHANGED = 'Status geändert.';
@@ -122,25 +123,14 @@ function StatusSheet({
     <SheetFrame
       testID="status_sheet"
       actions={
-        <View style={styles.buttons}>
-          <View style={styles.button}>
-            <OrvanButton
-              label="Abbrechen"
-              testID="status_cancel"
-              variant="outline"
-              onPress={saving ? null : () => close(false)}
-            />
-          </View>
-          <View style={styles.button}>
-            <OrvanButton
-              label="Speichern"
-              testID="status_save"
-              icon="check"
-              loading={saving}
-              onPress={() => void _save()}
-            />
-          </View>
-        </View>
+        <SheetButtons
+          cancelTestID="status_cancel"
+          onCancel={saving ? null : () => close(false)}
+          confirmLabel="Speichern"
+          confirmTestID="status_save"
+          onConfirm={() => void _save()}
+          busy={saving}
+        />
       }
     >
       <SheetTitle
@@ -195,8 +185,6 @@ const LINE_HEIGHT = 20;
 const PADDING = 10;
 
 const styles = StyleSheet.create({
-  buttons: { flexDirection: 'row', gap: spacing.m },
-  button: { flex: 1 },
   swatch: { width: 10, height: 10 },
   comment: {
     minHeight: 2 * LINE_HEIGHT + 2 * PADDING,

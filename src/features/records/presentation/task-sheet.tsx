@@ -17,6 +17,7 @@ import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
 import {
   ChipRow,
   ChoiceChip,
+  SheetButtons,
   SheetFrame,
   SheetLabel,
   SheetTitle,
@@ -25,7 +26,6 @@ import { colors, fontFor, spacing } from '@/theme/app-theme';
 import {
   hideSnackBar,
   Icon,
-  OrvanButton,
   OrvanTextField,
   showSheet,
   showSnackBar,
@@ -166,25 +166,14 @@ function TaskSheet({
     <SheetFrame
       testID="task_sheet"
       actions={
-        <View style={styles.buttons}>
-          <View style={styles.button}>
-            <OrvanButton
-              label="Abbrechen"
-              testID="task_cancel"
-              variant="outline"
-              onPress={saving ? null : () => close(false)}
-            />
-          </View>
-          <View style={styles.button}>
-            <OrvanButton
-              label="Anlegen"
-              testID="task_save"
-              icon="check"
-              loading={saving}
-              onPress={() => void _save()}
-            />
-          </View>
-        </View>
+        <SheetButtons
+          cancelTestID="task_cancel"
+          onCancel={saving ? null : () => close(false)}
+          confirmLabel="Anlegen"
+          confirmTestID="task_save"
+          onConfirm={() => void _save()}
+          busy={saving}
+        />
       }
     >
       <SheetTitle title="Neue Aufgabe" subtitle={subtitle} />
@@ -281,8 +270,6 @@ const LINE_HEIGHT = 20;
 const PADDING = 10;
 
 const styles = StyleSheet.create({
-  buttons: { flexDirection: 'row', gap: spacing.m },
-  button: { flex: 1 },
   field: { marginTop: spacing.m },
   note: {
     minHeight: 2 * LINE_HEIGHT + 2 * PADDING,

@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { Outcome } from '@/features/tasks/data/touchpoint-vocabulary';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
-import { OrvanButton, showSheet, type ScreenContext } from '@/ui';
+import { showSheet, type ScreenContext } from '@/ui';
 
 import {
   ChipRow,
   ChoiceChip,
+  SheetButtons,
   SheetFrame,
   SheetLabel,
   SheetTitle,
@@ -72,19 +73,13 @@ function CompleteSheet({
       testID="done_sheet"
       actions={
         <>
-          <View style={styles.buttons}>
-            <View style={styles.button}>
-              <OrvanButton
-                label="Abbrechen"
-                testID="done_cancel"
-                variant="outline"
-                onPress={() => close(null)}
-              />
-            </View>
-            <View style={styles.button}>
-              <OrvanButton label="Erledigt" testID="done_submit" icon="check" onPress={submit} />
-            </View>
-          </View>
+          <SheetButtons
+            cancelTestID="done_cancel"
+            onCancel={() => close(null)}
+            confirmLabel="Erledigt"
+            confirmTestID="done_submit"
+            onConfirm={submit}
+          />
           {touchpoint.kind === 'todo' ? <Text style={styles.hint}>{TODO_HINT}</Text> : null}
         </>
       }
@@ -126,8 +121,6 @@ function CompleteSheet({
 }
 
 const styles = StyleSheet.create({
-  buttons: { flexDirection: 'row', gap: spacing.m },
-  button: { flex: 1 },
   hint: {
     marginTop: spacing.s,
     fontSize: 12,

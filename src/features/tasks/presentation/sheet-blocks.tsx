@@ -4,6 +4,7 @@
  * - `SheetFrame` (testID, children, actions): scrolling content above an action row that stays
  *   visible; at most 90 % of the screen's height, raised above the keyboard.
  * - `SheetTitle` (title, subtitle?), `SheetLabel` (label): the sheet's heading and a section label.
+ * - `SheetButtons`: the cancel and confirm buttons side by side at the foot of a sheet.
  * - `ChoiceChip` (a selectable chip) and `ActionChip` (a chip that acts).
  * - `quickDayChoices`: "Morgen", "+3 Tage", "+1 Woche", "+2 Wochen" (today plus N calendar days).
  */
@@ -19,7 +20,7 @@ import {
 } from 'react-native';
 
 import { colors, fontFor, spacing } from '@/theme/app-theme';
-import { Icon, type IconName } from '@/ui';
+import { Icon, OrvanButton, type IconName } from '@/ui';
 
 export interface QuickDayChoice {
   days: number;
@@ -92,6 +93,50 @@ export function SheetTitle({
   );
 }
 
+/**
+ * The cancel (outline) and confirm (primary, with a tick) buttons of a sheet. `onCancel` or
+ * `onConfirm` null disables that button; `busy` shows the confirm spinner.
+ */
+export function SheetButtons({
+  cancelLabel = 'Abbrechen',
+  cancelTestID,
+  onCancel,
+  confirmLabel,
+  confirmTestID,
+  onConfirm,
+  busy = false,
+}: {
+  cancelLabel?: string;
+  cancelTestID: string;
+  onCancel: (() => void) | null;
+  confirmLabel: string;
+  confirmTestID: string;
+  onConfirm: (() => void) | null;
+  busy?: boolean;
+}) {
+  return (
+    <View style={styles.buttons}>
+      <View style={styles.button}>
+        <OrvanButton
+          label={cancelLabel}
+          testID={cancelTestID}
+          variant="outline"
+          onPress={onCancel}
+        />
+      </View>
+      <View style={styles.button}>
+        <OrvanButton
+          label={confirmLabel}
+          testID={confirmTestID}
+          icon="check"
+          loading={busy}
+          onPress={onConfirm}
+        />
+      </View>
+    </View>
+  );
+}
+
 export function SheetLabel({ label }: { label: string }) {
   return <Text style={styles.label}>{label.toUpperCase()}</Text>;
 }
@@ -160,6 +205,8 @@ export function ActionChip({
 }
 
 const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', gap: spacing.m },
+  button: { flex: 1 },
   frame: { backgroundColor: colors.surface },
   scroll: { flexGrow: 0, flexShrink: 1 },
   content: { padding: spacing.l, paddingBottom: spacing.s },
