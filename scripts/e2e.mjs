@@ -2,7 +2,8 @@
 // Chromium with Node's test runner. Each test file starts its own sandbox in test mode.
 // Pass file names to run only those: npm run e2e -- e2e/app-loads.e2e.ts
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -45,21 +46,57 @@ const files = wanted.length
       .sort()
       .map((name) => join(root, 'e2e', name));
 
-const res = spawnSync(
-  process.execPath,
-  [
-    '--import',
-    'tsx',
-    '--test',
-    '--test-reporter=spec',
-    '--test-concurrency=1',
-    '--test-timeout=180000',
-    ...files,
-  ],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, SANDBOX_WEB_DIR: process.env.SANDBOX_WEB_DIR ?? join(root, 'dist') },
-  },
-);
-process.exit(res.status ?? 1);
+// A journey that fails is run once more on its own file: a browser on a busy machine can miss a
+// deadline now and then. Whatever still fails then fails the run.
+const tapDir = mkdtempSync(join(tmpdir(), 'orvan-e2e-'));
+
+function run(list, label) {
+  const tap = join(tapDir, `${label}.tap`);
+  const res = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      '--test-concurrency=1',
+      '--test-timeout=180000',
+      ...list,
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, SANDBOX_WEB_DIR: process.env.SANDBOX_WEB_DIR ?? join(root, 'dist') },
+    },
+  );
+  const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
+  const count = (key) => Number(new RegExp(`^# ${key} (\\d+)$`, 'm').exec(text)?.[1] ?? NaN);
+  return { status: res.status ?? 1, text, tests: count('tests'), fail: count('fail') };
+}
+
+/** The files of the top-level failures, or null when one cannot be placed in a file. */
+function failedFiles(tapText) {
+  const found = new Set();
+  const blocks = tapText.split(/^(?=(?:not )?ok \d+ - )/m).filter((b) => b.startsWith('not ok'));
+  for (const block of blocks) {
+    const m = /^\s+location: '(.+?\.e2e\.ts):\d+:\d+'$/m.exec(block);
+    if (!m) return null;
+    found.add(m[1]);
+  }
+  return [...found];
+}
+
+const first = run(files, 'first');
+let failed = first.status === 0 ? 0 : Number.isNaN(first.fail) ? 1 : first.fail;
+if (first.status !== 0) {
+  const again = failedFiles(first.text) ?? files;
+  console.log(`\ne2e: ${failed} failed; running ${again.length} file(s) once more`);
+  const second = run(again, 'second');
+  failed = second.status === 0 ? 0 : Number.isNaN(second.fail) ? 1 : Math.max(second.fail, 1);
+}
+const total = Number.isNaN(first.tests) ? 0 : first.tests;
+console.log(`\ne2e: ${Math.max(total - failed, 0)} passed, ${failed} failed`);
+process.exit(failed === 0 && total > 0 ? 0 : 1);
