@@ -18,12 +18,13 @@ import {
   ChipRow,
   ChoiceChip,
   SheetButtons,
+  sheetFieldStyles,
   SheetFrame,
   SheetLabel,
   SheetTitle,
 } from '@/features/tasks/presentation/sheet-blocks';
 import { hexColor } from '@/features/tasks/presentation/tiles';
-import { colors, fontFor } from '@/theme/app-theme';
+import { colors } from '@/theme/app-theme';
 import { hideSnackBar, showSheet, showSnackBar, type ScreenContext } from '@/ui';
 
 export const MSG_NO_PIPELINE = 'Pipeline nicht geladen – bitte erneut versuchen.';
@@ -167,7 +168,7 @@ function StatusSheet({
       <TextInput
         testID="status_comment"
         accessibilityLabel="Kommentar"
-        style={[styles.comment, saving && styles.commentDisabled]}
+        style={[sheetFieldStyles.multiline, saving && sheetFieldStyles.disabled]}
         value={comment}
         onChangeText={setComment}
         editable={!saving}
@@ -181,25 +182,8 @@ function StatusSheet({
 }
 
 // Two to five lines of text.
-const LINE_HEIGHT = 20;
-const PADDING = 10;
-
 const styles = StyleSheet.create({
   swatch: { width: 10, height: 10 },
-  comment: {
-    minHeight: 2 * LINE_HEIGHT + 2 * PADDING,
-    maxHeight: 5 * LINE_HEIGHT + 2 * PADDING,
-    paddingHorizontal: 12,
-    paddingVertical: PADDING,
-    borderWidth: 1,
-    borderColor: colors.border,
-    fontSize: 15,
-    lineHeight: LINE_HEIGHT,
-    fontFamily: fontFor(400),
-    color: colors.text,
-    backgroundColor: colors.surface,
-  },
-  commentDisabled: { backgroundColor: colors.tint },
 });
 
 /** The sheet's content (the component behind the show function). */

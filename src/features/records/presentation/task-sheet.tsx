@@ -18,11 +18,12 @@ import {
   ChipRow,
   ChoiceChip,
   SheetButtons,
+  sheetFieldStyles,
   SheetFrame,
   SheetLabel,
   SheetTitle,
 } from '@/features/tasks/presentation/sheet-blocks';
-import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { colors, spacing } from '@/theme/app-theme';
 import {
   hideSnackBar,
   Icon,
@@ -233,7 +234,7 @@ function TaskSheet({
         ref={noteInput}
         testID="task_body"
         accessibilityLabel="Notiz"
-        style={[styles.note, saving && styles.noteDisabled]}
+        style={[sheetFieldStyles.multiline, saving && sheetFieldStyles.disabled]}
         value={note}
         onChangeText={setNote}
         editable={!saving}
@@ -266,25 +267,8 @@ function TaskSheet({
 }
 
 // Two to five lines of text.
-const LINE_HEIGHT = 20;
-const PADDING = 10;
-
 const styles = StyleSheet.create({
   field: { marginTop: spacing.m },
-  note: {
-    minHeight: 2 * LINE_HEIGHT + 2 * PADDING,
-    maxHeight: 5 * LINE_HEIGHT + 2 * PADDING,
-    paddingHorizontal: 12,
-    paddingVertical: PADDING,
-    borderWidth: 1,
-    borderColor: colors.border,
-    fontSize: 15,
-    lineHeight: LINE_HEIGHT,
-    fontFamily: fontFor(400),
-    color: colors.text,
-    backgroundColor: colors.surface,
-  },
-  noteDisabled: { backgroundColor: colors.tint },
 });
 
 /** The sheet's content (the component behind the show function). */

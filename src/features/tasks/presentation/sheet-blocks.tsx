@@ -5,6 +5,7 @@
  *   visible; at most 90 % of the screen's height, raised above the keyboard.
  * - `SheetTitle` (title, subtitle?), `SheetLabel` (label): the sheet's heading and a section label.
  * - `SheetButtons`: the cancel and confirm buttons side by side at the foot of a sheet.
+ * - `sheetFieldStyles`: the multi-line text field of the sheets.
  * - `ChoiceChip` (a selectable chip) and `ActionChip` (a chip that acts).
  * - `quickDayChoices`: "Morgen", "+3 Tage", "+1 Woche", "+2 Wochen" (today plus N calendar days).
  */
@@ -203,6 +204,27 @@ export function ActionChip({
     </Pressable>
   );
 }
+
+const FIELD_LINE_HEIGHT = 20;
+const FIELD_PADDING = 10;
+
+/** A bordered multi-line text field of 2 to 5 lines, and its look while a save runs. */
+export const sheetFieldStyles = StyleSheet.create({
+  multiline: {
+    minHeight: 2 * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING,
+    maxHeight: 5 * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING,
+    paddingHorizontal: 12,
+    paddingVertical: FIELD_PADDING,
+    borderWidth: 1,
+    borderColor: colors.border,
+    fontSize: 15,
+    lineHeight: FIELD_LINE_HEIGHT,
+    fontFamily: fontFor(400),
+    color: colors.text,
+    backgroundColor: colors.surface,
+  },
+  disabled: { backgroundColor: colors.tint },
+});
 
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: spacing.m },
