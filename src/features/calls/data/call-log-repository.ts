@@ -4,9 +4,10 @@ import { apiUrlPath } from '@/core/api/path';
 import { single } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/core-providers';
 import { followUpInstant } from '@/features/tasks/data/scheduling';
-import { FollowUp, toApiInstant } from '@/features/tasks/data/touchpoint';
+import { FollowUp } from '@/features/tasks/data/touchpoint';
+import { toApiInstant } from '@/core/util/parse-date';
 
-import type { PendingCall } from './pending-call';
+import type { PendingCall } from '@/features/calls/data/pending-call';
 
 /** Records a call with the backend; holds nothing but the client. */
 export class CallLogRepository {

@@ -1,9 +1,10 @@
 import { ApiException } from '@/core/api/api-exception';
 import { testApi } from '@/features/tasks/data/test-kit';
-import { EntityRef, Touchpoint } from '@/features/tasks/data/touchpoint';
+import { EntityRef } from '@/core/models/entity-ref';
+import { Touchpoint } from '@/features/tasks/data/touchpoint';
 
 import { CallLogRepository } from './call-log-repository';
-import { PendingCall } from './pending-call';
+import { PendingCall } from '@/features/calls/data/pending-call';
 
 const DONE_AT = new Date(2025, 5, 2, 16, 45, 10);
 const TOMORROW_NOON = new Date(2025, 5, 3, 12, 0).toISOString();

@@ -1,7 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { single } from '@/core/providers/container';
-import type { EntityRef, Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { EntityRef } from '@/core/models/entity-ref';
+import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 
 export interface PendingCallFields {
   /** The touchpoint the call was started from. */
@@ -86,9 +87,3 @@ export class PendingCallNotifier {
 }
 
 export const pendingCallProvider = single('pendingCallProvider', () => new PendingCallNotifier());
-
-/** Returns the current local time. */
-export type Clock = () => Date;
-
-/** The clock of the call and task actions; tests replace it through the container. */
-export const clockProvider = single<Clock>('clockProvider', () => () => new Date());

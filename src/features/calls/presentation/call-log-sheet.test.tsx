@@ -5,7 +5,7 @@ import { override } from '@/core/providers/container';
 import { callLogRepositoryProvider } from '@/features/calls/data/call-log-repository';
 import { PendingCall, pendingCallProvider } from '@/features/calls/data/pending-call';
 import { deferred, type RecordedRequest } from '@/features/tasks/data/test-kit';
-import { EntityRef } from '@/features/tasks/data/touchpoint';
+import { EntityRef } from '@/core/models/entity-ref';
 import { todayFeedProvider } from '@/features/tasks/data/today-feed-provider';
 import {
   actionsKit,

@@ -11,11 +11,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
 import { callLogRepositoryProvider } from '@/features/calls/data/call-log-repository';
-import {
-  clockProvider,
-  pendingCallProvider,
-  type PendingCall,
-} from '@/features/calls/data/pending-call';
+import { clockProvider } from '@/core/time/clock';
+import { pendingCallProvider, type PendingCall } from '@/features/calls/data/pending-call';
 import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
 import { todayFeedProvider, weekFeedProvider } from '@/features/tasks/data/today-feed-provider';
 import {
@@ -29,8 +26,8 @@ import {
   SheetFrame,
   SheetLabel,
   SheetTitle,
-  quickDayChoices,
-} from '@/features/tasks/presentation/sheet-blocks';
+} from '@/ui/sheet-blocks';
+import { quickDayChoices } from '@/core/time/quick-days';
 import { VoiceNoteField } from '@/features/voice/presentation/voice-note-field';
 import { hideSnackBar, showSheet, showSnackBar, type ScreenContext } from '@/ui';
 import type { AppContainer } from '@/core/providers/container';

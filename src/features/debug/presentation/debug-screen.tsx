@@ -8,10 +8,11 @@ import { Button, Text as PaperText } from 'react-native-paper';
 
 import { useContainer, useHolderState, useProvider } from '@/core/providers/container-context';
 import { debugLog, errorText } from '@/core/util/log';
-import { clockProvider, PendingCall } from '@/features/calls/data/pending-call';
+import { clockProvider } from '@/core/time/clock';
+import { PendingCall } from '@/features/calls/data/pending-call';
 import { showCallLogSheet } from '@/features/calls/presentation/call-log-sheet';
 import { ScreenAppBar } from '@/features/profile/presentation/screen-app-bar';
-import { EntityRef } from '@/features/tasks/data/touchpoint';
+import { EntityRef } from '@/core/models/entity-ref';
 import { appRouter } from '@/router';
 import { resolveTarget } from '@/services/notification-router';
 import { pushControllerProvider } from '@/services/push-state';

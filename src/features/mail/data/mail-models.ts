@@ -1,5 +1,5 @@
 import { FormatError, isObject, type Json } from '@/core/api/format-error';
-import { parseDate } from '@/features/tasks/data/touchpoint';
+import { parseDate } from '@/core/util/parse-date';
 
 // Readers: a value of another type than the field's counts as absent; only the required ids fail.
 

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dayShort, daysFromToday, timeOf } from '@/core/util/date-texts';
 import type { MailMessage } from '@/features/mail/data/mail-models';
-import { SheetTitle } from '@/features/tasks/presentation/sheet-blocks';
+import { SheetTitle } from '@/ui/sheet-blocks';
 import { appRouter } from '@/router';
 import { colors, fontFor } from '@/theme/app-theme';
 import { Icon, showSheet, type ScreenContext } from '@/ui';

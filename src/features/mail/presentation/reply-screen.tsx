@@ -29,7 +29,7 @@ import {
   mailMessageProvider,
 } from '@/features/mail/data/mail-providers';
 import { mailRepositoryProvider } from '@/features/mail/data/mail-repository';
-import { SheetLabel } from '@/features/tasks/presentation/sheet-blocks';
+import { SheetLabel } from '@/ui/sheet-blocks';
 import { MSG_NO_RECORDING, type VoiceAudio } from '@/features/voice/data/voice-capture';
 import { voiceRepositoryProvider } from '@/features/voice/data/voice-repository';
 import { useVoiceCapture } from '@/features/voice/presentation/use-voice-capture';

@@ -1,6 +1,6 @@
 import { FormatError, isObject, type Json } from '@/core/api/format-error';
 import { daysFromToday } from '@/core/util/date-texts';
-import { parseDate } from '@/features/tasks/data/touchpoint';
+import { parseDate } from '@/core/util/parse-date';
 
 export type NotificationFeedName = 'bell' | 'messages';
 

@@ -14,7 +14,7 @@
 import { ApiException } from '@/core/api/api-exception';
 import { single, type AppContainer, type Provider } from '@/core/providers/container';
 import { debugLog, errorText } from '@/core/util/log';
-import { SessionQueryHolder } from '@/features/tasks/data/session-query-holder';
+import { SessionQueryHolder } from '@/core/query/session-query-holder';
 
 import {
   NotificationFeed,

@@ -11,7 +11,7 @@ import { ApiException } from '@/core/api/api-exception';
 import { UnreadCount } from '@/core/models/unread-count';
 import { single, type AppContainer } from '@/core/providers/container';
 import { debugLog, errorText } from '@/core/util/log';
-import { SessionQueryHolder } from '@/features/tasks/data/session-query-holder';
+import { SessionQueryHolder } from '@/core/query/session-query-holder';
 
 import { notificationsRepositoryProvider } from './notifications-repository';
 

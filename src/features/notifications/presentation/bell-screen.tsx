@@ -4,7 +4,7 @@ import {
   type NotificationFeed,
 } from '@/features/notifications/data/app-notification';
 import type { NotificationFeedNotifier } from '@/features/notifications/data/notification-feed-provider';
-import { SectionHeader } from '@/features/tasks/presentation/tiles';
+import { SectionHeader } from '@/ui/section-header';
 import { debugLog, errorText } from '@/core/util/log';
 import { openNotification, resolveTarget } from '@/services/notification-router';
 import type { ScreenContext } from '@/ui/screen-context';

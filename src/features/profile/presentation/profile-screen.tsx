@@ -14,7 +14,7 @@ import { settingsProvider } from '@/core/providers/core-providers';
 import { REPLY_TONE_HINT, ReplyTone } from '@/core/settings/app-settings';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { reloadBootstrap } from '@/features/bootstrap/data/bootstrap-provider';
-import { ChipRow, ChoiceChip } from '@/features/tasks/presentation/sheet-blocks';
+import { ChipRow, ChoiceChip } from '@/ui/sheet-blocks';
 import { appRouter } from '@/router';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
 import { Icon, OrvanButton, showSnackBar, useScreenContext } from '@/ui';

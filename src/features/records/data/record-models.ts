@@ -1,7 +1,9 @@
 import { FormatError, isObject, type Json } from '@/core/api/format-error';
-import { EntityRef, parseDate, phoneNumbersOf } from '@/features/tasks/data/touchpoint';
+import { EntityRef } from '@/core/models/entity-ref';
+import { parseDate } from '@/core/util/parse-date';
+import { phoneNumbersOf } from '@/core/models/phone-numbers';
 
-export { phoneNumbersOf } from '@/features/tasks/data/touchpoint';
+export { phoneNumbersOf } from '@/core/models/phone-numbers';
 export { RecordKind } from './record-kind';
 export type { RecordKindName } from './record-kind';
 

@@ -28,7 +28,8 @@ import {
   rescheduleTouchpoint,
 } from '@/features/tasks/presentation/task-actions';
 import { showTouchpointDetail } from '@/features/tasks/presentation/task-sheets';
-import { SectionHeader, TouchpointTile } from '@/features/tasks/presentation/tiles';
+import { SectionHeader } from '@/ui/section-header';
+import { TouchpointTile } from '@/features/tasks/presentation/tiles';
 import { appRouter } from '@/router';
 import { colors, fontFor } from '@/theme/app-theme';
 import { EmptyRow } from '@/ui/empty-row';

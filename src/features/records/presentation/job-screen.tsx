@@ -17,7 +17,7 @@ import {
   jobProvider,
   recordKeys,
 } from '@/features/records/data/records-providers';
-import { SectionHeader } from '@/features/tasks/presentation/tiles';
+import { SectionHeader } from '@/ui/section-header';
 import { appRouter } from '@/router';
 import { colors, fontFor } from '@/theme/app-theme';
 import { EmptyRow } from '@/ui/empty-row';

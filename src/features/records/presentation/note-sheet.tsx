@@ -5,7 +5,7 @@ import type { AppContainer } from '@/core/providers/container';
 import type { RecordKind } from '@/features/records/data/record-models';
 import { recordKeys } from '@/features/records/data/records-providers';
 import { recordsRepositoryProvider } from '@/features/records/data/records-repository';
-import { SheetButtons, SheetFrame, SheetTitle } from '@/features/tasks/presentation/sheet-blocks';
+import { SheetButtons, SheetFrame, SheetTitle } from '@/ui/sheet-blocks';
 import { VoiceNoteField } from '@/features/voice/presentation/voice-note-field';
 import { hideSnackBar, showSheet, showSnackBar, type ScreenContext } from '@/ui';
 

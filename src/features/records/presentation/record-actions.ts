@@ -6,15 +6,12 @@
 import { ApiException } from '@/core/api/api-exception';
 import { settingsProvider, webLauncherProvider } from '@/core/providers/core-providers';
 import { debugLog, errorText } from '@/core/util/log';
-import {
-  clockProvider,
-  PendingCall,
-  pendingCallProvider,
-} from '@/features/calls/data/pending-call';
+import { clockProvider } from '@/core/time/clock';
+import { PendingCall, pendingCallProvider } from '@/features/calls/data/pending-call';
 import type { DocumentRef } from '@/features/mail/data/mail-models';
 import { fileShareProvider } from '@/features/mail/presentation/attachments';
 import { recordsRepositoryProvider } from '@/features/records/data/records-repository';
-import type { EntityRef } from '@/features/tasks/data/touchpoint';
+import type { EntityRef } from '@/core/models/entity-ref';
 import { pickAndDial } from '@/features/tasks/presentation/task-actions';
 import { hideSnackBar, showSnackBar } from '@/ui/snack-bar-host';
 import type { ScreenContext } from '@/ui/screen-context';

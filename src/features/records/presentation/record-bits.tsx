@@ -14,7 +14,7 @@ import {
   type Job,
 } from '@/features/records/data/record-models';
 import { candidateAvatarProvider } from '@/features/records/data/records-providers';
-import { hexColor } from '@/features/tasks/presentation/tiles';
+import { hexColor } from '@/core/util/hex-color';
 import { colors, fontFor } from '@/theme/app-theme';
 import { Icon, type IconName } from '@/ui/icon';
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useContainer } from '@/core/providers/container-context';
 import { dayShort, relativeDay } from '@/core/util/date-texts';
-import { ActionButton } from '@/features/tasks/presentation/tiles';
+import { ActionButton } from '@/ui/action-button';
 import type { IconName } from '@/ui/icon';
 import type { ScreenContext } from '@/ui/screen-context';
 

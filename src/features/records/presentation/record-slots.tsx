@@ -5,7 +5,7 @@ import { single } from '@/core/providers/container';
 import { debugLog, errorText } from '@/core/util/log';
 import type { RecordKind } from '@/features/records/data/record-models';
 import type { RecordRefs } from '@/features/records/data/record-refs';
-import type { EntityRef } from '@/features/tasks/data/touchpoint';
+import type { EntityRef } from '@/core/models/entity-ref';
 import { openWebLink } from '@/services/notification-router';
 import type { ScreenContext } from '@/ui/screen-context';
 

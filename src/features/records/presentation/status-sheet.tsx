@@ -22,8 +22,8 @@ import {
   SheetFrame,
   SheetLabel,
   SheetTitle,
-} from '@/features/tasks/presentation/sheet-blocks';
-import { hexColor } from '@/features/tasks/presentation/tiles';
+} from '@/ui/sheet-blocks';
+import { hexColor } from '@/core/util/hex-color';
 import { colors } from '@/theme/app-theme';
 import { hideSnackBar, showSheet, showSnackBar, type ScreenContext } from '@/ui';
 

@@ -7,7 +7,7 @@ import { ApiException } from '@/core/api/api-exception';
 import type { AppContainer } from '@/core/providers/container';
 import { addCalendarDays, dayShort, startOfDay } from '@/core/util/date-texts';
 import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
-import { clockProvider } from '@/features/calls/data/pending-call';
+import { clockProvider } from '@/core/time/clock';
 import type { RecordRefs } from '@/features/records/data/record-refs';
 import { recordVocabularyProvider } from '@/features/records/data/record-vocabulary';
 import { recordKeys, taskAssigneeId } from '@/features/records/data/records-providers';
@@ -22,7 +22,7 @@ import {
   SheetFrame,
   SheetLabel,
   SheetTitle,
-} from '@/features/tasks/presentation/sheet-blocks';
+} from '@/ui/sheet-blocks';
 import { colors, spacing } from '@/theme/app-theme';
 import {
   hideSnackBar,

@@ -15,7 +15,7 @@ import { useContainer, useHolderState } from '@/core/providers/container-context
 import { markedParts, RecordKind } from '@/features/records/data/record-models';
 import { searchProvider } from '@/features/records/data/records-providers';
 import type { SearchGroup, SearchHit } from '@/features/records/data/search-models';
-import { SectionHeader } from '@/features/tasks/presentation/tiles';
+import { SectionHeader } from '@/ui/section-header';
 import { appRouter } from '@/router';
 import { colors, fontFor } from '@/theme/app-theme';
 import { ErrorView } from '@/ui/error-view';

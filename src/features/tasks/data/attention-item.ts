@@ -1,7 +1,7 @@
 import type { Json } from '@/core/api/format-error';
 import { optInt, optObject, optStr, reqInt } from '@/core/models/json-read';
 
-import { EntityRef } from './touchpoint';
+import { EntityRef } from '@/core/models/entity-ref';
 
 /** An application that has stayed too long in its pipeline status. */
 export class AttentionItem {

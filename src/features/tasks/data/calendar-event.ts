@@ -1,7 +1,7 @@
 import { FormatError, type Json } from '@/core/api/format-error';
 import { optBool, optStr } from '@/core/models/json-read';
 
-import { parseDate } from './touchpoint';
+import { parseDate } from '@/core/util/parse-date';
 
 export const UNTITLED_EVENT = '(ohne Titel)';
 

@@ -15,7 +15,7 @@ import { NotificationsRepository } from '@/features/notifications/data/notificat
 import { MemorySecureStorage } from '@/platform/memory';
 
 import { TasksRepository } from './tasks-repository';
-import { FollowUp } from './touchpoint';
+import { FollowUp } from '@/features/tasks/data/touchpoint';
 
 /** The sandbox's clock: its demo data is seeded around this day. */
 const NOW = new Date(2025, 2, 12, 9, 0);

@@ -13,7 +13,7 @@ import {
   touchpointAt,
 } from './test-kit';
 import { todayFeedProvider, TouchpointEntry, weekFeedProvider } from './today-feed-provider';
-import type { Touchpoint } from './touchpoint';
+import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 
 const NOW = new Date(2025, 5, 2, 10, 0);
 const overdue = touchpointAt(1, new Date(2025, 5, 1, 9, 0), true, { is_overdue: true });

@@ -4,7 +4,7 @@ import { debugLog, errorText } from '@/core/util/log';
 
 import { tasksRepositoryProvider } from './tasks-repository';
 import { todayFeedProvider, weekFeedProvider } from './today-feed-provider';
-import type { FollowUp, Touchpoint } from './touchpoint';
+import type { FollowUp, Touchpoint } from '@/features/tasks/data/touchpoint';
 
 /**
  * Completing and rescheduling with optimistic removal from the feeds. Each operation yields the

@@ -3,7 +3,7 @@ import { FormatError } from '@/core/api/format-error';
 
 import { TasksRepository } from './tasks-repository';
 import { testApi } from './test-kit';
-import { FollowUp, Touchpoint } from './touchpoint';
+import { FollowUp, Touchpoint } from '@/features/tasks/data/touchpoint';
 
 function repoAnswering(body: unknown, status = 200) {
   const { api, requests } = testApi(() => ({ status, body }));

@@ -8,7 +8,9 @@ import { dayKey } from '@/core/util/date-texts';
 
 import { AttentionItem } from './attention-item';
 import { ExternalEvent } from './calendar-event';
-import { phoneNumbersOf, toApiInstant, Touchpoint, type FollowUp } from './touchpoint';
+import { phoneNumbersOf } from '@/core/models/phone-numbers';
+import { toApiInstant } from '@/core/util/parse-date';
+import { Touchpoint, type FollowUp } from '@/features/tasks/data/touchpoint';
 
 /** At most this many touchpoints arrive per call: only the first page is read. */
 export const TOUCHPOINT_PAGE_SIZE = 200;

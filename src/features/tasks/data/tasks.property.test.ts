@@ -24,7 +24,9 @@ import {
 import { AttentionItem } from './attention-item';
 import { ExternalEvent } from './calendar-event';
 import { TasksRepository } from './tasks-repository';
-import { EntityRef, parseDate, Touchpoint } from './touchpoint';
+import { EntityRef } from '@/core/models/entity-ref';
+import { parseDate } from '@/core/util/parse-date';
+import { Touchpoint } from '@/features/tasks/data/touchpoint';
 import { TouchpointVocabulary, touchpointVocabularyFor } from './touchpoint-vocabulary';
 
 const name = fc.oneof(text, fc.constantFrom('call', 'meeting', 'email', 'todo', 'recruiting'));

@@ -25,7 +25,7 @@ import { MemorySecureStorage } from '@/platform/memory';
 import type { AttentionItem } from './attention-item';
 import { ExternalEvent } from './calendar-event';
 import type { OpenTouchpointsQuery, TasksRepository } from './tasks-repository';
-import { Touchpoint } from './touchpoint';
+import { Touchpoint } from '@/features/tasks/data/touchpoint';
 
 const TEST_CONFIG = new AppConfig('https://api.test/api/v1');
 

@@ -15,9 +15,9 @@ import { debugLog, errorText } from '@/core/util/log';
 
 import type { AttentionItem } from './attention-item';
 import type { ExternalEvent } from './calendar-event';
-import { SessionQueryHolder } from './session-query-holder';
+import { SessionQueryHolder } from '@/core/query/session-query-holder';
 import { tasksRepositoryProvider, type TasksRepository } from './tasks-repository';
-import type { Touchpoint } from './touchpoint';
+import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 
 // ---------------------------------------------------------------------------------------------
 // Feed types

@@ -21,7 +21,7 @@ import {
   nowBeforeDstChange,
   touchpointAt,
 } from './test-kit';
-import type { Touchpoint } from './touchpoint';
+import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 
 const now = nowBeforeDstChange();
 const today = startOfDay(now);

@@ -3,7 +3,9 @@ import { FormatError } from '@/core/api/format-error';
 
 import { AttentionItem } from './attention-item';
 import { ExternalEvent } from './calendar-event';
-import { EntityRef, FollowUp, phoneNumbersOf, Touchpoint } from './touchpoint';
+import { EntityRef } from '@/core/models/entity-ref';
+import { FollowUp, Touchpoint } from '@/features/tasks/data/touchpoint';
+import { phoneNumbersOf } from '@/core/models/phone-numbers';
 
 function expectFormatError(build: () => unknown): void {
   let caught: unknown;

@@ -13,8 +13,8 @@ import {
   SheetFrame,
   SheetLabel,
   SheetTitle,
-  quickDayChoices,
-} from './sheet-blocks';
+} from '@/ui/sheet-blocks';
+import { quickDayChoices } from '@/core/time/quick-days';
 
 /** What the complete sheet yields: an optional outcome and optional follow-up days. */
 export interface CompleteChoice {

@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { addCalendarDays, startOfDay } from '@/core/util/date-texts';
-import { clockProvider } from '@/features/calls/data/pending-call';
+import { clockProvider } from '@/core/time/clock';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 import { spacing } from '@/theme/app-theme';
 import { showSheet, type ScreenContext } from '@/ui';
 
 import { primaryRef } from './complete-sheet';
-import { ActionChip, ChipRow, SheetFrame, SheetTitle, quickDayChoices } from './sheet-blocks';
+import { ActionChip, ChipRow, SheetFrame, SheetTitle } from '@/ui/sheet-blocks';
+import { quickDayChoices } from '@/core/time/quick-days';
 
 /** The last day the date picker offers, counted from today. */
 const PICKER_DAYS = 365;

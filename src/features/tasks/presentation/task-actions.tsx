@@ -20,11 +20,8 @@ import { settingsProvider } from '@/core/providers/core-providers';
 import { dayShort } from '@/core/util/date-texts';
 import { debugLog, errorText } from '@/core/util/log';
 import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
-import {
-  PendingCall,
-  clockProvider,
-  pendingCallProvider,
-} from '@/features/calls/data/pending-call';
+import { PendingCall, pendingCallProvider } from '@/features/calls/data/pending-call';
+import { clockProvider } from '@/core/time/clock';
 import { followUpInstant, rescheduleInstant } from '@/features/tasks/data/scheduling';
 import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
 import { tasksRepositoryProvider } from '@/features/tasks/data/tasks-repository';
@@ -35,7 +32,7 @@ import { Icon, hideSnackBar, showSheet, showSnackBar, type ScreenContext } from 
 
 import { showCompleteSheet, type CompleteChoice } from './complete-sheet';
 import { showRescheduleSheet } from './reschedule-sheet';
-import { SheetFrame, SheetTitle } from './sheet-blocks';
+import { SheetFrame, SheetTitle } from '@/ui/sheet-blocks';
 
 export const MSG_DONE = 'Erledigt.';
 export const MSG_DONE_WITH_FOLLOW_UP = 'Erledigt, Folgeaufgabe angelegt.';

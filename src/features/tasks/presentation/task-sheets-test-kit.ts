@@ -4,7 +4,7 @@
  */
 import { override, type AppContainer, type ProviderOverride } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/core-providers';
-import { clockProvider } from '@/features/calls/data/pending-call';
+import { clockProvider } from '@/core/time/clock';
 import {
   testApi,
   testContainer,

@@ -24,7 +24,7 @@ import { renderWithApp } from '@/test/render';
 
 import { TasksScreen, _dayLabel, weekSections } from './tasks-screen';
 import type { TouchpointActions } from './tile-actions';
-import { sectionHeaderText } from './tiles';
+import { sectionHeaderText } from '@/ui/section-header';
 
 const today = startOfDay(new Date());
 const on = (days: number, hour: number, minute = 0) => {

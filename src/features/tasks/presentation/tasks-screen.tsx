@@ -29,7 +29,8 @@ import { LoadingView } from '@/ui/loading-view';
 import { useScreenContext, type ScreenContext } from '@/ui/screen-context';
 
 import { touchpointActions, type TouchpointAction, type TouchpointActions } from './tile-actions';
-import { AttentionTile, EventTile, SectionHeader, TouchpointTile } from './tiles';
+import { AttentionTile, EventTile, TouchpointTile } from '@/features/tasks/presentation/tiles';
+import { SectionHeader } from '@/ui/section-header';
 
 export const MSG_TASKS_FAILED = 'Aufgaben konnten nicht geladen werden.';
 export const MSG_TODAY_EMPTY = 'Heute ist nichts fällig. 🎉';

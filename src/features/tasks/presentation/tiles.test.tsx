@@ -9,12 +9,12 @@ import { colors } from '@/theme/app-theme';
 import {
   AttentionTile,
   EventTile,
-  SectionHeader,
   TouchpointTile,
   _When,
-  hexColor,
   kindIcon,
-} from './tiles';
+} from '@/features/tasks/presentation/tiles';
+import { SectionHeader } from '@/ui/section-header';
+import { hexColor } from '@/core/util/hex-color';
 
 // Tuesday, 4 June 2024, 14:30 local time.
 const AT = new Date(2024, 5, 4, 14, 30);

@@ -5,13 +5,12 @@ import type { AttentionItem } from '@/features/tasks/data/attention-item';
 import type { ExternalEvent } from '@/features/tasks/data/calendar-event';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 import { colors, fontFor } from '@/theme/app-theme';
+import { hexColor } from '@/core/util/hex-color';
+import { ActionButton } from '@/ui/action-button';
 import { Icon, type IconName } from '@/ui/icon';
 
 /** Width of the time column of touchpoint and event lines. */
 const WHEN_WIDTH = 64;
-
-// ---------------------------------------------------------------------------------------------
-// Shared helpers
 
 /** The icon of a touchpoint kind; an empty circle for kinds the app does not know. */
 export function kindIcon(kind: string): IconName {
@@ -31,70 +30,6 @@ export function kindIcon(kind: string): IconName {
     default:
       return 'radio-button-unchecked';
   }
-}
-
-/**
- * The opaque colour of a text like "#1A2B3C" (the first "#" is dropped, so "1A2B3C" works too),
- * as "#RRGGBB"; null for anything that is not exactly six hexadecimal digits.
- */
-export function hexColor(text: string | null | undefined): string | null {
-  if (text === null || text === undefined) return null;
-  const digits = text.replace('#', '');
-  if (!/^[0-9A-Fa-f]{6}$/.test(digits)) return null;
-  return `#${digits.toUpperCase()}`;
-}
-
-/** The text of a section header: "ÜBERFÄLLIG · 3". */
-export function sectionHeaderText(label: string, count?: number | null, upperCase = false): string {
-  const text = upperCase ? label.toUpperCase() : label;
-  return count === null || count === undefined ? text : `${text} · ${count}`;
-}
-
-export function SectionHeader({
-  testID,
-  label,
-  count,
-  upperCase = false,
-}: {
-  testID: string;
-  label: string;
-  count?: number | null;
-  upperCase?: boolean;
-}) {
-  return (
-    <View style={styles.header}>
-      <Text style={styles.headerText} testID={testID} accessibilityRole="header">
-        {sectionHeaderText(label, count, upperCase)}
-      </Text>
-    </View>
-  );
-}
-
-/** A compact text button with an icon. */
-export function ActionButton({
-  testID,
-  icon,
-  label,
-  onPress,
-}: {
-  testID: string;
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={4}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-    >
-      <Icon name={icon} size={16} color={colors.text} />
-      <Text style={styles.actionLabel}>{label}</Text>
-    </Pressable>
-  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -289,26 +224,6 @@ export function AttentionTile({ item, onTap }: { item: AttentionItem; onTap: () 
 }
 
 const styles = StyleSheet.create({
-  header: {
-    paddingHorizontal: 16,
-    paddingTop: 20,
-    paddingBottom: 8,
-    backgroundColor: colors.surface,
-  },
-  headerText: {
-    fontSize: 12,
-    fontFamily: fontFor(600),
-    color: colors.muted,
-    letterSpacing: 0.8,
-  },
-  action: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 32,
-    paddingHorizontal: 8,
-    marginLeft: 4,
-  },
-  actionLabel: { marginLeft: 6, fontSize: 13, fontFamily: fontFor(500), color: colors.text },
   pressed: { opacity: 0.6 },
   pressedTile: { backgroundColor: colors.tint },
   tile: {

@@ -1,15 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dayShort, relativeDay, timeOf } from '@/core/util/date-texts';
-import { clockProvider } from '@/features/calls/data/pending-call';
+import { clockProvider } from '@/core/time/clock';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 import { appRouter } from '@/router';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
 import { Icon, showSheet, type IconName, type ScreenContext } from '@/ui';
 
-import { SheetFrame, SheetLabel, SheetTitle } from './sheet-blocks';
+import { SheetFrame, SheetLabel, SheetTitle } from '@/ui/sheet-blocks';
 import { callTouchpoint, completeTouchpoint, rescheduleTouchpoint } from './task-actions';
-import { ActionButton, kindIcon } from './tiles';
+import { ActionButton } from '@/ui/action-button';
+import { kindIcon } from '@/features/tasks/presentation/tiles';
 
 /** The time line of the detail sheet: "Morgen · Di 04.06. 09:30", "… · ganztägig", "Ohne Termin". */
 export function detailTimeText(touchpoint: Touchpoint, now: Date): string {

@@ -1,4 +1,4 @@
-import { parseDate } from './touchpoint';
+import { parseDate } from '@/core/util/parse-date';
 
 describe('parseDate', () => {
   it.each([

@@ -7,7 +7,6 @@
  * - `SheetButtons`: the cancel and confirm buttons side by side at the foot of a sheet.
  * - `sheetFieldStyles`: the multi-line text field of the sheets.
  * - `ChoiceChip` (a selectable chip) and `ActionChip` (a chip that acts).
- * - `quickDayChoices`: "Morgen", "+3 Tage", "+1 Woche", "+2 Wochen" (today plus N calendar days).
  */
 import type { ReactNode } from 'react';
 import {
@@ -21,21 +20,8 @@ import {
 } from 'react-native';
 
 import { colors, fontFor, spacing } from '@/theme/app-theme';
-import { Icon, OrvanButton, type IconName } from '@/ui';
-
-export interface QuickDayChoice {
-  days: number;
-  key: string;
-  label: string;
-}
-
-/** The quick day choices of the complete, reschedule and call-log sheets, in this order. */
-export const quickDayChoices: readonly QuickDayChoice[] = [
-  { days: 1, key: 'tomorrow', label: 'Morgen' },
-  { days: 3, key: '3d', label: '+3 Tage' },
-  { days: 7, key: '1w', label: '+1 Woche' },
-  { days: 14, key: '2w', label: '+2 Wochen' },
-];
+import { Icon, type IconName } from './icon';
+import { OrvanButton } from './orvan-button';
 
 export function SheetFrame({
   testID,

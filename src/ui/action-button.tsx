@@ -1,0 +1,44 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fontFor } from '@/theme/app-theme';
+
+import { Icon, type IconName } from './icon';
+
+/** A compact text button with an icon. */
+export function ActionButton({
+  testID,
+  icon,
+  label,
+  onPress,
+}: {
+  testID: string;
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <Icon name={icon} size={16} color={colors.text} />
+      <Text style={styles.actionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 32,
+    paddingHorizontal: 8,
+    marginLeft: 4,
+  },
+  actionLabel: { marginLeft: 6, fontSize: 13, fontFamily: fontFor(500), color: colors.text },
+  pressed: { opacity: 0.6 },
+});

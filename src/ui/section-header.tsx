@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFor } from '@/theme/app-theme';
+
+/** The text of a section header: "ÜBERFÄLLIG · 3". */
+export function sectionHeaderText(label: string, count?: number | null, upperCase = false): string {
+  const text = upperCase ? label.toUpperCase() : label;
+  return count === null || count === undefined ? text : `${text} · ${count}`;
+}
+
+export function SectionHeader({
+  testID,
+  label,
+  count,
+  upperCase = false,
+}: {
+  testID: string;
+  label: string;
+  count?: number | null;
+  upperCase?: boolean;
+}) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.headerText} testID={testID} accessibilityRole="header">
+        {sectionHeaderText(label, count, upperCase)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 8,
+    backgroundColor: colors.surface,
+  },
+  headerText: {
+    fontSize: 12,
+    fontFamily: fontFor(600),
+    color: colors.muted,
+    letterSpacing: 0.8,
+  },
+});
