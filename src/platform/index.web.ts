@@ -1,4 +1,5 @@
 import { AsyncStoragePreferences } from './async-storage-preferences';
+import { browserName } from './browser-name';
 import { MemorySecureStorage } from './memory';
 import type { LifecycleState, PlatformAdapters, UrlLauncher } from './types';
 import { WebAudioRecorder, webFiles } from './web-audio-recorder';
@@ -35,7 +36,7 @@ export function createPlatform(): PlatformAdapters {
     preferences: new AsyncStoragePreferences(),
     device: {
       manufacturer: () => null,
-      model: () => (typeof navigator !== 'undefined' ? navigator.userAgent : null),
+      model: () => (typeof navigator !== 'undefined' ? browserName(navigator.userAgent) : null),
       platform: () => 'web',
       appVersion: () => '1.0.0',
       buildNumber: () => null,
