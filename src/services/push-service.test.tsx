@@ -195,6 +195,35 @@ describe('PushService.init', () => {
     expect(fake.calls.at(-1)).toBe('getToken available=true');
   });
 
+  it('is safe to call again: listeners are subscribed once, a push is shown and opened once', async () => {
+    const { fake, service } = await setup();
+    await Promise.all([service.init(), service.init()]);
+    await service.init();
+    const subscriptions = fake.calls.filter((c) => /^(on|local\.onTap)/.test(c));
+    expect(subscriptions).toEqual([
+      'local.onTap available=false',
+      'onTokenRefresh available=true',
+      'onMessage available=true',
+      'onMessageOpenedApp available=true',
+    ]);
+    fake.emitMessage({ messageId: 'm-2', notification: { title: 'Neu', body: 'Text' }, data: {} });
+    await flush();
+    expect(fake.shown).toHaveLength(1);
+    fake.emitOpened({ messageId: 'm-3', data: { route: '/bell' } });
+    expect(go).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again after a failed set-up without subscribing anything twice', async () => {
+    const { fake, push, service } = await setup();
+    fake.tokenError = new Error('SERVICE_NOT_AVAILABLE');
+    await expect(service.init()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    fake.tokenError = null;
+    await service.init();
+    expect(push.state.token).toBe('fcm-token-0001');
+    expect(fake.calls.filter((c) => c.startsWith('local.onTap'))).toHaveLength(1);
+    expect(fake.calls.filter((c) => c.startsWith('onMessage '))).toHaveLength(1);
+  });
+
   it('opens the message that started the app once the shell takes it', async () => {
     const { fake, push, pending, service } = await setup();
     fake.initialMessage = {

@@ -59,6 +59,8 @@ function notificationIdOf(message: RemoteMessage): number {
 export class PushService {
   /** The messaging instance, once set up. */
   private _messaging: PushMessaging | null = null;
+  private setUp: Promise<void> | null = null;
+  private readonly subscribed = new Set<string>();
 
   constructor(
     private readonly container: AppContainer,
@@ -76,9 +78,25 @@ export class PushService {
 
   /**
    * The set-up, in its fixed order. Without push configuration it logs and stops with push
-   * unavailable; a later failure ends it there and reaches the caller.
+   * unavailable; a later failure ends it there and reaches the caller. A second call (a remounted
+   * root, a recreated activity) joins the first set-up; after a failure it tries again, and no
+   * listener is ever subscribed twice.
    */
-  async init(): Promise<void> {
+  init(): Promise<void> {
+    this.setUp ??= this.runInit().catch((error: unknown) => {
+      this.setUp = null;
+      throw error;
+    });
+    return this.setUp;
+  }
+
+  private once(name: string, subscribe: () => void): void {
+    if (this.subscribed.has(name)) return;
+    this.subscribed.add(name);
+    subscribe();
+  }
+
+  private async runInit(): Promise<void> {
     try {
       await this.platformMessaging.initialize();
     } catch (error) {
@@ -93,16 +111,20 @@ export class PushService {
     await messaging.requestPermission();
     this.push.setAvailable();
     await this._refreshToken();
-    messaging.onTokenRefresh((token) => this._onToken(token));
-    messaging.onMessage((message) => this._onForegroundMessage(message));
-    messaging.onMessageOpenedApp((message) => this._onOpenedFromNotification(message));
+    this.once('token', () => messaging.onTokenRefresh((token) => this._onToken(token)));
+    this.once('message', () =>
+      messaging.onMessage((message) => this._onForegroundMessage(message)),
+    );
+    this.once('opened', () =>
+      messaging.onMessageOpenedApp((message) => this._onOpenedFromNotification(message)),
+    );
     const initial = await messaging.getInitialMessage();
     if (initial) this._onOpenedFromNotification(initial);
   }
 
   async _initLocalNotifications(): Promise<void> {
     await this.localNotifications.initialize(NOTIFICATION_ICON);
-    this.localNotifications.onTap((payload) => this._onLocalTap(payload));
+    this.once('tap', () => this.localNotifications.onTap((payload) => this._onLocalTap(payload)));
     await this.localNotifications.createChannel(NOTIFICATION_CHANNEL);
   }
 
