@@ -3,7 +3,7 @@ import { createContainer, type AppContainer } from '@/core/providers/container';
 import { debugLog, errorText } from '@/core/util/log';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { createPlatform } from '@/platform';
-import { pushServiceProvider } from '@/services/push-service';
+import { pushControllerProvider, pushServiceProvider } from '@/services/push-service';
 import { exposeDebugLog } from '@/services/test-hooks';
 
 export interface AppStart {
@@ -34,10 +34,37 @@ export function startApp(makeContainer: () => AppContainer = defaultContainer): 
   return started;
 }
 
-/** After the first frame: the session's restore and the push service's init, neither awaited. */
+const afterFirstFrameDone = new WeakSet<AppContainer>();
+
+/**
+ * After the first frame: the session's restore and the push service's init, neither awaited.
+ * Runs once per container, also when the root is mounted again.
+ */
 export function afterFirstFrame(container: AppContainer): void {
+  if (afterFirstFrameDone.has(container)) return;
+  afterFirstFrameDone.add(container);
+  watchSessionEnd(container);
   startSession(container);
   startPush(container);
+}
+
+/**
+ * When a session ends (sign-out, 401) nothing of it stays on the device: the last push message
+ * (shown on the debug page) is forgotten and the copies shared from attachments are deleted.
+ */
+export function watchSessionEnd(container: AppContainer): () => void {
+  const session = container.read(authSessionProvider);
+  let wasSignedIn = session.state.kind === 'signedIn';
+  return session.store.subscribe(() => {
+    const signedIn = session.state.kind === 'signedIn';
+    if (wasSignedIn && !signedIn) {
+      container.read(pushControllerProvider).clearLastMessage();
+      container.platform.fileShare.clearShared().catch((error: unknown) => {
+        debugLog(`Main: clearing shared files failed: ${errorText(error)}`);
+      });
+    }
+    wasSignedIn = signedIn;
+  });
 }
 
 /** Starts the session's restore; the redirect then leads from the splash to login or tasks. */

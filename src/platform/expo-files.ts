@@ -29,7 +29,7 @@ export function isPlainFileName(name: string): boolean {
 /**
  * Writes the bytes to "orvan_share/{name}" in the temporary directory (an existing file of that
  * name is replaced) and opens the share sheet for it. The caller makes the name safe; one that
- * could leave the folder is refused. Shared files stay where they are.
+ * could leave the folder is refused. Shared files stay until the session ends (`clearShared`).
  */
 export const expoFileShare: FileShare = {
   shareBytes: async (fileName, mimeType, bytes) => {
@@ -41,5 +41,9 @@ export const expoFileShare: FileShare = {
     file.create({ overwrite: true });
     file.write(bytes);
     await Sharing.shareAsync(file.uri, mimeType ? { mimeType } : undefined);
+  },
+  clearShared: async () => {
+    const folder = new Directory(Paths.cache, SHARE_FOLDER);
+    if (folder.exists) folder.delete();
   },
 };

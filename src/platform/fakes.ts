@@ -40,6 +40,8 @@ export interface FakePlatform extends PlatformAdapters {
     options?: LocalNotificationOptions;
   }[];
   shared: { fileName: string; mimeType: string | null; bytes: Uint8Array }[];
+  /** How often the share folder was cleared. */
+  sharedClears: number;
   emitLink(url: string): void;
   tapNotification(payload: string): void;
 }
@@ -99,11 +101,15 @@ export function createFakePlatform(overrides: Partial<PlatformAdapters> = {}): F
     fileShare: {
       shareBytes: async (fileName, mimeType, bytes) =>
         void shared.push({ fileName, mimeType, bytes }),
+      clearShared: async () => {
+        base.sharedClears += 1;
+      },
     },
     launched,
     clipboardText,
     shownNotifications,
     shared,
+    sharedClears: 0,
     emitLink: (url) => linkListeners.forEach((l) => l(url)),
     tapNotification: (payload) => tapListeners.forEach((l) => l(payload)),
   };

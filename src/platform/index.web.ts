@@ -73,6 +73,8 @@ export function createPlatform(): PlatformAdapters {
         a.remove();
         setTimeout(() => URL.revokeObjectURL(url), 10_000);
       },
+      // Downloads belong to the browser; the app keeps no copies.
+      clearShared: async () => undefined,
     },
   };
 }

@@ -131,6 +131,8 @@ export interface FileAccess {
 export interface FileShare {
   /** Shares one file (Android share sheet; a download on web); null: no known type. */
   shareBytes(fileName: string, mimeType: string | null, bytes: Uint8Array): Promise<void>;
+  /** Removes the copies written for sharing (at the end of a session). */
+  clearShared(): Promise<void>;
 }
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;

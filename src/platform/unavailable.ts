@@ -54,4 +54,5 @@ export const unavailableShare: FileShare = {
   shareBytes: async () => {
     throw new UnavailableError('File sharing');
   },
+  clearShared: async () => {},
 };

@@ -1,4 +1,6 @@
+import { User } from '@/core/models/user';
 import { clearDebugLog, debugLogLines } from '@/core/util/log';
+import { AuthSignedIn, AuthSignedOut, type AuthState } from '@/features/auth/data/auth-state';
 import { sessionKit, type SessionKit } from '@/features/auth/data/auth-test-kit';
 import type { LocalNotifications, PushMessaging, RemoteMessage } from '@/platform/types';
 import { appRouter } from '@/router';
@@ -112,7 +114,7 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
 };
 
-async function setup(options: { signedIn?: boolean } = {}) {
+async function setup(options: { signedIn?: boolean; session?: AuthState } = {}) {
   const kit: SessionKit = await sessionKit({
     storedToken: options.signedIn ? 'api-token' : undefined,
     routes: { 'PUT /push/devices': { body: { data: { registered: true, push_enabled: true } } } },
@@ -123,6 +125,8 @@ async function setup(options: { signedIn?: boolean } = {}) {
   kit.platform.localNotifications = fake.local;
   const service = kit.container.read(pushServiceProvider);
   const pending = kit.container.read(pendingNotificationProvider);
+  const auth = options.session ?? new AuthSignedIn(new User({ id: 7, name: 'Anna Berg' }));
+  kit.session.store.setState((s) => ({ auth, scope: s.scope + 1 }), true);
   return { kit, push, fake, service, pending };
 }
 
@@ -291,6 +295,19 @@ describe('the push token', () => {
 });
 
 describe('messages in the foreground', () => {
+  it('are not shown, nor kept, while signed out', async () => {
+    const { fake, push, service } = await setup({ session: new AuthSignedOut() });
+    await service.init();
+    fake.emitMessage({
+      messageId: 'm-5',
+      notification: { title: 'Gehalt', body: 'Anna' },
+      data: {},
+    });
+    await flush();
+    expect(fake.shown).toEqual([]);
+    expect(push.state.lastMessage).toBeNull();
+  });
+
   it('a data-only message becomes the last message and shows nothing', async () => {
     const { fake, push, service } = await setup();
     await service.init();

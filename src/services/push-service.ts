@@ -1,5 +1,6 @@
 import { single, type AppContainer } from '@/core/providers/container';
 import { debugLog, errorText } from '@/core/util/log';
+import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { deviceRepositoryProvider } from '@/features/devices/data/device-repository';
 import type {
   LocalNotificationChannel,
@@ -159,6 +160,11 @@ export class PushService {
   }
 
   _onForegroundMessage(message: RemoteMessage): void {
+    // A message for the user who signed out is not shown to whoever holds the phone now.
+    if (this.container.read(authSessionProvider).state.kind !== 'signedIn') {
+      debugLog('PushService: message ignored while signed out');
+      return;
+    }
     const push = PushMessage.fromRemote(message);
     this.push.setLastMessage(push);
     const title = push.title ?? '';

@@ -86,6 +86,11 @@ export class PushController {
   setLastMessage(message: PushMessage): void {
     this.store.setState(this.state.copyWith({ lastMessage: message }), true);
   }
+
+  /** Forgets the last message: its title and text belong to the session that ended. */
+  clearLastMessage(): void {
+    this.store.setState(this.state.copyWith({ lastMessage: null }), true);
+  }
 }
 
 export const pushControllerProvider = single('pushControllerProvider', () => new PushController());
