@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { DEMO_LOGIN, useHarness, type Harness } from './harness';
+import { DEMO_LOGIN, inputOf, useHarness, type Harness } from './harness';
 
 // The tabs "Ereignisse" and "Nachrichten": paging, opening what an entry is about, marking read;
 // and "orvan://" links, which a browser cannot open: the app's handler takes them through
@@ -145,7 +145,7 @@ describe('notification screens', () => {
     assert.ok((await badgeCount(page, 'badge_messages')) > 0);
   });
 
-  it('leads an orvan:// link opened while signed out to the login, and after sign-in to /tasks', async () => {
+  it('leads an orvan:// link opened while signed out to the login, and after sign-in to its record', async () => {
     const page = await harness().newPage();
     await page.goto('/');
     await byId(page, 'login_submit').waitFor();
@@ -164,17 +164,19 @@ describe('notification screens', () => {
       .locator('xpath=descendant-or-self::input')
       .fill(DEMO_LOGIN.password);
     await visible('login_submit').click();
-    await byId(page, 'screen_tasks').waitFor();
-    assert.equal(new URL(page.url()).pathname, '/tasks');
-    assert.equal(await byId(page, 'candidate_name').count(), 0);
+    await visible('candidate_name').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/candidates/12');
   });
 
-  it('leads the same address typed into the browser while signed out to the login', async () => {
+  it('leads the same address typed into the browser while signed out to the login, then to it', async () => {
     const page = await harness().newPage();
     await page.goto('/candidates/12?tab=documents');
     await byId(page, 'login_submit').waitFor();
     await page.waitForURL(/\/login$/);
-    await harness().signIn(page);
-    assert.equal(new URL(page.url()).pathname, '/tasks');
+    await inputOf(page, 'login_email').fill(DEMO_LOGIN.email);
+    await inputOf(page, 'login_password').fill(DEMO_LOGIN.password);
+    await byId(page, 'login_submit').click();
+    await page.locator('[data-testid="candidate_name"]:visible').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/candidates/12');
   });
 });

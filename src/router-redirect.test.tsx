@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Slot, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -44,6 +44,7 @@ async function setup(initialUrl: string, { stack = false } = {}) {
       debug: page('debug'),
       'candidates/[id]': page('candidate'),
       '(tabs)/tasks/index': page('tasks'),
+      '(tabs)/bell/index': page('bell'),
     },
     { initialUrl },
   );
@@ -57,7 +58,7 @@ const user = new User({ id: 1, name: 'Anna' });
 
 describe('useRedirect', () => {
   it('follows the session from the splash to the login and on to the tasks', async () => {
-    const { set, pathname } = await setup('/candidates/5');
+    const { set, pathname } = await setup('/tasks');
     expect(await screen.findByTestId('page_splash')).toBeTruthy();
     await set(new AuthSignedOut());
     expect(await screen.findByTestId('page_login')).toBeTruthy();
@@ -66,6 +67,56 @@ describe('useRedirect', () => {
     expect(pathname()).toBe('/tasks');
     await set(new AuthSignedOut('Sitzung abgelaufen. Bitte neu anmelden.'));
     expect(await screen.findByTestId('page_login')).toBeTruthy();
+  });
+
+  it('keeps the place a link asked for through the splash and the login, and opens it once', async () => {
+    const { set, pathname } = await setup('/candidates/5');
+    expect(await screen.findByTestId('page_splash')).toBeTruthy();
+    await set(new AuthSignedOut());
+    expect(await screen.findByTestId('page_login')).toBeTruthy();
+    await set(new AuthSignedIn(user));
+    expect(await screen.findByTestId('page_candidate')).toBeTruthy();
+    expect(pathname()).toBe('/candidates/5');
+    // The place ended with the session: the next sign-in starts on the tasks.
+    await set(new AuthSignedOut('Sitzung abgelaufen. Bitte neu anmelden.'));
+    expect(await screen.findByTestId('page_login')).toBeTruthy();
+    await set(new AuthSignedIn(user));
+    expect(await screen.findByTestId('page_tasks')).toBeTruthy();
+  });
+
+  it.each(['//evil.example/x', '/\t/evil.example/x', '/\\evil.example', 'candidates/5'])(
+    'refuses %j from outside a screen',
+    async (location) => {
+      const { set, pathname } = await setup('/tasks');
+      await set(new AuthSignedIn(user));
+      expect(await screen.findByTestId('page_tasks')).toBeTruthy();
+      await act(async () => appRouter.go(location));
+      await act(async () => appRouter.push(location));
+      expect(pathname()).toBe('/tasks');
+    },
+  );
+
+  it('goes home to the one shell below the stacked screens, and to "/" from a lone screen', async () => {
+    const { set, pathname } = await setup('/login', { stack: true });
+    await set(new AuthSignedIn(user));
+    expect(await screen.findByTestId('page_tasks')).toBeTruthy();
+    await act(async () => appRouter.push('/candidates/5'));
+    await act(async () => appRouter.push('/debug'));
+    expect(await screen.findByTestId('page_debug')).toBeTruthy();
+    await act(async () => appRouter.home());
+    await waitFor(() => expect(pathname()).toBe('/tasks'));
+    const all = { includeHiddenElements: true };
+    expect(screen.getAllByTestId('page_tasks', all)).toHaveLength(1);
+    expect(screen.queryByTestId('page_debug', all)).toBeNull();
+  });
+
+  it('opens a link tapped during the restore once the session is back', async () => {
+    const { set, pathname } = await setup('/splash');
+    expect(await screen.findByTestId('page_splash')).toBeTruthy();
+    await act(async () => appRouter.go('/bell'));
+    expect(pathname()).toBe('/splash');
+    await set(new AuthSignedIn(user));
+    await waitFor(() => expect(pathname()).toBe('/bell'));
   });
 
   it.each<[string, AuthState]>([
@@ -87,8 +138,8 @@ describe('useRedirect', () => {
     expect(screen.getAllByTestId('page_login')).toHaveLength(1);
     expect(screen.queryByTestId('page_candidate')).toBeNull();
     await set(new AuthSignedIn(user));
-    await act(async () => appRouter.push('/candidates/12'));
     expect(await screen.findByTestId('page_candidate')).toBeTruthy();
+    expect(pathname()).toBe('/candidates/12');
   });
 
   it('leaves no sheet and no stacked screen behind when the session ends', async () => {

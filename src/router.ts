@@ -1,11 +1,15 @@
 import { router as expoRouter, usePathname, useRootNavigationState } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/providers/container-context';
+import { debugLog } from '@/core/util/log';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import type { AuthState } from '@/features/auth/data/auth-state';
 import { dismissSheet } from '@/ui/sheet-host';
+
+import { isAppLocation } from './navigation/app-location';
+import { KeptLocation } from './navigation/kept-location';
 
 /**
  * The redirect rule: a pure function of the requested path (without query) and the session state.
@@ -36,6 +40,11 @@ export interface AppRouter {
   replace(path: string): void;
   back(): void;
   canGoBack(): boolean;
+  /**
+   * To the app's start: back to the first screen of the root stack (the one shell, or the
+   * login), or "/" when the current screen is the only one; the redirect rule then leads on.
+   */
+  home(): void;
 }
 
 // The session and location as last seen by the root layout, so that navigation from outside a
@@ -44,14 +53,22 @@ export interface AppRouter {
 let sessionAuth: (() => AuthState) | null = null;
 let currentPath: string | null = null;
 
+/** What the user asked for before signing in; opened once signed in. */
+export const keptLocation = new KeptLocation();
+
 function guarded(path: string, navigate: (path: string) => void): void {
+  if (!isAppLocation(path)) {
+    debugLog(`Router: refused ${JSON.stringify(path)}`);
+    return;
+  }
   const auth = sessionAuth?.();
   const target = auth ? redirectFor(path.split(/[?#]/)[0], auth) : null;
   if (target === null) {
     navigate(path);
-  } else if (target !== currentPath) {
-    expoRouter.replace(target as never);
+    return;
   }
+  if (auth) keptLocation.asked(path, auth, target);
+  if (target !== currentPath) expoRouter.replace(target as never);
 }
 
 export const appRouter: AppRouter = {
@@ -60,6 +77,10 @@ export const appRouter: AppRouter = {
   replace: (path) => expoRouter.replace(path as never),
   back: () => expoRouter.back(),
   canGoBack: () => expoRouter.canGoBack(),
+  home: () => {
+    if (expoRouter.canDismiss()) expoRouter.dismissAll();
+    else expoRouter.replace('/' as never);
+  },
 };
 
 /**
@@ -73,12 +94,29 @@ export function useRedirect(): string | null {
   const navigationReady = useRootNavigationState()?.key != null;
   const target = redirectFor(pathname, auth);
   const session = container.read(authSessionProvider);
+  const previousAuth = useRef<AuthState | null>(null);
   useEffect(() => {
     sessionAuth = () => session.state;
     currentPath = pathname;
   }, [session, pathname]);
   useEffect(() => {
+    const before = previousAuth.current;
+    previousAuth.current = auth;
+    if (before?.kind === 'signedIn' && auth.kind !== 'signedIn') {
+      // The session ended here: its place is not carried into the next one.
+      keptLocation.forget();
+    } else if (before === null || before.kind !== 'signedIn') {
+      // A place asked for while not signed in (the start location, a link at a cold start).
+      keptLocation.asked(pathname, auth, target);
+    }
+  }, [auth, pathname, target]);
+  useEffect(() => {
     if (target === null || !navigationReady) return;
+    const kept = keptLocation.take(auth, target, (path) => redirectFor(path, auth) === null);
+    if (kept !== null) {
+      expoRouter.replace(kept as never);
+      return;
+    }
     if (target === '/login') {
       // An ended session leaves nothing behind the login: no open sheet, no stacked screens
       // (they would stay mounted under the next session's tabs).
@@ -86,6 +124,6 @@ export function useRedirect(): string | null {
       if (expoRouter.canDismiss()) expoRouter.dismissAll();
     }
     expoRouter.replace(target as never);
-  }, [target, pathname, navigationReady]);
+  }, [auth, target, pathname, navigationReady]);
   return target;
 }

@@ -27,6 +27,9 @@ describe('routeFor', () => {
     ['orvan:///', '/'],
     // Extra slashes never make an address outside the app.
     ['orvan:////evil.example/x', '/evil.example/x'],
+    // A tab or line break would be dropped by the URL parser and leave "//evil.example".
+    ['orvan://\t/evil.example/x', null],
+    ['orvan://tasks/\n/evil', null],
     ['https://crm.example/candidates/12', null],
     ['http://orvan/tasks', null],
     ['orvanx://tasks', null],

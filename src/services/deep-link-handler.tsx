@@ -7,6 +7,7 @@ import { useEffect, type ReactNode } from 'react';
 
 import { useContainer } from '@/core/providers/container-context';
 import { debugLog, errorText } from '@/core/util/log';
+import { isAppLocation } from '@/navigation/app-location';
 import { appRouter } from '@/router';
 
 import { testHooksEnabled } from './test-hooks';
@@ -29,7 +30,8 @@ export function routeFor(uri: string): string | null {
   // Host and path; "orvan:///x" has an empty host. Extra leading slashes are dropped, so a
   // link can never become a "//host" address, which the router would open outside the app.
   const hostAndPath = (q >= 0 ? rest.slice(0, q) : rest).replace(/^\/+/, '');
-  return `/${hostAndPath}${query !== '' ? `?${query}` : ''}`;
+  const route = `/${hostAndPath}${query !== '' ? `?${query}` : ''}`;
+  return isAppLocation(route) ? route : null;
 }
 
 /** Turns incoming links into navigation; remembers only the last handled link and its time. */

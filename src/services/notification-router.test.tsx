@@ -72,6 +72,12 @@ describe('resolveTarget', () => {
     ['route without slash is no route', { type: 'touchpoint_digest', route: 'search' }, 'tasks'],
     ['"//host" is no app route', { route: '//evil.example/x', url: '/jobs/1' }, 'web:/jobs/1'],
     ['"/\\host" is no app route', { route: '/\\evil.example', type: 'touchpoint_digest' }, 'tasks'],
+    [
+      'a control character is no app route',
+      { route: '/\t/evil.example/x', url: '/jobs/1' },
+      'web:/jobs/1',
+    ],
+    ['a line break is no app route', { route: '/bell\r\n/x', type: 'touchpoint_digest' }, 'tasks'],
     // Touchpoints: ids as texts (push data) or numbers (feed entries).
     ['reminder, id as text', { type: 'touchpoint_reminder', touchpoint_id: '42' }, 'touchpoint:42'],
     ['assigned, id as number', { type: 'touchpoint_assigned', touchpoint_id: 7 }, 'touchpoint:7'],

@@ -16,6 +16,7 @@ import { unreadCountProvider } from '@/features/notifications/data/unread-count-
 import { RecordKind } from '@/features/records/data/record-kind';
 import { tasksRepositoryProvider } from '@/features/tasks/data/tasks-repository';
 import { showTouchpointDetail } from '@/features/tasks/presentation/task-sheets';
+import { isAppLocation } from '@/navigation/app-location';
 import { appRouter } from '@/router';
 import { appContext, type ScreenContext } from '@/ui/screen-context';
 import { hideSnackBar, showSnackBar } from '@/ui/snack-bar-host';
@@ -235,11 +236,6 @@ function targetOfType(type: string, data: NotificationData): NotificationTarget 
     default:
       return null;
   }
-}
-
-/** A location inside the app: one leading "/" ("//host", also "/\\host", would leave the app). */
-function isAppLocation(value: string | null): value is string {
-  return value !== null && value.startsWith('/') && !/^\/[/\\]/.test(value);
 }
 
 /**

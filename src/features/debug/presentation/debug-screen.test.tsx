@@ -32,6 +32,7 @@ function value(testID: string): string {
 
 beforeEach(() => {
   jest.spyOn(appRouter, 'go').mockImplementation(() => {});
+  jest.spyOn(appRouter, 'home').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -125,10 +126,11 @@ describe('DebugScreen', () => {
     expect(sent).toHaveLength(0);
   });
 
-  it('its back button goes to "/", leaving the rest to the redirect', async () => {
+  it('its back button goes home, leaving the rest to the redirect', async () => {
     await showDebug();
     await fireEvent.press(screen.getByTestId('back_button'));
-    expect(appRouter.go).toHaveBeenCalledWith('/');
+    expect(appRouter.home).toHaveBeenCalledTimes(1);
+    expect(appRouter.go).not.toHaveBeenCalled();
   });
 });
 

@@ -96,7 +96,7 @@ export function DebugScreen() {
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Debug" onBack={() => appRouter.go('/')} />
+      <ScreenAppBar title="Debug" onBack={() => appRouter.home()} />
       <ScrollView contentContainerStyle={styles.content}>
         <Entry
           caption="API_BASE_URL"

@@ -1,0 +1,6 @@
+import { NotFoundPage } from '@/features/shell/presentation/route-pages';
+
+/** The router's own route list is not part of the app. */
+export default function Sitemap() {
+  return <NotFoundPage />;
+}
