@@ -42,7 +42,7 @@ export class DeepLinks {
   ) {}
 
   /** Handles one link; yields the route gone to, or null (ignored or a repeat). */
-  _handle(uri: string | null | undefined): string | null {
+  handle(uri: string | null | undefined): string | null {
     if (uri === null || uri === undefined) return null;
     const route = routeFor(uri);
     debugLog(`DeepLink: ${uri} → ${route ?? 'ignored'}`);
@@ -74,8 +74,8 @@ export class DeepLinks {
 export const deepLinks = new DeepLinks();
 
 /** Handles a link through the app's handler. */
-export function _handle(uri: string | null | undefined): string | null {
-  return deepLinks._handle(uri);
+export function handleDeepLink(uri: string | null | undefined): string | null {
+  return deepLinks.handle(uri);
 }
 
 type Hooked = typeof globalThis & { __orvanDeepLink?: (uri: string) => string | null };
@@ -98,18 +98,18 @@ export function DeepLinkHandler({
     links
       .initialLink()
       .then((uri) => {
-        if (alive) handler._handle(uri);
+        if (alive) handler.handle(uri);
       })
       .catch((error) => debugLog(`DeepLink: initial link failed: ${errorText(error)}`));
     let unsubscribe: () => void = () => {};
     try {
-      unsubscribe = links.subscribe((uri) => handler._handle(uri));
+      unsubscribe = links.subscribe((uri) => handler.handle(uri));
     } catch (error) {
       debugLog(`DeepLink: stream error ${errorText(error)}`);
     }
     // A browser has no custom scheme: development and test builds take links through a hook.
     const hooked = globalThis as Hooked;
-    const hook = testHooksEnabled() ? (uri: string) => handler._handle(uri) : null;
+    const hook = testHooksEnabled() ? (uri: string) => handler.handle(uri) : null;
     if (hook) hooked.__orvanDeepLink = hook;
     return () => {
       alive = false;

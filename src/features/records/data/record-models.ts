@@ -11,14 +11,14 @@ export type { RecordKindName } from './record-kind';
 // Field readers. A reader fails (FormatError) on a value of a type its rule rejects.
 
 /** The trimmed text when the value is a string that is not blank, else null. */
-export function _opt(value: unknown): string | null {
+export function optText(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const t = value.trim();
   return t === '' ? null : t;
 }
 
 /** The trimmed text when the value is a string, else "". */
-export function _str(value: unknown): string {
+export function trimmedText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
@@ -89,8 +89,8 @@ function asJson(value: unknown, what: string): Json {
 
 /** First and last name joined with one blank, trimmed; may be "". */
 function joinedName(json: Json): string {
-  const first = _opt(json.first_name);
-  const last = _str(json.last_name);
+  const first = optText(json.first_name);
+  const last = trimmedText(json.last_name);
   return (first === null ? last : `${first} ${last}`).trim();
 }
 
@@ -158,24 +158,24 @@ export class Candidate {
   private constructor(json: Json) {
     const w = 'Candidate';
     this.id = reqInt(json, 'id', w);
-    this.name = _opt(json.full_name) ?? joinedName(json);
-    this.email = _opt(json.email);
-    this.phone = _opt(json.phone);
-    this.phoneMobile = _opt(json.phone_mobile);
-    this.city = _opt(json.city);
-    this.postalCode = _opt(json.postal_code);
+    this.name = optText(json.full_name) ?? joinedName(json);
+    this.email = optText(json.email);
+    this.phone = optText(json.phone);
+    this.phoneMobile = optText(json.phone_mobile);
+    this.city = optText(json.city);
+    this.postalCode = optText(json.postal_code);
     this.status = object(json.status, StatusRef.fromJson);
     this.salaryMin = optInt(json, 'salary_min', w);
     this.salaryMax = optInt(json, 'salary_max', w);
-    this.availableFrom = _opt(json.available_from);
-    this.noticePeriod = _opt(json.notice_period);
+    this.availableFrom = optText(json.available_from);
+    this.noticePeriod = optText(json.notice_period);
     this.homeOfficeWish = optInt(json, 'home_office_wish', w);
     this.travelWillingness = optInt(json, 'travel_willingness', w);
     this.canRelocate = optFlag(json, 'can_relocate', w);
-    this.source = _opt(json.source);
-    this.socialUrl = _opt(json.social_url);
-    this.avatarUrl = _opt(json.avatar_url);
-    this.notes = _opt(json.notes);
+    this.source = optText(json.source);
+    this.socialUrl = optText(json.social_url);
+    this.avatarUrl = optText(json.avatar_url);
+    this.notes = optText(json.notes);
     this.lastContactedAt = timestamp(json.last_contacted_at);
     this.nextTouchpointAt = timestamp(json.next_touchpoint_at);
     this.applicationsCount = optInt(json, 'applications_count', w);
@@ -236,17 +236,17 @@ export class Company {
   private constructor(json: Json) {
     const w = 'Company';
     this.id = reqInt(json, 'id', w);
-    this.name = _str(json.name);
-    this.website = _opt(json.website);
-    this.city = _opt(json.city);
-    this.description = _opt(json.description);
-    this.notes = _opt(json.notes);
+    this.name = trimmedText(json.name);
+    this.website = optText(json.website);
+    this.city = optText(json.city);
+    this.description = optText(json.description);
+    this.notes = optText(json.notes);
     this.isBlacklisted = flag(json, 'is_blacklisted', w);
     this.temperature = optInt(json, 'temperature', w);
     this.owner = reference(json.owner);
     this.lastContactedAt = timestamp(json.last_contacted_at);
     this.nextTouchpointAt = timestamp(json.next_touchpoint_at);
-    this.externalRef = _opt(json.external_ref);
+    this.externalRef = optText(json.external_ref);
     this.jobsCount = optInt(json, 'jobs_count', w);
     this.contactsCount = optInt(json, 'contacts_count', w);
     this.openDealsCount = optInt(json, 'open_deals_count', w);
@@ -286,16 +286,16 @@ export class Contact {
     this.id = reqInt(json, 'id', w);
     this.companyId = intOr0(json, 'company_id', w);
     this.company = reference(json.company);
-    this.name = _opt(json.name) ?? joinedName(json);
-    this.position = _opt(json.position);
-    this.email = _opt(json.email);
-    this.phone = _opt(json.phone);
-    this.notes = _opt(json.notes);
+    this.name = optText(json.name) ?? joinedName(json);
+    this.position = optText(json.position);
+    this.email = optText(json.email);
+    this.phone = optText(json.phone);
+    this.notes = optText(json.notes);
     this.owner = reference(json.owner);
     this.contactType = reference(json.contact_type);
     this.isKey = flag(json, 'is_key', w);
-    this.linkedinUrl = _opt(json.linkedin_url);
-    this.xingUrl = _opt(json.xing_url);
+    this.linkedinUrl = optText(json.linkedin_url);
+    this.xingUrl = optText(json.xing_url);
     this.lastContactedAt = timestamp(json.last_contacted_at);
     this.nextTouchpointAt = timestamp(json.next_touchpoint_at);
   }
@@ -333,9 +333,9 @@ export class JobContact {
     const json = asJson(value, 'JobContact');
     return new JobContact(
       reqInt(json, 'id', 'JobContact'),
-      _str(json.name),
-      _opt(json.email),
-      _opt(json.phone),
+      trimmedText(json.name),
+      optText(json.email),
+      optText(json.phone),
     );
   }
 }
@@ -350,7 +350,7 @@ export class BriefingEntry {
 
   static fromJson(value: unknown): BriefingEntry {
     const json = asJson(value, 'BriefingEntry');
-    return new BriefingEntry(_str(json.type), _opt(json.label), _opt(json.value));
+    return new BriefingEntry(trimmedText(json.type), optText(json.label), optText(json.value));
   }
 }
 
@@ -385,25 +385,25 @@ export class Job {
   private constructor(json: Json) {
     const w = 'Job';
     this.id = reqInt(json, 'id', w);
-    this.title = _str(json.title);
+    this.title = trimmedText(json.title);
     this.companyId = optInt(json, 'company_id', w);
     this.company = reference(json.company);
-    this.companyNotes = isObject(json.company) ? _opt(json.company.notes) : null;
+    this.companyNotes = isObject(json.company) ? optText(json.company.notes) : null;
     this.contact = object(json.contact, JobContact.fromJson);
     this.owner = reference(json.owner);
     this.briefing = listOf(json, 'briefing', w, BriefingEntry.fromJson);
-    this.description = _opt(json.description);
-    this.shortfacts = _opt(json.shortfacts);
-    this.notes = _opt(json.notes);
-    this.firstInterviewTips = _opt(json.first_interview_tips);
-    this.applicationInfo = _opt(json.application_info);
+    this.description = optText(json.description);
+    this.shortfacts = optText(json.shortfacts);
+    this.notes = optText(json.notes);
+    this.firstInterviewTips = optText(json.first_interview_tips);
+    this.applicationInfo = optText(json.application_info);
     this.salaryMin = optInt(json, 'salary_min', w);
     this.salaryMax = optInt(json, 'salary_max', w);
-    this.salaryUnit = _opt(json.salary_unit);
+    this.salaryUnit = optText(json.salary_unit);
     this.homeOfficePercent = optInt(json, 'home_office_percent', w);
     this.travelPercent = optInt(json, 'travel_percent', w);
-    this.locationCity = _opt(json.location_city);
-    this.status = _opt(json.status) ?? 'open';
+    this.locationCity = optText(json.location_city);
+    this.status = optText(json.status) ?? 'open';
     this.isPublished = flag(json, 'is_published', w);
     this.applicationsCount = optInt(json, 'applications_count', w);
   }
@@ -429,8 +429,8 @@ export class CandidateRef {
     const json = asJson(value, 'CandidateRef');
     return new CandidateRef(
       reqInt(json, 'id', 'CandidateRef'),
-      _opt(json.full_name) ?? _opt(json.name) ?? joinedName(json),
-      _opt(json.city),
+      optText(json.full_name) ?? optText(json.name) ?? joinedName(json),
+      optText(json.city),
     );
   }
 
@@ -449,7 +449,7 @@ export class JobRef {
   static fromJson(value: unknown): JobRef {
     const json = asJson(value, 'JobRef');
     reqInt(json, 'id', 'JobRef');
-    return new JobRef(_str(json.title), reference(json.company));
+    return new JobRef(trimmedText(json.title), reference(json.company));
   }
 }
 
@@ -480,8 +480,8 @@ export class Application {
     this.job = object(json.job, JobRef.fromJson);
     this.status = object(json.pipeline_status, StatusRef.fromJson);
     this.assignee = reference(json.assignee);
-    this.comment = _opt(json.comment);
-    this.source = _opt(json.source);
+    this.comment = optText(json.comment);
+    this.source = optText(json.source);
     this.appliedAt = timestamp(json.applied_at);
     this.statusChangedAt = timestamp(json.status_changed_at);
     this.openTouchpointsCount = optInt(json, 'open_touchpoints_count', w);
@@ -517,13 +517,13 @@ export class Deal {
   private constructor(json: Json) {
     const w = 'Deal';
     this.id = reqInt(json, 'id', w);
-    this.title = _str(json.title);
+    this.title = trimmedText(json.title);
     this.contact = reference(json.contact);
     this.stage = object(json.stage, StatusRef.fromJson);
     const value = json.value;
     if (!absent(value) && typeof value !== 'number') fail(w, 'value', 'a number');
     this.value = typeof value === 'number' ? value : null;
-    this.expectedCloseOn = _opt(json.expected_close_on);
+    this.expectedCloseOn = optText(json.expected_close_on);
     this.closedAt = timestamp(json.closed_at);
     this.job = reference(json.job);
   }
@@ -564,8 +564,8 @@ export class Activity {
   private constructor(json: Json) {
     const w = 'Activity';
     this.id = reqInt(json, 'id', w);
-    this.type = _opt(json.type) ?? 'note';
-    this.body = _str(json.body);
+    this.type = optText(json.type) ?? 'note';
+    this.body = trimmedText(json.body);
     const meta = json.meta;
     if (!absent(meta) && !isObject(meta)) fail(w, 'meta', 'an object');
     this.meta = isObject(meta) ? meta : {};
@@ -633,7 +633,7 @@ export class Activity {
   }
 
   _metaStr(key: string): string | null {
-    return _opt(this.meta[key]);
+    return optText(this.meta[key]);
   }
 
   _metaInt(key: string): number | null {
@@ -683,7 +683,7 @@ function ownEntry(table: Readonly<Record<string, string>>, key: string): string 
 
 function addressText(value: unknown): string {
   if (absent(value)) return '';
-  if (isObject(value)) return _opt(value.name) ?? _opt(value.email) ?? '';
+  if (isObject(value)) return optText(value.name) ?? optText(value.email) ?? '';
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 

@@ -1,6 +1,6 @@
 import { FormatError, type Json } from '@/core/api/format-error';
 
-import { _opt, _str, Contact, RecordKind } from './record-models';
+import { optText, trimmedText, Contact, RecordKind } from './record-models';
 
 /** One hit of the search. */
 export class SearchHit {
@@ -18,7 +18,13 @@ export class SearchHit {
     if (typeof id !== 'number' || !Number.isInteger(id)) {
       throw new FormatError('SearchHit: "id" must be an integer');
     }
-    return new SearchHit(kind, id, _str(json.title), _str(json.subtitle), _opt(json.snippet));
+    return new SearchHit(
+      kind,
+      id,
+      trimmedText(json.title),
+      trimmedText(json.subtitle),
+      optText(json.snippet),
+    );
   }
 
   /** A hit from a contact of the contacts list: its position and company below its name. */

@@ -272,4 +272,3 @@ const styles = StyleSheet.create({
 });
 
 /** The trailing row (the component behind the list's last row). */
-export const _MoreRow = MoreRow;

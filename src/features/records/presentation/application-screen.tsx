@@ -46,7 +46,7 @@ import {
   statusInstant,
   TextBlock,
 } from './record-bits';
-import { recordAppBar, RecordLoader } from './record-scaffold';
+import { RecordAppBar, RecordLoader } from './record-scaffold';
 import { appBarActions, useRecordSlots } from './record-screen-kit';
 import { activityTapFor } from './record-lists';
 import { showStatusSheet } from './status-sheet';
@@ -77,7 +77,7 @@ export function applicationLabel(application: Application): string {
 }
 
 /** Waits for a task action, then loads the application's tasks again. */
-export async function _after(
+async function afterTaskAction(
   context: ScreenContext,
   applicationId: number,
   action: Promise<void>,
@@ -127,19 +127,19 @@ function Loaded({ application }: { application: Application }) {
   };
   return (
     <View style={styles.page}>
-      {recordAppBar({
-        fallbackRoute: '/tasks',
-        prefix: 'application',
-        title: 'Prozess',
-        ...appBarActions(context, slots, {
+      <RecordAppBar
+        fallbackRoute="/tasks"
+        prefix="application"
+        title="Prozess"
+        {...appBarActions(context, slots, {
           kind: RecordKind.application,
           id,
           label: applicationLabel(application),
           refs: new RecordRefs({ applicationId: id }),
           taskKind: null,
           webPath: `/candidates/${application.candidateId}?tab=prozesse&process=${id}`,
-        }),
-      })}
+        })}
+      />
       <View style={styles.page} testID="application_screen">
         <Body application={application} onRefresh={reload} />
       </View>
@@ -292,7 +292,7 @@ function Tasks({ applicationId }: { applicationId: number }) {
   };
   const after =
     (action: (c: ScreenContext, t: Touchpoint) => Promise<void>, t: Touchpoint) => () => {
-      _after(context, applicationId, action(context, t)).catch((error: unknown) => {
+      afterTaskAction(context, applicationId, action(context, t)).catch((error: unknown) => {
         debugLog(`ApplicationScreen: task action failed: ${errorText(error)}`);
       });
     };
@@ -312,8 +312,6 @@ function Tasks({ applicationId }: { applicationId: number }) {
     </>
   );
 }
-
-export { Body as _Body, Header as _Header };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },

@@ -22,7 +22,7 @@ import { useScreenContext } from '@/ui/screen-context';
 
 import {
   ApplicationTile,
-  Badge2,
+  Badge,
   CandidateAvatar,
   FactRow,
   HeaderLine,
@@ -170,7 +170,7 @@ function Header({ candidate }: { candidate: Candidate }) {
             />
           ) : null,
           count > 0 ? (
-            <Badge2
+            <Badge
               key="applications"
               testID="candidate_applications_badge"
               label={`${count} Prozesse`}
@@ -328,7 +328,5 @@ function Applications({ candidateId }: { candidateId: number }) {
     />
   );
 }
-
-export { Header as _Header, Overview as _Overview, Applications as _Applications };
 
 const styles = StyleSheet.create({ end: { paddingBottom: 24 } });

@@ -23,7 +23,7 @@ import { appRouter } from '@/router';
 import { useScreenContext } from '@/ui/screen-context';
 
 import {
-  Badge2,
+  Badge,
   ContactTile,
   DealTile,
   FactRow,
@@ -145,10 +145,10 @@ function Header({ company }: { company: Company }) {
             />
           ) : null,
           company.isBlacklisted ? (
-            <Badge2 key="blacklisted" testID="company_blacklisted" label="Gesperrt" alert />
+            <Badge key="blacklisted" testID="company_blacklisted" label="Gesperrt" alert />
           ) : null,
           openDeals > 0 ? (
-            <Badge2
+            <Badge
               key="deals"
               testID="company_deals_badge"
               label={`${openDeals} offene Vorgänge`}
@@ -283,13 +283,5 @@ function Jobs({ companyId }: { companyId: number }) {
     />
   );
 }
-
-export {
-  Header as _Header,
-  Overview as _Overview,
-  Contacts as _Contacts,
-  Deals as _Deals,
-  Jobs as _Jobs,
-};
 
 const styles = StyleSheet.create({ end: { paddingBottom: 24 } });

@@ -10,7 +10,7 @@ import { appRouter } from '@/router';
 import { useScreenContext } from '@/ui/screen-context';
 
 import {
-  Badge2,
+  Badge,
   FactRow,
   HeaderLine,
   InitialsAvatar,
@@ -161,9 +161,7 @@ function Header({ contact }: { contact: Contact }) {
         title={contact.displayName}
         leading={<InitialsAvatar text={contact.initials} size={56} testID="contact_avatar" />}
         subtitle={joinParts([contact.position, contact.contactType?.label]) || null}
-        badges={
-          contact.isKey ? [<Badge2 key="key" testID="contact_key" label="Entscheider" />] : []
-        }
+        badges={contact.isKey ? [<Badge key="key" testID="contact_key" label="Entscheider" />] : []}
         lines={lines}
       />
       <HeaderButtons buttons={buttons} />
@@ -245,7 +243,5 @@ function Overview({ contact }: { contact: Contact }) {
     </ScrollView>
   );
 }
-
-export { Header as _Header, Overview as _Overview };
 
 const styles = StyleSheet.create({ end: { paddingBottom: 24 } });

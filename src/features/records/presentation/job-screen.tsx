@@ -25,7 +25,7 @@ import { useScreenContext } from '@/ui/screen-context';
 
 import {
   ApplicationTile,
-  Badge2,
+  Badge,
   FactRow,
   joinParts,
   LinkText,
@@ -109,14 +109,14 @@ function Header({ job }: { job: Job }) {
             muted={!open}
           />,
           job.applicationsCount !== null ? (
-            <Badge2
+            <Badge
               key="applications"
               testID="job_applications_badge"
               label={`${job.applicationsCount} Prozesse`}
             />
           ) : null,
           job.isPublished ? (
-            <Badge2 key="published" testID="job_published" label="Veröffentlicht" />
+            <Badge key="published" testID="job_published" label="Veröffentlicht" />
           ) : null,
         ].filter((b) => b !== null)}
         lines={
@@ -273,13 +273,6 @@ function BriefingRow({ entry, index }: { entry: BriefingEntry; index: number }) 
       );
   }
 }
-
-export {
-  Header as _Header,
-  Overview as _Overview,
-  Applications as _Applications,
-  Briefing as _Briefing,
-};
 
 const styles = StyleSheet.create({
   end: { paddingBottom: 24 },

@@ -205,7 +205,7 @@ export function StatusChip({
   );
 }
 
-export function Badge2({
+export function Badge({
   label,
   alert = false,
   testID,
@@ -497,7 +497,7 @@ export function ContactTile({
       title={contact.displayName}
       subtitle={joinParts([contact.position, contact.contactType?.label, contact.email])}
       leading={<InitialsAvatar text={contact.initials} size={36} />}
-      trailing={contact.isKey ? <Badge2 label="Entscheider" /> : null}
+      trailing={contact.isKey ? <Badge label="Entscheider" /> : null}
       onPress={onPress}
     />
   );

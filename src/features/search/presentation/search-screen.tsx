@@ -223,8 +223,6 @@ function ProgressBar() {
   );
 }
 
-export { Hint as _Hint, HitRow as _HitRow };
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   field: {

@@ -42,13 +42,13 @@ export function TasksScreen({ actions = touchpointActions }: { actions?: Touchpo
   return (
     <View style={styles.screen} testID="screen_tasks">
       <View style={styles.segments}>
-        <_Segment
+        <Segment
           testID="tasks_segment_today"
           text="Heute"
           selected={!weekShown}
           onPress={() => setWeekShown(false)}
         />
-        <_Segment
+        <Segment
           testID="tasks_segment_week"
           text="Woche"
           selected={weekShown}
@@ -60,7 +60,7 @@ export function TasksScreen({ actions = touchpointActions }: { actions?: Touchpo
   );
 }
 
-export function _Segment({
+function Segment({
   testID,
   text,
   selected,
@@ -159,7 +159,7 @@ export function todaySections(feed: TodayFeed): Section[] {
 }
 
 /** "MORGEN · Di 04.06." for today and tomorrow, else the short date alone. */
-export function _dayLabel(day: Date, now: Date = new Date()): string {
+export function dayLabel(day: Date, now: Date = new Date()): string {
   const relative = relativeDay(day, now);
   if (relative === 'Heute' || relative === 'Morgen') {
     return `${relative.toUpperCase()} · ${dayShort(day)}`;
@@ -178,7 +178,7 @@ export function weekSections(days: readonly DayGroup[], now: Date = new Date()):
       key,
       header: {
         testID: `section_day_${key}`,
-        label: _dayLabel(group.day, now),
+        label: dayLabel(group.day, now),
         count: group.entries.length,
         upperCase: false,
       },
@@ -210,7 +210,7 @@ function runAction(action: TouchpointAction, context: ScreenContext, touchpoint:
 }
 
 /** A touchpoint line with its four actions. */
-export function _tile(
+function tileFor(
   touchpoint: Touchpoint,
   overdue: boolean,
   context: ScreenContext,
@@ -231,7 +231,7 @@ export function _tile(
 function renderRow(row: Row, context: ScreenContext, actions: TouchpointActions): ReactElement {
   switch (row.kind) {
     case 'touchpoint':
-      return _tile(row.touchpoint, row.overdue, context, actions);
+      return tileFor(row.touchpoint, row.overdue, context, actions);
     case 'event':
       return <EventTile event={row.event} />;
     case 'attention':
@@ -366,7 +366,6 @@ function WeekList({ actions }: { actions: TouchpointActions }) {
 }
 
 // Named with a leading underscore after the design; the lint rules want components capitalised.
-export { TodayList as _TodayList, WeekList as _WeekList };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },

@@ -55,7 +55,7 @@ export function whenText(touchpoint: Touchpoint, isOverdue: boolean): WhenText {
 }
 
 /** The time column of a touchpoint line. */
-export function _When({ touchpoint, isOverdue }: { touchpoint: Touchpoint; isOverdue: boolean }) {
+export function When({ touchpoint, isOverdue }: { touchpoint: Touchpoint; isOverdue: boolean }) {
   const when = whenText(touchpoint, isOverdue);
   const style =
     when.style === 'muted'
@@ -106,7 +106,7 @@ export function TouchpointTile({
         style={({ pressed }) => [styles.tileMain, pressed && styles.pressedTile]}
       >
         <View style={styles.row}>
-          <_When touchpoint={touchpoint} isOverdue={isOverdue} />
+          <When touchpoint={touchpoint} isOverdue={isOverdue} />
           <View style={styles.kind}>
             <Icon name={kindIcon(touchpoint.kind)} size={18} color={colors.muted} />
           </View>

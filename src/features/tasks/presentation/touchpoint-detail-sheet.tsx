@@ -79,7 +79,7 @@ export async function showTouchpointDetail(
       if (context.mounted()) act();
     };
     return (
-      <_TouchpointDetail
+      <TouchpointDetail
         touchpoint={touchpoint}
         now={now}
         onOpen={(route) => then(() => appRouter.push(route))()}
@@ -91,7 +91,7 @@ export async function showTouchpointDetail(
   });
 }
 
-export function _TouchpointDetail({
+function TouchpointDetail({
   touchpoint,
   now,
   onOpen,
@@ -138,7 +138,7 @@ export function _TouchpointDetail({
         </View>
       </View>
       {detailLines(touchpoint, now).map((line, index) => (
-        <_Line key={index} line={line} onOpen={onOpen} />
+        <DetailRow key={index} line={line} onOpen={onOpen} />
       ))}
       {body !== '' ? (
         <View style={styles.body}>
@@ -152,7 +152,7 @@ export function _TouchpointDetail({
   );
 }
 
-export function _Line({ line, onOpen }: { line: DetailLine; onOpen: (route: string) => void }) {
+function DetailRow({ line, onOpen }: { line: DetailLine; onOpen: (route: string) => void }) {
   const content = (
     <>
       <Icon name={line.icon} size={20} color={colors.muted} />
