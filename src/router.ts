@@ -2,16 +2,19 @@ import { router as expoRouter, usePathname, useRootNavigationState } from 'expo-
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
 
+import type { AppPath } from '@/core/navigation/app-path';
 import { useContainer } from '@/core/providers/container-context';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import type { AuthState } from '@/features/auth/data/auth-state';
 import { dismissSheet } from '@/ui/sheet-host';
 
+export type { AppPath } from '@/core/navigation/app-path';
+
 /**
  * The redirect rule: a pure function of the requested path (without query) and the session state.
  * Yields the path to go to instead, or null to stay.
  */
-export function redirectFor(path: string, auth: AuthState): string | null {
+export function redirectFor(path: string, auth: AuthState): AppPath | null {
   if (path === '/debug') return null;
   switch (auth.kind) {
     case 'unknown':
@@ -29,11 +32,11 @@ export function redirectFor(path: string, auth: AuthState): string | null {
 /** Navigation for code without a screen (push messages, deep links, notification targets). */
 export interface AppRouter {
   /** Replaces the location, switching to the tab that owns it. */
-  go(path: string): void;
+  go(path: AppPath): void;
   /** Stacks a screen over the current one. */
-  push(path: string): void;
+  push(path: AppPath): void;
   /** Puts a screen in the place of the current one. */
-  replace(path: string): void;
+  replace(path: AppPath): void;
   back(): void;
   canGoBack(): boolean;
 }
@@ -44,20 +47,20 @@ export interface AppRouter {
 let sessionAuth: (() => AuthState) | null = null;
 let currentPath: string | null = null;
 
-function guarded(path: string, navigate: (path: string) => void): void {
+function guarded(path: AppPath, navigate: (path: AppPath) => void): void {
   const auth = sessionAuth?.();
   const target = auth ? redirectFor(path.split(/[?#]/)[0], auth) : null;
   if (target === null) {
     navigate(path);
   } else if (target !== currentPath) {
-    expoRouter.replace(target as never);
+    expoRouter.replace(target);
   }
 }
 
 export const appRouter: AppRouter = {
-  go: (path) => guarded(path, (p) => expoRouter.navigate(p as never)),
-  push: (path) => guarded(path, (p) => expoRouter.push(p as never)),
-  replace: (path) => expoRouter.replace(path as never),
+  go: (path) => guarded(path, (p) => expoRouter.navigate(p)),
+  push: (path) => guarded(path, (p) => expoRouter.push(p)),
+  replace: (path) => expoRouter.replace(path),
   back: () => expoRouter.back(),
   canGoBack: () => expoRouter.canGoBack(),
 };
@@ -85,7 +88,7 @@ export function useRedirect(): string | null {
       dismissSheet();
       if (expoRouter.canDismiss()) expoRouter.dismissAll();
     }
-    expoRouter.replace(target as never);
+    expoRouter.replace(target);
   }, [target, pathname, navigationReady]);
   return target;
 }

@@ -5,9 +5,10 @@
  */
 import { useEffect, type ReactNode } from 'react';
 
+import { isAppLocation } from '@/core/navigation/app-path';
 import { useContainer } from '@/core/providers/container-context';
 import { debugLog, errorText } from '@/core/util/log';
-import { appRouter } from '@/router';
+import { appRouter, type AppPath } from '@/router';
 
 import { testHooksEnabled } from './test-hooks';
 
@@ -18,7 +19,7 @@ export const REPEAT_WINDOW_MS = 2000;
  * The app route of a link, or null unless its scheme is "orvan": "/" followed by the link's host
  * and path, then "?" and the query when there is one.
  */
-export function routeFor(uri: string): string | null {
+export function routeFor(uri: string): AppPath | null {
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):(.*)$/s.exec(uri.trim());
   if (!match || match[1].toLowerCase() !== DEEP_LINK_SCHEME) return null;
   let rest = match[2];
@@ -29,7 +30,8 @@ export function routeFor(uri: string): string | null {
   // Host and path; "orvan:///x" has an empty host. Extra leading slashes are dropped, so a
   // link can never become a "//host" address, which the router would open outside the app.
   const hostAndPath = (q >= 0 ? rest.slice(0, q) : rest).replace(/^\/+/, '');
-  return `/${hostAndPath}${query !== '' ? `?${query}` : ''}`;
+  const route = `/${hostAndPath}${query !== '' ? `?${query}` : ''}`;
+  return isAppLocation(route) ? route : null;
 }
 
 /** Turns incoming links into navigation; remembers only the last handled link and its time. */
@@ -37,7 +39,7 @@ export class DeepLinks {
   private last: { text: string; time: number } | null = null;
 
   constructor(
-    private readonly go: (route: string) => void = (route) => appRouter.go(route),
+    private readonly go: (route: AppPath) => void = (route) => appRouter.go(route),
     private readonly now: () => number = () => Date.now(),
   ) {}
 

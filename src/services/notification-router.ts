@@ -5,6 +5,7 @@
  * of the backend's web pages in the external browser.
  */
 import { ApiException } from '@/core/api/api-exception';
+import { isAppLocation, type AppPath } from '@/core/navigation/app-path';
 import type { AppContainer } from '@/core/providers/container';
 import { webLauncherProvider } from '@/core/providers/core-providers';
 import { debugLog, errorText } from '@/core/util/log';
@@ -84,7 +85,7 @@ export class MailInfo {
 /** A place in the app (or in the backend's web application) that a notification leads to. */
 export type NotificationTarget =
   /** A location of the app, gone to as it is. */
-  | { readonly kind: 'route'; readonly route: string }
+  | { readonly kind: 'route'; readonly route: AppPath }
   /** The tasks tab, then the touchpoint's detail sheet. */
   | { readonly kind: 'touchpoint'; readonly touchpointId: number }
   /** The tasks tab. */
@@ -105,7 +106,7 @@ export type NotificationTarget =
 
 /** The targets by their kind, built. */
 export const targets = {
-  route: (route: string): NotificationTarget => ({ kind: 'route', route }),
+  route: (route: AppPath): NotificationTarget => ({ kind: 'route', route }),
   touchpoint: (touchpointId: number): NotificationTarget => ({ kind: 'touchpoint', touchpointId }),
   tasksToday: (): NotificationTarget => ({ kind: 'tasksToday' }),
   mail: (mail: MailInfo): NotificationTarget => ({ kind: 'mail', mail }),
@@ -147,10 +148,12 @@ export function targetLabel(target: NotificationTarget): string {
 /** The app location of a record or application target. */
 export function recordPath(
   target: Extract<NotificationTarget, { kind: 'record' | 'application' }>,
-): string {
+): AppPath {
   if (target.kind === 'application') return RecordKind.application.path(target.applicationId);
-  const base = target.recordKind.path(target.id);
-  return target.tab !== null ? `${base}?tab=${encodeURIComponent(target.tab)}` : base;
+  const { route } = target.recordKind;
+  return target.tab !== null
+    ? `${route}/${target.id}?tab=${encodeURIComponent(target.tab)}`
+    : `${route}/${target.id}`;
 }
 
 function unreachable(value: never): never {
@@ -230,11 +233,6 @@ function targetOfType(type: string, data: NotificationData): NotificationTarget 
     default:
       return null;
   }
-}
-
-/** A location inside the app: one leading "/" ("//host", also "/\\host", would leave the app). */
-function isAppLocation(value: string | null): value is string {
-  return value !== null && value.startsWith('/') && !/^\/[/\\]/.test(value);
 }
 
 /**

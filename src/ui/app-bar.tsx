@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appRouter } from '@/router';
+import { appRouter, type AppPath } from '@/router';
 import { colors } from '@/theme/colors';
 
 import { Icon, type IconName } from './icon';
 import { Text } from './text';
 
 /** Back to the page below, or to `fallback` when the page was opened directly. */
-export function goBackOr(fallback: string): void {
+export function goBackOr(fallback: AppPath): void {
   if (appRouter.canGoBack()) appRouter.back();
   else appRouter.go(fallback);
 }
@@ -38,7 +38,7 @@ export function AppBar({
   actions,
 }: {
   title: string;
-  fallback: string;
+  fallback: AppPath;
   onBack?: () => void;
   actions?: readonly AppBarActionItem[];
 }) {

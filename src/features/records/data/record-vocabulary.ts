@@ -5,7 +5,8 @@ import { single } from '@/core/providers/container';
 import { debugLog, errorText } from '@/core/util/log';
 import { currentBootstrap } from '@/features/bootstrap/data/bootstrap-provider';
 
-import { trimmedText, StatusRef } from './record-models';
+import { trimmedText } from './json-readers';
+import { StatusRef } from './record-models';
 
 /** A phase of the application pipeline with its statuses. */
 export class PipelinePhase {

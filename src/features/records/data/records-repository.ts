@@ -6,17 +6,9 @@ import { apiClientProvider } from '@/core/providers/core-providers';
 import { DocumentRef } from '@/features/mail/data/mail-models';
 import { Touchpoint } from '@/features/tasks/data/touchpoint';
 
-import {
-  Activity,
-  Application,
-  Candidate,
-  Company,
-  Contact,
-  Deal,
-  Job,
-  Paged,
-  RecordKind,
-} from './record-models';
+import { Activity } from './activity-models';
+import { Application, Candidate, Company, Contact, Deal, Job, RecordKind } from './record-models';
+import { Paged } from './paged';
 import type { RecordRefs } from './record-refs';
 import { SearchHit, SearchResult } from './search-models';
 

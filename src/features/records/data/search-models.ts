@@ -1,6 +1,8 @@
 import { FormatError, type Json } from '@/core/api/format-error';
+import type { AppPath } from '@/core/navigation/app-path';
 
-import { optText, trimmedText, Contact, RecordKind } from './record-models';
+import { optText, trimmedText } from './json-readers';
+import { Contact, RecordKind } from './record-models';
 
 /** One hit of the search. */
 export class SearchHit {
@@ -37,7 +39,7 @@ export class SearchHit {
   }
 
   /** The record screen's route. */
-  get path(): string {
+  get path(): AppPath {
     return this.kind.path(this.id);
   }
 

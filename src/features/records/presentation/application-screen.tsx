@@ -12,7 +12,8 @@ import {
 import { useContainer } from '@/core/providers/container-context';
 import { dayShort } from '@/core/util/date-texts';
 import { debugLog, errorText } from '@/core/util/log';
-import { RecordKind, type Activity, type Application } from '@/features/records/data/record-models';
+import { RecordKind, type Application } from '@/features/records/data/record-models';
+import { type Activity } from '@/features/records/data/activity-models';
 import { RecordRefs } from '@/features/records/data/record-refs';
 import {
   activitiesNotifier,
@@ -285,17 +286,16 @@ function Tasks({ applicationId }: { applicationId: number }) {
     return <LoadingView testID="application_tasks_loading" />;
   }
   if (tasks.length === 0) return <EmptyRow testID="application_tasks_empty" text={MSG_NO_TASKS} />;
-  const run = (action: (c: ScreenContext, t: Touchpoint) => Promise<void>, t: Touchpoint) => () => {
+  const run = (action: (c: ScreenContext, t: Touchpoint) => Promise<void>) => (t: Touchpoint) => {
     action(context, t).catch((error: unknown) => {
       debugLog(`ApplicationScreen: task action failed: ${errorText(error)}`);
     });
   };
-  const after =
-    (action: (c: ScreenContext, t: Touchpoint) => Promise<void>, t: Touchpoint) => () => {
-      afterTaskAction(context, applicationId, action(context, t)).catch((error: unknown) => {
-        debugLog(`ApplicationScreen: task action failed: ${errorText(error)}`);
-      });
-    };
+  const after = (action: (c: ScreenContext, t: Touchpoint) => Promise<void>) => (t: Touchpoint) => {
+    afterTaskAction(context, applicationId, action(context, t)).catch((error: unknown) => {
+      debugLog(`ApplicationScreen: task action failed: ${errorText(error)}`);
+    });
+  };
   return (
     <>
       {tasks.map((t) => (
@@ -303,10 +303,10 @@ function Tasks({ applicationId }: { applicationId: number }) {
           key={t.id}
           touchpoint={t}
           isOverdue={t.isOverdue}
-          onTap={run(showTouchpointDetail, t)}
-          onCall={run(callTouchpoint, t)}
-          onDone={after(completeTouchpoint, t)}
-          onReschedule={after(rescheduleTouchpoint, t)}
+          onTap={run(showTouchpointDetail)}
+          onCall={run(callTouchpoint)}
+          onDone={after(completeTouchpoint)}
+          onReschedule={after(rescheduleTouchpoint)}
         />
       ))}
     </>

@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/api/api-exception';
 import { debugLog, errorText } from '@/core/util/log';
-import type { Activity } from '@/features/records/data/record-models';
+import type { Activity } from '@/features/records/data/activity-models';
 import { tasksRepositoryProvider } from '@/features/tasks/data/tasks-repository';
 import { showTouchpointDetail } from '@/features/tasks/presentation/task-sheets';
 import { appRouter } from '@/router';

@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 
 import { colors, fontFor } from '@/theme/app-theme';
+import type { AppPath } from '@/router';
 import { AppBar, type AppBarAction } from '@/ui/app-bar';
 import { EmptyRow } from '@/ui/empty-row';
 import { ErrorView } from '@/ui/error-view';
@@ -30,7 +31,7 @@ export type { AppBarAction } from '@/ui/app-bar';
 
 export interface RecordAppBarProps {
   /** Where the back button leads when there is no page below. */
-  fallbackRoute: string;
+  fallbackRoute: AppPath;
   prefix: string;
   title: string;
   onNote?: AppBarAction;
@@ -81,7 +82,7 @@ export interface RecordLoaderProps<T> {
   notFoundMessage: string;
   onRetry: () => void;
   builder: (record: T) => ReactElement;
-  fallbackRoute: string;
+  fallbackRoute: AppPath;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -209,38 +209,44 @@ function runAction(action: TouchpointAction, context: ScreenContext, touchpoint:
   });
 }
 
-/** A touchpoint line with its four actions. */
-function tileFor(
-  touchpoint: Touchpoint,
-  overdue: boolean,
-  context: ScreenContext,
-  actions: TouchpointActions,
-): ReactElement {
-  return (
-    <TouchpointTile
-      touchpoint={touchpoint}
-      isOverdue={overdue}
-      onTap={() => runAction(actions.showDetail, context, touchpoint)}
-      onCall={() => runAction(actions.call, context, touchpoint)}
-      onDone={() => runAction(actions.complete, context, touchpoint)}
-      onReschedule={() => runAction(actions.reschedule, context, touchpoint)}
-    />
-  );
+/** The four tile actions of a list, one handler each for all of its tiles. */
+interface TileHandlers {
+  tap: (touchpoint: Touchpoint) => void;
+  call: (touchpoint: Touchpoint) => void;
+  done: (touchpoint: Touchpoint) => void;
+  reschedule: (touchpoint: Touchpoint) => void;
 }
 
-function renderRow(row: Row, context: ScreenContext, actions: TouchpointActions): ReactElement {
+function tileHandlers(context: ScreenContext, actions: TouchpointActions): TileHandlers {
+  return {
+    tap: (touchpoint) => runAction(actions.showDetail, context, touchpoint),
+    call: (touchpoint) => runAction(actions.call, context, touchpoint),
+    done: (touchpoint) => runAction(actions.complete, context, touchpoint),
+    reschedule: (touchpoint) => runAction(actions.reschedule, context, touchpoint),
+  };
+}
+
+function openAttention(item: AttentionItem): void {
+  appRouter.push(`/applications/${item.applicationId}`);
+}
+
+function renderRow(row: Row, handlers: TileHandlers): ReactElement {
   switch (row.kind) {
     case 'touchpoint':
-      return tileFor(row.touchpoint, row.overdue, context, actions);
+      return (
+        <TouchpointTile
+          touchpoint={row.touchpoint}
+          isOverdue={row.overdue}
+          onTap={handlers.tap}
+          onCall={handlers.call}
+          onDone={handlers.done}
+          onReschedule={handlers.reschedule}
+        />
+      );
     case 'event':
       return <EventTile event={row.event} />;
     case 'attention':
-      return (
-        <AttentionTile
-          item={row.item}
-          onTap={() => appRouter.push(`/applications/${row.item.applicationId}`)}
-        />
-      );
+      return <AttentionTile item={row.item} onTap={openAttention} />;
     case 'empty':
       return <EmptyRow testID="tasks_empty" text={row.text} />;
   }
@@ -287,6 +293,7 @@ function FeedList<T>({
   actions: TouchpointActions;
 }) {
   const context = useScreenContext();
+  const handlers = useMemo(() => tileHandlers(context, actions), [context, actions]);
   const { refreshing, onRefresh } = usePullToRefresh(holder, context);
   const retry = useCallback(() => {
     holder.refresh().catch((error: unknown) => {
@@ -314,7 +321,7 @@ function FeedList<T>({
       style={styles.list}
       sections={sections(query.data)}
       keyExtractor={rowKey}
-      renderItem={({ item }) => renderRow(item, context, actions)}
+      renderItem={({ item }) => renderRow(item, handlers)}
       renderSectionHeader={({ section }) =>
         section.header ? (
           <SectionHeader

@@ -1,0 +1,12 @@
+import type { Href } from 'expo-router';
+
+/** A location of the app as text: a route of app/ with its parameters, query and fragment. */
+export type AppPath = Extract<Href, string>;
+
+/**
+ * Whether a text from outside (push data, links) is a location inside the app: one leading "/"
+ * ("//host", also "/\host", would leave the app). A path without a route shows the not-found page.
+ */
+export function isAppLocation(value: string | null | undefined): value is AppPath {
+  return typeof value === 'string' && value.startsWith('/') && !/^\/[/\\]/.test(value);
+}
