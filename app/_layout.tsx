@@ -13,7 +13,7 @@ import { afterFirstFrame, startApp } from '@/main';
 import { OrvanApp } from '@/orvan-app';
 import { useRedirect } from '@/router';
 import { DeepLinkHandler } from '@/services/deep-link-handler';
-import { _SplashScreen } from '@/splash-screen';
+import { SplashScreen } from '@/splash-screen';
 
 const app = startApp();
 
@@ -50,7 +50,7 @@ function RootStack() {
       {/* Covers a place that is not allowed until the redirect has replaced it. */}
       {redirecting !== null ? (
         <View style={StyleSheet.absoluteFill}>
-          <_SplashScreen />
+          <SplashScreen />
         </View>
       ) : null}
     </View>

@@ -1,1 +1,1 @@
-export { _SplashScreen as default } from '@/splash-screen';
+export { SplashScreen as default } from '@/splash-screen';

@@ -2,20 +2,22 @@ import { router as expoRouter, usePathname, useRootNavigationState } from 'expo-
 import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 
+import { isAppLocation, type AppPath } from '@/core/navigation/app-path';
 import { useContainer } from '@/core/providers/container-context';
 import { debugLog } from '@/core/util/log';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import type { AuthState } from '@/features/auth/data/auth-state';
 import { dismissSheet } from '@/ui/sheet-host';
 
-import { isAppLocation } from './navigation/app-location';
-import { KeptLocation } from './navigation/kept-location';
+import { KeptLocation } from './kept-location';
+
+export type { AppPath } from '@/core/navigation/app-path';
 
 /**
  * The redirect rule: a pure function of the requested path (without query) and the session state.
  * Yields the path to go to instead, or null to stay.
  */
-export function redirectFor(path: string, auth: AuthState): string | null {
+export function redirectFor(path: string, auth: AuthState): AppPath | null {
   if (path === '/debug') return null;
   switch (auth.kind) {
     case 'unknown':
@@ -33,11 +35,11 @@ export function redirectFor(path: string, auth: AuthState): string | null {
 /** Navigation for code without a screen (push messages, deep links, notification targets). */
 export interface AppRouter {
   /** Replaces the location, switching to the tab that owns it. */
-  go(path: string): void;
+  go(path: AppPath): void;
   /** Stacks a screen over the current one. */
-  push(path: string): void;
+  push(path: AppPath): void;
   /** Puts a screen in the place of the current one. */
-  replace(path: string): void;
+  replace(path: AppPath): void;
   back(): void;
   canGoBack(): boolean;
   /**
@@ -56,7 +58,7 @@ let currentPath: string | null = null;
 /** What the user asked for before signing in; opened once signed in. */
 export const keptLocation = new KeptLocation();
 
-function guarded(path: string, navigate: (path: string) => void): void {
+function guarded(path: AppPath, navigate: (path: AppPath) => void): void {
   if (!isAppLocation(path)) {
     debugLog(`Router: refused ${JSON.stringify(path)}`);
     return;
@@ -68,18 +70,18 @@ function guarded(path: string, navigate: (path: string) => void): void {
     return;
   }
   if (auth) keptLocation.asked(path, auth, target);
-  if (target !== currentPath) expoRouter.replace(target as never);
+  if (target !== currentPath) expoRouter.replace(target);
 }
 
 export const appRouter: AppRouter = {
-  go: (path) => guarded(path, (p) => expoRouter.navigate(p as never)),
-  push: (path) => guarded(path, (p) => expoRouter.push(p as never)),
-  replace: (path) => expoRouter.replace(path as never),
+  go: (path) => guarded(path, (p) => expoRouter.navigate(p)),
+  push: (path) => guarded(path, (p) => expoRouter.push(p)),
+  replace: (path) => expoRouter.replace(path),
   back: () => expoRouter.back(),
   canGoBack: () => expoRouter.canGoBack(),
   home: () => {
     if (expoRouter.canDismiss()) expoRouter.dismissAll();
-    else expoRouter.replace('/' as never);
+    else expoRouter.replace('/');
   },
 };
 
@@ -114,7 +116,7 @@ export function useRedirect(): string | null {
     if (target === null || !navigationReady) return;
     const kept = keptLocation.take(auth, target, (path) => redirectFor(path, auth) === null);
     if (kept !== null) {
-      expoRouter.replace(kept as never);
+      expoRouter.replace(kept);
       return;
     }
     if (target === '/login') {
@@ -123,7 +125,7 @@ export function useRedirect(): string | null {
       dismissSheet();
       if (expoRouter.canDismiss()) expoRouter.dismissAll();
     }
-    expoRouter.replace(target as never);
+    expoRouter.replace(target);
   }, [auth, target, pathname, navigationReady]);
   return target;
 }

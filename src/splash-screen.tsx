@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { colors } from '@/theme/app-theme';
 
 /** Shown while the session is unknown; left only by the redirect. */
-export function _SplashScreen() {
+export function SplashScreen() {
   return (
     <View style={styles.page}>
       <View style={styles.center} testID="splash" accessibilityLabel="Orvan wird gestartet">

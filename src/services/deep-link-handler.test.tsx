@@ -9,7 +9,7 @@ import { redirectSystemPath } from '../../app/+native-intent';
 
 import { appRouter } from '@/router';
 
-import { DeepLinkHandler, DeepLinks, _handle, routeFor } from './deep-link-handler';
+import { DeepLinkHandler, DeepLinks, handleDeepLink, routeFor } from './deep-link-handler';
 
 jest.mock('@/router', () => ({
   appRouter: { go: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => false },
@@ -41,7 +41,7 @@ describe('routeFor', () => {
   });
 });
 
-describe('DeepLinks._handle', () => {
+describe('DeepLinks.handle', () => {
   function handler() {
     let now = 1_000_000;
     const go = jest.fn();
@@ -60,40 +60,40 @@ describe('DeepLinks._handle', () => {
   it('navigates once for the same link within 2 seconds and again after 3 seconds', () => {
     const { links, go, advance } = handler();
     const uri = 'orvan://candidates/12?tab=documents';
-    links._handle(uri);
+    links.handle(uri);
     advance(1999);
-    links._handle(uri);
+    links.handle(uri);
     expect(go.mock.calls).toEqual([['/candidates/12?tab=documents']]);
     advance(3000);
-    links._handle(uri);
+    links.handle(uri);
     expect(go).toHaveBeenCalledTimes(2);
   });
 
   it('counts the window from the last arrival, repeats included', () => {
     const { links, go, advance } = handler();
-    links._handle('orvan://tasks');
+    links.handle('orvan://tasks');
     advance(1500);
-    links._handle('orvan://tasks');
+    links.handle('orvan://tasks');
     advance(1500);
     // 3 s after the first, but 1.5 s after the repeat.
-    links._handle('orvan://tasks');
+    links.handle('orvan://tasks');
     expect(go).toHaveBeenCalledTimes(1);
   });
 
   it('does not count a different link as a repeat', () => {
     const { links, go } = handler();
-    links._handle('orvan://tasks');
-    links._handle('orvan://bell');
-    links._handle('orvan://tasks');
+    links.handle('orvan://tasks');
+    links.handle('orvan://bell');
+    links.handle('orvan://tasks');
     expect(go.mock.calls).toEqual([['/tasks'], ['/bell'], ['/tasks']]);
   });
 
   it('ignores missing links and other schemes, and writes a line for each link', () => {
     const { links, go } = handler();
-    links._handle(null);
-    links._handle(undefined);
-    links._handle('https://crm.example/tasks');
-    links._handle('orvan://tasks');
+    links.handle(null);
+    links.handle(undefined);
+    links.handle('https://crm.example/tasks');
+    links.handle('orvan://tasks');
     expect(go.mock.calls).toEqual([['/tasks']]);
     expect(debugLogLines()).toEqual([
       'DeepLink: https://crm.example/tasks → ignored',
@@ -105,7 +105,7 @@ describe('DeepLinks._handle', () => {
     const links = new DeepLinks(() => {
       throw new Error('not mounted');
     });
-    expect(links._handle('orvan://tasks')).toBeNull();
+    expect(links.handle('orvan://tasks')).toBeNull();
     expect(debugLogLines()).toContain('DeepLink: navigation failed: Error: not mounted');
   });
 });
@@ -150,9 +150,9 @@ describe('the launch-link hook', () => {
       go.mockClear();
       redirectSystemPath({ path: 'orvan://jobs/3', initial: true });
       // The handler asks the platform for the launch link too: within the window it is a repeat.
-      expect(_handle('orvan://jobs/3')).toBeNull();
+      expect(handleDeepLink('orvan://jobs/3')).toBeNull();
       jest.advanceTimersByTime(2500);
-      expect(_handle('orvan://jobs/3')).toBe('/jobs/3');
+      expect(handleDeepLink('orvan://jobs/3')).toBe('/jobs/3');
       expect(go.mock.calls).toEqual([['/jobs/3']]);
     } finally {
       jest.useRealTimers();

@@ -5,10 +5,10 @@
  */
 import { useEffect, type ReactNode } from 'react';
 
+import { isAppLocation } from '@/core/navigation/app-path';
 import { useContainer } from '@/core/providers/container-context';
 import { debugLog, errorText } from '@/core/util/log';
-import { isAppLocation } from '@/navigation/app-location';
-import { appRouter } from '@/router';
+import { appRouter, type AppPath } from '@/router';
 
 import { testHooksEnabled } from './test-hooks';
 
@@ -19,7 +19,7 @@ export const REPEAT_WINDOW_MS = 2000;
  * The app route of a link, or null unless its scheme is "orvan": "/" followed by the link's host
  * and path, then "?" and the query when there is one.
  */
-export function routeFor(uri: string): string | null {
+export function routeFor(uri: string): AppPath | null {
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):(.*)$/s.exec(uri.trim());
   if (!match || match[1].toLowerCase() !== DEEP_LINK_SCHEME) return null;
   let rest = match[2];
@@ -39,12 +39,12 @@ export class DeepLinks {
   private last: { text: string; time: number } | null = null;
 
   constructor(
-    private readonly go: (route: string) => void = (route) => appRouter.go(route),
+    private readonly go: (route: AppPath) => void = (route) => appRouter.go(route),
     private readonly now: () => number = () => Date.now(),
   ) {}
 
   /** Handles one link; yields the route gone to, or null (ignored or a repeat). */
-  _handle(uri: string | null | undefined): string | null {
+  handle(uri: string | null | undefined): string | null {
     if (uri === null || uri === undefined) return null;
     const route = routeFor(uri);
     debugLog(`DeepLink: ${uri} → ${route ?? 'ignored'}`);
@@ -76,8 +76,8 @@ export class DeepLinks {
 export const deepLinks = new DeepLinks();
 
 /** Handles a link through the app's handler. */
-export function _handle(uri: string | null | undefined): string | null {
-  return deepLinks._handle(uri);
+export function handleDeepLink(uri: string | null | undefined): string | null {
+  return deepLinks.handle(uri);
 }
 
 type Hooked = typeof globalThis & { __orvanDeepLink?: (uri: string) => string | null };
@@ -100,18 +100,18 @@ export function DeepLinkHandler({
     links
       .initialLink()
       .then((uri) => {
-        if (alive) handler._handle(uri);
+        if (alive) handler.handle(uri);
       })
       .catch((error) => debugLog(`DeepLink: initial link failed: ${errorText(error)}`));
     let unsubscribe: () => void = () => {};
     try {
-      unsubscribe = links.subscribe((uri) => handler._handle(uri));
+      unsubscribe = links.subscribe((uri) => handler.handle(uri));
     } catch (error) {
       debugLog(`DeepLink: stream error ${errorText(error)}`);
     }
     // A browser has no custom scheme: development and test builds take links through a hook.
     const hooked = globalThis as Hooked;
-    const hook = testHooksEnabled() ? (uri: string) => handler._handle(uri) : null;
+    const hook = testHooksEnabled() ? (uri: string) => handler.handle(uri) : null;
     if (hook) hooked.__orvanDeepLink = hook;
     return () => {
       alive = false;

@@ -11,14 +11,7 @@ import { appContext, hideSnackBar } from '@/ui';
 import { snackBarStore } from '@/ui/snack-bar-host';
 
 import {
-  ApplicationTarget,
   MailInfo,
-  MailTarget,
-  RecordTarget,
-  RouteTarget,
-  TasksTodayTarget,
-  TouchpointTarget,
-  WebTarget,
   intField,
   openNotification,
   openWebLink,
@@ -26,6 +19,9 @@ import {
   resolveTarget,
   webUrlFor,
   type NotificationTarget,
+  recordPath,
+  targetLabel,
+  targets,
 } from './notification-router';
 
 jest.mock('@/router', () => ({
@@ -148,7 +144,8 @@ describe('resolveTarget', () => {
     ['no type, no url', {}, null],
     ['non-text type', { type: 5, candidate_id: 1 }, null],
   ])('%s', (_name, data, label) => {
-    expect(resolveTarget(data)?.label ?? null).toBe(label);
+    const target = resolveTarget(data);
+    expect(target ? targetLabel(target) : null).toBe(label);
   });
 
   // Push data and feed entries come from outside: an id that is not a plain integer is no id.
@@ -163,7 +160,8 @@ describe('resolveTarget', () => {
       [id, { type: 'mail_received', mail_message_id: id }, 'mail:?'],
     ]),
   )('the id %p gives no target of its own: %j', (_id, data, label) => {
-    expect(resolveTarget(data as Record<string, unknown>)?.label ?? null).toBe(label);
+    const target = resolveTarget(data as Record<string, unknown>);
+    expect(target ? targetLabel(target) : null).toBe(label);
   });
 
   it('keeps the mail fields of the data', () => {
@@ -177,7 +175,7 @@ describe('resolveTarget', () => {
       url: '/mail/9',
     });
     expect(target).toEqual(
-      new MailTarget(
+      targets.mail(
         new MailInfo(9, 'Eva Roth', 'Bewerbung', 'Hallo …', 'Kandidat Eva Roth', '/mail/9'),
       ),
     );
@@ -186,25 +184,29 @@ describe('resolveTarget', () => {
 
 describe('target labels and paths', () => {
   it.each<[string, NotificationTarget, string | null]>([
-    ['route:/search?q=x', new RouteTarget('/search?q=x'), null],
-    ['touchpoint:42', new TouchpointTarget(42), null],
-    ['tasks', new TasksTodayTarget(), null],
-    ['mail:3', new MailTarget(MailInfo.fromData({ mail_message_id: 3 })), null],
-    ['mail:?', new MailTarget(MailInfo.fromData({})), null],
-    ['record:candidate:12', new RecordTarget(RecordKind.candidate, 12), '/candidates/12'],
+    ['route:/search?q=x', targets.route('/search?q=x'), null],
+    ['touchpoint:42', targets.touchpoint(42), null],
+    ['tasks', targets.tasksToday(), null],
+    ['mail:3', targets.mail(MailInfo.fromData({ mail_message_id: 3 })), null],
+    ['mail:?', targets.mail(MailInfo.fromData({})), null],
+    ['record:candidate:12', targets.record(RecordKind.candidate, 12), '/candidates/12'],
     [
       'record:candidate:12:documents',
-      new RecordTarget(RecordKind.candidate, 12, 'documents'),
+      targets.record(RecordKind.candidate, 12, 'documents'),
       '/candidates/12?tab=documents',
     ],
-    ['record:company:3', new RecordTarget(RecordKind.company, 3), '/companies/3'],
-    ['record:contact:2', new RecordTarget(RecordKind.contact, 2), '/contacts/2'],
-    ['record:job:6:notes', new RecordTarget(RecordKind.job, 6, 'notes'), '/jobs/6?tab=notes'],
-    ['application:4', new ApplicationTarget(4), '/applications/4'],
-    ['web:/jobs/6', new WebTarget('/jobs/6'), null],
+    ['record:company:3', targets.record(RecordKind.company, 3), '/companies/3'],
+    ['record:contact:2', targets.record(RecordKind.contact, 2), '/contacts/2'],
+    ['record:job:6:notes', targets.record(RecordKind.job, 6, 'notes'), '/jobs/6?tab=notes'],
+    ['application:4', targets.application(4), '/applications/4'],
+    ['web:/jobs/6', targets.web('/jobs/6'), null],
   ])('%s', (label, target, path) => {
-    expect(target.label).toBe(label);
-    if (path !== null) expect((target as RecordTarget).path).toBe(path);
+    expect(targetLabel(target)).toBe(label);
+    if (target.kind === 'record' || target.kind === 'application') {
+      expect(recordPath(target)).toBe(path);
+    } else {
+      expect(path).toBeNull();
+    }
   });
 });
 
@@ -274,21 +276,17 @@ function snackText(): string | null {
 describe('openNotification', () => {
   it('pushes record and application paths and goes to routes and the tasks tab', async () => {
     const { context } = await signedIn();
-    await acting(
-      openNotification,
-      context,
-      new RecordTarget(RecordKind.candidate, 12, 'documents'),
-    );
-    await acting(openNotification, context, new ApplicationTarget(4));
-    await acting(openNotification, context, new RouteTarget('/search'));
-    await acting(openNotification, context, new TasksTodayTarget());
+    await acting(openNotification, context, targets.record(RecordKind.candidate, 12, 'documents'));
+    await acting(openNotification, context, targets.application(4));
+    await acting(openNotification, context, targets.route('/search'));
+    await acting(openNotification, context, targets.tasksToday());
     expect(push.mock.calls).toEqual([['/candidates/12?tab=documents'], ['/applications/4']]);
     expect(go.mock.calls).toEqual([['/search'], ['/tasks']]);
   });
 
   it('opens a touchpoint: tasks tab, then its detail sheet', async () => {
     const { context } = await signedIn({ 'GET /touchpoints/42': { body: { data: TOUCHPOINT } } });
-    const opening = openNotification(context, new TouchpointTarget(42));
+    const opening = openNotification(context, targets.touchpoint(42));
     await settle();
     expect(go).toHaveBeenCalledWith('/tasks');
     expect(await screen.findByTestId('task_detail')).toBeTruthy();
@@ -305,7 +303,7 @@ describe('openNotification', () => {
     const { context } = await signedIn({
       'GET /touchpoints/42': { status, body: { message: 'Serverfehler' } },
     });
-    await acting(openNotification, context, new TouchpointTarget(42));
+    await acting(openNotification, context, targets.touchpoint(42));
     expect(go).toHaveBeenCalledWith('/tasks');
     expect(snackText()).toBe(message);
     expect(screen.queryByTestId('task_detail')).toBeNull();
@@ -313,7 +311,7 @@ describe('openNotification', () => {
 
   it('marks the notification read alongside, with the id as one path segment', async () => {
     const kit = await signedIn({ 'POST /notifications/5%2F..%2F..%2Fme/read': { status: 204 } });
-    await acting(openNotification, kit.context, new TasksTodayTarget(), '5/../../me');
+    await acting(openNotification, kit.context, targets.tasksToday(), '5/../../me');
     await settle();
     expect(kit.sent.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([
       'https://api.test/api/v1/notifications/5%2F..%2F..%2Fme/read',
@@ -327,7 +325,7 @@ describe('openNotification', () => {
     ['..%2F..%2Fread-all', '/notifications/..%252F..%252Fread-all/read'],
   ])('marks the id %p read only at its own address', async (id, path) => {
     const kit = await signedIn({ [`POST ${path}`]: { status: 204 } });
-    await acting(openNotification, kit.context, new TasksTodayTarget(), id);
+    await acting(openNotification, kit.context, targets.tasksToday(), id);
     await settle();
     expect(kit.sent.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([
       `https://api.test/api/v1${path}`,
@@ -339,7 +337,7 @@ describe('openNotification', () => {
     async (id) => {
       const kit = await signedIn();
       const before = kit.sentTo('GET /notifications/unread-count').length;
-      await acting(openNotification, kit.context, new TasksTodayTarget(), id);
+      await acting(openNotification, kit.context, targets.tasksToday(), id);
       await settle();
       expect(kit.sent.filter((r) => r.method === 'POST')).toHaveLength(0);
       expect(kit.sentTo('GET /notifications/unread-count').length).toBe(before + 1);
@@ -348,7 +346,7 @@ describe('openNotification', () => {
 
   it('marks nothing without a notification id', async () => {
     const kit = await signedIn();
-    await acting(openNotification, kit.context, new TasksTodayTarget(), '');
+    await acting(openNotification, kit.context, targets.tasksToday(), '');
     await settle();
     expect(kit.sent.filter((r) => r.method === 'POST')).toHaveLength(0);
   });
@@ -358,7 +356,7 @@ describe('openNotification', () => {
     await acting(
       openNotification,
       context,
-      new MailTarget(MailInfo.fromData({ mail_message_id: '9' })),
+      targets.mail(MailInfo.fromData({ mail_message_id: '9' })),
     );
     expect(go).toHaveBeenCalledWith('/messages');
     expect(push).toHaveBeenCalledWith('/mail/9');
@@ -376,13 +374,13 @@ describe('openNotification', () => {
       },
       'POST /notifications/n2/read': { status: 204 },
     });
-    await acting(openNotification, kit.context, new MailTarget(MailInfo.fromData({})), 'n2');
+    await acting(openNotification, kit.context, targets.mail(MailInfo.fromData({})), 'n2');
     expect(push).toHaveBeenCalledWith('/mail/77');
   });
 
   it('falls back to the web page of a mail that is not in the feed, only while the screen is shown', async () => {
     const kit = await signedIn({ 'GET /notifications': { body: { data: [] } } });
-    const mail = new MailTarget(MailInfo.fromData({ url: '/mail/view/3' }));
+    const mail = targets.mail(MailInfo.fromData({ url: '/mail/view/3' }));
     await acting(
       openNotification,
       { container: kit.container, mounted: () => false },
@@ -397,7 +395,7 @@ describe('openNotification', () => {
 
   it('opens a web target in the browser on the web application', async () => {
     const kit = await signedIn();
-    await acting(openNotification, kit.context, new WebTarget('/jobs/6'));
+    await acting(openNotification, kit.context, targets.web('/jobs/6'));
     expect(kit.platform.launched).toEqual(['https://crm.test/jobs/6']);
   });
 });

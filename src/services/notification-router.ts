@@ -5,6 +5,7 @@
  * of the backend's web pages in the external browser.
  */
 import { ApiException } from '@/core/api/api-exception';
+import { isAppLocation, type AppPath } from '@/core/navigation/app-path';
 import type { AppContainer } from '@/core/providers/container';
 import { webLauncherProvider } from '@/core/providers/core-providers';
 import { debugLog, errorText } from '@/core/util/log';
@@ -16,15 +17,13 @@ import { unreadCountProvider } from '@/features/notifications/data/unread-count-
 import { RecordKind } from '@/features/records/data/record-kind';
 import { tasksRepositoryProvider } from '@/features/tasks/data/tasks-repository';
 import { showTouchpointDetail } from '@/features/tasks/presentation/task-sheets';
-import { isAppLocation } from '@/navigation/app-location';
 import { appRouter } from '@/router';
 import { appContext, type ScreenContext } from '@/ui/screen-context';
-import { hideSnackBar, showSnackBar } from '@/ui/snack-bar-host';
+import { toast } from '@/ui/toast';
 
 /** Data of a notification: push data (all texts) or a feed entry's data (JSON values). */
 export type NotificationData = Readonly<Record<string, unknown>>;
 
-const SNACK_MS = 4000;
 export const MSG_TOUCHPOINT_NOT_FOUND = 'Aufgabe nicht gefunden.';
 export const MSG_LINK_FAILED = 'Link konnte nicht geöffnet werden.';
 
@@ -84,87 +83,81 @@ export class MailInfo {
 }
 
 /** A place in the app (or in the backend's web application) that a notification leads to. */
-export abstract class NotificationTarget {
-  /** A short diagnostic text (debug screen). */
-  abstract get label(): string;
-}
+export type NotificationTarget =
+  /** A location of the app, gone to as it is. */
+  | { readonly kind: 'route'; readonly route: AppPath }
+  /** The tasks tab, then the touchpoint's detail sheet. */
+  | { readonly kind: 'touchpoint'; readonly touchpointId: number }
+  /** The tasks tab. */
+  | { readonly kind: 'tasksToday' }
+  /** The messages tab, then the mail. */
+  | { readonly kind: 'mail'; readonly mail: MailInfo }
+  /** A record screen, optionally on a given tab. */
+  | {
+      readonly kind: 'record';
+      readonly recordKind: RecordKind;
+      readonly id: number;
+      readonly tab: string | null;
+    }
+  /** An application's screen. */
+  | { readonly kind: 'application'; readonly applicationId: number }
+  /** A page of the backend's web application, opened in the external browser. */
+  | { readonly kind: 'web'; readonly url: string };
 
-/** A location of the app, gone to as it is. */
-export class RouteTarget extends NotificationTarget {
-  constructor(readonly route: string) {
-    super();
-  }
-  get label(): string {
-    return `route:${this.route}`;
-  }
-}
+/** The targets by their kind, built. */
+export const targets = {
+  route: (route: AppPath): NotificationTarget => ({ kind: 'route', route }),
+  touchpoint: (touchpointId: number): NotificationTarget => ({ kind: 'touchpoint', touchpointId }),
+  tasksToday: (): NotificationTarget => ({ kind: 'tasksToday' }),
+  mail: (mail: MailInfo): NotificationTarget => ({ kind: 'mail', mail }),
+  record: (recordKind: RecordKind, id: number, tab: string | null = null): NotificationTarget => ({
+    kind: 'record',
+    recordKind,
+    id,
+    tab,
+  }),
+  application: (applicationId: number): NotificationTarget => ({
+    kind: 'application',
+    applicationId,
+  }),
+  web: (url: string): NotificationTarget => ({ kind: 'web', url }),
+};
 
-/** The tasks tab, then the touchpoint's detail sheet. */
-export class TouchpointTarget extends NotificationTarget {
-  constructor(readonly touchpointId: number) {
-    super();
-  }
-  get label(): string {
-    return `touchpoint:${this.touchpointId}`;
-  }
-}
-
-/** The tasks tab. */
-export class TasksTodayTarget extends NotificationTarget {
-  get label(): string {
-    return 'tasks';
-  }
-}
-
-/** The messages tab, then the mail. */
-export class MailTarget extends NotificationTarget {
-  constructor(readonly mail: MailInfo) {
-    super();
-  }
-  get label(): string {
-    return `mail:${this.mail.messageId ?? '?'}`;
-  }
-}
-
-/** A record screen, optionally on a given tab. */
-export class RecordTarget extends NotificationTarget {
-  constructor(
-    readonly kind: RecordKind,
-    readonly id: number,
-    readonly tab: string | null = null,
-  ) {
-    super();
-  }
-  get label(): string {
-    return `record:${this.kind.name}:${this.id}${this.tab !== null ? `:${this.tab}` : ''}`;
-  }
-  get path(): string {
-    const base = this.kind.path(this.id);
-    return this.tab !== null ? `${base}?tab=${encodeURIComponent(this.tab)}` : base;
-  }
-}
-
-/** An application's screen. */
-export class ApplicationTarget extends NotificationTarget {
-  constructor(readonly applicationId: number) {
-    super();
-  }
-  get label(): string {
-    return `application:${this.applicationId}`;
-  }
-  get path(): string {
-    return RecordKind.application.path(this.applicationId);
+/** A short diagnostic text of the target (debug screen, logs). */
+export function targetLabel(target: NotificationTarget): string {
+  switch (target.kind) {
+    case 'route':
+      return `route:${target.route}`;
+    case 'touchpoint':
+      return `touchpoint:${target.touchpointId}`;
+    case 'tasksToday':
+      return 'tasks';
+    case 'mail':
+      return `mail:${target.mail.messageId ?? '?'}`;
+    case 'record':
+      return `record:${target.recordKind.name}:${target.id}${target.tab !== null ? `:${target.tab}` : ''}`;
+    case 'application':
+      return `application:${target.applicationId}`;
+    case 'web':
+      return `web:${target.url}`;
+    default:
+      return unreachable(target);
   }
 }
 
-/** A page of the backend's web application, opened in the external browser. */
-export class WebTarget extends NotificationTarget {
-  constructor(readonly url: string) {
-    super();
-  }
-  get label(): string {
-    return `web:${this.url}`;
-  }
+/** The app location of a record or application target. */
+export function recordPath(
+  target: Extract<NotificationTarget, { kind: 'record' | 'application' }>,
+): AppPath {
+  if (target.kind === 'application') return RecordKind.application.path(target.applicationId);
+  const { route } = target.recordKind;
+  return target.tab !== null
+    ? `${route}/${target.id}?tab=${encodeURIComponent(target.tab)}`
+    : `${route}/${target.id}`;
+}
+
+function unreachable(value: never): never {
+  throw new Error(`unexpected target ${JSON.stringify(value)}`);
 }
 
 /** A tapped push message that waits for the shell. */
@@ -195,17 +188,21 @@ const PARENT_KEYS: [string, RecordKind][] = [
   ['company_contact_id', RecordKind.contact],
 ];
 
-function recordOf(data: NotificationData, key: string, kind: RecordKind): RecordTarget | null {
+function recordOf(
+  data: NotificationData,
+  key: string,
+  kind: RecordKind,
+): NotificationTarget | null {
   const id = intField(data, key);
-  return id !== null ? new RecordTarget(kind, id) : null;
+  return id !== null ? targets.record(kind, id) : null;
 }
 
 function parentTarget(data: NotificationData, tab: string | null): NotificationTarget | null {
   const applicationId = intField(data, 'application_id');
-  if (applicationId !== null) return new ApplicationTarget(applicationId);
+  if (applicationId !== null) return targets.application(applicationId);
   for (const [key, kind] of PARENT_KEYS) {
     const id = intField(data, key);
-    if (id !== null) return new RecordTarget(kind, id, tab);
+    if (id !== null) return targets.record(kind, id, tab);
   }
   return null;
 }
@@ -213,18 +210,18 @@ function parentTarget(data: NotificationData, tab: string | null): NotificationT
 function targetOfType(type: string, data: NotificationData): NotificationTarget | null {
   if (TOUCHPOINT_TYPES.includes(type)) {
     const id = intField(data, 'touchpoint_id');
-    return id !== null ? new TouchpointTarget(id) : null;
+    return id !== null ? targets.touchpoint(id) : null;
   }
   if (APPLICATION_TYPES.includes(type)) {
     const id = intField(data, 'application_id');
-    if (id !== null) return new ApplicationTarget(id);
+    if (id !== null) return targets.application(id);
     return recordOf(data, 'candidate_id', RecordKind.candidate);
   }
   switch (type) {
     case 'touchpoint_digest':
-      return new TasksTodayTarget();
+      return targets.tasksToday();
     case 'mail_received':
-      return new MailTarget(MailInfo.fromData(data));
+      return targets.mail(MailInfo.fromData(data));
     case 'unsolicited_application':
       return recordOf(data, 'candidate_id', RecordKind.candidate);
     case 'note_added':
@@ -244,21 +241,17 @@ function targetOfType(type: string, data: NotificationData): NotificationTarget 
  */
 export function resolveTarget(data: NotificationData): NotificationTarget | null {
   const route = textField(data, 'route');
-  if (isAppLocation(route)) return new RouteTarget(route);
+  if (isAppLocation(route)) return targets.route(route);
   const byType = targetOfType(textField(data, 'type') ?? '', data);
   if (byType !== null) return byType;
   const url = textField(data, 'url');
   // An absolute address gives no target.
-  if (url !== null && url.startsWith('/')) return new WebTarget(url);
+  if (url !== null && url.startsWith('/')) return targets.web(url);
   return null;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Opening
-
-function snack(message: string): void {
-  showSnackBar(message, SNACK_MS);
-}
 
 /**
  * Opens the target; with a notification id, also marks that notification read (alongside, not
@@ -272,44 +265,55 @@ export async function openNotification(
 ): Promise<void> {
   const container = context.container;
   if (notificationId !== null && notificationId !== '') {
-    _markRead(container, notificationId).catch((error) =>
+    markRead(container, notificationId).catch((error) =>
       debugLog(`NotificationRouter: mark read failed: ${errorText(error)}`),
     );
   }
   const sheetContext = appContext(container);
 
-  if (target instanceof WebTarget) {
-    await openWebLink(container, target.url);
-  } else if (target instanceof ApplicationTarget || target instanceof RecordTarget) {
-    appRouter.push(target.path);
-  } else if (target instanceof TasksTodayTarget) {
-    appRouter.go('/tasks');
-  } else if (target instanceof RouteTarget) {
-    appRouter.go(target.route);
-  } else if (target instanceof TouchpointTarget) {
-    appRouter.go('/tasks');
-    let touchpoint;
-    try {
-      touchpoint = await container.read(tasksRepositoryProvider).touchpoint(target.touchpointId);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      hideSnackBar();
-      snack(error.statusCode === 404 ? MSG_TOUCHPOINT_NOT_FOUND : error.displayMessage);
+  switch (target.kind) {
+    case 'web':
+      await openWebLink(container, target.url);
+      return;
+    case 'record':
+    case 'application':
+      appRouter.push(recordPath(target));
+      return;
+    case 'tasksToday':
+      appRouter.go('/tasks');
+      return;
+    case 'route':
+      appRouter.go(target.route);
+      return;
+    case 'touchpoint': {
+      appRouter.go('/tasks');
+      let touchpoint;
+      try {
+        touchpoint = await container.read(tasksRepositoryProvider).touchpoint(target.touchpointId);
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        toast(error.statusCode === 404 ? MSG_TOUCHPOINT_NOT_FOUND : error.displayMessage);
+        return;
+      }
+      if (!sheetContext.mounted()) return;
+      await showTouchpointDetail(sheetContext, touchpoint);
       return;
     }
-    if (!sheetContext.mounted()) return;
-    await showTouchpointDetail(sheetContext, touchpoint);
-  } else if (target instanceof MailTarget) {
-    appRouter.go('/messages');
-    let mail = target.mail;
-    if (mail.messageId === null && notificationId !== null && notificationId !== '') {
-      mail = (await _mailFromFeed(container, notificationId)) ?? mail;
+    case 'mail': {
+      appRouter.go('/messages');
+      let mail = target.mail;
+      if (mail.messageId === null && notificationId !== null && notificationId !== '') {
+        mail = (await mailFromFeed(container, notificationId)) ?? mail;
+      }
+      if (mail.messageId !== null) {
+        appRouter.push(`/mail/${mail.messageId}`);
+      } else if (mail.url !== null && context.mounted()) {
+        await openWebLink(container, mail.url);
+      }
+      return;
     }
-    if (mail.messageId !== null) {
-      appRouter.push(`/mail/${mail.messageId}`);
-    } else if (mail.url !== null && context.mounted()) {
-      await openWebLink(container, mail.url);
-    }
+    default:
+      unreachable(target);
   }
 }
 
@@ -319,7 +323,7 @@ function isDotSegment(id: string): boolean {
 }
 
 /** Marks the backend notification read, then lets counters and feeds follow the server. */
-export async function _markRead(container: AppContainer, notificationId: string): Promise<void> {
+async function markRead(container: AppContainer, notificationId: string): Promise<void> {
   if (isDotSegment(notificationId)) {
     debugLog(`NotificationRouter: unusable notification id "${notificationId}"`);
   } else {
@@ -338,7 +342,7 @@ export async function _markRead(container: AppContainer, notificationId: string)
 }
 
 /** The mail info of a loaded entry of the message feed with this id, or null. */
-export async function _mailFromFeed(
+async function mailFromFeed(
   container: AppContainer,
   notificationId: string,
 ): Promise<MailInfo | null> {
@@ -386,7 +390,7 @@ export async function openWebLink(container: AppContainer, url: string): Promise
   } catch (error) {
     debugLog(`NotificationRouter: opening a link failed: ${errorText(error)}`);
   }
-  if (!opened) snack(MSG_LINK_FAILED);
+  if (!opened) toast(MSG_LINK_FAILED);
 }
 
 /** The absolute address of a web application path, based on the bootstrap's web address. */

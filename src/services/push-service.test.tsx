@@ -5,7 +5,7 @@ import { sessionKit, type SessionKit } from '@/features/auth/data/auth-test-kit'
 import type { LocalNotifications, PushMessaging, RemoteMessage } from '@/platform/types';
 import { appRouter } from '@/router';
 
-import { MailTarget, PendingNotification, TouchpointTarget } from './notification-router';
+import { PendingNotification, targets } from './notification-router';
 import { pendingNotificationProvider } from './pending-notification';
 import {
   PushMessage,
@@ -238,7 +238,7 @@ describe('PushService.init', () => {
     await service.init();
     expect(push.state.lastMessage?.title).toBe('Erinnerung');
     expect(pending.getState().pending).toEqual(
-      new PendingNotification(new TouchpointTarget(42), 'n-9'),
+      new PendingNotification(targets.touchpoint(42), 'n-9'),
     );
     expect(fake.shown).toEqual([]);
   });
@@ -375,8 +375,7 @@ describe('messages in the foreground', () => {
     await flush();
     fake.tap(fake.shown[0].payload);
     const waiting = pending.getState().pending;
-    expect(waiting?.target).toBeInstanceOf(MailTarget);
-    expect((waiting?.target as MailTarget).mail.messageId).toBe(77);
+    expect(waiting?.target).toMatchObject({ kind: 'mail', mail: { messageId: 77 } });
     expect(waiting?.notificationId).toBe('n-3');
   });
 
@@ -407,12 +406,12 @@ describe('opening a tapped message', () => {
     [
       'a touchpoint with its notification id',
       { type: 'touchpoint_reminder', touchpoint_id: '42', notification_id: 'n-7' },
-      new PendingNotification(new TouchpointTarget(42), 'n-7'),
+      new PendingNotification(targets.touchpoint(42), 'n-7'),
     ],
     [
       'a touchpoint without notification id',
       { type: 'touchpoint_assigned', touchpoint_id: '5' },
-      new PendingNotification(new TouchpointTarget(5), null),
+      new PendingNotification(targets.touchpoint(5), null),
     ],
   ])('leaves %s waiting for the shell', async (_name, data, expected) => {
     const { fake, pending, service } = await setup();

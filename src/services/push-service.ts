@@ -10,7 +10,7 @@ import type {
 } from '@/platform/types';
 import { appRouter } from '@/router';
 
-import { PendingNotification, RouteTarget, resolveTarget } from './notification-router';
+import { PendingNotification, resolveTarget } from './notification-router';
 import { pendingNotificationProvider } from './pending-notification';
 import { pushBackgroundHandler } from './push-background';
 import { PushController, PushMessage, pushControllerProvider } from './push-state';
@@ -191,7 +191,7 @@ export class PushService {
   _open(data: Readonly<Record<string, unknown>>): void {
     const target = resolveTarget(data);
     if (target === null) return;
-    if (target instanceof RouteTarget) {
+    if (target.kind === 'route') {
       try {
         appRouter.go(target.route);
       } catch (error) {

@@ -7,4 +7,8 @@ export { OrvanCard } from './orvan-card';
 export { OrvanTextField } from './orvan-text-field';
 export { SheetHost, dismissSheet, isSheetOpen, showSheet } from './sheet-host';
 export { SnackBarHost, hideSnackBar, showSnackBar } from './snack-bar-host';
+export { AppBar, goBackOr, type AppBarAction, type AppBarActionItem } from './app-bar';
+export { ActionChip, ChipRow, ChoiceChip } from './chip';
+export { Text, type TextProps } from './text';
+export { toast } from './toast';
 export { appContext, useScreenContext, type ScreenContext } from './screen-context';

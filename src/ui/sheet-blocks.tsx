@@ -6,12 +6,10 @@
  * - `SheetTitle` (title, subtitle?), `SheetLabel` (label): the sheet's heading and a section label.
  * - `SheetButtons`: the cancel and confirm buttons side by side at the foot of a sheet.
  * - `sheetFieldStyles`: the multi-line text field of the sheets.
- * - `ChoiceChip` (a selectable chip) and `ActionChip` (a chip that acts).
  */
 import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -20,7 +18,6 @@ import {
 } from 'react-native';
 
 import { colors, fontFor, spacing } from '@/theme/app-theme';
-import { Icon, type IconName } from './icon';
 import { OrvanButton } from './orvan-button';
 
 export function SheetFrame({
@@ -128,69 +125,6 @@ export function SheetLabel({ label }: { label: string }) {
   return <Text style={styles.label}>{label.toUpperCase()}</Text>;
 }
 
-/** A row of chips that wraps. */
-export function ChipRow({ children }: { children: ReactNode }) {
-  return <View style={styles.chipRow}>{children}</View>;
-}
-
-export function ChoiceChip({
-  label,
-  testID,
-  selected,
-  onPress,
-  disabled = false,
-  leading,
-}: {
-  label: string;
-  testID: string;
-  selected: boolean;
-  onPress: () => void;
-  disabled?: boolean;
-  /** Shown in front of the label (a colour swatch, an icon). */
-  leading?: ReactNode;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.chip, selected && styles.chipSelected, disabled && styles.chipDisabled]}
-    >
-      {selected ? <Icon name="check" size={16} color={colors.onAccent} /> : null}
-      {leading}
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-export function ActionChip({
-  label,
-  testID,
-  icon,
-  onPress,
-}: {
-  label: string;
-  testID: string;
-  icon?: IconName;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
-    >
-      {icon ? <Icon name={icon} size={16} color={colors.text} /> : null}
-      <Text style={styles.chipText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const FIELD_LINE_HEIGHT = 20;
 const FIELD_PADDING = 10;
 
@@ -235,21 +169,4 @@ const styles = StyleSheet.create({
     letterSpacing: 0.8,
     color: colors.muted,
   },
-  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    minHeight: 32,
-    paddingHorizontal: spacing.m,
-    paddingVertical: 6,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  chipSelected: { backgroundColor: colors.accent, borderColor: colors.accent },
-  chipDisabled: { opacity: 0.5 },
-  chipPressed: { backgroundColor: colors.tint },
-  chipText: { fontSize: 14, fontFamily: fontFor(500), color: colors.text },
-  chipTextSelected: { color: colors.onAccent },
 });

@@ -2,13 +2,13 @@ import { differenceInCalendarDays, startOfDay as dfStartOfDay } from 'date-fns';
 
 const WEEKDAYS = ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'];
 
-export function _two(n: number): string {
+function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
 /** Local calendar date as year-month-day. */
 export function dayKey(time: Date): string {
-  return `${time.getFullYear()}-${_two(time.getMonth() + 1)}-${_two(time.getDate())}`;
+  return `${time.getFullYear()}-${twoDigits(time.getMonth() + 1)}-${twoDigits(time.getDate())}`;
 }
 
 /** Local midnight at the start of the time's day. */
@@ -18,12 +18,12 @@ export function startOfDay(time: Date): Date {
 
 /** Local "HH:mm". */
 export function timeOf(time: Date): string {
-  return `${_two(time.getHours())}:${_two(time.getMinutes())}`;
+  return `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
 }
 
 /** "Mi 05.03." */
 export function dayShort(time: Date): string {
-  return `${WEEKDAYS[time.getDay()]} ${_two(time.getDate())}.${_two(time.getMonth() + 1)}.`;
+  return `${WEEKDAYS[time.getDay()]} ${twoDigits(time.getDate())}.${twoDigits(time.getMonth() + 1)}.`;
 }
 
 /** Calendar days from today's local date to the time's local date; DST-safe. */

@@ -19,17 +19,12 @@ import {
   touchpointVocabularyProvider,
   type Outcome,
 } from '@/features/tasks/data/touchpoint-vocabulary';
-import {
-  ChipRow,
-  ChoiceChip,
-  SheetButtons,
-  SheetFrame,
-  SheetLabel,
-  SheetTitle,
-} from '@/ui/sheet-blocks';
+import { ChipRow, ChoiceChip } from '@/ui/chip';
+import { SheetButtons, SheetFrame, SheetLabel, SheetTitle } from '@/ui/sheet-blocks';
 import { quickDayChoices } from '@/core/time/quick-days';
 import { VoiceNoteField } from '@/features/voice/presentation/voice-note-field';
-import { hideSnackBar, showSheet, showSnackBar, type ScreenContext } from '@/ui';
+import { showSheet, type ScreenContext } from '@/ui';
+import { toast } from '@/ui/toast';
 import type { AppContainer } from '@/core/providers/container';
 
 /** A return sooner than this after dialling discards the call silently. */
@@ -58,7 +53,7 @@ export async function showCallLogSheet(context: ScreenContext, call: PendingCall
   const domain = call.candidate ? 'recruiting' : 'sales';
   const outcomes = touchpointVocabularyProvider(context.container).outcomesFor(domain, 'call');
   await showSheet<null>((close) => (
-    <_CallLogSheet
+    <CallLogSheet
       container={context.container}
       call={call}
       outcomes={outcomes}
@@ -96,8 +91,7 @@ function CallLogSheet({
   const _save = async () => {
     if (call.isTest) {
       close();
-      hideSnackBar();
-      showSnackBar(MSG_TEST_CALL, 4000);
+      toast(MSG_TEST_CALL);
       return;
     }
     if (busy.current) return;
@@ -112,8 +106,7 @@ function CallLogSheet({
       if (open.current) setSaving(false);
       if (!(error instanceof ApiException)) throw error;
       if (!open.current) return;
-      hideSnackBar();
-      showSnackBar(error.displayMessage);
+      toast(error.displayMessage);
       return;
     }
     if (call.touchpoint) {
@@ -123,8 +116,7 @@ function CallLogSheet({
     container.read(tasksActionsProvider).refreshInBackground();
     if (!open.current) return;
     close();
-    hideSnackBar();
-    showSnackBar(days !== undefined ? MSG_LOGGED_WITH_FOLLOW_UP : MSG_LOGGED);
+    toast(days !== undefined ? MSG_LOGGED_WITH_FOLLOW_UP : MSG_LOGGED);
   };
 
   const detail = call.touchpoint ? `${call.number} · ${call.touchpoint.displayTitle}` : call.number;
@@ -195,4 +187,3 @@ function CallLogSheet({
 }
 
 /** The sheet's content (the component behind the show function). */
-export const _CallLogSheet = CallLogSheet;

@@ -11,13 +11,14 @@ import { debugLog, errorText } from '@/core/util/log';
 import { clockProvider } from '@/core/time/clock';
 import { PendingCall } from '@/features/calls/data/pending-call';
 import { showCallLogSheet } from '@/features/calls/presentation/call-log-sheet';
-import { ScreenAppBar } from '@/features/profile/presentation/screen-app-bar';
 import { EntityRef } from '@/core/models/entity-ref';
 import { appRouter } from '@/router';
-import { resolveTarget } from '@/services/notification-router';
+import { resolveTarget, targetLabel } from '@/services/notification-router';
 import { pushControllerProvider } from '@/services/push-state';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
-import { Icon, hideSnackBar, showSnackBar, useScreenContext, type ScreenContext } from '@/ui';
+import { Icon, useScreenContext, type ScreenContext } from '@/ui';
+import { AppBar } from '@/ui/app-bar';
+import { toast } from '@/ui/toast';
 
 export const MSG_TOKEN_COPIED = 'Token kopiert';
 export const MSG_COPY_FAILED = 'Token konnte nicht kopiert werden.';
@@ -65,12 +66,10 @@ export async function copyToken(context: ScreenContext, token: string): Promise<
     await context.container.platform.clipboard.setText(token);
   } catch (error) {
     debugLog(`DebugScreen: copy failed: ${errorText(error)}`);
-    hideSnackBar();
-    showSnackBar(MSG_COPY_FAILED, 4000);
+    toast(MSG_COPY_FAILED);
     return;
   }
-  hideSnackBar();
-  showSnackBar(MSG_TOKEN_COPIED, 4000);
+  toast(MSG_TOKEN_COPIED);
 }
 
 /** Opens the call-log sheet for a made-up call that saves nothing. */
@@ -96,7 +95,7 @@ export function DebugScreen() {
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Debug" onBack={() => appRouter.home()} />
+      <AppBar title="Debug" fallback="/" onBack={() => appRouter.home()} />
       <ScrollView contentContainerStyle={styles.content}>
         <Entry
           caption="API_BASE_URL"
@@ -129,7 +128,11 @@ export function DebugScreen() {
           value={message ? mapText(message.data) : null}
           testID="last_push_data"
         />
-        <Entry caption="Letzter Push – Ziel" value={target?.label} testID="last_push_target" />
+        <Entry
+          caption="Letzter Push – Ziel"
+          value={target ? targetLabel(target) : null}
+          testID="last_push_target"
+        />
         <Divider />
         <View style={styles.buttonRow}>
           <Button

@@ -1,4 +1,5 @@
 import { FormatError, isObject, type Json } from '@/core/api/format-error';
+import type { AppPath } from '@/core/navigation/app-path';
 import { parseDate } from '@/core/util/parse-date';
 
 // Readers: a value of another type than the field's counts as absent; only the required ids fail.
@@ -167,7 +168,7 @@ export class MailPerson {
   }
 
   /** The record screen of a candidate or contact; null for other types. */
-  get cardPath(): string | null {
+  get cardPath(): AppPath | null {
     if (this.type === 'candidate') return `/candidates/${this.id}`;
     if (this.type === 'contact') return `/contacts/${this.id}`;
     return null;

@@ -3,7 +3,7 @@ import { single, type AppContainer } from '@/core/providers/container';
 import { debugLog, errorText } from '@/core/util/log';
 import { safeShareName, type MailAttachment } from '@/features/mail/data/mail-models';
 import { mailRepositoryProvider } from '@/features/mail/data/mail-repository';
-import { hideSnackBar, showSnackBar } from '@/ui/snack-bar-host';
+import { toast } from '@/ui/toast';
 import type { ScreenContext } from '@/ui/screen-context';
 
 export const MSG_ATTACHMENT_FAILED = 'Anhang konnte nicht geöffnet werden.';
@@ -15,13 +15,13 @@ export type FileShareFn = (name: string, bytes: Uint8Array, mime: string | null)
  * Writes the file as "orvan_share/{safe name}" into the temporary directory (the platform's
  * share adapter does the writing) and waits for the share sheet. Files stay there afterwards.
  */
-export function _shareFile(container: AppContainer): FileShareFn {
+function shareFileVia(container: AppContainer): FileShareFn {
   return (name, bytes, mime) =>
     container.platform.fileShare.shareBytes(safeShareName(name), mime, bytes);
 }
 
 /** The share function; tests put their own in its place. */
-export const fileShareProvider = single('fileShareProvider', (c): FileShareFn => _shareFile(c));
+export const fileShareProvider = single('fileShareProvider', (c): FileShareFn => shareFileVia(c));
 
 /** Downloads one attachment with the user's token and shares it. */
 export async function openAttachment(
@@ -43,7 +43,6 @@ export async function openAttachment(
     }
   }
   if (message !== null && context.mounted()) {
-    hideSnackBar();
-    showSnackBar(message);
+    toast(message);
   }
 }

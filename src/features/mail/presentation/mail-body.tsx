@@ -41,7 +41,7 @@ function Body({ message }: { message: MailMessage }) {
   return hasHtml ? <HtmlBody message={message} /> : <PlainBody message={message} />;
 }
 
-export const _Body = Body;
+export { Body as MessageBody };
 
 function HtmlBody({ message }: { message: MailMessage }) {
   const container = useContainer();

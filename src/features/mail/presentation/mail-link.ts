@@ -2,7 +2,7 @@ import type { AppContainer } from '@/core/providers/container';
 import { webLauncherProvider } from '@/core/providers/core-providers';
 import { debugLog, errorText } from '@/core/util/log';
 import { MSG_LINK_FAILED, openWebLink } from '@/services/notification-router';
-import { hideSnackBar, showSnackBar } from '@/ui/snack-bar-host';
+import { toast } from '@/ui/toast';
 
 /** Schemes that go straight to their handler (mail app, dialer). */
 const HANDLER_SCHEMES = new Set(['mailto:', 'tel:']);
@@ -37,7 +37,6 @@ export async function openMailLink(container: AppContainer, link: string): Promi
     debugLog(`Mail: refused to open a ${scheme} link`);
   }
   if (!opened) {
-    hideSnackBar();
-    showSnackBar(MSG_LINK_FAILED);
+    toast(MSG_LINK_FAILED);
   }
 }

@@ -29,9 +29,10 @@ import {
   type ScreenContext,
 } from '@/ui';
 
+import { AppBar } from '@/ui/app-bar';
+
 import { openAttachment } from './attachments';
-import { MailAppBar } from './mail-app-bar';
-import { _Body } from './mail-body';
+import { MessageBody } from './mail-body';
 import { showMailThread } from './mail-thread-sheet';
 
 export const MSG_MAIL_FAILED = 'Nachricht konnte nicht geladen werden.';
@@ -65,7 +66,7 @@ export function MailScreen({ id }: { id: number }) {
   }
   return (
     <View style={styles.page}>
-      <MailAppBar title="E-Mail" fallback="/messages" />
+      <AppBar title="E-Mail" fallback="/messages" />
       <View style={styles.content} testID="mail_screen">
         {content}
       </View>
@@ -87,7 +88,7 @@ function MailBody({ message, context }: { message: MailMessage; context: ScreenC
       </ScrollView>
       <View style={styles.divider} />
       <View style={styles.content}>
-        <_Body message={message} />
+        <MessageBody message={message} />
       </View>
       {canReply ? (
         <View style={[styles.reply, { paddingBottom: 12 + insets.bottom }]}>
@@ -186,7 +187,6 @@ function Line({ testID, label, value }: { testID: string; label: string; value: 
 }
 
 /** One header line (see `Line`). */
-export const _Line = Line;
 
 /** The chip label of a target: its name, and " · " with its subtitle when it has one. */
 export function targetChipLabel(target: MailPerson): string {

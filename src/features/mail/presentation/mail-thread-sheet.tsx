@@ -118,8 +118,6 @@ function ThreadRow({
   );
 }
 
-export const _ThreadRow = ThreadRow;
-
 const styles = StyleSheet.create({
   sheet: { backgroundColor: colors.surface },
   title: { paddingHorizontal: 20, paddingTop: 16 },

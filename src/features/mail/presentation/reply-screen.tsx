@@ -35,17 +35,10 @@ import { voiceRepositoryProvider } from '@/features/voice/data/voice-repository'
 import { useVoiceCapture } from '@/features/voice/presentation/use-voice-capture';
 import { refreshNotificationFeeds } from '@/services/notification-router';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
-import {
-  Icon,
-  OrvanButton,
-  OrvanTextField,
-  hideSnackBar,
-  showSnackBar,
-  useScreenContext,
-  type IconName,
-} from '@/ui';
+import { Icon, OrvanButton, OrvanTextField, useScreenContext, type IconName } from '@/ui';
+import { AppBar, goBackOr } from '@/ui/app-bar';
+import { toast } from '@/ui/toast';
 
-import { MailAppBar, closePage } from './mail-app-bar';
 import { MSG_MAIL_FAILED } from './mail-screen';
 
 export const MSG_DRAFT_DONE = 'Entwurf erstellt – bitte prüfen.';
@@ -59,12 +52,6 @@ export const MSG_NO_ACCOUNT =
 export const MSG_ACCOUNTS_LOADING = 'Postfächer werden geladen …';
 export const MSG_DRAFTING = 'Entwurf wird erstellt … (das dauert ein paar Sekunden)';
 export const MSG_VOICE_HINT = 'Sag, was du antworten willst – Betreff und Text bleiben editierbar.';
-
-/** Short messages of the page go to the app-wide host and outlive it. */
-function _toast(message: string): void {
-  hideSnackBar();
-  showSnackBar(message);
-}
 
 /** Whether the failure names the recording: a non-empty list under "audio". */
 function isAudioError(error: ApiException): boolean {
@@ -102,7 +89,7 @@ export function ReplyScreen({ id }: { id: number }) {
   }
   return (
     <View style={styles.page}>
-      <MailAppBar title="Antworten" fallback={`/mail/${id}`} />
+      <AppBar title="Antworten" fallback={`/mail/${id}`} />
       <View style={styles.page} testID="reply_screen">
         {content}
       </View>
@@ -150,7 +137,7 @@ function ReplyForm({ message }: { message: MailMessage }) {
   const _record = async () => {
     if (!capture) return;
     const started = await capture.start();
-    if (!started && context.mounted() && capture.error) _toast(capture.error);
+    if (!started && context.mounted() && capture.error) toast(capture.error);
   };
 
   const _stop = async () => {
@@ -158,7 +145,7 @@ function ReplyForm({ message }: { message: MailMessage }) {
     const audio = await capture.stop();
     if (!context.mounted()) return;
     if (audio === null) {
-      _toast(capture.error ?? MSG_NO_RECORDING);
+      toast(capture.error ?? MSG_NO_RECORDING);
       return;
     }
     await _draft(audio, null);
@@ -187,7 +174,7 @@ function ReplyForm({ message }: { message: MailMessage }) {
       }
       setDrafting(false);
       capture?.finish(text);
-      _toast(text);
+      toast(text);
       return;
     }
     running.current = false;
@@ -199,7 +186,7 @@ function ReplyForm({ message }: { message: MailMessage }) {
     setDraftLinks(draft.links);
     setDrafting(false);
     capture?.finish();
-    _toast(MSG_DRAFT_DONE);
+    toast(MSG_DRAFT_DONE);
   };
 
   const _send = async () => {
@@ -221,20 +208,20 @@ function ReplyForm({ message }: { message: MailMessage }) {
       if (!context.mounted()) return;
       setSending(false);
       if (error instanceof ApiException) {
-        _toast(error.displayMessage);
+        toast(error.displayMessage);
       } else {
         // The answer was unusable: the mail may have gone out all the same.
         debugLog(`Reply: send failed: ${errorText(error)}`);
         void container.queryClient.invalidateQueries({ queryKey: mailKeys.thread(message.id) });
-        _toast(MSG_SEND_UNCLEAR);
+        toast(MSG_SEND_UNCLEAR);
       }
       return;
     }
     if (!context.mounted()) return;
     void container.queryClient.invalidateQueries({ queryKey: mailKeys.thread(message.id) });
     refreshNotificationFeeds(container);
-    _toast(MSG_SENDING);
-    closePage(`/mail/${message.id}`);
+    toast(MSG_SENDING);
+    goBackOr(`/mail/${message.id}`);
   };
 
   const toggleDocument = (id: number) =>
@@ -405,7 +392,7 @@ function ReplyForm({ message }: { message: MailMessage }) {
           label="Abbrechen"
           testID="reply_cancel"
           variant="outline"
-          onPress={sending ? null : () => closePage(`/mail/${message.id}`)}
+          onPress={sending ? null : () => goBackOr(`/mail/${message.id}`)}
         />
       </View>
     </ScrollView>

@@ -6,7 +6,7 @@ import {
 import type { NotificationFeedNotifier } from '@/features/notifications/data/notification-feed-provider';
 import { SectionHeader } from '@/ui/section-header';
 import { debugLog, errorText } from '@/core/util/log';
-import { openNotification, resolveTarget } from '@/services/notification-router';
+import { openNotification, resolveTarget, targetLabel } from '@/services/notification-router';
 import type { ScreenContext } from '@/ui/screen-context';
 
 import { FeedScaffold, type FeedRow } from './feed-scaffold';
@@ -56,7 +56,7 @@ export function bellRows(
           <NotificationTile
             entry={entry}
             testID={`notification_${entry.id}`}
-            onTap={() => _open(entry, holder, context)}
+            onTap={() => openEntry(entry, holder, context)}
           />
         ),
       });
@@ -66,7 +66,7 @@ export function bellRows(
 }
 
 /** Marks the entry read (not awaited) and opens what it is about, if anything. */
-export function _open(
+function openEntry(
   entry: AppNotification,
   holder: NotificationFeedNotifier,
   context: ScreenContext,
@@ -77,6 +77,6 @@ export function _open(
   const target = resolveTarget({ ...entry.data, type: entry.type });
   if (target === null) return;
   openNotification(context, target).catch((error) =>
-    debugLog(`Bell: opening ${target.label} failed: ${errorText(error)}`),
+    debugLog(`Bell: opening ${targetLabel(target)} failed: ${errorText(error)}`),
   );
 }

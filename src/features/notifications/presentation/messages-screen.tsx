@@ -40,14 +40,14 @@ export function messageRows(
       <MessageTile
         entry={entry}
         testID={`message_${entry.id}`}
-        onTap={() => _open(entry, holder, context)}
+        onTap={() => openEntry(entry, holder, context)}
       />
     ),
   }));
 }
 
 /** Marks the entry read (not awaited), then opens the mail, else its web page, else nothing. */
-export function _open(
+function openEntry(
   entry: AppNotification,
   holder: NotificationFeedNotifier,
   context: ScreenContext,

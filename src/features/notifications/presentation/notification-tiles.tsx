@@ -50,7 +50,7 @@ interface RowProps {
 }
 
 /** One line of a feed: icon, texts, and a column with the time and the unread dot. */
-export function _Row({ testID, unread, time, icon, children, onTap }: RowProps) {
+function Row({ testID, unread, time, icon, children, onTap }: RowProps) {
   return (
     <Pressable
       testID={testID}
@@ -87,7 +87,7 @@ interface TileProps {
 export function NotificationTile({ entry, testID, onTap }: TileProps) {
   const unread = entry.isUnread;
   return (
-    <_Row
+    <Row
       testID={testID}
       unread={unread}
       time={notificationTime(entry.createdTime)}
@@ -100,7 +100,7 @@ export function NotificationTile({ entry, testID, onTap }: TileProps) {
           {entry.body}
         </Text>
       ) : null}
-    </_Row>
+    </Row>
   );
 }
 
@@ -111,7 +111,7 @@ export function MessageTile({ entry, testID, onTap }: TileProps) {
   const sender = mail.from !== '' ? mail.from : 'Unbekannt';
   const showLabel = mail.subjectLabel !== '' && mail.subjectLabel !== sender;
   return (
-    <_Row
+    <Row
       testID={testID}
       unread={unread}
       time={notificationTime(entry.createdTime)}
@@ -138,7 +138,7 @@ export function MessageTile({ entry, testID, onTap }: TileProps) {
           {mail.subjectLabel}
         </Text>
       ) : null}
-    </_Row>
+    </Row>
   );
 }
 

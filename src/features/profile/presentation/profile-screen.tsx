@@ -14,12 +14,12 @@ import { settingsProvider } from '@/core/providers/core-providers';
 import { REPLY_TONE_HINT, ReplyTone } from '@/core/settings/app-settings';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { reloadBootstrap } from '@/features/bootstrap/data/bootstrap-provider';
-import { ChipRow, ChoiceChip } from '@/ui/sheet-blocks';
+import { AppBar } from '@/ui/app-bar';
+import { ChipRow, ChoiceChip } from '@/ui/chip';
 import { appRouter } from '@/router';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
-import { Icon, OrvanButton, showSnackBar, useScreenContext } from '@/ui';
-
-import { ScreenAppBar } from './screen-app-bar';
+import { Icon, OrvanButton, useScreenContext } from '@/ui';
+import { toast } from '@/ui/toast';
 
 export const LOGOUT_TITLE = 'Abmelden?';
 export const LOGOUT_TEXT =
@@ -33,11 +33,6 @@ export function roleLabel(role: string): string {
 export function currentAgencyName(user: User): string {
   const name = user.agency?.name ?? user.agencies.find((a) => a.id === user.agencyId)?.name;
   return name !== undefined && name !== '' ? name : '–';
-}
-
-function goBack(): void {
-  if (appRouter.canGoBack()) appRouter.back();
-  else appRouter.go('/tasks');
 }
 
 export function ProfileScreen() {
@@ -62,7 +57,7 @@ export function ProfileScreen() {
       void reloadBootstrap(context.container);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      showSnackBar(error.displayMessage);
+      toast(error.displayMessage);
     } finally {
       if (context.mounted()) {
         setBusy(false);
@@ -89,7 +84,7 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Profil" onBack={goBack} />
+      <AppBar title="Profil" fallback="/tasks" />
       {user ? (
         <ScrollView contentContainerStyle={styles.content} testID="profile_list">
           <UserRow user={user} />

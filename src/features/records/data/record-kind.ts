@@ -1,3 +1,8 @@
+import type { AppPath } from '@/core/navigation/app-path';
+
+/** The record screens' route prefixes. */
+export type RecordRoute = '/candidates' | '/companies' | '/contacts' | '/jobs' | '/applications';
+
 /** The five kinds of record, with their API collection, route prefix and German label. */
 export class RecordKind {
   static readonly candidate = new RecordKind('candidate', 'candidates', '/candidates', 'Kandidat');
@@ -24,12 +29,12 @@ export class RecordKind {
     /** The API collection, e.g. "candidates". */
     readonly collection: string,
     /** The route prefix, e.g. "/candidates". */
-    readonly route: string,
+    readonly route: RecordRoute,
     readonly label: string,
   ) {}
 
   /** The record screen's route: prefix, "/" and the id. */
-  path(id: number): string {
+  path(id: number): AppPath {
     return `${this.route}/${id}`;
   }
 

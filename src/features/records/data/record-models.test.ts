@@ -1,27 +1,28 @@
 import { FormatError } from '@/core/api/format-error';
 
+import { Activity, ActivityFeed } from './activity-models';
 import {
-  Activity,
-  ActivityFeed,
   Application,
   Candidate,
   Company,
   Contact,
+  Deal,
+  Job,
+  RecordKind,
+  StatusRef,
+} from './record-models';
+import {
   dateText,
   daysSince,
-  Deal,
   decodeEntities,
   formatEuro,
   htmlToPlainText,
   initialsOf,
-  Job,
   markedParts,
-  Paged,
-  RecordKind,
   salaryText,
   socialLabelFor,
-  StatusRef,
-} from './record-models';
+} from './format';
+import { Paged } from './paged';
 
 const MISSING = Symbol('missing');
 

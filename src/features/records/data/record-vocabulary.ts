@@ -5,7 +5,8 @@ import { single } from '@/core/providers/container';
 import { debugLog, errorText } from '@/core/util/log';
 import { currentBootstrap } from '@/features/bootstrap/data/bootstrap-provider';
 
-import { _str, StatusRef } from './record-models';
+import { trimmedText } from './json-readers';
+import { StatusRef } from './record-models';
 
 /** A phase of the application pipeline with its statuses. */
 export class PipelinePhase {
@@ -23,7 +24,7 @@ export class PipelinePhase {
     }
     return new PipelinePhase(
       typeof id === 'number' ? id : 0,
-      _str(value.name),
+      trimmedText(value.name),
       arrayOf(value, 'statuses').filter(isObject).map(StatusRef.fromJson),
     );
   }

@@ -5,7 +5,8 @@ import type { AppContainer } from '@/core/providers/container';
 import { AuthSignedOut } from '@/features/auth/data/auth-state';
 import { bootstrapKey } from '@/features/bootstrap/data/bootstrap-provider';
 
-import { RecordKind, type ActivityFeed } from './record-models';
+import { RecordKind } from './record-models';
+import { type ActivityFeed } from './activity-models';
 import {
   activitiesNotifier,
   activitiesProvider,

@@ -6,7 +6,8 @@ import { debugLog, errorText } from '@/core/util/log';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { currentBootstrap } from '@/features/bootstrap/data/bootstrap-provider';
 
-import { ActivityFeed, type RecordKind } from './record-models';
+import { ActivityFeed } from './activity-models';
+import { type RecordKind } from './record-models';
 import { recordsRepositoryProvider, type RecordsRepository } from './records-repository';
 import { SearchNotifier } from './search-notifier';
 

@@ -4,7 +4,7 @@ import { DocumentRef } from '@/features/mail/data/mail-models';
 
 import { Application, RecordKind } from './record-models';
 import { RecordRefs } from './record-refs';
-import { _data, _list, applicationChanges, RecordsRepository } from './records-repository';
+import { dataOf, listOf, applicationChanges, RecordsRepository } from './records-repository';
 import { testApi, type Answer, type SentRequest } from './records-test-kit';
 
 function repository(handler?: (req: SentRequest) => Answer) {
@@ -136,28 +136,28 @@ describe('reads', () => {
   });
 });
 
-describe('_data and _list', () => {
+describe('dataOf and listOf', () => {
   const id = (json: { id?: unknown }) => json.id;
 
   it.each([
     [{ data: { id: 1 } }, { id: 1 }],
     [{}, {}],
     [{ data: null }, {}],
-  ])('_data of %p is %p', (body, expected) => {
-    expect(_data(body)).toEqual(expected);
+  ])('dataOf of %p is %p', (body, expected) => {
+    expect(dataOf(body)).toEqual(expected);
   });
 
-  it('_data rejects a "data" that is not an object', () => {
-    expect(() => _data({ data: [] })).toThrow(FormatError);
-    expect(() => _data({ data: 'x' })).toThrow(FormatError);
+  it('dataOf rejects a "data" that is not an object', () => {
+    expect(() => dataOf({ data: [] })).toThrow(FormatError);
+    expect(() => dataOf({ data: 'x' })).toThrow(FormatError);
   });
 
   it.each([
     [{ data: [{ id: 1 }, 'text', 3, null, { id: 2 }] }, [1, 2]],
     [{}, []],
     [{ data: null }, []],
-  ])('_list of %p is %p', (body, expected) => {
-    expect(_list(body, id)).toEqual(expected);
+  ])('listOf of %p is %p', (body, expected) => {
+    expect(listOf(body, id)).toEqual(expected);
   });
 });
 

@@ -6,17 +6,9 @@ import { apiClientProvider } from '@/core/providers/core-providers';
 import { DocumentRef } from '@/features/mail/data/mail-models';
 import { Touchpoint } from '@/features/tasks/data/touchpoint';
 
-import {
-  Activity,
-  Application,
-  Candidate,
-  Company,
-  Contact,
-  Deal,
-  Job,
-  Paged,
-  RecordKind,
-} from './record-models';
+import { Activity } from './activity-models';
+import { Application, Candidate, Company, Contact, Deal, Job, RecordKind } from './record-models';
+import { Paged } from './paged';
 import type { RecordRefs } from './record-refs';
 import { SearchHit, SearchResult } from './search-models';
 
@@ -45,35 +37,35 @@ export class RecordsRepository {
   // --- single records
 
   async candidate(id: number): Promise<Candidate> {
-    return Candidate.fromJson(_data(await this.api.get(apiUrlPath`/candidates/${id}`)));
+    return Candidate.fromJson(dataOf(await this.api.get(apiUrlPath`/candidates/${id}`)));
   }
 
   async company(id: number): Promise<Company> {
-    return Company.fromJson(_data(await this.api.get(apiUrlPath`/companies/${id}`)));
+    return Company.fromJson(dataOf(await this.api.get(apiUrlPath`/companies/${id}`)));
   }
 
   async contact(id: number): Promise<Contact> {
-    return Contact.fromJson(_data(await this.api.get(apiUrlPath`/contacts/${id}`)));
+    return Contact.fromJson(dataOf(await this.api.get(apiUrlPath`/contacts/${id}`)));
   }
 
   async job(id: number): Promise<Job> {
-    return Job.fromJson(_data(await this.api.get(apiUrlPath`/jobs/${id}`)));
+    return Job.fromJson(dataOf(await this.api.get(apiUrlPath`/jobs/${id}`)));
   }
 
   async application(id: number): Promise<Application> {
-    return Application.fromJson(_data(await this.api.get(apiUrlPath`/applications/${id}`)));
+    return Application.fromJson(dataOf(await this.api.get(apiUrlPath`/applications/${id}`)));
   }
 
   // --- lists of a record (first page only)
 
   async candidateApplications(candidateId: number): Promise<Application[]> {
     const body = await this.api.get(apiUrlPath`/candidates/${candidateId}/applications`);
-    return _list(body, Application.fromJson);
+    return listOf(body, Application.fromJson);
   }
 
   async jobApplications(jobId: number): Promise<Application[]> {
     const body = await this.api.get(apiUrlPath`/jobs/${jobId}/applications`);
-    return _list(body, Application.fromJson);
+    return listOf(body, Application.fromJson);
   }
 
   async companyContacts(companyId: number): Promise<Contact[]> {
@@ -82,7 +74,7 @@ export class RecordsRepository {
       sort: 'name',
       per_page: 100,
     });
-    return _list(body, Contact.fromJson);
+    return listOf(body, Contact.fromJson);
   }
 
   async companyDeals(companyId: number): Promise<Deal[]> {
@@ -92,7 +84,7 @@ export class RecordsRepository {
       status: 'all',
       per_page: 50,
     });
-    return _list(body, Deal.fromJson);
+    return listOf(body, Deal.fromJson);
   }
 
   async companyJobs(companyId: number): Promise<Job[]> {
@@ -101,7 +93,7 @@ export class RecordsRepository {
       sort: 'updated_at',
       per_page: 50,
     });
-    return _list(body, Job.fromJson);
+    return listOf(body, Job.fromJson);
   }
 
   async applicationTasks(applicationId: number): Promise<Touchpoint[]> {
@@ -112,7 +104,7 @@ export class RecordsRepository {
       sort: 'planned_at',
       per_page: 50,
     });
-    return _list(body, Touchpoint.fromJson);
+    return listOf(body, Touchpoint.fromJson);
   }
 
   async activities(
@@ -131,7 +123,7 @@ export class RecordsRepository {
     const body = await this.api.get(apiUrlPath`/${kind.collection}/${id}/documents`, {
       per_page: 100,
     });
-    return _list(body, DocumentRef.fromJson);
+    return listOf(body, DocumentRef.fromJson);
   }
 
   documentBytes(document: DocumentRef): Promise<Uint8Array> {
@@ -149,7 +141,7 @@ export class RecordsRepository {
     const body = await this.api.post(apiUrlPath`/${kind.collection}/${id}/activities`, {
       body: text,
     });
-    return Activity.fromJson(_data(body));
+    return Activity.fromJson(dataOf(body));
   }
 
   /**
@@ -166,7 +158,7 @@ export class RecordsRepository {
     }
     if (Object.keys(request).length === 0) return null;
     const body = await this.api.patch(apiUrlPath`/applications/${id}`, request);
-    return Application.fromJson(_data(body));
+    return Application.fromJson(dataOf(body));
   }
 
   /** Creates a whole-day touchpoint linked to the given records. */
@@ -181,7 +173,7 @@ export class RecordsRepository {
     if (task.assigneeId !== null) request.assigned_user_id = task.assigneeId;
     Object.assign(request, task.refs.toJson());
     const body = await this.api.post('/touchpoints', request);
-    return Touchpoint.fromJson(_data(body));
+    return Touchpoint.fromJson(dataOf(body));
   }
 
   // --- search
@@ -190,10 +182,10 @@ export class RecordsRepository {
   async search(q: string): Promise<SearchResult> {
     const contacts = this.api
       .get('/contacts', { q, per_page: 5 })
-      .then((body) => _list(body, SearchHit.fromContact))
+      .then((body) => listOf(body, SearchHit.fromContact))
       .catch(() => [] as SearchHit[]);
     const body = await this.api.get('/search', { q });
-    const data = _data(body);
+    const data = dataOf(body);
     const hits = (key: string, kind: RecordKind): SearchHit[] => {
       const list = data[key];
       if (!Array.isArray(list)) return [];
@@ -224,7 +216,7 @@ export function applicationChanges(
 }
 
 /** The record object of a single-record answer; an empty object when "data" is missing. */
-export function _data(body: Json): Json {
+export function dataOf(body: Json): Json {
   const data = body.data;
   if (data === undefined || data === null) return {};
   if (!isObject(data)) throw new FormatError('RecordsRepository: "data" must be an object');
@@ -232,7 +224,7 @@ export function _data(body: Json): Json {
 }
 
 /** The objects of a list answer's "data", each converted; other entries are skipped. */
-export function _list<T>(body: Json, convert: (json: Json) => T): T[] {
+export function listOf<T>(body: Json, convert: (json: Json) => T): T[] {
   const data = body.data;
   if (data === undefined || data === null) return [];
   if (!Array.isArray(data)) throw new FormatError('RecordsRepository: "data" must be a list');

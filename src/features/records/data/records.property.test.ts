@@ -25,9 +25,8 @@ import {
   text,
 } from '@/test/json-arbitraries';
 
+import { Activity, ActivityContext } from './activity-models';
 import {
-  Activity,
-  ActivityContext,
   Application,
   BriefingEntry,
   Candidate,
@@ -35,16 +34,14 @@ import {
   Company,
   Contact,
   Deal,
-  htmlToPlainText,
   Job,
   JobContact,
   JobRef,
-  markedParts,
-  Paged,
   RecordKind,
-  salaryText,
   StatusRef,
 } from './record-models';
+import { htmlToPlainText, markedParts, salaryText } from './format';
+import { Paged } from './paged';
 import { RecordRefs } from './record-refs';
 import { RecordVocabulary, RecordVocabularyHolder } from './record-vocabulary';
 import { RecordsRepository } from './records-repository';

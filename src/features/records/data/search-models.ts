@@ -1,6 +1,8 @@
 import { FormatError, type Json } from '@/core/api/format-error';
+import type { AppPath } from '@/core/navigation/app-path';
 
-import { _opt, _str, Contact, RecordKind } from './record-models';
+import { optText, trimmedText } from './json-readers';
+import { Contact, RecordKind } from './record-models';
 
 /** One hit of the search. */
 export class SearchHit {
@@ -18,7 +20,13 @@ export class SearchHit {
     if (typeof id !== 'number' || !Number.isInteger(id)) {
       throw new FormatError('SearchHit: "id" must be an integer');
     }
-    return new SearchHit(kind, id, _str(json.title), _str(json.subtitle), _opt(json.snippet));
+    return new SearchHit(
+      kind,
+      id,
+      trimmedText(json.title),
+      trimmedText(json.subtitle),
+      optText(json.snippet),
+    );
   }
 
   /** A hit from a contact of the contacts list: its position and company below its name. */
@@ -31,7 +39,7 @@ export class SearchHit {
   }
 
   /** The record screen's route. */
-  get path(): string {
+  get path(): AppPath {
     return this.kind.path(this.id);
   }
 

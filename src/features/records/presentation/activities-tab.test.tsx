@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { override } from '@/core/providers/container';
 import { fileShareProvider } from '@/features/mail/presentation/attachments';
-import { Activity, RecordKind } from '@/features/records/data/record-models';
+import { Activity } from '@/features/records/data/activity-models';
+import { RecordKind } from '@/features/records/data/record-models';
 import type { RecordedRequest } from '@/features/tasks/data/test-kit';
 import { actionsKit, type Answer } from '@/features/tasks/presentation/task-sheets-test-kit';
 import { appRouter } from '@/router';

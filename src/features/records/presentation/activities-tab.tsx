@@ -13,7 +13,8 @@ import {
 
 import { relativeDay, timeOf } from '@/core/util/date-texts';
 import { debugLog, errorText } from '@/core/util/log';
-import type { Activity, ActivityFeed, RecordKind } from '@/features/records/data/record-models';
+import type { Activity, ActivityFeed } from '@/features/records/data/activity-models';
+import type { RecordKind } from '@/features/records/data/record-models';
 import { activitiesNotifier, activitiesProvider } from '@/features/records/data/records-providers';
 import { colors, fontFor } from '@/theme/app-theme';
 import { EmptyRow } from '@/ui/empty-row';
@@ -272,4 +273,3 @@ const styles = StyleSheet.create({
 });
 
 /** The trailing row (the component behind the list's last row). */
-export const _MoreRow = MoreRow;

@@ -12,7 +12,8 @@ import {
 import { useContainer } from '@/core/providers/container-context';
 import { dayShort } from '@/core/util/date-texts';
 import { debugLog, errorText } from '@/core/util/log';
-import { RecordKind, type Activity, type Application } from '@/features/records/data/record-models';
+import { RecordKind, type Application } from '@/features/records/data/record-models';
+import { type Activity } from '@/features/records/data/activity-models';
 import { RecordRefs } from '@/features/records/data/record-refs';
 import {
   activitiesNotifier,
@@ -46,7 +47,7 @@ import {
   statusInstant,
   TextBlock,
 } from './record-bits';
-import { recordAppBar, RecordLoader } from './record-scaffold';
+import { RecordAppBar, RecordLoader } from './record-scaffold';
 import { appBarActions, useRecordSlots } from './record-screen-kit';
 import { activityTapFor } from './record-lists';
 import { showStatusSheet } from './status-sheet';
@@ -77,7 +78,7 @@ export function applicationLabel(application: Application): string {
 }
 
 /** Waits for a task action, then loads the application's tasks again. */
-export async function _after(
+async function afterTaskAction(
   context: ScreenContext,
   applicationId: number,
   action: Promise<void>,
@@ -127,19 +128,19 @@ function Loaded({ application }: { application: Application }) {
   };
   return (
     <View style={styles.page}>
-      {recordAppBar({
-        fallbackRoute: '/tasks',
-        prefix: 'application',
-        title: 'Prozess',
-        ...appBarActions(context, slots, {
+      <RecordAppBar
+        fallbackRoute="/tasks"
+        prefix="application"
+        title="Prozess"
+        {...appBarActions(context, slots, {
           kind: RecordKind.application,
           id,
           label: applicationLabel(application),
           refs: new RecordRefs({ applicationId: id }),
           taskKind: null,
           webPath: `/candidates/${application.candidateId}?tab=prozesse&process=${id}`,
-        }),
-      })}
+        })}
+      />
       <View style={styles.page} testID="application_screen">
         <Body application={application} onRefresh={reload} />
       </View>
@@ -285,17 +286,16 @@ function Tasks({ applicationId }: { applicationId: number }) {
     return <LoadingView testID="application_tasks_loading" />;
   }
   if (tasks.length === 0) return <EmptyRow testID="application_tasks_empty" text={MSG_NO_TASKS} />;
-  const run = (action: (c: ScreenContext, t: Touchpoint) => Promise<void>, t: Touchpoint) => () => {
+  const run = (action: (c: ScreenContext, t: Touchpoint) => Promise<void>) => (t: Touchpoint) => {
     action(context, t).catch((error: unknown) => {
       debugLog(`ApplicationScreen: task action failed: ${errorText(error)}`);
     });
   };
-  const after =
-    (action: (c: ScreenContext, t: Touchpoint) => Promise<void>, t: Touchpoint) => () => {
-      _after(context, applicationId, action(context, t)).catch((error: unknown) => {
-        debugLog(`ApplicationScreen: task action failed: ${errorText(error)}`);
-      });
-    };
+  const after = (action: (c: ScreenContext, t: Touchpoint) => Promise<void>) => (t: Touchpoint) => {
+    afterTaskAction(context, applicationId, action(context, t)).catch((error: unknown) => {
+      debugLog(`ApplicationScreen: task action failed: ${errorText(error)}`);
+    });
+  };
   return (
     <>
       {tasks.map((t) => (
@@ -303,17 +303,15 @@ function Tasks({ applicationId }: { applicationId: number }) {
           key={t.id}
           touchpoint={t}
           isOverdue={t.isOverdue}
-          onTap={run(showTouchpointDetail, t)}
-          onCall={run(callTouchpoint, t)}
-          onDone={after(completeTouchpoint, t)}
-          onReschedule={after(rescheduleTouchpoint, t)}
+          onTap={run(showTouchpointDetail)}
+          onCall={run(callTouchpoint)}
+          onDone={after(completeTouchpoint)}
+          onReschedule={after(rescheduleTouchpoint)}
         />
       ))}
     </>
   );
 }
-
-export { Body as _Body, Header as _Header };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },

@@ -1,13 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useContainer } from '@/core/providers/container-context';
 import { dayShort, relativeDay } from '@/core/util/date-texts';
+import { dateText, salaryText, socialLabelFor } from '@/features/records/data/format';
 import {
-  dateText,
   RecordKind,
-  salaryText,
-  socialLabelFor,
   type Application,
   type Candidate,
 } from '@/features/records/data/record-models';
@@ -17,20 +15,19 @@ import {
   candidateProvider,
   recordKeys,
 } from '@/features/records/data/records-providers';
-import { appRouter } from '@/router';
 import { useScreenContext } from '@/ui/screen-context';
 
 import {
   ApplicationTile,
-  Badge2,
+  Badge,
   CandidateAvatar,
-  FactRow,
   HeaderLine,
   joinParts,
   RecordHeader,
   StatusChip,
-  TextBlock,
 } from './record-bits';
+import { fact, Overview, present, textBlock } from './fact-list';
+import { openApplication } from './record-openers';
 import { AsyncListTab, RecordLoader, RecordScaffold } from './record-scaffold';
 import {
   appBarActions,
@@ -71,7 +68,11 @@ function Loaded({ candidate, initialTab }: { candidate: Candidate; initialTab?: 
       header={<Header candidate={candidate} />}
       initialTab={initialTab}
       tabs={[
-        { key: 'overview', label: 'Übersicht', content: () => <Overview candidate={candidate} /> },
+        {
+          key: 'overview',
+          label: 'Übersicht',
+          content: () => <CandidateOverview candidate={candidate} />,
+        },
         {
           key: 'applications',
           label: 'Prozesse',
@@ -170,7 +171,7 @@ function Header({ candidate }: { candidate: Candidate }) {
             />
           ) : null,
           count > 0 ? (
-            <Badge2
+            <Badge
               key="applications"
               testID="candidate_applications_badge"
               label={`${count} Prozesse`}
@@ -184,7 +185,7 @@ function Header({ candidate }: { candidate: Candidate }) {
   );
 }
 
-function Overview({ candidate }: { candidate: Candidate }) {
+function CandidateOverview({ candidate }: { candidate: Candidate }) {
   const context = useScreenContext();
   const slots = useRecordSlots();
   const callOne = (number: string) =>
@@ -194,114 +195,62 @@ function Overview({ candidate }: { candidate: Candidate }) {
       candidate: candidate.ref,
     });
   const c = candidate;
-  const salary = salaryText(c.salaryMin, c.salaryMax);
+  const percent = (n: number) => `${n} %`;
   return (
-    <ScrollView testID="candidate_overview" contentContainerStyle={styles.end}>
-      {c.email !== null ? (
-        <FactRow
-          testID="candidate_fact_email"
-          icon="mail-outline"
-          label="E-Mail"
-          value={c.email}
-          onPress={openHandler(context, slots, 'mail', c.email)}
-        />
-      ) : null}
-      {c.phoneMobile !== null ? (
-        <FactRow
-          testID="candidate_fact_mobile"
-          icon="smartphone"
-          label="Mobil"
-          value={c.phoneMobile}
-          onPress={callOne(c.phoneMobile)}
-        />
-      ) : null}
-      {c.phone !== null ? (
-        <FactRow
-          testID="candidate_fact_phone"
-          icon="phone"
-          label="Telefon"
-          value={c.phone}
-          onPress={callOne(c.phone)}
-        />
-      ) : null}
-      {c.location !== null ? (
-        <FactRow testID="candidate_fact_location" icon="place" label="Ort" value={c.location} />
-      ) : null}
-      {c.availableFrom !== null ? (
-        <FactRow
-          testID="candidate_fact_available"
-          icon="event-available"
-          label="Verfügbar ab"
-          value={dateText(c.availableFrom)}
-        />
-      ) : null}
-      {c.noticePeriod !== null ? (
-        <FactRow
-          testID="candidate_fact_notice"
-          icon="hourglass-bottom"
-          label="Kündigungsfrist"
-          value={c.noticePeriod}
-        />
-      ) : null}
-      {salary !== null ? (
-        <FactRow testID="candidate_fact_salary" icon="euro" label="Gehaltswunsch" value={salary} />
-      ) : null}
-      {c.homeOfficeWish !== null ? (
-        <FactRow
-          testID="candidate_fact_homeoffice"
-          icon="home-work"
-          label="Homeoffice-Wunsch"
-          value={`${c.homeOfficeWish} %`}
-        />
-      ) : null}
-      {c.travelWillingness !== null ? (
-        <FactRow
-          testID="candidate_fact_travel"
-          icon="flight-takeoff"
-          label="Reisebereitschaft"
-          value={`${c.travelWillingness} %`}
-        />
-      ) : null}
-      {c.canRelocate !== null ? (
-        <FactRow
-          testID="candidate_fact_relocate"
-          icon="moving"
-          label="Umzugsbereit"
-          value={c.canRelocate ? 'Ja' : 'Nein'}
-        />
-      ) : null}
-      {c.source !== null ? (
-        <FactRow testID="candidate_fact_source" icon="input" label="Quelle" value={c.source} />
-      ) : null}
-      {c.socialUrl !== null ? (
-        <FactRow
-          testID="candidate_fact_social"
-          icon="link"
-          label={socialLabelFor(c.socialUrl)}
-          value={c.socialUrl}
-          onPress={openHandler(context, slots, 'web', c.socialUrl)}
-        />
-      ) : null}
-      {c.hasCvText ? (
-        <FactRow
-          testID="candidate_fact_cv"
-          icon="description"
-          label="Lebenslauf"
-          value="Lebenslauftext vorhanden (durchsuchbar)"
-        />
-      ) : null}
-      {c.notes !== null ? (
-        <TextBlock testID="candidate_notes" title="Notizen" text={c.notes} />
-      ) : null}
-      {c.createdAt !== null ? (
-        <FactRow
-          testID="candidate_fact_created"
-          icon="history"
-          label="Angelegt"
-          value={dayShort(c.createdAt)}
-        />
-      ) : null}
-    </ScrollView>
+    <Overview
+      testID="candidate_overview"
+      lines={[
+        fact('candidate_fact_email', 'mail-outline', 'E-Mail', c.email, (v) =>
+          openHandler(context, slots, 'mail', v),
+        ),
+        fact('candidate_fact_mobile', 'smartphone', 'Mobil', c.phoneMobile, callOne),
+        fact('candidate_fact_phone', 'phone', 'Telefon', c.phone, callOne),
+        fact('candidate_fact_location', 'place', 'Ort', c.location),
+        fact(
+          'candidate_fact_available',
+          'event-available',
+          'Verfügbar ab',
+          present(c.availableFrom, dateText),
+        ),
+        fact('candidate_fact_notice', 'hourglass-bottom', 'Kündigungsfrist', c.noticePeriod),
+        fact(
+          'candidate_fact_salary',
+          'euro',
+          'Gehaltswunsch',
+          salaryText(c.salaryMin, c.salaryMax),
+        ),
+        fact(
+          'candidate_fact_homeoffice',
+          'home-work',
+          'Homeoffice-Wunsch',
+          present(c.homeOfficeWish, percent),
+        ),
+        fact(
+          'candidate_fact_travel',
+          'flight-takeoff',
+          'Reisebereitschaft',
+          present(c.travelWillingness, percent),
+        ),
+        fact(
+          'candidate_fact_relocate',
+          'moving',
+          'Umzugsbereit',
+          present(c.canRelocate, (yes) => (yes ? 'Ja' : 'Nein')),
+        ),
+        fact('candidate_fact_source', 'input', 'Quelle', c.source),
+        fact('candidate_fact_social', 'link', socialLabelFor(c.socialUrl), c.socialUrl, (v) =>
+          openHandler(context, slots, 'web', v),
+        ),
+        fact(
+          'candidate_fact_cv',
+          'description',
+          'Lebenslauf',
+          c.hasCvText ? 'Lebenslauftext vorhanden (durchsuchbar)' : null,
+        ),
+        textBlock('candidate_notes', 'Notizen', c.notes),
+        fact('candidate_fact_created', 'history', 'Angelegt', present(c.createdAt, dayShort)),
+      ]}
+    />
   );
 }
 
@@ -319,16 +268,7 @@ function Applications({ candidateId }: { candidateId: number }) {
         })
       }
       keyOf={(a) => a.id}
-      renderItem={(a) => (
-        <ApplicationTile
-          application={a}
-          onPress={() => appRouter.push(RecordKind.application.path(a.id))}
-        />
-      )}
+      renderItem={(a) => <ApplicationTile application={a} onPress={openApplication} />}
     />
   );
 }
-
-export { Header as _Header, Overview as _Overview, Applications as _Applications };
-
-const styles = StyleSheet.create({ end: { paddingBottom: 24 } });

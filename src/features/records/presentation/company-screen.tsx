@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useContainer, useHolderState } from '@/core/providers/container-context';
 import { relativeDay } from '@/core/util/date-texts';
@@ -19,14 +19,12 @@ import {
   companyProvider,
   recordKeys,
 } from '@/features/records/data/records-providers';
-import { appRouter } from '@/router';
 import { useScreenContext } from '@/ui/screen-context';
 
 import {
-  Badge2,
+  Badge,
   ContactTile,
   DealTile,
-  FactRow,
   HeaderLine,
   InitialsAvatar,
   JobTile,
@@ -34,8 +32,9 @@ import {
   NotesBox,
   RecordHeader,
   StatusChip,
-  TextBlock,
 } from './record-bits';
+import { fact, Overview, present, textBlock } from './fact-list';
+import { openContact, openJob } from './record-openers';
 import { AsyncListTab, RecordLoader, RecordScaffold } from './record-scaffold';
 import {
   appBarActions,
@@ -83,7 +82,11 @@ function Loaded({ company, initialTab }: { company: Company; initialTab?: string
       header={<Header company={company} />}
       initialTab={initialTab}
       tabs={[
-        { key: 'overview', label: 'Übersicht', content: () => <Overview company={company} /> },
+        {
+          key: 'overview',
+          label: 'Übersicht',
+          content: () => <CompanyOverview company={company} />,
+        },
         { key: 'contacts', label: 'Kontakte', content: () => <Contacts companyId={company.id} /> },
         { key: 'deals', label: 'Vorgänge', content: () => <Deals companyId={company.id} /> },
         { key: 'jobs', label: 'Jobs', content: () => <Jobs companyId={company.id} /> },
@@ -145,10 +148,10 @@ function Header({ company }: { company: Company }) {
             />
           ) : null,
           company.isBlacklisted ? (
-            <Badge2 key="blacklisted" testID="company_blacklisted" label="Gesperrt" alert />
+            <Badge key="blacklisted" testID="company_blacklisted" label="Gesperrt" alert />
           ) : null,
           openDeals > 0 ? (
-            <Badge2
+            <Badge
               key="deals"
               testID="company_deals_badge"
               label={`${openDeals} offene Vorgänge`}
@@ -163,58 +166,35 @@ function Header({ company }: { company: Company }) {
   );
 }
 
-function Overview({ company }: { company: Company }) {
+function CompanyOverview({ company }: { company: Company }) {
   const context = useScreenContext();
   const slots = useRecordSlots();
   const c = company;
   return (
-    <ScrollView testID="company_overview" contentContainerStyle={styles.end}>
-      {c.website !== null ? (
-        <FactRow
-          testID="company_fact_website"
-          icon="language"
-          label="Website"
-          value={c.website}
-          onPress={openHandler(context, slots, 'web', c.website)}
-        />
-      ) : null}
-      {c.city !== null ? (
-        <FactRow testID="company_fact_city" icon="place" label="Ort" value={c.city} />
-      ) : null}
-      {c.owner?.label ? (
-        <FactRow
-          testID="company_fact_owner"
-          icon="person-outline"
-          label="Betreuer"
-          value={c.owner.label}
-        />
-      ) : null}
-      <FactRow
-        testID="company_fact_counts"
-        icon="numbers"
-        label="Kontakte · Jobs · offene Vorgänge"
-        value={`${c.contactsCount ?? 0} · ${c.jobsCount ?? 0} · ${c.openDealsCount ?? 0}`}
-      />
-      {c.nextTouchpointAt !== null ? (
-        <FactRow
-          testID="company_fact_next"
-          icon="event"
-          label="Nächste Aufgabe"
-          value={nextTaskText(c.nextTouchpointAt)}
-        />
-      ) : null}
-      {c.externalRef !== null ? (
-        <FactRow
-          testID="company_fact_ref"
-          icon="tag"
-          label="Externe Referenz"
-          value={c.externalRef}
-        />
-      ) : null}
-      {c.description !== null ? (
-        <TextBlock testID="company_description" title="Beschreibung" text={c.description} />
-      ) : null}
-    </ScrollView>
+    <Overview
+      testID="company_overview"
+      lines={[
+        fact('company_fact_website', 'language', 'Website', c.website, (v) =>
+          openHandler(context, slots, 'web', v),
+        ),
+        fact('company_fact_city', 'place', 'Ort', c.city),
+        fact('company_fact_owner', 'person-outline', 'Betreuer', c.owner?.label || null),
+        fact(
+          'company_fact_counts',
+          'numbers',
+          'Kontakte · Jobs · offene Vorgänge',
+          `${c.contactsCount ?? 0} · ${c.jobsCount ?? 0} · ${c.openDealsCount ?? 0}`,
+        ),
+        fact(
+          'company_fact_next',
+          'event',
+          'Nächste Aufgabe',
+          present(c.nextTouchpointAt, nextTaskText),
+        ),
+        fact('company_fact_ref', 'tag', 'Externe Referenz', c.externalRef),
+        textBlock('company_description', 'Beschreibung', c.description),
+      ]}
+    />
   );
 }
 
@@ -232,9 +212,7 @@ function Contacts({ companyId }: { companyId: number }) {
         })
       }
       keyOf={(c) => c.id}
-      renderItem={(c) => (
-        <ContactTile contact={c} onPress={() => appRouter.push(RecordKind.contact.path(c.id))} />
-      )}
+      renderItem={(c) => <ContactTile contact={c} onPress={openContact} />}
     />
   );
 }
@@ -274,22 +252,8 @@ function Jobs({ companyId }: { companyId: number }) {
       }
       keyOf={(j) => j.id}
       renderItem={(j) => (
-        <JobTile
-          job={j}
-          statusLabel={vocabulary.jobStatusLabel(j.status)}
-          onPress={() => appRouter.push(RecordKind.job.path(j.id))}
-        />
+        <JobTile job={j} statusLabel={vocabulary.jobStatusLabel(j.status)} onPress={openJob} />
       )}
     />
   );
 }
-
-export {
-  Header as _Header,
-  Overview as _Overview,
-  Contacts as _Contacts,
-  Deals as _Deals,
-  Jobs as _Jobs,
-};
-
-const styles = StyleSheet.create({ end: { paddingBottom: 24 } });

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useContainer } from '@/core/providers/container-context';
 import { relativeDay } from '@/core/util/date-texts';
@@ -10,15 +10,14 @@ import { appRouter } from '@/router';
 import { useScreenContext } from '@/ui/screen-context';
 
 import {
-  Badge2,
-  FactRow,
+  Badge,
   HeaderLine,
   InitialsAvatar,
   joinParts,
   LinkText,
   RecordHeader,
-  TextBlock,
 } from './record-bits';
+import { fact, Overview, present, textBlock } from './fact-list';
 import { RecordLoader, RecordScaffold } from './record-scaffold';
 import {
   appBarActions,
@@ -70,7 +69,11 @@ function Loaded({ contact, initialTab }: { contact: Contact; initialTab?: string
       header={<Header contact={contact} />}
       initialTab={initialTab}
       tabs={[
-        { key: 'overview', label: 'Übersicht', content: () => <Overview contact={contact} /> },
+        {
+          key: 'overview',
+          label: 'Übersicht',
+          content: () => <ContactOverview contact={contact} />,
+        },
         {
           key: 'activities',
           label: 'Verlauf',
@@ -161,9 +164,7 @@ function Header({ contact }: { contact: Contact }) {
         title={contact.displayName}
         leading={<InitialsAvatar text={contact.initials} size={56} testID="contact_avatar" />}
         subtitle={joinParts([contact.position, contact.contactType?.label]) || null}
-        badges={
-          contact.isKey ? [<Badge2 key="key" testID="contact_key" label="Entscheider" />] : []
-        }
+        badges={contact.isKey ? [<Badge key="key" testID="contact_key" label="Entscheider" />] : []}
         lines={lines}
       />
       <HeaderButtons buttons={buttons} />
@@ -171,81 +172,40 @@ function Header({ contact }: { contact: Contact }) {
   );
 }
 
-function Overview({ contact }: { contact: Contact }) {
+function ContactOverview({ contact }: { contact: Contact }) {
   const context = useScreenContext();
   const slots = useRecordSlots();
   const c = contact;
   const companyId = companyIdOf(c);
   return (
-    <ScrollView testID="contact_overview" contentContainerStyle={styles.end}>
-      {c.email !== null ? (
-        <FactRow
-          testID="contact_fact_email"
-          icon="mail-outline"
-          label="E-Mail"
-          value={c.email}
-          onPress={openHandler(context, slots, 'mail', c.email)}
-        />
-      ) : null}
-      {c.phone !== null ? (
-        <FactRow
-          testID="contact_fact_phone"
-          icon="phone"
-          label="Telefon"
-          value={c.phone}
-          onPress={slotHandler(context, slots.call, {
+    <Overview
+      testID="contact_overview"
+      lines={[
+        fact('contact_fact_email', 'mail-outline', 'E-Mail', c.email, (v) =>
+          openHandler(context, slots, 'mail', v),
+        ),
+        fact('contact_fact_phone', 'phone', 'Telefon', c.phone, () =>
+          slotHandler(context, slots.call, {
             numbers: c.phoneNumbers,
             label: c.displayName,
             contact: c.ref,
             company: c.company,
-          })}
-        />
-      ) : null}
-      {c.company !== null ? (
-        <FactRow
-          testID="contact_fact_company"
-          icon="apartment"
-          label="Firma"
-          value={c.company.label}
-          onPress={
-            companyId !== null ? () => appRouter.push(RecordKind.company.path(companyId)) : null
-          }
-        />
-      ) : null}
-      {c.position !== null ? (
-        <FactRow testID="contact_fact_position" icon="badge" label="Position" value={c.position} />
-      ) : null}
-      {c.contactType !== null ? (
-        <FactRow
-          testID="contact_fact_type"
-          icon="category"
-          label="Kontakttyp"
-          value={c.contactType.label}
-        />
-      ) : null}
-      {c.owner?.label ? (
-        <FactRow
-          testID="contact_fact_owner"
-          icon="person-outline"
-          label="Betreuer"
-          value={c.owner.label}
-        />
-      ) : null}
-      {c.nextTouchpointAt !== null ? (
-        <FactRow
-          testID="contact_fact_next"
-          icon="event"
-          label="Nächste Aufgabe"
-          value={nextTaskText(c.nextTouchpointAt)}
-        />
-      ) : null}
-      {c.notes !== null ? (
-        <TextBlock testID="contact_notes" title="Notizen" text={c.notes} />
-      ) : null}
-    </ScrollView>
+          }),
+        ),
+        fact('contact_fact_company', 'apartment', 'Firma', c.company?.label ?? null, () =>
+          companyId !== null ? () => appRouter.push(RecordKind.company.path(companyId)) : null,
+        ),
+        fact('contact_fact_position', 'badge', 'Position', c.position),
+        fact('contact_fact_type', 'category', 'Kontakttyp', c.contactType?.label ?? null),
+        fact('contact_fact_owner', 'person-outline', 'Betreuer', c.owner?.label || null),
+        fact(
+          'contact_fact_next',
+          'event',
+          'Nächste Aufgabe',
+          present(c.nextTouchpointAt, nextTaskText),
+        ),
+        textBlock('contact_notes', 'Notizen', c.notes),
+      ]}
+    />
   );
 }
-
-export { Header as _Header, Overview as _Overview };
-
-const styles = StyleSheet.create({ end: { paddingBottom: 24 } });

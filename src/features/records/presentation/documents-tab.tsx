@@ -10,7 +10,7 @@ import { Icon } from '@/ui/icon';
 import { useScreenContext } from '@/ui/screen-context';
 
 import { openDocument } from './record-actions';
-import { Badge2, joinParts, RecordRow } from './record-bits';
+import { Badge, joinParts, RecordRow } from './record-bits';
 import { AsyncListTab } from './record-scaffold';
 
 export const MSG_DOCUMENTS_EMPTY = 'Keine Dokumente.';
@@ -36,7 +36,7 @@ export function DocumentTile({
       leading={<Icon name="insert-drive-file" size={20} color={colors.muted} />}
       trailing={
         document.defaultCv ? (
-          <Badge2 testID={`document_${document.id}_cv`} label="Lebenslauf" />
+          <Badge testID={`document_${document.id}_cv`} label="Lebenslauf" />
         ) : null
       }
       onPress={onPress}

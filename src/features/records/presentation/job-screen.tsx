@@ -1,11 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer, useHolderState } from '@/core/providers/container-context';
+import { htmlToPlainText, salaryText } from '@/features/records/data/format';
 import {
-  htmlToPlainText,
   RecordKind,
-  salaryText,
   type Application,
   type BriefingEntry,
   type Job,
@@ -25,7 +24,7 @@ import { useScreenContext } from '@/ui/screen-context';
 
 import {
   ApplicationTile,
-  Badge2,
+  Badge,
   FactRow,
   joinParts,
   LinkText,
@@ -33,8 +32,9 @@ import {
   OPEN_JOB_COLOR,
   RecordHeader,
   StatusChip,
-  TextBlock,
 } from './record-bits';
+import { fact, Overview, present, textBlock } from './fact-list';
+import { openApplication } from './record-openers';
 import { AsyncListTab, RecordLoader, RecordScaffold } from './record-scaffold';
 import { appBarActions, useRecordSlots } from './record-screen-kit';
 
@@ -66,7 +66,7 @@ function Loaded({ job, initialTab }: { job: Job; initialTab?: string | null }) {
       header={<Header job={job} />}
       initialTab={initialTab}
       tabs={[
-        { key: 'overview', label: 'Übersicht', content: () => <Overview job={job} /> },
+        { key: 'overview', label: 'Übersicht', content: () => <JobOverview job={job} /> },
         { key: 'applications', label: 'Prozesse', content: () => <Applications jobId={job.id} /> },
         { key: 'briefing', label: 'Briefing', content: () => <Briefing entries={job.briefing} /> },
         { key: 'activities', label: 'Verlauf', content: () => slots.activitiesTab(kind, job.id) },
@@ -109,14 +109,14 @@ function Header({ job }: { job: Job }) {
             muted={!open}
           />,
           job.applicationsCount !== null ? (
-            <Badge2
+            <Badge
               key="applications"
               testID="job_applications_badge"
               label={`${job.applicationsCount} Prozesse`}
             />
           ) : null,
           job.isPublished ? (
-            <Badge2 key="published" testID="job_published" label="Veröffentlicht" />
+            <Badge key="published" testID="job_published" label="Veröffentlicht" />
           ) : null,
         ].filter((b) => b !== null)}
         lines={
@@ -148,66 +148,43 @@ export function jobContactText(job: Job): string | null {
   return joinParts([contact.name, contact.phone, contact.email]);
 }
 
-function Overview({ job }: { job: Job }) {
+function JobOverview({ job }: { job: Job }) {
   const j = job;
-  const contactText = jobContactText(j);
-  const salary = salaryText(j.salaryMin, j.salaryMax, { unit: j.salaryUnit });
   const contact = j.contact;
+  const percent = (n: number) => `${n} %`;
   return (
-    <ScrollView testID="job_overview" contentContainerStyle={styles.end}>
-      {contact !== null ? (
-        <FactRow
-          testID="job_fact_contact"
-          icon="badge"
-          label="Ansprechpartner"
-          value={contactText || '–'}
-          onPress={() => appRouter.push(RecordKind.contact.path(contact.id))}
-        />
-      ) : null}
-      {j.locationCity !== null ? (
-        <FactRow testID="job_fact_location" icon="place" label="Standort" value={j.locationCity} />
-      ) : null}
-      {salary !== null ? (
-        <FactRow testID="job_fact_salary" icon="euro" label="Gehalt" value={salary} />
-      ) : null}
-      {j.homeOfficePercent !== null ? (
-        <FactRow
-          testID="job_fact_homeoffice"
-          icon="home-work"
-          label="Homeoffice"
-          value={`${j.homeOfficePercent} %`}
-        />
-      ) : null}
-      {j.travelPercent !== null ? (
-        <FactRow
-          testID="job_fact_travel"
-          icon="flight-takeoff"
-          label="Reiseanteil"
-          value={`${j.travelPercent} %`}
-        />
-      ) : null}
-      {j.shortfacts !== null ? (
-        <TextBlock testID="job_shortfacts" title="Kurzfakten" text={j.shortfacts} />
-      ) : null}
-      {j.notes !== null ? <TextBlock testID="job_notes" title="Notizen" text={j.notes} /> : null}
-      {j.firstInterviewTips !== null ? (
-        <TextBlock
-          testID="job_interview_tips"
-          title="Tipps fürs Erstgespräch"
-          text={j.firstInterviewTips}
-        />
-      ) : null}
-      {j.applicationInfo !== null ? (
-        <TextBlock testID="job_application_info" title="Bewerbungsinfo" text={j.applicationInfo} />
-      ) : null}
-      {j.description !== null ? (
-        <TextBlock
-          testID="job_description"
-          title="Anzeigentext"
-          text={htmlToPlainText(j.description)}
-        />
-      ) : null}
-    </ScrollView>
+    <Overview
+      testID="job_overview"
+      lines={[
+        fact(
+          'job_fact_contact',
+          'badge',
+          'Ansprechpartner',
+          contact !== null ? jobContactText(j) || '–' : null,
+          () =>
+            contact !== null ? () => appRouter.push(RecordKind.contact.path(contact.id)) : null,
+        ),
+        fact('job_fact_location', 'place', 'Standort', j.locationCity),
+        fact(
+          'job_fact_salary',
+          'euro',
+          'Gehalt',
+          salaryText(j.salaryMin, j.salaryMax, { unit: j.salaryUnit }),
+        ),
+        fact(
+          'job_fact_homeoffice',
+          'home-work',
+          'Homeoffice',
+          present(j.homeOfficePercent, percent),
+        ),
+        fact('job_fact_travel', 'flight-takeoff', 'Reiseanteil', present(j.travelPercent, percent)),
+        textBlock('job_shortfacts', 'Kurzfakten', j.shortfacts),
+        textBlock('job_notes', 'Notizen', j.notes),
+        textBlock('job_interview_tips', 'Tipps fürs Erstgespräch', j.firstInterviewTips),
+        textBlock('job_application_info', 'Bewerbungsinfo', j.applicationInfo),
+        textBlock('job_description', 'Anzeigentext', present(j.description, htmlToPlainText)),
+      ]}
+    />
   );
 }
 
@@ -226,11 +203,7 @@ function Applications({ jobId }: { jobId: number }) {
       }
       keyOf={(a) => a.id}
       renderItem={(a) => (
-        <ApplicationTile
-          application={a}
-          showCandidate
-          onPress={() => appRouter.push(RecordKind.application.path(a.id))}
-        />
+        <ApplicationTile application={a} showCandidate onPress={openApplication} />
       )}
     />
   );
@@ -273,13 +246,6 @@ function BriefingRow({ entry, index }: { entry: BriefingEntry; index: number }) 
       );
   }
 }
-
-export {
-  Header as _Header,
-  Overview as _Overview,
-  Applications as _Applications,
-  Briefing as _Briefing,
-};
 
 const styles = StyleSheet.create({
   end: { paddingBottom: 24 },

@@ -7,7 +7,8 @@ import { recordKeys } from '@/features/records/data/records-providers';
 import { recordsRepositoryProvider } from '@/features/records/data/records-repository';
 import { SheetButtons, SheetFrame, SheetTitle } from '@/ui/sheet-blocks';
 import { VoiceNoteField } from '@/features/voice/presentation/voice-note-field';
-import { hideSnackBar, showSheet, showSnackBar, type ScreenContext } from '@/ui';
+import { showSheet, type ScreenContext } from '@/ui';
+import { toast } from '@/ui/toast';
 
 export const MSG_NOTE_SAVED = 'Notiz gespeichert.';
 
@@ -24,7 +25,7 @@ export async function showNoteSheet(
   const { container } = context;
   const saved =
     (await showSheet<boolean>((close) => (
-      <_NoteSheet container={container} kind={kind} id={id} subtitle={subtitle} close={close} />
+      <NoteSheet container={container} kind={kind} id={id} subtitle={subtitle} close={close} />
     ))) === true;
   if (saved) {
     void container.queryClient.invalidateQueries({ queryKey: recordKeys.activities(kind, id) });
@@ -71,14 +72,12 @@ function NoteSheet({
       if (open.current) setSaving(false);
       if (!(error instanceof ApiException)) throw error;
       if (!open.current) return;
-      hideSnackBar();
-      showSnackBar(error.displayMessage);
+      toast(error.displayMessage);
       return;
     }
     if (!open.current) return;
     close(true);
-    hideSnackBar();
-    showSnackBar(MSG_NOTE_SAVED);
+    toast(MSG_NOTE_SAVED);
   };
 
   return (
@@ -110,4 +109,3 @@ function NoteSheet({
 }
 
 /** The sheet's content (the component behind the show function). */
-export const _NoteSheet = NoteSheet;

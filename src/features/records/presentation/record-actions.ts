@@ -13,7 +13,7 @@ import { fileShareProvider } from '@/features/mail/presentation/attachments';
 import { recordsRepositoryProvider } from '@/features/records/data/records-repository';
 import type { EntityRef } from '@/core/models/entity-ref';
 import { pickAndDial } from '@/features/tasks/presentation/task-actions';
-import { hideSnackBar, showSnackBar } from '@/ui/snack-bar-host';
+import { toast } from '@/ui/toast';
 import type { ScreenContext } from '@/ui/screen-context';
 
 import type { ExternalAddress } from './record-slots';
@@ -23,12 +23,6 @@ export const MSG_DOCUMENT_FAILED = 'Dokument konnte nicht geöffnet werden.';
 
 /** WhatsApp's click-to-chat address; the number's digits follow as the path. */
 export const WHATSAPP_CHAT_BASE = 'https://wa.me/';
-
-function toast(context: ScreenContext, text: string): void {
-  if (!context.mounted()) return;
-  hideSnackBar();
-  showSnackBar(text);
-}
 
 /** Opens an address in an external application; says so when that did not work. */
 export async function openExternal(context: ScreenContext, address: string): Promise<void> {
@@ -40,7 +34,7 @@ export async function openExternal(context: ScreenContext, address: string): Pro
   } catch (error) {
     debugLog(`RecordActions: opening ${address} failed: ${errorText(error)}`);
   }
-  if (!opened) toast(context, MSG_LINK_FAILED);
+  if (!opened) toast(MSG_LINK_FAILED, context);
 }
 
 /** A web address as stored: "https://" in front unless it names a scheme already. */
@@ -94,7 +88,7 @@ export async function openAddress(context: ScreenContext, target: ExternalAddres
       const address = webUri(target.value);
       if (!/^https?:\/\//i.test(address)) {
         debugLog('RecordActions: refused to open a web address with another scheme');
-        toast(context, MSG_LINK_FAILED);
+        toast(MSG_LINK_FAILED, context);
         return;
       }
       return openExternal(context, address);
@@ -151,5 +145,5 @@ export async function openDocument(context: ScreenContext, document: DocumentRef
       message = MSG_DOCUMENT_FAILED;
     }
   }
-  if (message !== null) toast(context, message);
+  if (message !== null) toast(message, context);
 }

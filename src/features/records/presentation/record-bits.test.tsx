@@ -1,21 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { assert, property, uint8Array } from 'fast-check';
 import { StyleSheet } from 'react-native';
 
 import { Application, Candidate, Job } from '@/features/records/data/record-models';
+import { base64Of } from '@/core/util/image-data';
 import { fakeFetch } from '@/test/fake-fetch';
 import { createTestContainer, renderWithApp } from '@/test/render';
 import { colors } from '@/theme/app-theme';
 
-import {
-  activityIcon,
-  ApplicationTile,
-  base64Of,
-  CandidateAvatar,
-  imageDataUri,
-  JobTile,
-  StatusChip,
-} from './record-bits';
+import { activityIcon, ApplicationTile, CandidateAvatar, JobTile, StatusChip } from './record-bits';
 
 const NOW = new Date(2024, 5, 4, 12, 0);
 const hoursAgo = (h: number) => new Date(NOW.getTime() - h * 3600_000).toISOString();
@@ -87,25 +79,6 @@ describe('activityIcon', () => {
     ['whatever', 'circle'],
   ])('%p has the icon %p', (type, icon) => {
     expect(activityIcon(type)).toBe(icon);
-  });
-});
-
-describe('picture bytes', () => {
-  it('encode as base64 exactly like Node does', () => {
-    assert(
-      property(uint8Array({ maxLength: 64 }), (bytes) => {
-        expect(base64Of(bytes)).toBe(Buffer.from(bytes).toString('base64'));
-      }),
-    );
-  });
-
-  it.each([
-    [[0x89, 0x50, 0x4e, 0x47, 0x0d], 'image/png'],
-    [[0xff, 0xd8, 0xff, 0xe0], 'image/jpeg'],
-    [[0x47, 0x49, 0x46, 0x38, 0x39], 'image/gif'],
-    [[0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50], 'image/webp'],
-  ])('%p is named %p', (bytes, type) => {
-    expect(imageDataUri(new Uint8Array(bytes))).toMatch(new RegExp(`^data:${type};base64,`));
   });
 });
 

@@ -1,12 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '@/core/providers/container-context';
+import { daysSince, dateText, formatEuro } from '@/features/records/data/format';
 import {
-  daysSince,
-  dateText,
-  formatEuro,
   type Application,
   type Candidate,
   type Contact,
@@ -15,6 +13,7 @@ import {
 } from '@/features/records/data/record-models';
 import { candidateAvatarProvider } from '@/features/records/data/records-providers';
 import { hexColor } from '@/core/util/hex-color';
+import { imageDataUri } from '@/core/util/image-data';
 import { colors, fontFor } from '@/theme/app-theme';
 import { Icon, type IconName } from '@/ui/icon';
 
@@ -147,41 +146,6 @@ function AvatarPicture({ candidate }: { candidate: Candidate }) {
   );
 }
 
-/** The image type named by the first bytes; JPEG when they name none the app knows. */
-export function imageMimeType(bytes: Uint8Array): string {
-  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
-  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
-  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
-  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45) {
-    return 'image/webp';
-  }
-  return 'image/jpeg';
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-export function base64Of(bytes: Uint8Array): string {
-  const out: string[] = [];
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    const n = (a << 16) | (b << 8) | c;
-    out.push(
-      BASE64[(n >> 18) & 63],
-      BASE64[(n >> 12) & 63],
-      i + 1 < bytes.length ? BASE64[(n >> 6) & 63] : '=',
-      i + 2 < bytes.length ? BASE64[n & 63] : '=',
-    );
-  }
-  return out.join('');
-}
-
-/** A data URI of picture bytes, shown the same way on web and native. */
-export function imageDataUri(bytes: Uint8Array): string {
-  return `data:${imageMimeType(bytes)};base64,${base64Of(bytes)}`;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Chips, badges, links
 
@@ -205,7 +169,7 @@ export function StatusChip({
   );
 }
 
-export function Badge2({
+export function Badge({
   label,
   alert = false,
   testID,
@@ -388,7 +352,7 @@ export function RecordRow({
   );
 }
 
-export function ApplicationTile({
+export const ApplicationTile = memo(function ApplicationTile({
   application,
   showCandidate = false,
   onPress,
@@ -396,7 +360,7 @@ export function ApplicationTile({
 }: {
   application: Application;
   showCandidate?: boolean;
-  onPress?: (() => void) | null;
+  onPress?: ((application: Application) => void) | null;
   now?: Date;
 }) {
   const instant = statusInstant(application);
@@ -412,6 +376,7 @@ export function ApplicationTile({
     <RecordRow
       testID={`application_${application.id}`}
       title={showCandidate ? application.candidateName : application.jobTitle}
+      onPress={onPress ? () => onPress(application) : null}
       subtitle={subtitle}
       trailing={
         <StatusChip
@@ -420,12 +385,11 @@ export function ApplicationTile({
           color={application.status?.color}
         />
       }
-      onPress={onPress}
     />
   );
-}
+});
 
-export function DealTile({ deal }: { deal: Deal }) {
+export const DealTile = memo(function DealTile({ deal }: { deal: Deal }) {
   const subtitle = joinParts([
     deal.value !== null ? formatEuro(deal.value) : null,
     deal.contact?.label,
@@ -449,16 +413,16 @@ export function DealTile({ deal }: { deal: Deal }) {
       }
     />
   );
-}
+});
 
-export function JobTile({
+export const JobTile = memo(function JobTile({
   job,
   statusLabel,
   onPress,
 }: {
   job: Job;
   statusLabel: string;
-  onPress?: (() => void) | null;
+  onPress?: ((job: Job) => void) | null;
 }) {
   const open = job.status === 'open';
   const subtitle = joinParts([
@@ -479,17 +443,17 @@ export function JobTile({
           muted={!open}
         />
       }
-      onPress={onPress}
+      onPress={onPress ? () => onPress(job) : null}
     />
   );
-}
+});
 
-export function ContactTile({
+export const ContactTile = memo(function ContactTile({
   contact,
   onPress,
 }: {
   contact: Contact;
-  onPress?: (() => void) | null;
+  onPress?: ((contact: Contact) => void) | null;
 }) {
   return (
     <RecordRow
@@ -497,11 +461,11 @@ export function ContactTile({
       title={contact.displayName}
       subtitle={joinParts([contact.position, contact.contactType?.label, contact.email])}
       leading={<InitialsAvatar text={contact.initials} size={36} />}
-      trailing={contact.isKey ? <Badge2 label="Entscheider" /> : null}
-      onPress={onPress}
+      trailing={contact.isKey ? <Badge label="Entscheider" /> : null}
+      onPress={onPress ? () => onPress(contact) : null}
     />
   );
-}
+});
 
 /** The icon of an activity by its type. */
 export function activityIcon(type: string): IconName {

@@ -1,10 +1,10 @@
 import { ApiException } from '@/core/api/api-exception';
 import { debugLog, errorText } from '@/core/util/log';
-import type { Activity } from '@/features/records/data/record-models';
+import type { Activity } from '@/features/records/data/activity-models';
 import { tasksRepositoryProvider } from '@/features/tasks/data/tasks-repository';
 import { showTouchpointDetail } from '@/features/tasks/presentation/task-sheets';
 import { appRouter } from '@/router';
-import { hideSnackBar, showSnackBar } from '@/ui/snack-bar-host';
+import { toast } from '@/ui/toast';
 import type { ScreenContext } from '@/ui/screen-context';
 
 export const MSG_ACTIVITY_NOT_FOUND = 'Aktivität nicht gefunden.';
@@ -21,7 +21,7 @@ export function activityTapFor(context: ScreenContext, activity: Activity): (() 
   const touchpointId = activity.touchpointId;
   if (activity.type === 'touchpoint' && touchpointId !== null) {
     return () => {
-      _openTouchpoint(context, touchpointId).catch((error: unknown) => {
+      openTouchpoint(context, touchpointId).catch((error: unknown) => {
         debugLog(`RecordLists: touchpoint ${touchpointId} not shown: ${errorText(error)}`);
       });
     };
@@ -30,7 +30,7 @@ export function activityTapFor(context: ScreenContext, activity: Activity): (() 
 }
 
 /** Loads the touchpoint and shows its detail sheet; resolves when the sheet is closed. */
-export async function _openTouchpoint(context: ScreenContext, touchpointId: number): Promise<void> {
+async function openTouchpoint(context: ScreenContext, touchpointId: number): Promise<void> {
   try {
     const touchpoint = await context.container
       .read(tasksRepositoryProvider)
@@ -40,7 +40,6 @@ export async function _openTouchpoint(context: ScreenContext, touchpointId: numb
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
     if (!context.mounted()) return;
-    hideSnackBar();
-    showSnackBar(error.statusCode === 404 ? MSG_ACTIVITY_NOT_FOUND : error.displayMessage);
+    toast(error.statusCode === 404 ? MSG_ACTIVITY_NOT_FOUND : error.displayMessage);
   }
 }

@@ -17,26 +17,21 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appRouter } from '@/router';
 import { colors, fontFor } from '@/theme/app-theme';
+import type { AppPath } from '@/router';
+import { AppBar, type AppBarAction } from '@/ui/app-bar';
 import { EmptyRow } from '@/ui/empty-row';
 import { ErrorView } from '@/ui/error-view';
-import { Icon, type IconName } from '@/ui/icon';
 import { LoadingView } from '@/ui/loading-view';
 
 export const MSG_LOAD_FAILED = 'Konnte nicht geladen werden.';
 
-/**
- * An app-bar action: a function shows the button, null shows it disabled (not available yet),
- * undefined leaves it out.
- */
-export type AppBarAction = (() => void) | null | undefined;
+export type { AppBarAction } from '@/ui/app-bar';
 
-export interface RecordAppBarOptions {
+export interface RecordAppBarProps {
   /** Where the back button leads when there is no page below. */
-  fallbackRoute: string;
+  fallbackRoute: AppPath;
   prefix: string;
   title: string;
   onNote?: AppBarAction;
@@ -45,77 +40,29 @@ export interface RecordAppBarOptions {
 }
 
 /** The app bar of a record screen: back, title, and the note, task and web actions. */
-export function recordAppBar(options: RecordAppBarOptions): ReactElement {
-  return <RecordAppBar {...options} />;
-}
-
-/** Back to the page below, or to the fallback route when the screen was opened directly. */
-export function _goBack(fallbackRoute: string): void {
-  if (appRouter.canGoBack()) appRouter.back();
-  else appRouter.go(fallbackRoute);
-}
-
-function RecordAppBar({
+export function RecordAppBar({
   fallbackRoute,
   prefix,
   title,
   onNote,
   onTask,
   onWeb,
-}: RecordAppBarOptions) {
-  const insets = useSafeAreaInsets();
+}: RecordAppBarProps) {
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <View style={styles.barRow}>
-        <Pressable
-          testID="back_button"
-          accessibilityRole="button"
-          accessibilityLabel="Zurück"
-          onPress={() => _goBack(fallbackRoute)}
-          hitSlop={8}
-          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-        >
-          <Icon name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-        {_action(`${prefix}_note`, 'Notiz', 'note-add', onNote)}
-        {_action(`${prefix}_task`, 'Aufgabe', 'add-task', onTask)}
-        {_action(`${prefix}_web`, 'Im Web öffnen', 'open-in-browser', onWeb)}
-        <View style={styles.barEnd} />
-      </View>
-    </View>
-  );
-}
-
-export function _action(
-  testID: string,
-  tooltip: string,
-  icon: IconName,
-  action: AppBarAction,
-): ReactElement | null {
-  if (action === undefined) return null;
-  const disabled = action === null;
-  return (
-    <Pressable
-      key={testID}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={tooltip}
-      accessibilityHint={tooltip}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={action ?? undefined}
-      hitSlop={4}
-      style={({ pressed }) => [
-        styles.iconButton,
-        disabled && styles.disabled,
-        pressed && !disabled && styles.pressed,
+    <AppBar
+      title={title}
+      fallback={fallbackRoute}
+      actions={[
+        { testID: `${prefix}_note`, label: 'Notiz', icon: 'note-add', onPress: onNote },
+        { testID: `${prefix}_task`, label: 'Aufgabe', icon: 'add-task', onPress: onTask },
+        {
+          testID: `${prefix}_web`,
+          label: 'Im Web öffnen',
+          icon: 'open-in-browser',
+          onPress: onWeb,
+        },
       ]}
-    >
-      <Icon name={icon} size={24} color={colors.text} />
-    </Pressable>
+    />
   );
 }
 
@@ -135,7 +82,7 @@ export interface RecordLoaderProps<T> {
   notFoundMessage: string;
   onRetry: () => void;
   builder: (record: T) => ReactElement;
-  fallbackRoute: string;
+  fallbackRoute: AppPath;
 }
 
 /**
@@ -154,7 +101,7 @@ export function RecordLoader<T>({
   if (state.data !== undefined) return builder(state.data);
   return (
     <View style={styles.page}>
-      {recordAppBar({ fallbackRoute, prefix, title })}
+      <RecordAppBar fallbackRoute={fallbackRoute} prefix={prefix} title={title} />
       <View style={styles.body} testID={`${prefix}_screen`}>
         {state.error ? (
           <ErrorView
@@ -253,7 +200,14 @@ export function RecordScaffold({
 
   return (
     <View style={styles.page}>
-      {recordAppBar({ fallbackRoute: '/search', prefix, title, onNote, onTask, onWeb })}
+      <RecordAppBar
+        fallbackRoute="/search"
+        prefix={prefix}
+        title={title}
+        onNote={onNote}
+        onTask={onTask}
+        onWeb={onWeb}
+      />
       <View style={styles.body} testID={`${prefix}_screen`}>
         {header}
         <TabBar prefix={prefix} tabs={tabs} selected={selected} onSelect={(i) => select(() => i)} />
@@ -394,17 +348,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   hidden: { display: 'none' },
-  bar: {
-    backgroundColor: colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  barEnd: { width: 4 },
-  iconButton: { padding: 12, marginHorizontal: 0 },
-  pressed: { opacity: 0.6 },
-  disabled: { opacity: 0.35 },
-  title: { flex: 1, fontSize: 18, fontFamily: fontFor(600), color: colors.text, marginLeft: 4 },
   tabBar: { borderBottomWidth: 1, borderBottomColor: colors.border },
   tabRow: { flexDirection: 'row' },
   tab: {

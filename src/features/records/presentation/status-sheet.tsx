@@ -14,9 +14,8 @@ import {
   applicationChanges,
   recordsRepositoryProvider,
 } from '@/features/records/data/records-repository';
+import { ChipRow, ChoiceChip } from '@/ui/chip';
 import {
-  ChipRow,
-  ChoiceChip,
   SheetButtons,
   sheetFieldStyles,
   SheetFrame,
@@ -25,16 +24,12 @@ import {
 } from '@/ui/sheet-blocks';
 import { hexColor } from '@/core/util/hex-color';
 import { colors } from '@/theme/app-theme';
-import { hideSnackBar, showSheet, showSnackBar, type ScreenContext } from '@/ui';
+import { showSheet, type ScreenContext } from '@/ui';
+import { toast } from '@/ui/toast';
 
 export const MSG_NO_PIPELINE = 'Pipeline nicht geladen – bitte erneut versuchen.';
 export const MSG_STATUS_CHANGED = 'Status geändert.';
 export const MSG_SAVED = 'Gespeichert.';
-
-function toast(text: string): void {
-  hideSnackBar();
-  showSnackBar(text);
-}
 
 /**
  * Moves an application to another pipeline status and/or edits its comment. Yields whether
@@ -55,7 +50,7 @@ export async function showStatusSheet(
   }
   const saved =
     (await showSheet<boolean>((close) => (
-      <_StatusSheet container={container} application={application} phases={phases} close={close} />
+      <StatusSheet container={container} application={application} phases={phases} close={close} />
     ))) === true;
   if (saved) {
     const { queryClient } = container;
@@ -187,4 +182,3 @@ const styles = StyleSheet.create({
 });
 
 /** The sheet's content (the component behind the show function). */
-export const _StatusSheet = StatusSheet;

@@ -14,9 +14,8 @@ import { recordKeys, taskAssigneeId } from '@/features/records/data/records-prov
 import { recordsRepositoryProvider } from '@/features/records/data/records-repository';
 import { allDayInstant } from '@/features/tasks/data/scheduling';
 import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
+import { ChipRow, ChoiceChip } from '@/ui/chip';
 import {
-  ChipRow,
-  ChoiceChip,
   SheetButtons,
   sheetFieldStyles,
   SheetFrame,
@@ -24,14 +23,8 @@ import {
   SheetTitle,
 } from '@/ui/sheet-blocks';
 import { colors, spacing } from '@/theme/app-theme';
-import {
-  hideSnackBar,
-  Icon,
-  OrvanTextField,
-  showSheet,
-  showSnackBar,
-  type ScreenContext,
-} from '@/ui';
+import { Icon, OrvanTextField, showSheet, type ScreenContext } from '@/ui';
+import { toast } from '@/ui/toast';
 
 export interface DueChoice {
   days: number;
@@ -76,7 +69,7 @@ export async function showTaskSheet(
   if (!context.mounted()) return false;
   const created =
     (await showSheet<boolean>((close) => (
-      <_TaskSheet
+      <TaskSheet
         container={container}
         refs={refs}
         subtitle={subtitle}
@@ -151,14 +144,12 @@ function TaskSheet({
       if (open.current) setSaving(false);
       if (!(error instanceof ApiException)) throw error;
       if (!open.current) return;
-      hideSnackBar();
-      showSnackBar(error.displayMessage);
+      toast(error.displayMessage);
       return;
     }
     if (!open.current) return;
     close(true);
-    hideSnackBar();
-    showSnackBar(`Aufgabe angelegt: ${dayShort(day)}`);
+    toast(`Aufgabe angelegt: ${dayShort(day)}`);
   };
 
   const dateChosen = dueKey === DATE_KEY && picked !== null;
@@ -272,4 +263,3 @@ const styles = StyleSheet.create({
 });
 
 /** The sheet's content (the component behind the show function). */
-export const _TaskSheet = TaskSheet;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -12,7 +12,8 @@ import {
 } from 'react-native';
 
 import { useContainer, useHolderState } from '@/core/providers/container-context';
-import { markedParts, RecordKind } from '@/features/records/data/record-models';
+import { markedParts } from '@/features/records/data/format';
+import { RecordKind } from '@/features/records/data/record-models';
 import { searchProvider } from '@/features/records/data/records-providers';
 import type { SearchGroup, SearchHit } from '@/features/records/data/search-models';
 import { SectionHeader } from '@/ui/section-header';
@@ -130,15 +131,7 @@ function Results({ groups }: { groups: readonly SearchGroup[] }) {
           upperCase
         />
       )}
-      renderItem={({ item }) => (
-        <HitRow
-          hit={item}
-          onPress={() => {
-            Keyboard.dismiss();
-            appRouter.push(item.path);
-          }}
-        />
-      )}
+      renderItem={({ item }) => <HitRow hit={item} onPress={openHit} />}
     />
   );
 }
@@ -159,12 +152,23 @@ export function hitIcon(kind: RecordKind): IconName {
   }
 }
 
-function HitRow({ hit, onPress }: { hit: SearchHit; onPress: () => void }) {
+function openHit(hit: SearchHit): void {
+  Keyboard.dismiss();
+  appRouter.push(hit.path);
+}
+
+const HitRow = memo(function HitRow({
+  hit,
+  onPress,
+}: {
+  hit: SearchHit;
+  onPress: (hit: SearchHit) => void;
+}) {
   return (
     <Pressable
       testID={hit.semanticsId}
       accessibilityRole="button"
-      onPress={onPress}
+      onPress={() => onPress(hit)}
       style={({ pressed }) => [styles.hit, pressed && styles.hitPressed]}
     >
       <Icon name={hitIcon(hit.kind)} size={22} color={colors.muted} />
@@ -193,7 +197,7 @@ function HitRow({ hit, onPress }: { hit: SearchHit; onPress: () => void }) {
       <Icon name="chevron-right" size={20} color={colors.muted} />
     </Pressable>
   );
-}
+});
 
 /** A thin bar running across the screen while a search is under way. */
 function ProgressBar() {
@@ -222,8 +226,6 @@ function ProgressBar() {
     </View>
   );
 }
-
-export { Hint as _Hint, HitRow as _HitRow };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Stack, router } from 'expo-router';
+import { Stack, router, type Href } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -114,7 +114,8 @@ describe('OrvanShell', () => {
   it('returns a tab to its first page when it is selected again', async () => {
     const { pathname } = await showShell('/tasks');
     await fireEvent.press(await screen.findByTestId('tab_search'));
-    await act(() => router.push('/search/deeper'));
+    // A page of this test's own route tree, not of app/.
+    await act(() => router.push('/search/deeper' as Href));
     expect(await screen.findByTestId('page_search_deeper')).toBeTruthy();
     // Another tab and back again keeps the deeper page.
     await fireEvent.press(screen.getByTestId('tab_tasks'));

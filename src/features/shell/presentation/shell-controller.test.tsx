@@ -6,7 +6,7 @@ import { unreadCountProvider } from '@/features/notifications/data/unread-count-
 import { testContainer, testSession } from '@/features/tasks/data/test-kit';
 import { todayFeedProvider } from '@/features/tasks/data/today-feed-provider';
 import type { FakeLifecycle } from '@/platform/fakes';
-import { PendingNotification, TasksTodayTarget } from '@/services/notification-router';
+import { PendingNotification, targets } from '@/services/notification-router';
 import { pendingNotificationProvider } from '@/services/pending-notification';
 import { PushMessage, pushControllerProvider } from '@/services/push-state';
 
@@ -174,7 +174,7 @@ describe('ShellController polling', () => {
 });
 
 describe('ShellController pending notification', () => {
-  const pending = new PendingNotification(new TasksTodayTarget(), '17');
+  const pending = new PendingNotification(targets.tasksToday(), '17');
 
   function withOpener(mounted = () => true) {
     const open = jest.fn();

@@ -6,14 +6,8 @@ import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
 import { showSheet, type ScreenContext } from '@/ui';
 
-import {
-  ChipRow,
-  ChoiceChip,
-  SheetButtons,
-  SheetFrame,
-  SheetLabel,
-  SheetTitle,
-} from '@/ui/sheet-blocks';
+import { ChipRow, ChoiceChip } from '@/ui/chip';
+import { SheetButtons, SheetFrame, SheetLabel, SheetTitle } from '@/ui/sheet-blocks';
 import { quickDayChoices } from '@/core/time/quick-days';
 
 /** What the complete sheet yields: an optional outcome and optional follow-up days. */
@@ -130,4 +124,3 @@ const styles = StyleSheet.create({
 });
 
 /** The sheet's content (the component behind the show function). */
-export const _CompleteSheet = CompleteSheet;

@@ -9,7 +9,8 @@ import { spacing } from '@/theme/app-theme';
 import { showSheet, type ScreenContext } from '@/ui';
 
 import { primaryRef } from './complete-sheet';
-import { ActionChip, ChipRow, SheetFrame, SheetTitle } from '@/ui/sheet-blocks';
+import { ActionChip, ChipRow } from '@/ui/chip';
+import { SheetFrame, SheetTitle } from '@/ui/sheet-blocks';
 import { quickDayChoices } from '@/core/time/quick-days';
 
 /** The last day the date picker offers, counted from today. */
@@ -100,4 +101,3 @@ const styles = StyleSheet.create({
 });
 
 /** The sheet's content (the component behind the show function). */
-export const _RescheduleSheet = RescheduleSheet;

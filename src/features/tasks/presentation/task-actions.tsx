@@ -28,7 +28,8 @@ import { tasksRepositoryProvider } from '@/features/tasks/data/tasks-repository'
 import { FollowUp, type Touchpoint } from '@/features/tasks/data/touchpoint';
 import { touchpointVocabularyProvider } from '@/features/tasks/data/touchpoint-vocabulary';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
-import { Icon, hideSnackBar, showSheet, showSnackBar, type ScreenContext } from '@/ui';
+import { Icon, showSheet, type ScreenContext } from '@/ui';
+import { toast } from '@/ui/toast';
 
 import { showCompleteSheet, type CompleteChoice } from './complete-sheet';
 import { showRescheduleSheet } from './reschedule-sheet';
@@ -46,12 +47,6 @@ export const phoneLauncherProvider = single(
 );
 
 /** Replaces the snack bar with the text, while the screen is still shown. */
-export function _toast(context: ScreenContext, text: string): void {
-  if (!context.mounted()) return;
-  hideSnackBar();
-  showSnackBar(text);
-}
-
 export async function completeTouchpoint(
   context: ScreenContext,
   touchpoint: Touchpoint,
@@ -79,7 +74,7 @@ export async function completeTouchpoint(
     .complete(touchpoint, followUp, choice.outcome);
   if (error !== undefined) failed.set(touchpoint.id, choice);
   else failed.delete(touchpoint.id);
-  _toast(context, error ?? (followUp ? MSG_DONE_WITH_FOLLOW_UP : MSG_DONE));
+  toast(error ?? (followUp ? MSG_DONE_WITH_FOLLOW_UP : MSG_DONE), context);
 }
 
 // The choice of a completion that failed, per touchpoint: the sheet starts on it next time, so
@@ -106,7 +101,7 @@ export async function rescheduleTouchpoint(
   const error = await context.container
     .read(tasksActionsProvider)
     .reschedule(touchpoint, instant, touchpoint.plannedHasTime);
-  _toast(context, error ?? `Verschoben auf ${dayShort(instant)}`);
+  toast(error ?? `Verschoben auf ${dayShort(instant)}`, context);
 }
 
 export async function callTouchpoint(
@@ -119,7 +114,7 @@ export async function callTouchpoint(
     numbers = await container.read(tasksRepositoryProvider).phoneNumbersFor(touchpoint);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
-    _toast(context, error.displayMessage);
+    toast(error.displayMessage, context);
     return;
   }
   if (!context.mounted()) return;
@@ -146,13 +141,13 @@ export async function pickAndDial(
   numbers: readonly string[],
 ): Promise<string | null> {
   if (numbers.length === 0) {
-    _toast(context, MSG_NO_NUMBER);
+    toast(MSG_NO_NUMBER, context);
     return null;
   }
   const number =
     numbers.length === 1
       ? numbers[0]
-      : await showSheet<string>((close) => <_NumberPicker numbers={numbers} onPick={close} />);
+      : await showSheet<string>((close) => <NumberPicker numbers={numbers} onPick={close} />);
   if (number === null || !context.mounted()) return null;
   let started = false;
   try {
@@ -161,11 +156,11 @@ export async function pickAndDial(
     debugLog(`TaskActions: dialling failed: ${errorText(error)}`);
   }
   if (started) return number;
-  _toast(context, MSG_CALL_FAILED);
+  toast(MSG_CALL_FAILED, context);
   return null;
 }
 
-export function _NumberPicker({
+function NumberPicker({
   numbers,
   onPick,
 }: {

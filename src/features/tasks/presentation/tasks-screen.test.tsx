@@ -22,7 +22,7 @@ import { appRouter } from '@/router';
 import { colors } from '@/theme/app-theme';
 import { renderWithApp } from '@/test/render';
 
-import { TasksScreen, _dayLabel, weekSections } from './tasks-screen';
+import { TasksScreen, dayLabel, weekSections } from './tasks-screen';
 import type { TouchpointActions } from './tile-actions';
 import { sectionHeaderText } from '@/ui/section-header';
 
@@ -274,7 +274,7 @@ describe('TasksScreen week', () => {
   });
 });
 
-describe('_dayLabel', () => {
+describe('dayLabel', () => {
   // Monday, 3 June 2024.
   const now = new Date(2024, 5, 3, 16, 45);
   it.each<[Date, string]>([
@@ -283,7 +283,7 @@ describe('_dayLabel', () => {
     [new Date(2024, 5, 5), 'Mi 05.06.'],
     [new Date(2024, 5, 9), 'So 09.06.'],
   ])('%p reads %p', (day, label) => {
-    expect(_dayLabel(day, now)).toBe(label);
+    expect(dayLabel(day, now)).toBe(label);
   });
 
   it('gives the header "MORGEN · Di 04.06. · 2" for two entries tomorrow', () => {

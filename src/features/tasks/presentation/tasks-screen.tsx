@@ -1,5 +1,5 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -42,13 +42,13 @@ export function TasksScreen({ actions = touchpointActions }: { actions?: Touchpo
   return (
     <View style={styles.screen} testID="screen_tasks">
       <View style={styles.segments}>
-        <_Segment
+        <Segment
           testID="tasks_segment_today"
           text="Heute"
           selected={!weekShown}
           onPress={() => setWeekShown(false)}
         />
-        <_Segment
+        <Segment
           testID="tasks_segment_week"
           text="Woche"
           selected={weekShown}
@@ -60,7 +60,7 @@ export function TasksScreen({ actions = touchpointActions }: { actions?: Touchpo
   );
 }
 
-export function _Segment({
+function Segment({
   testID,
   text,
   selected,
@@ -159,7 +159,7 @@ export function todaySections(feed: TodayFeed): Section[] {
 }
 
 /** "MORGEN · Di 04.06." for today and tomorrow, else the short date alone. */
-export function _dayLabel(day: Date, now: Date = new Date()): string {
+export function dayLabel(day: Date, now: Date = new Date()): string {
   const relative = relativeDay(day, now);
   if (relative === 'Heute' || relative === 'Morgen') {
     return `${relative.toUpperCase()} · ${dayShort(day)}`;
@@ -178,7 +178,7 @@ export function weekSections(days: readonly DayGroup[], now: Date = new Date()):
       key,
       header: {
         testID: `section_day_${key}`,
-        label: _dayLabel(group.day, now),
+        label: dayLabel(group.day, now),
         count: group.entries.length,
         upperCase: false,
       },
@@ -209,38 +209,44 @@ function runAction(action: TouchpointAction, context: ScreenContext, touchpoint:
   });
 }
 
-/** A touchpoint line with its four actions. */
-export function _tile(
-  touchpoint: Touchpoint,
-  overdue: boolean,
-  context: ScreenContext,
-  actions: TouchpointActions,
-): ReactElement {
-  return (
-    <TouchpointTile
-      touchpoint={touchpoint}
-      isOverdue={overdue}
-      onTap={() => runAction(actions.showDetail, context, touchpoint)}
-      onCall={() => runAction(actions.call, context, touchpoint)}
-      onDone={() => runAction(actions.complete, context, touchpoint)}
-      onReschedule={() => runAction(actions.reschedule, context, touchpoint)}
-    />
-  );
+/** The four tile actions of a list, one handler each for all of its tiles. */
+interface TileHandlers {
+  tap: (touchpoint: Touchpoint) => void;
+  call: (touchpoint: Touchpoint) => void;
+  done: (touchpoint: Touchpoint) => void;
+  reschedule: (touchpoint: Touchpoint) => void;
 }
 
-function renderRow(row: Row, context: ScreenContext, actions: TouchpointActions): ReactElement {
+function tileHandlers(context: ScreenContext, actions: TouchpointActions): TileHandlers {
+  return {
+    tap: (touchpoint) => runAction(actions.showDetail, context, touchpoint),
+    call: (touchpoint) => runAction(actions.call, context, touchpoint),
+    done: (touchpoint) => runAction(actions.complete, context, touchpoint),
+    reschedule: (touchpoint) => runAction(actions.reschedule, context, touchpoint),
+  };
+}
+
+function openAttention(item: AttentionItem): void {
+  appRouter.push(`/applications/${item.applicationId}`);
+}
+
+function renderRow(row: Row, handlers: TileHandlers): ReactElement {
   switch (row.kind) {
     case 'touchpoint':
-      return _tile(row.touchpoint, row.overdue, context, actions);
+      return (
+        <TouchpointTile
+          touchpoint={row.touchpoint}
+          isOverdue={row.overdue}
+          onTap={handlers.tap}
+          onCall={handlers.call}
+          onDone={handlers.done}
+          onReschedule={handlers.reschedule}
+        />
+      );
     case 'event':
       return <EventTile event={row.event} />;
     case 'attention':
-      return (
-        <AttentionTile
-          item={row.item}
-          onTap={() => appRouter.push(`/applications/${row.item.applicationId}`)}
-        />
-      );
+      return <AttentionTile item={row.item} onTap={openAttention} />;
     case 'empty':
       return <EmptyRow testID="tasks_empty" text={row.text} />;
   }
@@ -287,6 +293,7 @@ function FeedList<T>({
   actions: TouchpointActions;
 }) {
   const context = useScreenContext();
+  const handlers = useMemo(() => tileHandlers(context, actions), [context, actions]);
   const { refreshing, onRefresh } = usePullToRefresh(holder, context);
   const retry = useCallback(() => {
     holder.refresh().catch((error: unknown) => {
@@ -314,7 +321,7 @@ function FeedList<T>({
       style={styles.list}
       sections={sections(query.data)}
       keyExtractor={rowKey}
-      renderItem={({ item }) => renderRow(item, context, actions)}
+      renderItem={({ item }) => renderRow(item, handlers)}
       renderSectionHeader={({ section }) =>
         section.header ? (
           <SectionHeader
@@ -366,7 +373,6 @@ function WeekList({ actions }: { actions: TouchpointActions }) {
 }
 
 // Named with a leading underscore after the design; the lint rules want components capitalised.
-export { TodayList as _TodayList, WeekList as _WeekList };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },

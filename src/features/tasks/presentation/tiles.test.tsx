@@ -10,7 +10,7 @@ import {
   AttentionTile,
   EventTile,
   TouchpointTile,
-  _When,
+  When,
   kindIcon,
 } from '@/features/tasks/presentation/tiles';
 import { SectionHeader } from '@/ui/section-header';
@@ -83,7 +83,7 @@ describe('SectionHeader', () => {
   });
 });
 
-describe('_When', () => {
+describe('When', () => {
   const red = { color: colors.error, bold: true };
   it.each<
     [string, Record<string, unknown>, boolean, { text: string; color: unknown; bold: boolean }[]]
@@ -124,7 +124,7 @@ describe('_When', () => {
   ])('%s', async (_name, json, isOverdue, expected) => {
     // The tile's flag decides, not the touchpoint's own verdict.
     await render(
-      <_When touchpoint={touchpoint({ ...json, is_overdue: !isOverdue })} isOverdue={isOverdue} />,
+      <When touchpoint={touchpoint({ ...json, is_overdue: !isOverdue })} isOverdue={isOverdue} />,
     );
     expect(textsOf('task_5_when')).toEqual(expected);
   });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dayShort, timeOf } from '@/core/util/date-texts';
@@ -55,7 +56,7 @@ export function whenText(touchpoint: Touchpoint, isOverdue: boolean): WhenText {
 }
 
 /** The time column of a touchpoint line. */
-export function _When({ touchpoint, isOverdue }: { touchpoint: Touchpoint; isOverdue: boolean }) {
+export function When({ touchpoint, isOverdue }: { touchpoint: Touchpoint; isOverdue: boolean }) {
   const when = whenText(touchpoint, isOverdue);
   const style =
     when.style === 'muted'
@@ -78,13 +79,14 @@ export interface TouchpointTileProps {
   touchpoint: Touchpoint;
   /** Shows the date and time in red. */
   isOverdue: boolean;
-  onTap: () => void;
-  onCall: () => void;
-  onDone: () => void;
-  onReschedule: () => void;
+  /** Each is called with the tile's touchpoint, so one handler serves every tile. */
+  onTap: (touchpoint: Touchpoint) => void;
+  onCall: (touchpoint: Touchpoint) => void;
+  onDone: (touchpoint: Touchpoint) => void;
+  onReschedule: (touchpoint: Touchpoint) => void;
 }
 
-export function TouchpointTile({
+export const TouchpointTile = memo(function TouchpointTile({
   touchpoint,
   isOverdue,
   onTap,
@@ -102,11 +104,11 @@ export function TouchpointTile({
       <Pressable
         testID={`task_${id}`}
         accessibilityRole="button"
-        onPress={onTap}
+        onPress={() => onTap(touchpoint)}
         style={({ pressed }) => [styles.tileMain, pressed && styles.pressedTile]}
       >
         <View style={styles.row}>
-          <_When touchpoint={touchpoint} isOverdue={isOverdue} />
+          <When touchpoint={touchpoint} isOverdue={isOverdue} />
           <View style={styles.kind}>
             <Icon name={kindIcon(touchpoint.kind)} size={18} color={colors.muted} />
           </View>
@@ -124,19 +126,29 @@ export function TouchpointTile({
       </Pressable>
       <View style={styles.tileActions}>
         {canCall ? (
-          <ActionButton testID={`task_${id}_call`} icon="phone" label="Anrufen" onPress={onCall} />
+          <ActionButton
+            testID={`task_${id}_call`}
+            icon="phone"
+            label="Anrufen"
+            onPress={() => onCall(touchpoint)}
+          />
         ) : null}
-        <ActionButton testID={`task_${id}_done`} icon="check" label="Erledigt" onPress={onDone} />
+        <ActionButton
+          testID={`task_${id}_done`}
+          icon="check"
+          label="Erledigt"
+          onPress={() => onDone(touchpoint)}
+        />
         <ActionButton
           testID={`task_${id}_reschedule`}
           icon="event-repeat"
           label="Verschieben"
-          onPress={onReschedule}
+          onPress={() => onReschedule(touchpoint)}
         />
       </View>
     </View>
   );
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 // Calendar events
@@ -148,7 +160,7 @@ export function eventWhenText(event: ExternalEvent): string {
   return event.endsAt === undefined ? timeOf(start) : `${timeOf(start)}–${timeOf(event.endsAt)}`;
 }
 
-export function EventTile({ event }: { event: ExternalEvent }) {
+export const EventTile = memo(function EventTile({ event }: { event: ExternalEvent }) {
   const when = eventWhenText(event);
   const location = event.location?.trim() ?? '';
   return (
@@ -174,7 +186,7 @@ export function EventTile({ event }: { event: ExternalEvent }) {
       </View>
     </View>
   );
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 // Attention items
@@ -190,14 +202,20 @@ export function attentionStatusLine(item: AttentionItem): string {
   return `${item.daysInStatus} Tage in „${item.statusName}“${limit}`;
 }
 
-export function AttentionTile({ item, onTap }: { item: AttentionItem; onTap: () => void }) {
+export const AttentionTile = memo(function AttentionTile({
+  item,
+  onTap,
+}: {
+  item: AttentionItem;
+  onTap: (item: AttentionItem) => void;
+}) {
   const id = item.applicationId;
   const company = item.company?.label ?? '';
   return (
     <Pressable
       testID={`attention_${id}`}
       accessibilityRole="button"
-      onPress={onTap}
+      onPress={() => onTap(item)}
       style={({ pressed }) => [styles.tile, pressed && styles.pressedTile]}
     >
       <View style={styles.row}>
@@ -221,7 +239,7 @@ export function AttentionTile({ item, onTap }: { item: AttentionItem; onTap: () 
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dayShort, relativeDay, timeOf } from '@/core/util/date-texts';
 import { clockProvider } from '@/core/time/clock';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
-import { appRouter } from '@/router';
+import { RecordKind } from '@/features/records/data/record-kind';
+import { appRouter, type AppPath } from '@/router';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
 import { Icon, showSheet, type IconName, type ScreenContext } from '@/ui';
 
@@ -24,7 +25,7 @@ interface DetailLine {
   icon: IconName;
   text: string;
   /** The route a tap opens, with the line's identifier. */
-  link?: { route: string; testID: string };
+  link?: { route: AppPath; testID: string };
 }
 
 /** The information lines of a touchpoint, top to bottom. */
@@ -32,17 +33,17 @@ export function detailLines(touchpoint: Touchpoint, now: Date): DetailLine[] {
   const lines: DetailLine[] = [];
   // A deal has no screen, so it gives no person line.
   const person = touchpoint.candidate
-    ? { ref: touchpoint.candidate, prefix: '/candidates' }
+    ? { ref: touchpoint.candidate, kind: RecordKind.candidate }
     : touchpoint.contact
-      ? { ref: touchpoint.contact, prefix: '/contacts' }
+      ? { ref: touchpoint.contact, kind: RecordKind.contact }
       : touchpoint.company
-        ? { ref: touchpoint.company, prefix: '/companies' }
+        ? { ref: touchpoint.company, kind: RecordKind.company }
         : undefined;
   if (person) {
     lines.push({
       icon: 'person',
       text: person.ref.label,
-      link: { route: `${person.prefix}/${person.ref.id}`, testID: 'task_detail_subject' },
+      link: { route: person.kind.path(person.ref.id), testID: 'task_detail_subject' },
     });
   }
   if (touchpoint.job) {
@@ -79,7 +80,7 @@ export async function showTouchpointDetail(
       if (context.mounted()) act();
     };
     return (
-      <_TouchpointDetail
+      <TouchpointDetail
         touchpoint={touchpoint}
         now={now}
         onOpen={(route) => then(() => appRouter.push(route))()}
@@ -91,7 +92,7 @@ export async function showTouchpointDetail(
   });
 }
 
-export function _TouchpointDetail({
+function TouchpointDetail({
   touchpoint,
   now,
   onOpen,
@@ -101,7 +102,7 @@ export function _TouchpointDetail({
 }: {
   touchpoint: Touchpoint;
   now: Date;
-  onOpen: (route: string) => void;
+  onOpen: (route: AppPath) => void;
   onCall: () => void;
   onDone: () => void;
   onReschedule: () => void;
@@ -138,7 +139,7 @@ export function _TouchpointDetail({
         </View>
       </View>
       {detailLines(touchpoint, now).map((line, index) => (
-        <_Line key={index} line={line} onOpen={onOpen} />
+        <DetailRow key={index} line={line} onOpen={onOpen} />
       ))}
       {body !== '' ? (
         <View style={styles.body}>
@@ -152,7 +153,7 @@ export function _TouchpointDetail({
   );
 }
 
-export function _Line({ line, onOpen }: { line: DetailLine; onOpen: (route: string) => void }) {
+function DetailRow({ line, onOpen }: { line: DetailLine; onOpen: (route: AppPath) => void }) {
   const content = (
     <>
       <Icon name={line.icon} size={20} color={colors.muted} />

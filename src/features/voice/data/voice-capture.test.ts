@@ -1,5 +1,5 @@
 import {
-  _append,
+  appendTranscript,
   MSG_MIC_DENIED,
   MSG_NO_RECORDING,
   MSG_START_FAILED,
@@ -212,7 +212,7 @@ describe('VoiceCapture timing', () => {
   });
 });
 
-describe('_append', () => {
+describe('appendTranscript', () => {
   it.each([
     ['Erstes Gespräch  \n\n', 'Zweiter Teil', 'Erstes Gespräch\nZweiter Teil'],
     ['', 'Neu', 'Neu'],
@@ -220,6 +220,6 @@ describe('_append', () => {
     ['Text  ', '', 'Text  '],
     ['Zeile 1\nZeile 2', 'Zeile 3', 'Zeile 1\nZeile 2\nZeile 3'],
   ])('%p plus %p gives %p', (text, transcript, expected) => {
-    expect(_append(text, transcript)).toBe(expected);
+    expect(appendTranscript(text, transcript)).toBe(expected);
   });
 });

@@ -173,7 +173,7 @@ export class VoiceCapture {
  * Appends a transcript to typed text: trailing white space of the text goes, then a line feed
  * and the transcript. An empty transcript leaves the text as it is.
  */
-export function _append(text: string, transcript: string): string {
+export function appendTranscript(text: string, transcript: string): string {
   if (transcript.trim() === '') return text;
   const head = text.trimEnd();
   return head === '' ? transcript : `${head}\n${transcript}`;

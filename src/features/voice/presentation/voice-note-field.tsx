@@ -4,10 +4,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { ApiException } from '@/core/api/api-exception';
 import { debugLog, errorText } from '@/core/util/log';
 import { useBootstrap } from '@/features/bootstrap/presentation/use-bootstrap';
-import { _append, MSG_NO_RECORDING } from '@/features/voice/data/voice-capture';
+import { appendTranscript, MSG_NO_RECORDING } from '@/features/voice/data/voice-capture';
 import { voiceRepositoryProvider } from '@/features/voice/data/voice-repository';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
-import { Icon, hideSnackBar, showSnackBar, useScreenContext, type IconName } from '@/ui';
+import { Icon, useScreenContext, type IconName } from '@/ui';
+import { toast } from '@/ui/toast';
 
 import { useVoiceCapture } from './use-voice-capture';
 
@@ -31,11 +32,6 @@ export interface VoiceNoteFieldProps {
 
 const LINE_HEIGHT = 20;
 const PADDING_V = 10;
-
-function toast(message: string): void {
-  hideSnackBar();
-  showSnackBar(message);
-}
 
 /**
  * A multi-line text field with dictation: with the feature "transcription", a row below it
@@ -95,7 +91,7 @@ export function VoiceNoteField({
       return;
     }
     if (!context.mounted()) return;
-    const next = _append(text.current, transcript);
+    const next = appendTranscript(text.current, transcript);
     if (next !== text.current) {
       text.current = next;
       onChangeText(next);

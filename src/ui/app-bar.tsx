@@ -1,0 +1,114 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appRouter, type AppPath } from '@/router';
+import { colors } from '@/theme/colors';
+
+import { Icon, type IconName } from './icon';
+import { Text } from './text';
+
+/** Back to the page below, or to `fallback` when the page was opened directly. */
+export function goBackOr(fallback: AppPath): void {
+  if (appRouter.canGoBack()) appRouter.back();
+  else appRouter.go(fallback);
+}
+
+/**
+ * An app-bar action: a function shows the button, null shows it disabled (not available yet),
+ * undefined leaves it out.
+ */
+export type AppBarAction = (() => void) | null | undefined;
+
+export interface AppBarActionItem {
+  testID: string;
+  label: string;
+  icon: IconName;
+  onPress: AppBarAction;
+}
+
+/**
+ * The bar of a page stacked over the tabs: back button ("back_button"), title and, for record
+ * screens, icon actions. Back goes to the page below or to `fallback`; `onBack` replaces that rule.
+ * A bar given `actions` (even all left out) is laid out as a toolbar: the back button at the edge.
+ */
+export function AppBar({
+  title,
+  fallback,
+  onBack,
+  actions,
+}: {
+  title: string;
+  fallback: AppPath;
+  onBack?: () => void;
+  actions?: readonly AppBarActionItem[];
+}) {
+  const insets = useSafeAreaInsets();
+  const toolbar = actions !== undefined;
+  const shown = (actions ?? []).filter((action) => action.onPress !== undefined);
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={[styles.row, toolbar ? styles.rowToolbar : styles.rowPlain]}>
+        <Pressable
+          testID="back_button"
+          accessibilityRole="button"
+          accessibilityLabel="Zurück"
+          onPress={onBack ?? (() => goBackOr(fallback))}
+          hitSlop={8}
+          style={({ pressed }) => [
+            toolbar ? styles.action : styles.back,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Icon name="arrow-back" size={24} color={colors.text} />
+        </Pressable>
+        <Text
+          variant="appBarTitle"
+          style={[styles.title, toolbar && styles.titleToolbar]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
+          {title}
+        </Text>
+        {shown.map((action) => (
+          <AppBarButton key={action.testID} {...action} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function AppBarButton({ testID, label, icon, onPress }: AppBarActionItem) {
+  const disabled = onPress === null;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress ?? undefined}
+      hitSlop={4}
+      style={({ pressed }) => [
+        styles.action,
+        disabled && styles.disabled,
+        pressed && !disabled && styles.pressed,
+      ]}
+    >
+      <Icon name={icon} size={24} color={colors.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  rowPlain: { paddingRight: 16 },
+  rowToolbar: { paddingRight: 4 },
+  back: { padding: 12, marginLeft: 4, marginRight: 4 },
+  action: { padding: 12 },
+  pressed: { opacity: 0.6 },
+  disabled: { opacity: 0.35 },
+  title: { flex: 1 },
+  titleToolbar: { marginLeft: 4 },
+});
