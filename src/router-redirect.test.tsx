@@ -15,7 +15,7 @@ import {
 import { createTestContainer } from '@/test/render';
 import { isSheetOpen, showSheet } from '@/ui';
 
-import { appRouter, useRedirect } from './router';
+import { appRouter, useRedirect, type AppPath } from './router';
 
 async function setup(initialUrl: string, { stack = false } = {}) {
   const { container } = createTestContainer();
@@ -90,8 +90,9 @@ describe('useRedirect', () => {
       const { set, pathname } = await setup('/tasks');
       await set(new AuthSignedIn(user));
       expect(await screen.findByTestId('page_tasks')).toBeTruthy();
-      await act(async () => appRouter.go(location));
-      await act(async () => appRouter.push(location));
+      // Texts from outside reach the router untyped.
+      await act(async () => appRouter.go(location as AppPath));
+      await act(async () => appRouter.push(location as AppPath));
       expect(pathname()).toBe('/tasks');
     },
   );

@@ -115,7 +115,7 @@ export function useRedirect(): string | null {
   useEffect(() => {
     if (target === null || !navigationReady) return;
     const kept = keptLocation.take(auth, target, (path) => redirectFor(path, auth) === null);
-    if (kept !== null) {
+    if (isAppLocation(kept)) {
       expoRouter.replace(kept);
       return;
     }
