@@ -53,10 +53,10 @@ jest.mock('@testing-library/react-native', () => {
     }, options);
   // Paper's dialogs take seconds to leave under this line (their closing animation advances only
   // between checks), so the waits and the tests get more time than the defaults.
-  actual.configure({ asyncUtilTimeout: 10_000 });
+  actual.configure({ asyncUtilTimeout: 15_000 });
   // `screen` is rebound on every render: read it live.
   const mocked = { ...actual, fireEvent, render, waitFor };
   Object.defineProperty(mocked, 'screen', { get: () => actual.screen, enumerable: true });
   return mocked;
 });
-jest.setTimeout(20_000);
+jest.setTimeout(30_000);
