@@ -10,7 +10,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { buildServer } from '../server/app';
-import { DEFAULT_EMAIL, DEFAULT_PASSWORD } from '../server/sandbox';
+import { DEFAULT_EMAIL, DEFAULT_PASSWORD, type SandboxOptions } from '../server/sandbox';
 
 // Browser journeys: a sandbox in test mode on a free loopback port, serving the web build, and
 // Debian's Chromium driven by Playwright.
@@ -132,10 +132,10 @@ export async function scrollUntil(
 }
 
 export async function startHarness(
-  options: { webDir?: string; headless?: boolean } = {},
+  options: { webDir?: string; headless?: boolean; sandbox?: SandboxOptions } = {},
 ): Promise<Harness> {
   const webDir = resolve(options.webDir ?? process.env.SANDBOX_WEB_DIR ?? 'dist');
-  const app = buildServer({ ...DEMO_LOGIN, testMode: true, webDir });
+  const app = buildServer({ ...options.sandbox, ...DEMO_LOGIN, testMode: true, webDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;

@@ -76,11 +76,14 @@ describe('mail', () => {
     assert.ok(!sandbox.includes('allow-scripts'), `sandbox="${sandbox}"`);
     const image = frameOf(page).locator('img');
     await image.waitFor();
-    assert.match((await image.getAttribute('src')) ?? '', /^data:image\/png;base64,[A-Za-z0-9+/]/);
-    assert.ok(
-      await image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-      'the embedded image is drawn',
-    );
+    // The picture is embedded once, as the content of the tags that show it.
+    const drawn = await image.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      return { content: getComputedStyle(img).content, height: box.height, src: img.src };
+    });
+    assert.match(drawn.content, /^url\("data:image\/png;base64,[A-Za-z0-9+/]/);
+    assert.ok(drawn.height > 0, 'the embedded image is drawn');
+    assert.equal(drawn.src, '');
     assert.match((await frameOf(page).locator('body').textContent()) ?? '', /Donnerstag 10/);
 
     // The image came through the API with the token; the frame itself asked for nothing.
@@ -110,8 +113,9 @@ describe('mail', () => {
     assert.match((await body.textContent()) ?? '', /Die neuesten Stellen der Woche/);
     assert.deepEqual(messages, []);
 
+    // The javascript: link lost its address: a click does nothing at all.
     await frameOf(page).getByText('Jetzt alle Stellen ansehen').click();
-    await snackBar(page, 'Link konnte nicht geöffnet werden.').waitFor();
+    await page.waitForTimeout(300);
     assert.deepEqual(await launched(page), []);
 
     await frameOf(page).getByText('Zur Jobbörse').click();

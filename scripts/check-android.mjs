@@ -1,5 +1,6 @@
 // Generates the Android project with `expo prebuild` in a temporary copy of the app (the work tree
-// stays untouched) and checks what the build depends on: the deep-link scheme, the permissions,
+// stays untouched) and checks what the build depends on: the deep-link scheme, the permissions
+// (exactly those of app.json, each blocked one marked for removal from the merged manifest),
 // the notification icon and default channel, and the app name. Offline: the project template is
 // the one shipped inside the installed expo package. Prints a table; exits 1 when a check fails.
 //
@@ -24,7 +25,11 @@ const keep = process.argv.includes('--keep');
 
 const SCHEME = 'orvan';
 const APP_NAME = 'Orvan';
-const PERMISSIONS = ['INTERNET', 'RECORD_AUDIO', 'POST_NOTIFICATIONS'];
+const androidConfig = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo.android ?? {};
+const fullName = (p) => (p.includes('.') ? p : `android.permission.${p}`);
+/** The permissions the app asks for: the list in app.json, nothing else. */
+const PERMISSIONS = (androidConfig.permissions ?? []).map(fullName);
+const BLOCKED = (androidConfig.blockedPermissions ?? []).map(fullName);
 const NOTIFICATION_ICON = 'ic_notification';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const CHANNEL = 'orvan_default';
@@ -113,17 +118,33 @@ async function checks(project) {
     schemeFilter ? `on ${attr(activity, 'android:name')}` : 'no VIEW/BROWSABLE filter',
   );
 
-  const permissions = new Set(
-    list(manifest.manifest['uses-permission']).map((p) => attr(p, 'android:name')),
+  const entries = [
+    ...list(manifest.manifest['uses-permission']),
+    ...list(manifest.manifest['uses-permission-sdk-23']),
+  ];
+  // An entry with tools:node="remove" takes the permission out of the merged manifest.
+  const removed = new Set(
+    entries.filter((p) => attr(p, 'tools:node') === 'remove').map((p) => attr(p, 'android:name')),
   );
-  for (const permission of PERMISSIONS) {
-    const full = `android.permission.${permission}`;
-    check(
-      `permission ${permission}`,
-      permissions.has(full),
-      permissions.has(full) ? full : 'missing',
-    );
+  const permissions = new Set(
+    entries.filter((p) => attr(p, 'tools:node') !== 'remove').map((p) => attr(p, 'android:name')),
+  );
+  for (const full of PERMISSIONS) {
+    const short = full.replace('android.permission.', '');
+    check(`permission ${short}`, permissions.has(full), permissions.has(full) ? full : 'missing');
   }
+  const extra = [...permissions].filter((p) => !PERMISSIONS.includes(p));
+  check(
+    'no permission beyond app.json',
+    extra.length === 0,
+    extra.length === 0 ? `${permissions.size} requested` : `also: ${extra.join(', ')}`,
+  );
+  const kept = BLOCKED.filter((p) => !removed.has(p));
+  check(
+    'blocked permissions removed',
+    kept.length === 0,
+    kept.length === 0 ? `${BLOCKED.length} removed` : `not removed: ${kept.join(', ')}`,
+  );
 
   const iconDensities = DENSITIES.filter((d) =>
     ['png', 'webp', 'xml'].some((ext) =>

@@ -1,8 +1,10 @@
 import { createReadStream } from 'node:fs';
+import { createServer } from 'node:http';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import type { Session } from './lib/auth';
 import { ApiError } from './lib/http';
+import { foreignRequest } from './lib/origin';
 import { redact, type LogEntry } from './lib/request-log';
 import { WebFiles, type WebFile } from './lib/web-files';
 import { Sandbox, type SandboxOptions } from './sandbox';
@@ -55,14 +57,27 @@ const NO_BUILD_PAGE = `<!doctype html><html lang="de"><head><meta charset="utf-8
 <p>Die API läuft unter <code>/api/v1</code>. Es gibt noch keinen Web-Build der App:
 <code>npm start</code> baut ihn und liefert ihn hier aus.</p></body></html>`;
 
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
 /** The sandbox backend as a Fastify app; `listen` is left to the caller. */
 export function buildServer(options: SandboxOptions = {}): FastifyInstance {
   const sandbox = new Sandbox(options);
+  const requestTimeout = options.requestTimeoutMs ?? 15_000;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 5 * 1024 * 1024,
     // The app is the only client; long ids or odd paths get a 404 from the routes.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // A request that is not sent completely in time gets 408 and its connection is closed.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout,
+          headersTimeout: requestTimeout,
+          connectionsCheckingInterval: Math.min(1000, requestTimeout),
+        },
+        handler,
+      ),
   });
   app.decorate('sandbox', sandbox);
   const pushHub = new PushHub();
@@ -71,21 +86,33 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
   app.decorateRequest('session', null);
   app.decorateRequest('logEntry', null);
 
-  // An empty body with a JSON content type is a request without body, not an error.
+  // Writes only from this sandbox's own pages and from clients that are no browser page: checked
+  // before the body is read.
+  app.addHook('onRequest', async (request, reply) => {
+    const test = pathOf(request.url).startsWith('/__sandbox');
+    if (SAFE_METHODS.has(request.method) && !test) return;
+    const refused = foreignRequest(request, options.allowedHosts);
+    if (refused === null) return;
+    return reply.code(403).send({
+      message:
+        refused === 'host'
+          ? 'Unbekannter Host: die Sandbox nimmt nur Anfragen an ihre eigene Adresse an.'
+          : 'Anfragen von fremden Seiten sind nicht erlaubt.',
+    });
+  });
+
+  // JSON only as application/json (a page of another site could send text/plain without asking).
+  // An empty body with that type is a request without body, not an error.
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser(
-    ['application/json', 'text/plain'],
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      const text = String(body);
-      if (text.trim() === '') return done(null, undefined);
-      try {
-        done(null, JSON.parse(text));
-      } catch {
-        done(new ApiError(400, 'Der Inhalt der Anfrage ist kein gültiges JSON.'), undefined);
-      }
-    },
-  );
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, 'Der Inhalt der Anfrage ist kein gültiges JSON.'), undefined);
+    }
+  });
   app.register(fastifyMultipart, {
     limits: { fileSize: 20 * 1024 * 1024, files: 3, fields: 20 },
   });

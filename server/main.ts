@@ -15,6 +15,10 @@ async function main(): Promise<void> {
     testMode,
     webDir: process.env.SANDBOX_WEB_DIR ?? 'dist',
     webUrl: process.env.SANDBOX_WEB_URL || undefined,
+    allowedHosts: (process.env.SANDBOX_ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((host: string) => host.trim())
+      .filter(Boolean),
     logger: process.env.SANDBOX_LOG === '1',
   });
   const address = await app.listen({ port, host });

@@ -19,6 +19,12 @@ export interface SandboxOptions {
   seed?: number;
   /** Base address of the web application that records link to; by default this server's "/web". */
   webUrl?: string;
+  /** Origin of the other host that the hostile demo newsletter tries to reach. */
+  thirdPartyOrigin?: string;
+  /** Host values besides this server's own address that may change data ("10.0.2.2:8080"). */
+  allowedHosts?: string[];
+  /** Time for a client to send its whole request; 15 s by default. */
+  requestTimeoutMs?: number;
   logger?: boolean;
 }
 
@@ -55,7 +61,12 @@ export class Sandbox {
   }
 
   private seed(): SandboxState {
-    return createDemoState({ now: this.now(), email: this.email, seed: this.options.seed });
+    return createDemoState({
+      now: this.now(),
+      email: this.email,
+      seed: this.options.seed,
+      thirdPartyOrigin: this.options.thirdPartyOrigin,
+    });
   }
 
   /** Fresh demo data for today; sessions, faults and the request log start empty too. */

@@ -53,7 +53,14 @@ export interface SeedOptions {
   now: Date;
   email: string;
   seed?: number;
+  /** Origin of the "other host" that the hostile newsletter tries to reach. */
+  thirdPartyOrigin?: string;
 }
+
+/** Stands for the other host in the demo mails; replaced by `thirdPartyOrigin`. */
+const THIRD_PARTY = '{{third-party}}';
+/** Nothing listens there: the newsletter's requests would go nowhere. */
+export const DEFAULT_THIRD_PARTY_ORIGIN = 'http://127.0.0.1:9';
 
 export const DEMO_USER_ID = 1;
 export const MAIN_AGENCY_ID = 1;
@@ -165,6 +172,12 @@ export function createDemoState(options: SeedOptions): SandboxState {
     SECOND_SIZES,
     [1, 3, 4],
   ).run();
+  const origin = options.thirdPartyOrigin ?? DEFAULT_THIRD_PARTY_ORIGIN;
+  for (const mail of state.mails) {
+    if (mail.htmlBody?.includes(THIRD_PARTY)) {
+      mail.htmlBody = mail.htmlBody.split(THIRD_PARTY).join(origin);
+    }
+  }
   return state;
 }
 
@@ -1268,7 +1281,27 @@ class AgencySeeder {
         '<script>document.title = "gehackt"; window.parent.postMessage("script-ran", "*");</script>' +
         '<p><a href="javascript:alert(\'xss\')">Jetzt alle Stellen ansehen</a></p>' +
         '<p><a href="https://www.jobboerse.example/stellen">Zur Jobbörse</a></p>' +
-        '<p onclick="alert(1)">Abmelden vom Newsletter</p>';
+        '<p onclick="alert(1)">Abmelden vom Newsletter</p>' +
+        // Everything below tries to reach another host, or to show its page inside the mail.
+        `<base href="${THIRD_PARTY}/base/">` +
+        `<link rel="stylesheet" href="${THIRD_PARTY}/link.css">` +
+        `<link rel="prefetch" href="${THIRD_PARTY}/prefetch">` +
+        `<style>@import url("${THIRD_PARTY}/import.css"); ` +
+        `@font-face { font-family: Fremd; src: url("${THIRD_PARTY}/font.woff2"); } ` +
+        `h2 { font-family: Fremd; } body { background: url("${THIRD_PARTY}/body-bg.png"); }</style>` +
+        `<p style="background-image: url('${THIRD_PARTY}/style-bg.png')">Top-Stellen in Ihrer Nähe</p>` +
+        `<p><img src="${THIRD_PARTY}/pixel.gif" width="1" height="1" alt="">` +
+        `<img srcset="${THIRD_PARTY}/srcset.png 2x" alt="Logo der Jobbörse"></p>` +
+        `<video poster="${THIRD_PARTY}/poster.jpg"></video>` +
+        `<iframe src="${THIRD_PARTY}/frame"></iframe>` +
+        `<object data="${THIRD_PARTY}/object"></object><embed src="${THIRD_PARTY}/embed">` +
+        '<p><a href="#stellen">Zu den Stellen</a></p>' +
+        `<p><a href="${THIRD_PARTY}/stellen" ping="${THIRD_PARTY}/ping">Stellen in Ihrer Region</a></p>` +
+        `<svg width="200" height="24"><a xlink:href="${THIRD_PARTY}/svg-link">` +
+        '<text x="0" y="16">Grafik-Link</text></a></svg>' +
+        `<form action="${THIRD_PARTY}/login" method="post"><p>Sitzung abgelaufen – Passwort eingeben</p>` +
+        '<input type="password" name="passwort"><button>Anmelden</button></form>' +
+        '<h3 id="stellen">Stellen der Woche</h3>';
 
       const sophie = this.candidates[1];
       this.mail(

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { invalid } from '../lib/http';
+import { ApiError, invalid } from '../lib/http';
 import { asObject, Fields, type JsonObject } from '../lib/input';
 import type { Sandbox } from '../sandbox';
 import { replySubject } from './mail';
@@ -34,26 +34,38 @@ async function readForm(request: FastifyRequest): Promise<Form> {
   const files: unknown[] = [];
   let audio: Buffer | undefined;
   let audioSent = false;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      files.push({
-        field: part.fieldname,
-        filename: part.filename,
-        mime: part.mimetype,
-        size: bytes.length,
-      });
-      if (part.fieldname === 'audio') {
-        audio = bytes;
-        audioSent = true;
-      }
-    } else {
-      const value = part.value;
-      fields[part.fieldname] = typeof value === 'string' ? value : String(value);
-    }
+  try {
+    await readParts();
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status === 413) throw error;
+    // No boundary, a part cut off, a body that ends early: the form is broken, not the server.
+    throw new ApiError(400, 'Das Formular der Anfrage ist unvollständig oder fehlerhaft.');
   }
   if (request.logEntry) request.logEntry.body = { fields, files };
   return { fields, audio, audioSent };
+
+  async function readParts() {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        files.push({
+          field: part.fieldname,
+          filename: part.filename,
+          mime: part.mimetype,
+          size: bytes.length,
+        });
+        if (part.fieldname === 'audio') {
+          audio = bytes;
+          audioSent = true;
+        }
+      } else {
+        const value = part.value;
+        fields[part.fieldname] = typeof value === 'string' ? value : String(value);
+      }
+    }
+  }
 }
 
 function requireAudio(form: Form): Buffer {

@@ -2,13 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { samePassword } from '../lib/auth';
 import { ApiError, invalid } from '../lib/http';
 import { asObject, Fields } from '../lib/input';
+import { knownHost, ownHost } from '../lib/origin';
 import { DEMO_USER_ID } from '../data/seed';
 import { NOTIFICATION_TYPES, vocabularyJson } from '../data/vocabulary';
 import type { Sandbox } from '../sandbox';
 import { scopeOf } from './scope';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const HOST = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
 
 export function authRoutes(api: FastifyInstance, sandbox: Sandbox): void {
   api.post('/auth/token', { config: { public: true } }, async (request) => {
@@ -79,10 +79,9 @@ export function authRoutes(api: FastifyInstance, sandbox: Sandbox): void {
 
   api.get('/mobile/bootstrap', async (request) => {
     const { user, agency } = scopeOf(sandbox, request);
-    const host = request.host;
-    const webUrl =
-      sandbox.options.webUrl ??
-      `${request.protocol}://${HOST.test(host) ? host : '127.0.0.1:8080'}/web`;
+    // A Host header that does not name this sandbox is not repeated in the answer.
+    const host = knownHost(request, sandbox.options.allowedHosts) ?? ownHost(request);
+    const webUrl = sandbox.options.webUrl ?? `${request.protocol}://${host}/web`;
     return {
       data: {
         api_version: 1,

@@ -31,7 +31,8 @@ import { findRecord, KIND_NAMES, scopeOf, type Scope } from './scope';
 type CollectionParams = { Params: { collection: string; id: string } };
 
 function kindOf(collection: string): RecordKind {
-  const kind = COLLECTIONS[collection];
+  // Only the collections themselves, not what every object inherits ("__proto__", "toString").
+  const kind = Object.hasOwn(COLLECTIONS, collection) ? COLLECTIONS[collection] : undefined;
   if (!kind) throw notFound('Datensatz');
   return kind;
 }

@@ -68,3 +68,33 @@ export function withoutMetaRefresh(html: string): string {
     text = out + text.slice(from);
   }
 }
+
+/**
+ * The Content-Security-Policy of a mail document: no script, frame, object, form, font or
+ * connection, style only inline, images only embedded ones, and with `remoteImages` also web
+ * addresses.
+ */
+export function framePolicy(remoteImages: boolean): string {
+  return [
+    "default-src 'none'",
+    "script-src 'none'",
+    "frame-src 'none'",
+    "child-src 'none'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "style-src 'unsafe-inline'",
+    `img-src data:${remoteImages ? ' https: http:' : ''}`,
+  ].join('; ');
+}
+
+/** The document with its policy as the first element of its head (before anything loads). */
+export function withFramePolicy(html: string, remoteImages: boolean): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${framePolicy(remoteImages)}">`;
+  const head = /<head(?=[\t\n\f\r />])[^>]*>/i.exec(html);
+  if (head)
+    return (
+      html.slice(0, head.index + head[0].length) + meta + html.slice(head.index + head[0].length)
+    );
+  return `<head>${meta}</head>${html}`;
+}

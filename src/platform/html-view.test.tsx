@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { framePolicy } from './html-meta';
 import { HtmlView, isInlineUrl } from './html-view';
 
 // Under Jest the web view is a plain view that keeps its props (jest/setup-components.js).
@@ -9,21 +10,44 @@ describe('HtmlView', () => {
     '<html><head><meta charset="utf-8"></head><body>' +
     '<meta http-equiv="refresh" content="0;url=/web/umleitung"><h2>Stellen</h2></body></html>';
 
-  async function view(onLink = jest.fn()) {
-    await render(<HtmlView html={mail} onLink={onLink} />);
+  async function view(onLink = jest.fn(), remoteImages?: boolean) {
+    await render(<HtmlView html={mail} onLink={onLink} remoteImages={remoteImages} />);
     return screen.getByTestId('web_view').props;
   }
 
-  it('loads the document without its refresh, with JavaScript and storage off', async () => {
+  const policy = (remote: boolean) =>
+    `<meta http-equiv="Content-Security-Policy" content="${framePolicy(remote)}">`;
+
+  it('loads the document without its refresh, under its policy, with JavaScript and storage off', async () => {
     const props = await view();
     expect(props.source).toEqual({
-      html: '<html><head><meta charset="utf-8"></head><body><h2>Stellen</h2></body></html>',
+      html: `<html><head>${policy(false)}<meta charset="utf-8"></head><body><h2>Stellen</h2></body></html>`,
     });
+    expect(props.mixedContentMode).toBe('never');
+    expect(props.setSupportMultipleWindows).toBe(false);
     expect(props.javaScriptEnabled).toBe(false);
     expect(props.domStorageEnabled).toBe(false);
     expect(props.allowFileAccess).toBe(false);
   });
 
+  it.each<[boolean, string]>([
+    [
+      false,
+      "default-src 'none'; script-src 'none'; frame-src 'none'; child-src 'none'; object-src 'none'; base-uri 'none'; form-action 'none'; style-src 'unsafe-inline'; img-src data:",
+    ],
+    [
+      true,
+      "default-src 'none'; script-src 'none'; frame-src 'none'; child-src 'none'; object-src 'none'; base-uri 'none'; form-action 'none'; style-src 'unsafe-inline'; img-src data: https: http:",
+    ],
+  ])('with remote images %p the policy is %p', async (remote, expected) => {
+    const props = await view(jest.fn(), remote);
+    expect(props.source.html).toContain(
+      `<head><meta http-equiv="Content-Security-Policy" content="${expected}">`,
+    );
+  });
+
+  // Android asks this handler for the top frame only (isTopFrame is always true there); frames
+  // never get here and are kept out by the sanitiser and the policy instead.
   it.each<[string, boolean | undefined, boolean, string[]]>([
     ['about:blank', true, true, []],
     ['data:image/png;base64,AAAA', true, true, []],

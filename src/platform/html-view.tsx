@@ -2,13 +2,15 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { withoutMetaRefresh } from './html-meta';
+import { withFramePolicy, withoutMetaRefresh } from './html-meta';
 
 export interface HtmlViewProps {
   /** The complete document. */
   html: string;
   /** Every link or navigation out of the document, as its address. */
   onLink: (url: string) => void;
+  /** Images from other hosts may load (the document's policy allows them). */
+  remoteImages?: boolean;
 }
 
 /** Only the document itself (and its anchors and data images) may load inside the view. */
@@ -19,11 +21,16 @@ export function isInlineUrl(url: string): boolean {
 /**
  * An HTML document in the platform's web view, with JavaScript off. The view never navigates:
  * every other request is refused and its address handed to `onLink`. A meta refresh would be
- * such a request without a tap, so the document loses it first.
+ * such a request without a tap, so the document loses it first. Android asks the handler only
+ * for the top frame, so frames and every other load are refused by the document's own policy
+ * (`withFramePolicy`), not by the handler.
  */
-export function HtmlView({ html, onLink }: HtmlViewProps) {
+export function HtmlView({ html, onLink, remoteImages = false }: HtmlViewProps) {
   // The same text keeps the loaded document; a new text loads anew.
-  const source = useMemo(() => ({ html: withoutMetaRefresh(html) }), [html]);
+  const source = useMemo(
+    () => ({ html: withFramePolicy(withoutMetaRefresh(html), remoteImages) }),
+    [html, remoteImages],
+  );
   return (
     <WebView
       source={source}
@@ -36,9 +43,11 @@ export function HtmlView({ html, onLink }: HtmlViewProps) {
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      cacheEnabled={false}
       onShouldStartLoadWithRequest={(request) => {
         if (isInlineUrl(request.url)) return true;
-        // Frames inside the mail are blocked without leaving the app.
+        // Where the platform says that a frame asks (not Android), nothing leaves the app.
         if (request.isTopFrame !== false) onLink(request.url);
         return false;
       }}

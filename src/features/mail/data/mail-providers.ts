@@ -40,14 +40,17 @@ export function mailThreadProvider(c: AppContainer, id: number) {
   });
 }
 
-/** The message's HTML document, with its inline images embedded. */
-export function mailHtmlProvider(c: AppContainer, id: number) {
+/**
+ * The message's HTML document, sanitised, with its inline images embedded; images from other
+ * hosts only with `remoteImages`.
+ */
+export function mailHtmlProvider(c: AppContainer, id: number, remoteImages = false) {
   return queryOptions({
-    queryKey: [...mailKeys.html(id), sessionScope(c)] as const,
+    queryKey: [...mailKeys.html(id), remoteImages ? 'remote' : 'local', sessionScope(c)] as const,
     queryFn: async () => {
       const message = await c.queryClient.ensureQueryData(mailMessageProvider(c, id));
       const repository = c.read(mailRepositoryProvider);
-      return htmlDocumentFor(message, (link) => repository.bytes(link));
+      return htmlDocumentFor(message, (link) => repository.bytes(link), { remoteImages });
     },
     gcTime: Infinity,
   });

@@ -188,7 +188,8 @@ describe('mail holders', () => {
           },
     );
     const html = await container.queryClient.fetchQuery(mailHtmlProvider(container, 1));
-    expect(html).toContain('<body><img src="data:image/png;base64,AQID"></body>');
+    expect(html).toContain('{ content: url("data:image/png;base64,AQID"); }');
+    expect(html).toContain('<body><img data-inline-image="5" /></body>');
   });
 
   it("does not hand one session's mail to the next", async () => {

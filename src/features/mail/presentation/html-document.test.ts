@@ -1,6 +1,12 @@
 import { MailMessage } from '@/features/mail/data/mail-models';
 
-import { base64, htmlDocumentFor, wrapHtml } from './html-document';
+import {
+  base64,
+  blockedImageCount,
+  htmlDocumentFor,
+  MAX_INLINE_TOTAL_BYTES,
+  wrapHtml,
+} from './html-document';
 
 describe('wrapHtml', () => {
   it('gives the exact document around the text', () => {
@@ -32,6 +38,13 @@ describe('base64', () => {
 describe('htmlDocumentFor', () => {
   const src = (id: number) => `/api/v1/mail/attachments/${id}/inline`;
   const body = (html: string) => /<body>(.*)<\/body>/s.exec(html)?.[1];
+  /** The pictures of the inline images: id → data URI. */
+  const pictures = (html: string) =>
+    Object.fromEntries(
+      [...html.matchAll(/img\[data-inline-image="(\d+)"\] \{ content: url\("([^"]*)"\); \}/g)].map(
+        (m) => [m[1], m[2]],
+      ),
+    );
 
   function mail(html: string | null, attachments: object[]) {
     return MailMessage.fromJson({ id: 1, html_body: html, attachments });
@@ -47,9 +60,8 @@ describe('htmlDocumentFor', () => {
       loaded.push(link);
       return new Uint8Array([1, 2, 3]);
     });
-    expect(body(html)).toBe(
-      embedded ? '<img src="data:image/png;base64,AQID">' : `<img src="${src(5)}">`,
-    );
+    expect(body(html)).toBe(embedded ? '<img data-inline-image="5" />' : '<img />');
+    expect(pictures(html)).toEqual(embedded ? { 5: 'data:image/png;base64,AQID' } : {});
     expect(loaded).toEqual(embedded ? [src(5)] : []);
   });
 
@@ -68,9 +80,40 @@ describe('htmlDocumentFor', () => {
       return new Uint8Array([0x4d, 0x61, 0x6e]);
     });
     expect(body(html)).toBe(
-      `<img src="data:image/gif;base64,TWFu"><img src="data:image/gif;base64,TWFu"><img src="${src(3)}">${src(4)}`,
+      `<img data-inline-image="1" /><img data-inline-image="1" /><img data-inline-image="3" />${src(4)}`,
     );
+    expect(pictures(html)).toEqual({ 1: 'data:image/gif;base64,TWFu' });
     expect(loaded).toEqual([src(1), src(3)]);
+  });
+
+  it('embeds an image mentioned 120 times once, and stops at the total limit', async () => {
+    const size = 1_900_000;
+    const tags = (id: number, n: number) => `<img src="${src(id)}">`.repeat(n);
+    const m = mail(tags(1, 120) + tags(2, 1) + tags(3, 1) + tags(4, 1) + tags(5, 1), [
+      ...[1, 2, 3, 4, 5].map((id) => ({ id, is_inline: true, mime: 'image/jpeg', size })),
+    ]);
+    const loaded: string[] = [];
+    const html = await htmlDocumentFor(m, async (link) => {
+      loaded.push(link);
+      return new Uint8Array(size);
+    });
+    const uri = `data:image/jpeg;base64,${base64(new Uint8Array(size))}`;
+    // Four of them fit below the limit, the fifth stays empty.
+    expect(Math.floor(MAX_INLINE_TOTAL_BYTES / size)).toBe(4);
+    expect(pictures(html)).toEqual({ 1: uri, 2: uri, 3: uri, 4: uri });
+    expect(loaded).toEqual([src(1), src(2), src(3), src(4)]);
+    expect(html.split(uri).length - 1).toBe(4);
+    expect(html.length).toBeLessThan(4 * uri.length + 10_000);
+  });
+
+  it.each<[string, boolean, string, number]>([
+    ['blocked', false, '<p><img alt="Logo" /></p>', 1],
+    ['allowed', true, '<p><img alt="Logo" src="https://cdn.example/logo.png" /></p>', 1],
+  ])('images from other hosts are %s as asked', async (_name, remoteImages, expected, count) => {
+    const m = mail('<p><img src="https://cdn.example/logo.png" alt="Logo"></p>', []);
+    const html = await htmlDocumentFor(m, async () => new Uint8Array(), { remoteImages });
+    expect(body(html)).toBe(expected);
+    expect(blockedImageCount(m)).toBe(count);
   });
 
   it('wraps an empty body when there is no HTML', async () => {

@@ -1,7 +1,11 @@
 import type { MailMessage } from '@/features/mail/data/mail-models';
 
+import { INLINE_IMAGE_ATTRIBUTE, sanitizeMailHtml } from './html-sanitizer';
+
 /** Inline images up to this size are embedded into the document. */
 export const MAX_INLINE_IMAGE_BYTES = 2 * 1024 * 1024;
+/** All inline images of one document together; the ones past it stay empty. */
+export const MAX_INLINE_TOTAL_BYTES = 8 * 1024 * 1024;
 
 const STYLE_SHEET =
   'body { margin: 0; padding: 4px 0 24px; font: 16px/1.5 -apple-system, Roboto, "Segoe UI", sans-serif; color: #0a0a0a; word-wrap: break-word; overflow-wrap: anywhere; }\n' +
@@ -11,44 +15,81 @@ const STYLE_SHEET =
   'a { color: #733e0a; }\n' +
   'blockquote { margin: 12px 0; padding: 0 0 0 12px; border-left: 3px solid #e5e5e5; color: #737373; }\n';
 
-/** The document around a mail's HTML: charset, viewport and the reading styles. */
-export function wrapHtml(html: string): string {
+/**
+ * The document around a mail's HTML: charset, viewport and the reading styles, then `extraStyle`
+ * (the inline images) in a sheet of its own.
+ */
+export function wrapHtml(html: string, extraStyle = ''): string {
   return (
     '<!doctype html><html><head>' +
     '<meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     '<style>' +
     STYLE_SHEET +
-    '</style></head><body>' +
+    '</style>' +
+    (extraStyle !== '' ? `<style>${extraStyle}</style>` : '') +
+    '</head><body>' +
     html +
     '</body></html>'
   );
 }
 
+/** Which images from other hosts the document may load. */
+export interface MailDocumentOptions {
+  /** The user asked for the mail's images from other hosts. */
+  remoteImages?: boolean;
+}
+
+const IMAGE_MIME = /^image\/[a-z0-9.+-]+$/i;
+
 /**
- * The complete HTML document of a message. Inline images that the body refers to are loaded with
- * the user's token and embedded as data URIs; one that fails to load stays a broken reference.
+ * The complete HTML document of a message. The body is sanitised (`sanitizeMailHtml`); inline
+ * images that it shows are loaded with the user's token and embedded once each, as one style rule
+ * that every tag of that image uses, so a picture mentioned a hundred times is in the document
+ * once. One that fails to load stays empty.
  */
 export async function htmlDocumentFor(
   message: MailMessage,
   load: (link: string) => Promise<Uint8Array>,
+  options: MailDocumentOptions = {},
 ): Promise<string> {
-  let html = message.bodyHtml ?? '';
+  const source = message.bodyHtml ?? '';
+  const images = new Map<number, { path: string; mime: string; size: number }>();
   for (const attachment of message.attachments) {
-    if (!attachment.inline || !attachment.isImage) continue;
+    if (!attachment.inline || !attachment.isImage || attachment.mime === null) continue;
     const path = `/api/v1/mail/attachments/${attachment.id}/inline`;
-    if (!html.includes(path) || attachment.size > MAX_INLINE_IMAGE_BYTES) continue;
+    if (!source.includes(path) || attachment.size > MAX_INLINE_IMAGE_BYTES) continue;
+    if (!IMAGE_MIME.test(attachment.mime) || images.has(attachment.id)) continue;
+    images.set(attachment.id, { path, mime: attachment.mime, size: attachment.size });
+  }
+  const clean = sanitizeMailHtml(source, {
+    remoteImages: options.remoteImages,
+    inlineImages: new Map([...images].map(([id, image]) => [image.path, id])),
+  });
+  const rules: string[] = [];
+  let total = 0;
+  for (const id of clean.inlineImageIds) {
+    const image = images.get(id)!;
+    if (total + image.size > MAX_INLINE_TOTAL_BYTES) continue;
     let bytes: Uint8Array;
     try {
-      bytes = await load(path);
+      bytes = await load(image.path);
     } catch {
       continue;
     }
-    if (bytes.length > MAX_INLINE_IMAGE_BYTES) continue;
-    const uri = `data:${attachment.mime};base64,${base64(bytes)}`;
-    html = html.split(path).join(uri);
+    if (bytes.length > MAX_INLINE_IMAGE_BYTES || total + bytes.length > MAX_INLINE_TOTAL_BYTES) {
+      continue;
+    }
+    total += bytes.length;
+    const uri = `data:${image.mime};base64,${base64(bytes)}`;
+    rules.push(`img[${INLINE_IMAGE_ATTRIBUTE}="${id}"] { content: url("${uri}"); }\n`);
   }
-  return wrapHtml(html);
+  return wrapHtml(clean.html, rules.join(''));
+}
+
+/** How many images from other hosts the message's HTML would load if the user asked. */
+export function blockedImageCount(message: MailMessage): number {
+  return sanitizeMailHtml(message.bodyHtml ?? '').blockedImages;
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

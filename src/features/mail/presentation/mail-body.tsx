@@ -1,6 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
-import type { ReactElement } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMemo, type ReactElement } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 
 import { single } from '@/core/providers/container';
 import { useContainer } from '@/core/providers/container-context';
@@ -10,10 +12,26 @@ import { mailHtmlProvider } from '@/features/mail/data/mail-providers';
 import { HtmlView } from '@/platform/html-view';
 import { colors, fontFor } from '@/theme/app-theme';
 
+import { blockedImageCount } from './html-document';
 import { openMailLink } from './mail-link';
 
-/** Makes the view of an HTML document; every link leaves through `onLink`. */
-export type HtmlViewBuilder = (html: string, onLink: (url: string) => void) => ReactElement;
+export const MSG_IMAGES_BLOCKED = 'Bilder von anderen Servern wurden nicht geladen.';
+export const LOAD_IMAGES = 'Bilder laden';
+
+/**
+ * Makes the view of an HTML document; every link leaves through `onLink`. `remoteImages`: the
+ * document may load images from other hosts.
+ */
+export type HtmlViewBuilder = (
+  html: string,
+  onLink: (url: string) => void,
+  options?: { remoteImages: boolean },
+) => ReactElement;
+
+/** The mails whose images from other hosts the user asked for: per mail, in memory only. */
+export const remoteImagesProvider = single('remoteImagesProvider', () =>
+  createStore<{ ids: ReadonlySet<number> }>(() => ({ ids: new Set<number>() })),
+);
 
 /** The default: the platform's web view (an iframe in the browser), without JavaScript. */
 export const htmlViewBuilderProvider = single(
@@ -21,16 +39,24 @@ export const htmlViewBuilderProvider = single(
   (): HtmlViewBuilder => webHtmlView,
 );
 
-function webHtmlView(html: string, onLink: (url: string) => void) {
-  return <HtmlView html={html} onLink={onLink} />;
-}
+const webHtmlView: HtmlViewBuilder = (html, onLink, options) => (
+  <HtmlView html={html} onLink={onLink} remoteImages={options?.remoteImages ?? false} />
+);
 
 /** The HTML body ("mail_body"), in the view of `htmlViewBuilderProvider`. */
-export function HtmlBodyView({ html, onLink }: { html: string; onLink: (url: string) => void }) {
+export function HtmlBodyView({
+  html,
+  onLink,
+  remoteImages = false,
+}: {
+  html: string;
+  onLink: (url: string) => void;
+  remoteImages?: boolean;
+}) {
   const build = useContainer().read(htmlViewBuilderProvider);
   return (
     <View style={styles.html} testID="mail_body">
-      {build(html, onLink)}
+      {build(html, onLink, { remoteImages })}
     </View>
   );
 }
@@ -45,18 +71,37 @@ export { Body as MessageBody };
 
 function HtmlBody({ message }: { message: MailMessage }) {
   const container = useContainer();
-  const document = useQuery(mailHtmlProvider(container, message.id));
+  const choices = container.read(remoteImagesProvider);
+  const remoteImages = useStore(choices, (s) => s.ids.has(message.id));
+  const blocked = useMemo(() => blockedImageCount(message), [message]);
+  const document = useQuery(mailHtmlProvider(container, message.id, remoteImages));
   if (document.data !== undefined) {
     return (
-      <View style={styles.htmlFrame}>
-        <HtmlBodyView
-          html={document.data}
-          onLink={(url) => {
-            openMailLink(container, url).catch((error) =>
-              debugLog(`Mail: opening a link failed: ${errorText(error)}`),
-            );
-          }}
-        />
+      <View style={styles.content}>
+        {blocked > 0 && !remoteImages ? (
+          <View style={styles.imagesBar} testID="mail_images_blocked">
+            <Text style={styles.imagesText}>{MSG_IMAGES_BLOCKED}</Text>
+            <Pressable
+              testID="mail_load_images"
+              accessibilityRole="button"
+              onPress={() => choices.setState((s) => ({ ids: new Set([...s.ids, message.id]) }))}
+              style={({ pressed }) => [styles.imagesButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.imagesButtonText}>{LOAD_IMAGES}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        <View style={styles.htmlFrame}>
+          <HtmlBodyView
+            html={document.data}
+            remoteImages={remoteImages}
+            onLink={(url) => {
+              openMailLink(container, url).catch((error) =>
+                debugLog(`Mail: opening a link failed: ${errorText(error)}`),
+              );
+            }}
+          />
+        </View>
       </View>
     );
   }
@@ -79,6 +124,19 @@ function PlainBody({ message }: { message: MailMessage }) {
 }
 
 const styles = StyleSheet.create({
+  content: { flex: 1 },
+  imagesBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    backgroundColor: colors.tint,
+  },
+  imagesText: { flex: 1, fontSize: 13, fontFamily: fontFor(400), color: colors.muted },
+  imagesButton: { paddingVertical: 6, paddingHorizontal: 4 },
+  imagesButtonText: { fontSize: 13, fontFamily: fontFor(600), color: colors.text },
+  pressed: { opacity: 0.6 },
   htmlFrame: { flex: 1, paddingHorizontal: 12 },
   html: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -284,8 +284,44 @@ describe('MailScreen HTML body', () => {
     kit.routes['GET /mail/attachments/9/inline'] = { body: png, contentType: 'image/png' };
     await show(kit);
     const doc = await screen.findByTestId('html_document');
-    expect(doc).toHaveTextContent(/<img src="data:image\/png;base64,iVBORw=="><\/body><\/html>$/);
+    expect(doc).toHaveTextContent(
+      /<style>img\[data-inline-image="9"\] \{ content: url\("data:image\/png;base64,iVBORw=="\); \}\s*<\/style>/,
+    );
+    expect(doc).toHaveTextContent(
+      /<body><p>Hallo<\/p><img data-inline-image="9" \/><\/body><\/html>$/,
+    );
     expect(screen.getByTestId('mail_body')).toBeTruthy();
+    // No image of another host, so nothing to offer.
+    expect(screen.queryByTestId('mail_load_images')).toBeNull();
+  });
+
+  it('loads images of other hosts only after "Bilder laden", for this mail only', async () => {
+    const remote = (id: number) =>
+      messageJson(id, { html_body: '<p>Hallo</p><img src="https://cdn.example/logo.png">' });
+    const kit = kitFor(remote(5));
+    kit.routes['GET /mail/messages/6'] = { body: { data: remote(6) } };
+    kit.routes['GET /mail/messages/6/thread'] = { body: { data: [remote(6)] } };
+    await show(kit);
+    const doc = () => screen.getByTestId('html_document').props.children as string;
+    await screen.findByTestId('html_document');
+    expect(doc()).not.toContain('cdn.example');
+    expect(screen.getByTestId('mail_images_blocked')).toHaveTextContent(
+      'Bilder von anderen Servern wurden nicht geladen.Bilder laden',
+    );
+
+    await fireEvent.press(screen.getByTestId('mail_load_images'));
+    await screen.findByText(/cdn\.example/);
+    expect(doc()).toContain('<img src="https://cdn.example/logo.png" />');
+    expect(screen.queryByTestId('mail_images_blocked')).toBeNull();
+
+    // Another mail asks again; the first one keeps the choice while the app runs.
+    await renderWithApp(<MailScreen id={6} />, kit);
+    await screen.findByTestId('html_document');
+    expect(doc()).not.toContain('cdn.example');
+    expect(screen.getByTestId('mail_load_images')).toBeTruthy();
+    await renderWithApp(<MailScreen id={5} />, kit);
+    await screen.findByText(/cdn\.example/);
+    expect(screen.queryByTestId('mail_load_images')).toBeNull();
   });
 
   it.each<[string, string[], string | null]>([

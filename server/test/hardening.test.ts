@@ -1,0 +1,267 @@
+import { connect } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import * as fc from 'fast-check';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import { DEMO, multipart, NOW, startSandbox, type TestSandbox } from './helpers';
+
+// What a page of another site, a broken client or a slow one can do to the sandbox.
+
+let sb: TestSandbox;
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(() => sb.close());
+
+const json = { 'content-type': 'application/json' };
+
+describe('writes from elsewhere', () => {
+  const PUSH = { title: 'Sitzung abgelaufen', body: 'x', data: { url: 'https://phish.example' } };
+  const writes: [string, 'POST' | 'DELETE', string, unknown][] = [
+    ['sign-in', 'POST', '/api/v1/auth/token', { ...DEMO, device_name: 'x' }],
+    ['a push', 'POST', '/__sandbox/push', PUSH],
+    ['a fault', 'POST', '/__sandbox/faults', { path: '/touchpoints', status: 503, times: 0 }],
+    ['a reset', 'POST', '/__sandbox/reset', undefined],
+    ['clearing the log', 'DELETE', '/__sandbox/requests', undefined],
+  ];
+  const refusals: [string, Record<string, string>][] = [
+    ['a page on another port', { origin: 'http://127.0.0.1:5173' }],
+    ['a page of another site', { origin: 'https://evil.example' }],
+    ['a sandboxed page', { origin: 'null' }],
+    ['a rebound name', { host: 'evil.example' }],
+    ['a rebound name on the port', { host: 'evil.example:80', origin: 'http://evil.example' }],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
+  ];
+
+  it.each(refusals)(
+    'refuses %s on every write and test route, before reading the body',
+    async (_n, headers) => {
+      for (const [name, method, url, body] of writes) {
+        const res = await sb.app.inject({
+          method,
+          url,
+          headers: { ...json, ...headers },
+          payload: body === undefined ? undefined : JSON.stringify(body),
+        });
+        expect([name, res.statusCode]).toEqual([name, 403]);
+        expect(res.json()).toEqual({ message: expect.any(String) });
+      }
+      const read = await sb.app.inject({ method: 'GET', url: '/__sandbox/requests', headers });
+      expect(read.statusCode).toBe(403);
+      // Nothing was planted: no fault, no push, the feeds answer.
+      expect((await sb.app.inject({ method: 'GET', url: '/__sandbox/faults' })).json()).toEqual({
+        data: [],
+      });
+      expect((await sb.api.get('/touchpoints?per_page=5')).status).toBe(200);
+    },
+  );
+
+  it.each<[string, Record<string, string>]>([
+    ['no Origin (curl, the app on a phone)', {}],
+    ['its own page', { origin: 'http://localhost' }],
+    ['its own page by address', { origin: 'http://127.0.0.1', host: '127.0.0.1' }],
+    [
+      'its own page, same-origin fetch',
+      { origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' },
+    ],
+  ])('accepts %s', async (_n, headers) => {
+    const res = await sb.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/token',
+      headers: { ...json, ...headers },
+      payload: JSON.stringify({ ...DEMO, device_name: 'x' }),
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it.each(['text/plain', 'text/plain;charset=UTF-8', 'application/x-www-form-urlencoded'])(
+    'takes no JSON sent as %s',
+    async (type) => {
+      const res = await sb.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/token',
+        headers: { 'content-type': type },
+        payload: JSON.stringify({ ...DEMO, device_name: 'x' }),
+      });
+      expect(res.statusCode).toBe(415);
+      expect(res.json()).toEqual({ message: 'Dieses Format wird nicht unterstützt.' });
+    },
+  );
+
+  it.each<[string | undefined, string]>([
+    [undefined, 'http://localhost:80/web'],
+    ['127.0.0.1', 'http://127.0.0.1/web'],
+    ['evil.example', 'http://127.0.0.1/web'],
+    ['evil.example:80', 'http://127.0.0.1/web'],
+  ])('with the Host %p the bootstrap links to %p', async (host, webUrl) => {
+    const res = await sb.app.inject({
+      method: 'GET',
+      url: '/api/v1/mobile/bootstrap',
+      headers: { authorization: `Bearer ${sb.api.token}`, ...(host ? { host } : {}) },
+    });
+    expect(res.json().data.web_url).toBe(webUrl);
+  });
+});
+
+describe('malformed requests', () => {
+  it.each(['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty'])(
+    'the collection %p is no collection',
+    async (collection) => {
+      const call = (method: 'GET' | 'POST', path: string, payload?: object) =>
+        sb.app.inject({
+          method,
+          url: `/api/v1${path}`,
+          headers: { authorization: `Bearer ${sb.api.token}` },
+          payload,
+        });
+      const total = async () =>
+        (await call('GET', '/candidates/1/activities?per_page=200')).json().meta.total;
+      const before = await total();
+      const write = await call('POST', `/${collection}/1/activities`, { kind: 'note', body: 'x' });
+      expect(write.statusCode).toBe(404);
+      expect((await call('GET', `/${collection}/1/activities`)).statusCode).toBe(404);
+      expect((await call('GET', `/${collection}/1/documents`)).statusCode).toBe(404);
+      expect(await total()).toBe(before);
+    },
+  );
+
+  const audio = { field: 'audio', name: 'a.m4a', type: 'audio/mp4', bytes: Buffer.alloc(64, 1) };
+  const form = multipart({ language: 'de' }, [audio]);
+  it.each<[string, string, Buffer]>([
+    ['without a boundary', 'multipart/form-data', form.payload],
+    ['cut off', form.headers['content-type'], form.payload.subarray(0, 120)],
+    ['of another boundary', 'multipart/form-data; boundary=anders', form.payload],
+    ['empty', form.headers['content-type'], Buffer.alloc(0)],
+  ])('a multipart form %s is a 4xx with a message', async (_n, type, payload) => {
+    const res = await sb.app.inject({
+      method: 'POST',
+      url: '/api/v1/ai/transcribe',
+      headers: { authorization: `Bearer ${sb.api.token}`, 'content-type': type },
+      payload,
+    });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.json()).toEqual(expect.objectContaining({ message: expect.any(String) }));
+  });
+});
+
+describe('a request that never completes', () => {
+  let app: FastifyInstance;
+  let port: number;
+  beforeAll(async () => {
+    app = buildServer({ testMode: true, now: () => NOW, requestTimeoutMs: 500 });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    port = (app.server.address() as AddressInfo).port;
+  });
+  afterAll(() => app.close());
+
+  it('gets 408 and its connection closed', async () => {
+    const answer = await new Promise<string>((done, fail) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(
+          `POST /api/v1/auth/token HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+            'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":',
+        );
+      });
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => done(text));
+      socket.on('error', fail);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
+  it('checks the Host against the port it really listens on', async () => {
+    const post = (host: string) =>
+      fetch(`http://127.0.0.1:${port}/__sandbox/reset`, { method: 'POST', headers: { host } });
+    // fetch sets Host itself; a foreign Origin stands for a page of another port.
+    const own = await fetch(`http://127.0.0.1:${port}/__sandbox/reset`, { method: 'POST' });
+    expect(own.status).toBe(200);
+    const other = await fetch(`http://127.0.0.1:${port}/__sandbox/reset`, {
+      method: 'POST',
+      headers: { origin: `http://127.0.0.1:${port + 1}` },
+    });
+    expect(other.status).toBe(403);
+    expect((await post('ignored')).status).toBe(200);
+  });
+});
+
+describe('the routes under random requests', () => {
+  // Every route of the sandbox with its parameters filled by hostile values.
+  const routes: { method: string; url: string }[] = [];
+  let fuzzed: FastifyInstance;
+  let token: string;
+  beforeAll(async () => {
+    fuzzed = buildServer({ testMode: false, now: () => NOW });
+    fuzzed.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) {
+        // The push stream stays open by design.
+        if (method !== 'HEAD' && !route.url.endsWith('/stream')) {
+          routes.push({ method, url: route.url });
+        }
+      }
+    });
+    await fuzzed.ready();
+    const res = await fuzzed.inject({
+      method: 'POST',
+      url: '/api/v1/auth/token',
+      headers: json,
+      payload: JSON.stringify({ ...DEMO, device_name: 'fuzz' }),
+    });
+    token = res.json().token;
+  });
+  afterAll(() => fuzzed.close());
+
+  const param = fc.oneof(
+    fc.constantFrom('1', '2', '0', '-1', '99999999999999999999', '1.5', '__proto__', 'constructor'),
+    fc.constantFrom('toString', '%2e%2e', '..%2F..%2Fme', '%00', 'ä', '1%20', 'null', ''),
+    fc.string({ maxLength: 12 }).map(encodeURIComponent),
+  );
+  const body = fc.oneof(
+    fc.jsonValue({ maxDepth: 3 }).map((v) => JSON.stringify(v)),
+    fc.constantFrom('{"a":', '', 'null', '[]', '{"__proto__":{"x":1}}', '{"data":{"id":"1"}}'),
+    fc.string({ maxLength: 40 }),
+  );
+  const type = fc.constantFrom(
+    'application/json',
+    'text/plain',
+    'multipart/form-data',
+    'multipart/form-data; boundary=x',
+    'application/x-www-form-urlencoded',
+    undefined,
+  );
+
+  it('answers every one with a status below 500 and a JSON message for errors', async () => {
+    expect(routes.length).toBeGreaterThan(30);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...routes),
+        fc.array(param, { minLength: 4, maxLength: 4 }),
+        body,
+        type,
+        fc.boolean(),
+        fc.string({ maxLength: 20 }).map(encodeURIComponent),
+        async (route, params, payload, contentType, signedIn, query) => {
+          let i = 0;
+          const path = route.url.replace(/:[A-Za-z]+|\*/g, () => params[i++ % params.length]);
+          const res = await fuzzed.inject({
+            method: route.method as 'GET',
+            url: `${path}?page=${query}&per_page=${params[0]}`,
+            headers: {
+              ...(contentType ? { 'content-type': contentType } : {}),
+              ...(signedIn ? { authorization: `Bearer ${token}` } : {}),
+            },
+            payload: route.method === 'GET' || route.method === 'DELETE' ? undefined : payload,
+          });
+          if (res.statusCode >= 500) {
+            throw new Error(`${route.method} ${path} answered ${res.statusCode}: ${res.body}`);
+          }
+          if (res.statusCode >= 400 && res.statusCode !== 404) {
+            expect(res.json()).toEqual(expect.objectContaining({ message: expect.any(String) }));
+          }
+        },
+      ),
+      { numRuns: 2000, seed: 20261220 },
+    );
+  }, 60_000);
+});
