@@ -59,12 +59,12 @@ export function xhrFetch(createXhr: () => XhrLike = () => new XMLHttpRequest()):
           return;
         }
         const body = NULL_BODY_STATUSES.has(xhr.status) ? null : (xhr.response as BodyInit | null);
-        resolve(
-          new Response(body, {
-            status: xhr.status,
-            headers: parseHeaders(xhr.getAllResponseHeaders()),
-          }),
-        );
+        try {
+          const headers = parseHeaders(xhr.getAllResponseHeaders());
+          resolve(new Response(body, { status: xhr.status, headers }));
+        } catch (error) {
+          reject(error);
+        }
       };
       xhr.onerror = () => {
         settle();
