@@ -68,7 +68,7 @@ export async function isEnabled(control: Locator): Promise<boolean> {
 
 // --- the faults
 
-export type FaultKind = '500' | '422' | '429' | 'drop' | 'delay35' | '401';
+export type FaultKind = '500' | '422' | '429' | 'drop' | 'delay35' | 'stall' | '401';
 
 export interface FaultCase {
   kind: FaultKind;
@@ -83,11 +83,15 @@ export interface FaultCase {
 const IN_FLIGHT_MS = 400;
 
 /**
- * The fault cases of a write; `field` is the field named in the 422 answer. The 35-second
- * delay answers 503 in the end, so a client that waited for it would show another text; the
- * app gives up after 15 s without a response.
+ * The fault cases of a write; `field` is the field named in the 422 answer. `slow` adds an answer
+ * held back for 35 s before its headers, then a 503: the app waits for it and shows the server's
+ * message. `stall` adds an answer that sends its headers and the start of the body and then
+ * nothing: the app gives up 30 s after the last byte.
  */
-export function faultCases(field: string, options: { slow?: boolean } = {}): FaultCase[] {
+export function faultCases(
+  field: string,
+  options: { slow?: boolean; stall?: boolean } = {},
+): FaultCase[] {
   const cases: FaultCase[] = [
     {
       kind: '500',
@@ -133,6 +137,14 @@ export function faultCases(field: string, options: { slow?: boolean } = {}): Fau
       kind: 'delay35',
       title: 'a 35-second delay',
       fault: { delay_ms: 35_000, status: 503 },
+      message: 'Simulierter Fehler 503.',
+    });
+  }
+  if (options.stall) {
+    cases.push({
+      kind: 'stall',
+      title: 'an answer that stalls midway',
+      fault: { stall: true },
       message: OFFLINE,
     });
   }
@@ -249,7 +261,7 @@ export async function runWriteUnderFault<S extends Prepared>(
       ...faultCase.fault,
     });
     await journey.submit(page, state, twice);
-    await snackBar(page, faultCase.message).waitFor({ timeout: 40_000 });
+    await snackBar(page, faultCase.message).waitFor({ timeout: 50_000 });
     await journey.afterFailure?.(page, state);
 
     // One request of the app; at the backend nothing but the fault (a dropped connection also

@@ -53,6 +53,8 @@ export interface FaultSpec {
   delay_ms?: number;
   malformed?: boolean;
   drop?: boolean;
+  /** Headers and the start of the body, then nothing. */
+  stall?: boolean;
 }
 
 export interface LoggedRequest {

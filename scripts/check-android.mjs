@@ -70,7 +70,14 @@ function prebuild(project) {
   const run = spawnSync(process.execPath, args, {
     cwd: project,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      // The app config refuses an Android build without a backend address.
+      EXPO_PUBLIC_API_BASE_URL: 'https://backend.example/api/v1',
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+    },
     timeout: 240_000,
   });
   const source = existsSync(template) ? 'node_modules/expo/template.tgz' : "expo's default";

@@ -45,6 +45,8 @@ declare module 'fastify' {
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+/** A stalled answer's connection is closed after this long if the client has not given up. */
+const STALL_LIMIT_MS = 120_000;
 
 const isApi = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
 const pathOf = (url: string) => url.split('?')[0];
@@ -144,6 +146,15 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
     if (fault.drop) {
       reply.hijack();
       request.raw.socket?.destroy();
+      return reply;
+    }
+    if (fault.stall) {
+      // Headers and the start of the body, then silence until the client gives up.
+      reply.hijack();
+      reply.raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      reply.raw.write('{"data": {"id": 1, ');
+      const limit = setTimeout(() => request.raw.socket?.destroy(), STALL_LIMIT_MS).unref();
+      reply.raw.on('close', () => clearTimeout(limit));
       return reply;
     }
     if (fault.malformed) {

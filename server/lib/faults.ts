@@ -14,6 +14,8 @@ export interface Fault {
   delayMs: number | null;
   malformed: boolean;
   drop: boolean;
+  /** 200 with the start of a JSON body, then nothing more. */
+  stall: boolean;
   hits: number;
 }
 
@@ -42,6 +44,7 @@ export class FaultStore {
     const delayMs = fields.int('delay_ms', 'Die Verzögerung') ?? null;
     const malformed = fields.bool('malformed', 'Kaputte Antwort') ?? false;
     const drop = fields.bool('drop', 'Verbindungsabbruch') ?? false;
+    const stall = fields.bool('stall', 'Stockende Antwort') ?? false;
     if (times < 0) fields.fail('times', 'Die Anzahl darf nicht negativ sein.');
     if (status !== null && (status < 100 || status > 599)) {
       fields.fail('status', 'Der Status muss zwischen 100 und 599 liegen.');
@@ -49,11 +52,11 @@ export class FaultStore {
     if (delayMs !== null && (delayMs < 0 || delayMs > 120_000)) {
       fields.fail('delay_ms', 'Die Verzögerung muss zwischen 0 und 120000 ms liegen.');
     }
-    if (status === null && delayMs === null && !malformed && !drop) {
-      fields.fail('status', 'Status, delay_ms, malformed oder drop angeben.');
+    if (status === null && delayMs === null && !malformed && !drop && !stall) {
+      fields.fail('status', 'Status, delay_ms, malformed, drop oder stall angeben.');
     }
-    if ([status !== null, malformed, drop].filter(Boolean).length > 1) {
-      fields.fail('status', 'Nur eines von status, malformed und drop angeben.');
+    if ([status !== null, malformed, drop, stall].filter(Boolean).length > 1) {
+      fields.fail('status', 'Nur eines von status, malformed, drop und stall angeben.');
     }
     fields.done();
     if (!path) throw invalid({ path: ['Der Pfad ist erforderlich.'] });
@@ -69,6 +72,7 @@ export class FaultStore {
       delayMs,
       malformed,
       drop,
+      stall,
       hits: 0,
     };
     this.faults.push(fault);
@@ -115,6 +119,7 @@ export function faultJson(f: Fault) {
     delay_ms: f.delayMs,
     malformed: f.malformed,
     drop: f.drop,
+    stall: f.stall,
     hits: f.hits,
   };
 }

@@ -95,6 +95,7 @@ describe('injected faults', () => {
     [{ path: '/me' }, 'status'],
     [{ path: '/me', status: 42 }, 'status'],
     [{ path: '/me', status: 500, drop: true }, 'status'],
+    [{ path: '/me', drop: true, stall: true }, 'status'],
     [{ path: '/me', delay_ms: -5 }, 'delay_ms'],
   ])('refuses the fault %j', async (body, field) => {
     const res = await fault(body);
@@ -132,6 +133,38 @@ describe('injected faults', () => {
         call('POST', '/api/v1/auth/token', { ...DEMO, device_name: 'x' }),
       ).rejects.toThrow();
       expect(await call('POST', '/api/v1/auth/token', { ...DEMO, device_name: 'x' })).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+  it('stalls: headers and the start of the body, then nothing until the client gives up', async () => {
+    const app = buildServer({ testMode: true });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    try {
+      await app.inject({
+        method: 'POST',
+        url: '/__sandbox/faults',
+        payload: { path: '/me', stall: true },
+      });
+      const first = await new Promise<{ status: number; text: string; ended: boolean }>(
+        (resolve, reject) => {
+          const req = httpRequest({ host: '127.0.0.1', port, path: '/api/v1/me' }, (res) => {
+            let ended = false;
+            res.on('end', () => (ended = true));
+            res.once('data', (chunk: Buffer) => {
+              // Long enough for an answer that was going to end to do so.
+              setTimeout(() => {
+                resolve({ status: res.statusCode ?? 0, text: chunk.toString(), ended });
+                req.destroy();
+              }, 200);
+            });
+          });
+          req.on('error', reject);
+          req.end();
+        },
+      );
+      expect(first).toEqual({ status: 200, text: '{"data": {"id": 1, ', ended: false });
     } finally {
       await app.close();
     }

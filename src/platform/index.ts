@@ -11,6 +11,7 @@ import { expoFileShare, expoFiles } from './expo-files';
 import { createNativeLocalNotifications } from './local-notifications-native';
 import { createNativePush } from './push-native';
 import type { LifecycleState, PlatformAdapters, SecureStorage } from './types';
+import { xhrFetch } from './xhr-transport';
 
 /** expo-secure-store: Keystore-backed AES-GCM on Android. */
 const secureStorage: SecureStorage = {
@@ -26,7 +27,9 @@ function lifecycleOf(state: string): LifecycleState {
 export function createPlatform(): PlatformAdapters {
   return {
     name: 'native',
-    fetch: (input, init) => fetch(input, init),
+    // React Native's fetch hands over the answer only once it is complete and reports no
+    // progress; over XHR the client sees every sign of life (upload, headers, body bytes).
+    fetch: xhrFetch(),
     secureStorage,
     preferences: new AsyncStoragePreferences(),
     device: {

@@ -4,6 +4,7 @@ import { MemorySecureStorage } from './memory';
 import type { LifecycleState, PlatformAdapters, UrlLauncher } from './types';
 import { WebAudioRecorder, webFiles } from './web-audio-recorder';
 import { webPushAdapters } from './web-dev-push';
+import { withXhrUploads } from './xhr-transport';
 
 /** Addresses handed to external applications, kept for the browser tests. */
 export const launchedUris: string[] = [];
@@ -31,7 +32,8 @@ export function createPlatform(): PlatformAdapters {
   const secureStorage = new MemorySecureStorage();
   return {
     name: 'web',
-    fetch: (input, init) => fetch(input, init),
+    // fetch streams the answer but cannot report upload progress, so uploads go over XHR.
+    fetch: withXhrUploads((input, init) => fetch(input, init)),
     secureStorage,
     preferences: new AsyncStoragePreferences(),
     device: {

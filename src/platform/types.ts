@@ -135,7 +135,16 @@ export interface FileShare {
   clearShared(): Promise<void>;
 }
 
-export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+/** What a transport reports while a request runs: body bytes sent, headers in, body bytes in. */
+export type TransportProgress = 'upload' | 'headers' | 'download';
+
+export interface TransportInit extends RequestInit {
+  /** Called on each sign of life of the request; a plain `fetch` never calls it. */
+  onProgress?: (progress: TransportProgress) => void;
+}
+
+/** `fetch`, or a function like it that may also report progress. */
+export type FetchFn = (input: string, init?: TransportInit) => Promise<Response>;
 
 export interface PlatformAdapters {
   name: 'native' | 'web' | 'fake';

@@ -3,7 +3,7 @@ import { SecureStore } from '@/core/storage/secure-store';
 import { MemorySecureStorage } from '@/platform/memory';
 import { fakeFetch, type FakeAnswer } from '@/test/fake-fetch';
 
-import { ApiClient, ApiException } from './api-client';
+import { ApiClient, ApiException, type FetchFn } from './api-client';
 import { FormatError } from './format-error';
 import { apiUrlPath } from './path';
 
@@ -17,10 +17,7 @@ function client(answer: FakeAnswer | ((path: string) => FakeAnswer), token: stri
     new AppConfig('https://api.test/api/v1/'),
     new SecureStore(storage),
     fetch,
-    {
-      connectTimeoutMs: 50,
-      receiveTimeoutMs: 50,
-    },
+    { waitTimeoutMs: 50, receiveTimeoutMs: 50 },
   );
   return { api, sent, storage };
 }
@@ -138,51 +135,147 @@ describe('ApiClient failures', () => {
     const { api } = client({ status: 422, body: { message: 'Ungültig.', ...extra } });
     expect((await failureOf(api.get('/x'))).displayMessage).toBe('Ungültig.');
   });
+});
 
-  it('times out while waiting for the response to start', async () => {
-    const storage = new MemorySecureStorage();
-    const never = () => new Promise<Response>(() => {});
-    const hanging = (_input: string, init?: RequestInit) =>
-      new Promise<Response>((_resolve, reject) => {
-        init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
-        void never();
+describe('ApiClient time limits', () => {
+  /**
+   * A transport that plays a timeline (ms after the request): upload progress, the headers and
+   * the body's pieces. `streamed` bodies arrive as a stream; otherwise (like XHR) the pieces are
+   * reported as progress and the whole body comes with the last one.
+   */
+  interface Timeline {
+    upload?: number[];
+    headers: number | null;
+    pieces?: number[];
+    /** The body never ends after its last piece. */
+    stalls?: boolean;
+    streamed?: boolean;
+  }
+
+  function played(timeline: Timeline) {
+    const state = { aborted: false };
+    const fetch: FetchFn = (_input, init = {}) =>
+      new Promise<Response>((resolve, reject) => {
+        const timers: ReturnType<typeof setTimeout>[] = [];
+        const at = (ms: number, run: () => void) => timers.push(setTimeout(run, ms));
+        const pieces = timeline.pieces ?? [];
+        const texts: string[] = pieces.map((_, i) => (i === 0 ? '{"ok":' : ' '));
+        const endsAt = timeline.stalls ? null : Math.max(timeline.headers ?? 0, ...pieces);
+        if (endsAt !== null) texts.push(pieces.length > 0 ? 'true}' : '{"ok":true}');
+        const headers = { 'content-type': 'application/json' };
+        let stream: ReadableStreamDefaultController<Uint8Array> | null = null;
+        init.signal?.addEventListener('abort', () => {
+          state.aborted = true;
+          timers.forEach(clearTimeout);
+          const error = new Error('aborted');
+          reject(error);
+          stream?.error(error);
+        });
+        for (const ms of timeline.upload ?? []) at(ms, () => init.onProgress?.('upload'));
+        if (timeline.headers === null) return;
+        if (timeline.streamed === false) {
+          at(timeline.headers, () => init.onProgress?.('headers'));
+          for (const ms of pieces) at(ms, () => init.onProgress?.('download'));
+          if (endsAt !== null) {
+            at(endsAt, () => resolve(new Response(texts.join(''), { headers })));
+          }
+          return;
+        }
+        const encoder = new TextEncoder();
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            stream = controller;
+          },
+        });
+        at(timeline.headers, () => resolve(new Response(body, { headers })));
+        pieces.forEach((ms, i) => at(ms, () => stream?.enqueue(encoder.encode(texts[i]))));
+        if (endsAt !== null) {
+          at(endsAt, () => {
+            stream?.enqueue(encoder.encode(texts[texts.length - 1]));
+            stream?.close();
+          });
+        }
       });
     const api = new ApiClient(
       new AppConfig('https://api.test/api/v1'),
-      new SecureStore(storage),
-      hanging,
-      {
-        connectTimeoutMs: 20,
-      },
+      new SecureStore(new MemorySecureStorage()),
+      fetch,
     );
-    const e = await failureOf(api.get('/slow'));
-    expect(e.statusCode).toBeNull();
-    expect(e.message).toBe('Server nicht erreichbar. Bitte Verbindung prüfen.');
+    return { api, state };
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
   });
 
-  it('times out while the body is still arriving', async () => {
-    const storage = new MemorySecureStorage();
-    const slowBody = (_input: string, init?: RequestInit) => {
-      const stream = new ReadableStream({
-        start(controller) {
-          controller.enqueue(new TextEncoder().encode('{"a":'));
-          init?.signal?.addEventListener('abort', () => controller.error(new Error('aborted')));
-        },
-      });
-      return Promise.resolve(
-        new Response(stream, { status: 200, headers: { 'content-type': 'application/json' } }),
-      );
-    };
-    const api = new ApiClient(
-      new AppConfig('https://api.test/api/v1'),
-      new SecureStore(storage),
-      slowBody,
-      {
-        receiveTimeoutMs: 20,
-      },
+  const every = (stepMs: number, untilMs: number) =>
+    Array.from({ length: Math.floor(untilMs / stepMs) }, (_, i) => (i + 1) * stepMs);
+
+  it.each<[string, Timeline]>([
+    ['headers after 20 s', { headers: 20_000 }],
+    ['headers after 45 s', { headers: 45_000 }],
+    [
+      'a body that trickles, a piece every 20 s',
+      { headers: 1_000, pieces: every(20_000, 100_000) },
+    ],
+    [
+      'a body that trickles as progress (XHR)',
+      { headers: 1_000, pieces: every(20_000, 100_000), streamed: false },
+    ],
+    [
+      'an upload that keeps sending for 150 s, answered 50 s later',
+      { upload: every(5_000, 150_000), headers: 200_000 },
+    ],
+  ])('waits for %s', async (_name, timeline) => {
+    const { api, state } = played(timeline);
+    const outcome = api.post('/voice', {}).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
     );
-    const e = await failureOf(api.get('/slow'));
-    expect(e.statusCode).toBeNull();
+    await jest.advanceTimersByTimeAsync(300_000);
+    expect(await outcome).toEqual({ value: { ok: true } });
+    expect(state.aborted).toBe(false);
+  });
+
+  it.each<[string, number, Timeline]>([
+    ['no headers', 60_000, { headers: null }],
+    [
+      'no headers 60 s after the upload stopped',
+      160_000,
+      { upload: every(5_000, 100_000), headers: null },
+    ],
+    [
+      'a body that stalls midway',
+      40_000,
+      { headers: 1_000, pieces: [2_000, 10_000], stalls: true },
+    ],
+    [
+      'a body that stalls midway (XHR)',
+      40_000,
+      { headers: 1_000, pieces: [2_000, 10_000], stalls: true, streamed: false },
+    ],
+    ['headers and then no body (XHR)', 35_000, { headers: 5_000, streamed: false, stalls: true }],
+  ])('gives up on %s after %i ms', async (_name, failsAtMs, timeline) => {
+    const { api, state } = played(timeline);
+    let settled: unknown = null;
+    const outcome = api.get('/x').then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    void outcome.then((value) => (settled = value));
+    await jest.advanceTimersByTimeAsync(failsAtMs - 1);
+    expect(settled).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({
+      statusCode: null,
+      message: 'Server nicht erreichbar. Bitte Verbindung prüfen.',
+    });
+    expect(state.aborted).toBe(true);
   });
 });
 

@@ -1,33 +1,36 @@
 import type { AppConfig } from '@/core/config/app-config';
 import type { SecureStore } from '@/core/storage/secure-store';
 import { debugLog, errorText } from '@/core/util/log';
+import type { FetchFn, TransportProgress } from '@/platform/types';
 
 import { ApiException } from './api-exception';
 import { FormatError, isObject, type Json } from './format-error';
 
 export { ApiException } from './api-exception';
 
-export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+export type { FetchFn } from '@/platform/types';
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = Record<string, QueryValue | QueryValue[]>;
 export type Body = Json | FormData;
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export interface ApiClientOptions {
-  /** Until the response starts (headers). */
-  connectTimeoutMs?: number;
-  /** For reading the rest of the response. */
+  /** Wait for the response headers; restarted by every bit of upload progress. */
+  waitTimeoutMs?: number;
+  /** Pause allowed between pieces of the response. */
   receiveTimeoutMs?: number;
 }
 
-export const CONNECT_TIMEOUT_MS = 15_000;
+// JavaScript cannot tell connecting from waiting for the server (fetch and XHR report neither),
+// so the wait for the headers gets one generous limit that also covers the server's own work.
+export const WAIT_TIMEOUT_MS = 60_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
 
 /** The app's only way to the backend. */
 export class ApiClient {
   private token: string | null = null;
   onUnauthorized: (() => void) | null = null;
-  private readonly connectTimeoutMs: number;
+  private readonly waitTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
 
   constructor(
@@ -36,7 +39,7 @@ export class ApiClient {
     private readonly fetchFn: FetchFn,
     options: ApiClientOptions = {},
   ) {
-    this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
+    this.waitTimeoutMs = options.waitTimeoutMs ?? WAIT_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
   }
 
@@ -87,15 +90,23 @@ export class ApiClient {
   async getBytes(path: string, query?: Query): Promise<Uint8Array> {
     const sent = await this.send('GET', path, undefined, query);
     const response = sent.response;
-    const buffer = await this.read(sent, (r) => r.arrayBuffer());
-    if (!response.ok) throw this.fail(response.status, await decodeBytes(buffer, response));
-    return new Uint8Array(buffer);
+    const bytes = await this.read(
+      sent,
+      async (r) => new Uint8Array(await r.arrayBuffer()),
+      (b) => b,
+    );
+    if (!response.ok) throw this.fail(response.status, await decodeBytes(bytes, response));
+    return bytes;
   }
 
   async _request(method: Method, path: string, data?: Body, query?: Query): Promise<Json> {
     const sent = await this.send(method, path, data, query);
     const response = sent.response;
-    const text = await this.read(sent, (r) => r.text());
+    const text = await this.read(
+      sent,
+      (r) => r.text(),
+      (b) => new TextDecoder().decode(b),
+    );
     const isJson = (response.headers.get('content-type') ?? '').toLowerCase().includes('json');
     if (!response.ok) {
       throw this.fail(response.status, isJson ? tryParse(text) : text);
@@ -130,34 +141,59 @@ export class ApiClient {
       headers['Content-Type'] = 'application/json';
       body = JSON.stringify(data);
     }
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.connectTimeoutMs);
+    const deadline = new Deadline();
+    let receiving = false;
+    const onProgress = (progress: TransportProgress) => {
+      if (progress !== 'upload') receiving = true;
+      deadline.arm(receiving ? this.receiveTimeoutMs : this.waitTimeoutMs);
+    };
+    deadline.arm(this.waitTimeoutMs);
     try {
-      const response = await this.fetchFn(this.url(path, query), {
-        method,
-        headers,
-        body,
-        signal: controller.signal,
-      });
-      // The body is read under the receive timeout, with the same controller.
-      return { response, abort: () => controller.abort() };
+      const response = await deadline.race(
+        this.fetchFn(this.url(path, query), {
+          method,
+          headers,
+          body,
+          signal: deadline.signal,
+          onProgress,
+        }),
+      );
+      deadline.arm(this.receiveTimeoutMs);
+      return { response, deadline };
     } catch (error) {
+      deadline.stop();
       debugLog(`ApiClient: ${method} ${path} failed: ${errorText(error)}`);
       throw this.fail(null, null);
-    } finally {
-      clearTimeout(timer);
     }
   }
 
-  private async read<T>(sent: Sent, reader: (r: Response) => Promise<T>): Promise<T> {
-    const timer = setTimeout(sent.abort, this.receiveTimeoutMs);
+  /**
+   * Reads the whole body under the receive limit, which every arriving piece restarts. Where the
+   * body is not a stream (React Native), the transport has already reported its progress.
+   */
+  private async read<T>(
+    sent: Sent,
+    whole: (r: Response) => Promise<T>,
+    fromBytes: (bytes: Uint8Array) => T,
+  ): Promise<T> {
+    const { response, deadline } = sent;
+    const reader = response.body?.getReader?.();
     try {
-      return await reader(sent.response);
+      if (!reader) return await deadline.race(whole(response));
+      const chunks: Uint8Array[] = [];
+      for (;;) {
+        const { done, value } = await deadline.race(reader.read());
+        if (done) break;
+        chunks.push(value);
+        deadline.arm(this.receiveTimeoutMs);
+      }
+      return fromBytes(concat(chunks));
     } catch (error) {
+      reader?.cancel().catch(() => {});
       debugLog(`ApiClient: reading the answer failed: ${errorText(error)}`);
       throw this.fail(null, null);
     } finally {
-      clearTimeout(timer);
+      deadline.stop();
     }
   }
 
@@ -175,7 +211,55 @@ export class ApiClient {
 
 interface Sent {
   response: Response;
-  abort: () => void;
+  deadline: Deadline;
+}
+
+/** One request's time limit: re-armed on progress; when it runs out the request is aborted. */
+class Deadline {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private stopped = false;
+  private expire: (error: Error) => void = () => {};
+  private readonly expired = new Promise<never>((_resolve, reject) => {
+    this.expire = reject;
+  });
+
+  constructor() {
+    this.expired.catch(() => {});
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  arm(ms: number): void {
+    if (this.stopped) return;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.controller.abort();
+      this.expire(new Error(`no progress for ${ms} ms`));
+    }, ms);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    clearTimeout(this.timer);
+  }
+
+  race<T>(step: Promise<T>): Promise<T> {
+    return Promise.race([step, this.expired]);
+  }
+}
+
+function concat(chunks: Uint8Array[]): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
 }
 
 function tryParse(text: string): unknown {
@@ -186,10 +270,10 @@ function tryParse(text: string): unknown {
   }
 }
 
-async function decodeBytes(buffer: ArrayBuffer, response: Response): Promise<unknown> {
+async function decodeBytes(bytes: Uint8Array, response: Response): Promise<unknown> {
   const isJson = (response.headers.get('content-type') ?? '').includes('json');
   if (!isJson) return null;
-  return tryParse(new TextDecoder().decode(buffer));
+  return tryParse(new TextDecoder().decode(bytes));
 }
 
 function queryString(query?: Query): string {
