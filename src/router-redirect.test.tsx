@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Slot, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -105,7 +105,8 @@ describe('useRedirect', () => {
     await act(async () => appRouter.push('/debug'));
     expect(await screen.findByTestId('page_debug')).toBeTruthy();
     await act(async () => appRouter.home());
-    await waitFor(() => expect(pathname()).toBe('/tasks'));
+    expect(await screen.findByTestId('page_tasks')).toBeTruthy();
+    expect(pathname()).toBe('/tasks');
     const all = { includeHiddenElements: true };
     expect(screen.getAllByTestId('page_tasks', all)).toHaveLength(1);
     expect(screen.queryByTestId('page_debug', all)).toBeNull();
@@ -117,7 +118,8 @@ describe('useRedirect', () => {
     await act(async () => appRouter.go('/bell'));
     expect(pathname()).toBe('/splash');
     await set(new AuthSignedIn(user));
-    await waitFor(() => expect(pathname()).toBe('/bell'));
+    expect(await screen.findByTestId('page_bell')).toBeTruthy();
+    expect(pathname()).toBe('/bell');
   });
 
   it.each<[string, AuthState]>([
