@@ -45,17 +45,11 @@ jest.mock('@testing-library/react-native', () => {
     view.unmount = () => settle(() => unmount());
     return view;
   };
-  // Each check runs after pending work (animations ending, promises) has been let through.
-  const waitFor = (expectation, options) =>
-    actual.waitFor(async () => {
-      await actual.act(async () => {});
-      return expectation();
-    }, options);
   // Paper's dialogs take seconds to leave under this line (their closing animation advances only
   // between checks), so the waits and the tests get more time than the defaults.
   actual.configure({ asyncUtilTimeout: 15_000 });
   // `screen` is rebound on every render: read it live.
-  const mocked = { ...actual, fireEvent, render, waitFor };
+  const mocked = { ...actual, fireEvent, render };
   Object.defineProperty(mocked, 'screen', { get: () => actual.screen, enumerable: true });
   return mocked;
 });
