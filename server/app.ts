@@ -203,12 +203,13 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
     { prefix: API_PREFIX },
   );
 
+  // The development push channel is part of every start: it is how a push reaches the web build.
+  app.register(async (dev) => devPushTestRoutes(dev, pushHub), { prefix: '/__sandbox' });
   if (sandbox.testMode)
     app.register(
       async (test) => {
         sandboxRoutes(test, sandbox);
         benchRoutes(test, sandbox);
-        devPushTestRoutes(test, pushHub);
       },
       { prefix: '/__sandbox' },
     );

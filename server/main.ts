@@ -28,6 +28,9 @@ async function main(): Promise<void> {
   // A password of one's own stays out of the console; the default is the documented demo password.
   const shownPassword = password === DEFAULT_PASSWORD ? password : '(aus SANDBOX_PASSWORD)';
   console.log(`  Demo-Login: ${email} / ${shownPassword}`);
+  console.log(
+    `  Push senden: curl -X POST ${shown}/__sandbox/push -H 'Content-Type: application/json' -d '{"title":"Test","body":"Hallo"}'`,
+  );
   if (testMode) console.log('  Testmodus: /__sandbox/* ist aktiv');
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

@@ -50,7 +50,7 @@ export function devPushRoutes(api: FastifyInstance, sandbox: Sandbox, hub: PushH
   });
 }
 
-/** Test mode: send a push message to the demo user's clients; count them. */
+/** In every mode: send a push message to the demo user's clients; count them. */
 export function devPushTestRoutes(test: FastifyInstance, hub: PushHub): void {
   test.post('/push', async (request, reply) => {
     const fields = new Fields(asObject(request.body));

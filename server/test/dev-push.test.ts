@@ -138,3 +138,20 @@ describe('the development push stream', () => {
     expect(log.body.data.map((r: { path: string }) => r.path)).not.toContain('/dev/push/stream');
   });
 });
+
+describe('a plain start, without test mode', () => {
+  it('sends pushes through the development channel and keeps the other test routes closed', async () => {
+    const plain = await startSandbox({ testMode: false });
+    try {
+      const sent = await plain.api.post('/__sandbox/push', { title: 'Hallo', body: 'Test' });
+      expect(sent.status).toBe(201);
+      expect((await plain.api.get('/__sandbox/push')).body.data.clients).toBe(0);
+      for (const path of ['/__sandbox/faults', '/__sandbox/requests', '/__sandbox/notifications']) {
+        expect((await plain.api.get(path)).status).toBe(404);
+      }
+      expect((await plain.api.post('/__sandbox/reset', {})).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
