@@ -1,11 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useContainer } from '@/core/providers/container-context';
 import { relativeDay } from '@/core/util/date-texts';
 import { RecordKind, type Contact } from '@/features/records/data/record-models';
 import { RecordRefs } from '@/features/records/data/record-refs';
-import { contactProvider, recordKeys } from '@/features/records/data/records-providers';
+import { useContactQuery } from '@/features/records/data/queries';
 import { appRouter } from '@/router';
 import { useScreenContext } from '@/ui/screen-context';
 
@@ -32,17 +30,14 @@ import { slotHandler } from './record-slots';
 
 /** "/contacts/{id}": a person at a company with overview, history and documents. */
 export function ContactScreen({ id, initialTab }: { id: number; initialTab?: string | null }) {
-  const container = useContainer();
-  const state = useQuery(contactProvider(container, id));
+  const state = useContactQuery(id);
   return (
     <RecordLoader
       prefix="contact"
       title="Kontakt"
       state={state}
       notFoundMessage="Kontakt nicht gefunden."
-      onRetry={() =>
-        void container.queryClient.invalidateQueries({ queryKey: recordKeys.contact(id) })
-      }
+      onRetry={() => void state.refetch()}
       fallbackRoute="/search"
       builder={(contact) => <Loaded contact={contact} initialTab={initialTab} />}
     />

@@ -1,8 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/core/providers/container-context';
 import {
   daysSince,
   dateText,
@@ -13,7 +11,7 @@ import {
   type Deal,
   type Job,
 } from '@/features/records/data/record-models';
-import { candidateAvatarProvider } from '@/features/records/data/records-providers';
+import { useCandidateAvatarQuery } from '@/features/records/data/queries';
 import { hexColor } from '@/core/util/hex-color';
 import { colors, fontFor } from '@/theme/app-theme';
 import { Icon, type IconName } from '@/ui/icon';
@@ -129,8 +127,7 @@ export function CandidateAvatar({ candidate }: { candidate: Candidate }) {
 }
 
 function AvatarPicture({ candidate }: { candidate: Candidate }) {
-  const container = useContainer();
-  const { data } = useQuery(candidateAvatarProvider(container, candidate.id));
+  const { data } = useCandidateAvatarQuery(candidate.id);
   if (!data || data.length === 0) {
     return (
       <InitialsAvatar text={candidate.initials} size={AVATAR_SIZE} testID="candidate_avatar" />
