@@ -9,7 +9,7 @@ import { useStore } from 'zustand';
 import { useContainer } from '@/core/providers/container-context';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { useBootstrapQuery } from '@/features/bootstrap/presentation/use-bootstrap';
-import { unreadCountQuery } from '@/features/notifications/data/unread-count-provider';
+import { useUnreadCountQuery } from '@/features/notifications/data/queries';
 import { todayFeedQuery } from '@/features/tasks/data/today-feed-provider';
 import { appRouter } from '@/router';
 import { colors, fontFor } from '@/theme/app-theme';
@@ -78,7 +78,7 @@ function useBadgeCounts(): Record<ShellTabKey, number | null> {
   const container = useContainer();
   useStore(container.read(authSessionProvider).store, (s) => s.scope);
   const today = useQuery(todayFeedQuery(container));
-  const unread = useQuery(unreadCountQuery(container));
+  const unread = useUnreadCountQuery();
   return {
     tasks: today.data?.overdue.length ?? null,
     bell: unread.data?.bell ?? null,
