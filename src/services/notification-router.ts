@@ -8,7 +8,7 @@ import { ApiException } from '@/core/api/api-exception';
 import type { AppContainer } from '@/core/providers/container';
 import { webLauncherProvider } from '@/core/providers/core-providers';
 import { debugLog, errorText } from '@/core/util/log';
-import { bootstrapSettled, currentBootstrap } from '@/features/bootstrap/data/bootstrap-provider';
+import { bootstrapSettled, currentBootstrap } from '@/features/bootstrap/data/queries';
 import type { AppNotification } from '@/features/notifications/data/app-notification';
 import { notificationsRepositoryProvider } from '@/features/notifications/data/notifications-repository';
 import {

@@ -1,39 +1,27 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
 import { ApiException } from '@/core/api/api-exception';
-import type { AppContainer } from '@/core/providers/container';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
+
+import type { QueryScope } from './query-scope';
 
 /**
- * Base of the holders over backend data that watch the session (feeds, counters).
- *
- * The state is the data of one TanStack query whose key is `[...keyRoot, scope]`; screens watch
- * it with `useQuery(holder.queryOptions())`, operations read and write it with
- * `getQueryData`/`setQueryData`, so there is one cache. Holders live as long as the container:
- * on every session change the holder drops the queries of earlier scopes and loads the new one
- * (signed out: the empty value, no request).
+ * Base of the tasks feeds: a container-life query of the session (through `QueryScope`, so it is
+ * dropped and loaded again on every session change; signed out it is the empty value without a
+ * request) plus operations that read and write its data.
  *
  * `refresh` keeps the data on screen while it reloads; a backend failure over data changes
  * nothing, a failure without data becomes the query's error. Overlapping refreshes each write
- * their result, so the one that finishes last wins. Results of a scope that has ended are
+ * their result, so the one that finishes last wins. Results of a session that has ended are
  * dropped.
  */
 export abstract class SessionQueryHolder<T> {
   protected readonly queryClient: QueryClient;
 
   protected constructor(
-    protected readonly container: AppContainer,
+    protected readonly queryScope: QueryScope,
     readonly keyRoot: readonly unknown[],
   ) {
-    this.queryClient = container.queryClient;
-    const store = this._session;
-    let scope = store.getState().scope;
-    const unsubscribe = store.subscribe((state) => {
-      if (state.scope === scope) return;
-      scope = state.scope;
-      this._onScopeChange();
-    });
-    container.onDispose(unsubscribe);
+    this.queryClient = queryScope.client;
   }
 
   /** The value while signed out. */
@@ -42,41 +30,23 @@ export abstract class SessionQueryHolder<T> {
   /** One load from the backend. */
   protected abstract _load(): Promise<T>;
 
-  private get _session() {
-    return this.container.read(authSessionProvider).store;
-  }
-
-  get scope(): number {
-    return this._session.getState().scope;
-  }
-
   get signedIn(): boolean {
-    return this._session.getState().auth.kind === 'signedIn';
+    return this.queryScope.signedIn;
   }
 
-  /** The query key of the current session scope. */
-  key(): readonly unknown[] {
-    return [...this.keyRoot, this.scope];
+  /** The query key of the current session. */
+  key(): QueryKey {
+    return this.queryScope.key(this.keyRoot);
   }
 
   /** Options for `useQuery`, `fetchQuery` or `ensureQueryData`: the holder's current state. */
   queryOptions() {
-    return queryOptions({
-      queryKey: this.key(),
-      // A scope that is already over loads nothing.
-      queryFn: ({ queryKey }) => (this._isCurrent(queryKey) ? this.build() : this._emptyNow()),
-      gcTime: Infinity,
-      staleTime: Infinity,
+    return this.queryScope.query<T, readonly unknown[]>({
+      key: this.keyRoot,
+      load: () => this._load(),
+      signedOut: () => this._empty(),
+      followsSession: true,
     });
-  }
-
-  /** The initial load: `_load` when signed in, otherwise the empty value without a request. */
-  build(): Promise<T> {
-    return this.signedIn ? this._load() : this._emptyNow();
-  }
-
-  private _emptyNow(): Promise<T> {
-    return Promise.resolve(this._empty());
   }
 
   /** The current data, or undefined while there is none (loading, or a failed first load). */
@@ -104,33 +74,11 @@ export abstract class SessionQueryHolder<T> {
       if (error instanceof ApiException) return;
       throw error;
     }
-    this._write(key, this._refreshed(value));
+    this._write(key, () => value);
   }
 
-  /** Adjusts a refresh result before it replaces the data. */
-  protected _refreshed(value: T): T {
-    return value;
-  }
-
-  /** Replaces the data of `key`, unless its scope has ended meanwhile. */
-  protected _write(key: readonly unknown[], value: T): void {
-    if (!this._isCurrent(key)) return;
-    this.queryClient.setQueryData<T>(key, value);
-  }
-
-  protected _isCurrent(key: readonly unknown[]): boolean {
-    return key[key.length - 1] === this.scope;
-  }
-
-  private _onScopeChange(): void {
-    const scope = this.scope;
-    const depth = this.keyRoot.length;
-    this.queryClient.removeQueries({
-      queryKey: this.keyRoot,
-      predicate: (q) => q.queryKey.length === depth + 1 && q.queryKey[depth] !== scope,
-    });
-    this.queryClient.fetchQuery(this.queryOptions()).catch(() => {
-      // The query holds the error; screens show it.
-    });
+  /** Replaces the data of `key`, unless its session has ended meanwhile. */
+  protected _write(key: QueryKey, update: (current: T) => T): void {
+    this.queryScope.setData<T>(key, update);
   }
 }

@@ -3,7 +3,7 @@ import { InfiniteQueryObserver, QueryObserver } from '@tanstack/react-query';
 import { Bootstrap } from '@/core/models/bootstrap';
 import type { AppContainer } from '@/core/providers/container';
 import { AuthSignedOut } from '@/features/auth/data/auth-state';
-import { bootstrapKey } from '@/features/bootstrap/data/bootstrap-provider';
+import { bootstrapKey } from '@/features/bootstrap/data/queries';
 
 import type { PagedItems } from '@/core/query/paged-query';
 

@@ -1,7 +1,7 @@
 import { single, type AppContainer } from '@/core/providers/container';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { queryScope } from '@/features/auth/data/session-scope';
-import { currentBootstrap } from '@/features/bootstrap/data/bootstrap-provider';
+import { currentBootstrap } from '@/features/bootstrap/data/queries';
 
 import { recordsRepositoryProvider } from './records-repository';
 import { SearchNotifier } from './search-notifier';

@@ -1,6 +1,6 @@
 import { override, type AppContainer } from '@/core/providers/container';
 import { settingsProvider } from '@/core/providers/core-providers';
-import { BOOTSTRAP_KEY } from '@/features/bootstrap/data/bootstrap-provider';
+import { BOOTSTRAP_KEY } from '@/features/bootstrap/data/queries';
 import { notificationsActionsProvider } from '@/features/notifications/data/queries';
 import { testContainer, testSession } from '@/features/tasks/data/test-kit';
 import { todayFeedProvider } from '@/features/tasks/data/today-feed-provider';

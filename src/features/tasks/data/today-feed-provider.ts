@@ -5,9 +5,11 @@
  *   (`TodayFeedNotifier`, `WeekFeedNotifier`) with the operations `build`, `refresh`, `remove`.
  * - `todayFeedQuery(container)` / `weekFeedQuery(container)`: the query options that screens
  *   pass to `useQuery` to watch the state (loading, data or error). The key carries the session
- *   scope, so call them where the session scope is watched. The shell's badge and the tasks
+ *   scope, so call them where the session scope is watched (`useScopedContainer`). The shell's badge and the tasks
  *   screen use the same key and so share one load.
  */
+import { useQuery } from '@tanstack/react-query';
+
 import { ApiException } from '@/core/api/api-exception';
 import { single, type AppContainer } from '@/core/providers/container';
 import { addCalendarDays, dayKey, startOfDay } from '@/core/util/date-texts';
@@ -16,6 +18,7 @@ import { debugLog, errorText } from '@/core/util/log';
 import type { AttentionItem } from './attention-item';
 import type { ExternalEvent } from './calendar-event';
 import { SessionQueryHolder } from '@/core/query/session-query-holder';
+import { queryScope, useScopedContainer } from '@/features/auth/data/session-scope';
 import { tasksRepositoryProvider, type TasksRepository } from './tasks-repository';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 
@@ -195,8 +198,8 @@ export class TodayFeedNotifier extends SessionQueryHolder<TodayFeed> {
   /** The clock that decides which day "today" is. */
   now: () => Date = () => new Date();
 
-  constructor(container: AppContainer) {
-    super(container, TODAY_FEED_KEY);
+  constructor(private readonly container: AppContainer) {
+    super(queryScope(container), TODAY_FEED_KEY);
   }
 
   protected _empty(): TodayFeed {
@@ -209,17 +212,15 @@ export class TodayFeedNotifier extends SessionQueryHolder<TodayFeed> {
 
   /** Takes the touchpoint out of the current data at once, without a request. */
   remove(id: number): void {
-    const feed = this.current();
-    if (feed === undefined) return;
-    this._write(this.key(), feed.without(id));
+    this._write(this.key(), (feed) => feed.without(id));
   }
 }
 
 export class WeekFeedNotifier extends SessionQueryHolder<DayGroup[]> {
   now: () => Date = () => new Date();
 
-  constructor(container: AppContainer) {
-    super(container, WEEK_FEED_KEY);
+  constructor(private readonly container: AppContainer) {
+    super(queryScope(container), WEEK_FEED_KEY);
   }
 
   protected _empty(): DayGroup[] {
@@ -232,12 +233,7 @@ export class WeekFeedNotifier extends SessionQueryHolder<DayGroup[]> {
 
   /** Takes the touchpoint out of every day at once; a day left empty stays until the next load. */
   remove(id: number): void {
-    const days = this.current();
-    if (days === undefined) return;
-    this._write(
-      this.key(),
-      days.map((d) => d.without(id)),
-    );
+    this._write(this.key(), (days) => days.map((d) => d.without(id)));
   }
 }
 
@@ -250,4 +246,14 @@ export function todayFeedQuery(container: AppContainer) {
 
 export function weekFeedQuery(container: AppContainer) {
   return container.read(weekFeedProvider).queryOptions();
+}
+
+/** Watches the today feed of the current session (the tasks tab and the shell's badge). */
+export function useTodayFeedQuery() {
+  return useQuery(todayFeedQuery(useScopedContainer()));
+}
+
+/** Watches the week feed of the current session. */
+export function useWeekFeedQuery() {
+  return useQuery(weekFeedQuery(useScopedContainer()));
 }
