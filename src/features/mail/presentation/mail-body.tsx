@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import { single } from '@/core/providers/container';
 import { useContainer } from '@/core/providers/container-context';
 import { debugLog, errorText } from '@/core/util/log';
 import type { MailMessage } from '@/features/mail/data/mail-models';
-import { mailHtmlProvider } from '@/features/mail/data/mail-providers';
+import { useMailHtmlQuery } from '@/features/mail/data/queries';
 import { HtmlView } from '@/platform/html-view';
 import { colors, fontFor } from '@/theme/app-theme';
 
@@ -45,7 +44,7 @@ export const _Body = Body;
 
 function HtmlBody({ message }: { message: MailMessage }) {
   const container = useContainer();
-  const document = useQuery(mailHtmlProvider(container, message.id));
+  const document = useMailHtmlQuery(message.id);
   if (document.data !== undefined) {
     return (
       <View style={styles.htmlFrame}>
