@@ -9,7 +9,7 @@ import { useContainer } from '@/core/providers/container-context';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { useBootstrapQuery } from '@/features/bootstrap/presentation/use-bootstrap';
 import { useUnreadCountQuery } from '@/features/notifications/data/queries';
-import { useTodayFeedQuery } from '@/features/tasks/data/today-feed-provider';
+import { useTodayFeedQuery } from '@/features/tasks/data/queries';
 import { appRouter } from '@/router';
 import { colors, fontFor } from '@/theme/app-theme';
 import { Icon, type IconName } from '@/ui/icon';

@@ -3,7 +3,7 @@ import { settingsProvider } from '@/core/providers/core-providers';
 import { BOOTSTRAP_KEY } from '@/features/bootstrap/data/queries';
 import { notificationsActionsProvider } from '@/features/notifications/data/queries';
 import { testContainer, testSession } from '@/features/tasks/data/test-kit';
-import { todayFeedProvider } from '@/features/tasks/data/today-feed-provider';
+import { todayFeedProvider } from '@/features/tasks/data/queries';
 import type { FakeLifecycle } from '@/platform/fakes';
 import { PendingNotification, TasksTodayTarget } from '@/services/notification-router';
 import { pendingNotificationProvider } from '@/services/pending-notification';

@@ -2,7 +2,7 @@ import { settingsProvider } from '@/core/providers/core-providers';
 import { debugLog, errorText } from '@/core/util/log';
 import { reloadBootstrap } from '@/features/bootstrap/data/queries';
 import { notificationsActionsProvider } from '@/features/notifications/data/queries';
-import { todayFeedProvider } from '@/features/tasks/data/today-feed-provider';
+import { todayFeedProvider } from '@/features/tasks/data/queries';
 import type { LifecycleState } from '@/platform/types';
 import {
   pendingNotificationProvider,

@@ -17,7 +17,7 @@ import {
   type DayGroup,
   type FeedEntry,
   type TodayFeed,
-} from '@/features/tasks/data/today-feed-provider';
+} from '@/features/tasks/data/queries';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 import { appRouter } from '@/router';
 import { colors, fontFor } from '@/theme/app-theme';
