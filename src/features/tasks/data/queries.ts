@@ -17,7 +17,7 @@ import { debugLog, errorText } from '@/core/util/log';
 
 import type { AttentionItem } from './attention-item';
 import type { ExternalEvent } from './calendar-event';
-import { SessionQueryHolder } from '@/core/query/session-query-holder';
+import { SessionQuery } from '@/core/query/session-query';
 import { queryScope, useScopedContainer } from '@/features/auth/data/session-scope';
 import { tasksRepositoryProvider, type TasksRepository } from './tasks-repository';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
@@ -194,46 +194,54 @@ export async function loadWeekFeed(repo: TasksRepository, now: Date): Promise<Da
 export const TODAY_FEED_KEY = ['todayFeed'] as const;
 export const WEEK_FEED_KEY = ['weekFeed'] as const;
 
-export class TodayFeedNotifier extends SessionQueryHolder<TodayFeed> {
+/** The today feed: a session query plus taking a touchpoint out at once. */
+export class TodayFeedNotifier {
   /** The clock that decides which day "today" is. */
   now: () => Date = () => new Date();
+  private readonly query: SessionQuery<TodayFeed>;
 
-  constructor(private readonly container: AppContainer) {
-    super(queryScope(container), TODAY_FEED_KEY);
+  constructor(container: AppContainer) {
+    this.query = new SessionQuery({
+      scope: queryScope(container),
+      key: TODAY_FEED_KEY,
+      load: () => loadTodayFeed(container.read(tasksRepositoryProvider), this.now()),
+      signedOut: () => TodayFeed.empty,
+    });
   }
 
-  protected _empty(): TodayFeed {
-    return TodayFeed.empty;
-  }
-
-  protected _load(): Promise<TodayFeed> {
-    return loadTodayFeed(this.container.read(tasksRepositoryProvider), this.now());
-  }
+  key = () => this.query.key();
+  queryOptions = () => this.query.queryOptions();
+  current = () => this.query.current();
+  refresh = () => this.query.refresh();
 
   /** Takes the touchpoint out of the current data at once, without a request. */
   remove(id: number): void {
-    this._write(this.key(), (feed) => feed.without(id));
+    this.query.update((feed) => feed.without(id));
   }
 }
 
-export class WeekFeedNotifier extends SessionQueryHolder<DayGroup[]> {
+/** The week feed: a session query plus taking a touchpoint out at once. */
+export class WeekFeedNotifier {
   now: () => Date = () => new Date();
+  private readonly query: SessionQuery<DayGroup[]>;
 
-  constructor(private readonly container: AppContainer) {
-    super(queryScope(container), WEEK_FEED_KEY);
+  constructor(container: AppContainer) {
+    this.query = new SessionQuery({
+      scope: queryScope(container),
+      key: WEEK_FEED_KEY,
+      load: () => loadWeekFeed(container.read(tasksRepositoryProvider), this.now()),
+      signedOut: () => [],
+    });
   }
 
-  protected _empty(): DayGroup[] {
-    return [];
-  }
-
-  protected _load(): Promise<DayGroup[]> {
-    return loadWeekFeed(this.container.read(tasksRepositoryProvider), this.now());
-  }
+  key = () => this.query.key();
+  queryOptions = () => this.query.queryOptions();
+  current = () => this.query.current();
+  refresh = () => this.query.refresh();
 
   /** Takes the touchpoint out of every day at once; a day left empty stays until the next load. */
   remove(id: number): void {
-    this._write(this.key(), (days) => days.map((d) => d.without(id)));
+    this.query.update((days) => days.map((d) => d.without(id)));
   }
 }
 
