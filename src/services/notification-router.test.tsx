@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type { AppContainer } from '@/core/providers/container';
 import { USER_JSON, sessionKit, type Route } from '@/features/auth/data/auth-test-kit';
-import { notificationFeedProvider } from '@/features/notifications/data/notification-feed-provider';
+import { notificationFeedQuery } from '@/features/notifications/data/queries';
 import { RecordKind } from '@/features/records/data/record-kind';
 import { appRouter } from '@/router';
 import { renderWithApp } from '@/test/render';
@@ -432,8 +432,8 @@ describe('refreshNotificationFeeds', () => {
     await settle();
     expect(kit.sentTo('GET /notifications')).toHaveLength(0);
 
-    const bell = kit.container.read(notificationFeedProvider('bell'));
-    await kit.container.queryClient.fetchQuery(bell.queryOptions());
+    const bell = notificationFeedQuery(kit.container, 'bell');
+    await kit.container.queryClient.fetchInfiniteQuery(bell.options);
     refreshNotificationFeeds(kit.container);
     await settle();
     const feeds = kit

@@ -9,11 +9,13 @@ import { isAppLocation, type AppPath } from '@/core/navigation/app-path';
 import type { AppContainer } from '@/core/providers/container';
 import { webLauncherProvider } from '@/core/providers/core-providers';
 import { debugLog, errorText } from '@/core/util/log';
-import { bootstrapSettled, currentBootstrap } from '@/features/bootstrap/data/bootstrap-provider';
+import { bootstrapSettled, currentBootstrap } from '@/features/bootstrap/data/queries';
 import type { AppNotification } from '@/features/notifications/data/app-notification';
-import { notificationFeedProvider } from '@/features/notifications/data/notification-feed-provider';
 import { notificationsRepositoryProvider } from '@/features/notifications/data/notifications-repository';
-import { unreadCountProvider } from '@/features/notifications/data/unread-count-provider';
+import {
+  notificationFeedQuery,
+  notificationsActionsProvider,
+} from '@/features/notifications/data/queries';
 import { RecordKind } from '@/features/records/data/record-kind';
 import { tasksRepositoryProvider } from '@/features/tasks/data/tasks-repository';
 import { showTouchpointDetail } from '@/features/tasks/presentation/task-sheets';
@@ -334,11 +336,11 @@ async function markRead(container: AppContainer, notificationId: string): Promis
       if (!(error instanceof ApiException)) throw error;
     }
   }
-  container
-    .read(unreadCountProvider)
-    .refresh()
+  const actions = container.read(notificationsActionsProvider);
+  actions
+    .refreshCounters()
     .catch((error) => debugLog(`NotificationRouter: counter refresh failed: ${errorText(error)}`));
-  refreshNotificationFeeds(container);
+  actions.refreshFeeds();
 }
 
 /** The mail info of a loaded entry of the message feed with this id, or null. */
@@ -347,11 +349,11 @@ async function mailFromFeed(
   notificationId: string,
 ): Promise<MailInfo | null> {
   try {
-    const provider = notificationFeedProvider('messages');
-    if (container.exists(provider)) await container.read(provider).refresh();
-    const holder = container.read(provider);
-    const feed = await container.queryClient.ensureQueryData(holder.queryOptions());
-    const entry = feed.items.find((item) => item.id === notificationId);
+    const actions = container.read(notificationsActionsProvider);
+    const messages = notificationFeedQuery(container, 'messages');
+    if (actions.feedExists('messages')) await actions.refreshFeed('messages');
+    else await container.queryClient.fetchInfiniteQuery(messages.options);
+    const entry = messages.current()?.items.find((item) => item.id === notificationId);
     return entry ? MailInfo.fromNotification(entry) : null;
   } catch {
     return null;
@@ -360,16 +362,7 @@ async function mailFromFeed(
 
 /** Starts a refresh of the "bell" and the "messages" feed, each only when it exists already. */
 export function refreshNotificationFeeds(container: AppContainer): void {
-  for (const feed of ['bell', 'messages'] as const) {
-    const provider = notificationFeedProvider(feed);
-    if (!container.exists(provider)) continue;
-    container
-      .read(provider)
-      .refresh()
-      .catch((error) =>
-        debugLog(`NotificationRouter: ${feed} refresh failed: ${errorText(error)}`),
-      );
-  }
+  container.read(notificationsActionsProvider).refreshFeeds();
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { AppConfig } from '@/core/config/app-config';
+import { STALE } from '@/core/query/cache-times';
 import type { PlatformAdapters } from '@/platform/types';
 
 /**
@@ -41,7 +42,7 @@ export function createQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         refetchOnMount: false,
-        staleTime: Infinity,
+        staleTime: STALE.INFINITY,
       },
       mutations: { retry: false },
     },

@@ -5,7 +5,8 @@ import { clearDebugLog, debugLogLines } from '@/core/util/log';
 import { pushControllerProvider } from '@/services/push-state';
 
 import { MSG_NO_TOKEN } from './auth-repository';
-import { MSG_RESTORE_FAILED, sessionScope } from './auth-session';
+import { MSG_RESTORE_FAILED } from './auth-session';
+import { queryScope } from './session-scope';
 import { AuthSignedIn, AuthSignedOut, SESSION_EXPIRED } from './auth-state';
 import { USER_JSON, deferred, sessionKit, type SessionKit } from './auth-test-kit';
 
@@ -273,14 +274,14 @@ describe('session scope', () => {
     });
     const scopes: number[] = [];
     kit.session.store.subscribe((s) => scopes.push(s.scope));
-    expect(sessionScope(kit.container)).toBe(0);
+    expect(queryScope(kit.container).scope).toBe(0);
     await kit.session.restore();
     await kit.session.login('a@b.de', 'pw');
     await kit.session.switchAgency(1);
     await kit.session.logout();
     kit.container.read(apiClientProvider).onUnauthorized?.(); // already signed out: no change
     expect(scopes).toEqual([1, 2, 3, 4]);
-    expect(sessionScope(kit.container)).toBe(4);
+    expect(queryScope(kit.container).scope).toBe(4);
   });
 });
 

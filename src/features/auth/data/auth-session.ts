@@ -1,7 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiException, type ApiClient } from '@/core/api/api-client';
-import type { AppContainer } from '@/core/providers/container';
 import { single } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/core-providers';
 import { debugLog, errorText } from '@/core/util/log';
@@ -27,7 +26,7 @@ export const MSG_RESTORE_FAILED =
 
 /**
  * The session: unknown at start, then signed out or signed in. Every change of state increases
- * the scope, so whatever is keyed by it loads again.
+ * the scope, which every query key of session data ends in (`QueryScope`).
  */
 export class AuthSession {
   readonly store: StoreApi<SessionState>;
@@ -123,8 +122,3 @@ export const authSessionProvider = single(
       c.read(pushControllerProvider),
     ),
 );
-
-/** The current session scope: part of the key of everything that reloads with the session. */
-export function sessionScope(container: AppContainer): number {
-  return container.read(authSessionProvider).scope;
-}

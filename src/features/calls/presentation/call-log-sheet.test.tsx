@@ -6,7 +6,7 @@ import { callLogRepositoryProvider } from '@/features/calls/data/call-log-reposi
 import { PendingCall, pendingCallProvider } from '@/features/calls/data/pending-call';
 import { deferred, type RecordedRequest } from '@/features/tasks/data/test-kit';
 import { EntityRef } from '@/core/models/entity-ref';
-import { todayFeedProvider } from '@/features/tasks/data/today-feed-provider';
+import { todayFeedProvider } from '@/features/tasks/data/queries';
 import {
   actionsKit,
   touchpoint,

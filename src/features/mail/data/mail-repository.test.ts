@@ -8,12 +8,12 @@ import {
 
 import { MailAddress, MailLinks } from './mail-models';
 import {
-  candidateDocumentsProvider,
-  mailAccountsProvider,
-  mailHtmlProvider,
+  candidateDocumentsQuery,
+  mailAccountsQuery,
+  mailHtmlQuery,
   mailKeys,
-  mailMessageProvider,
-} from './mail-providers';
+  mailMessageQuery,
+} from './queries';
 import { MailRepository } from './mail-repository';
 
 function repository(handler?: (req: SentRequest) => Answer) {
@@ -141,7 +141,7 @@ describe('mail holders', () => {
         ? { body: { data: { default_account_id: 2 } } }
         : { body: accounts },
     );
-    const result = await container.queryClient.fetchQuery(mailAccountsProvider(container));
+    const result = await container.queryClient.fetchQuery(mailAccountsQuery(container));
     expect(result.preselect(null)).toBe(2);
     expect(requests.map((r) => r.path).sort()).toEqual(['/mail/accounts', '/mail/accounts/usable']);
   });
@@ -150,14 +150,14 @@ describe('mail holders', () => {
     const ok = testContainer((req) =>
       req.path === '/mail/accounts' ? { status: 500 } : { body: accounts },
     );
-    const result = await ok.container.queryClient.fetchQuery(mailAccountsProvider(ok.container));
+    const result = await ok.container.queryClient.fetchQuery(mailAccountsQuery(ok.container));
     expect([result.defaultId, result.accounts.length]).toEqual([null, 2]);
 
     const bad = testContainer((req) =>
       req.path === '/mail/accounts/usable' ? { status: 500 } : { body: { data: {} } },
     );
     await expect(
-      bad.container.queryClient.fetchQuery(mailAccountsProvider(bad.container)),
+      bad.container.queryClient.fetchQuery(mailAccountsQuery(bad.container)),
     ).rejects.toMatchObject({ statusCode: 500 });
   });
 
@@ -165,12 +165,12 @@ describe('mail holders', () => {
     let subject = 'Erst';
     const { container, requests } = testContainer(() => ({ body: { data: { id: 1, subject } } }));
     const client = container.queryClient;
-    expect((await client.fetchQuery(mailMessageProvider(container, 1))).subject).toBe('Erst');
-    expect((await client.fetchQuery(mailMessageProvider(container, 1))).subject).toBe('Erst');
+    expect((await client.fetchQuery(mailMessageQuery(container, 1))).subject).toBe('Erst');
+    expect((await client.fetchQuery(mailMessageQuery(container, 1))).subject).toBe('Erst');
     expect(requests).toHaveLength(1);
     subject = 'Zweit';
     await client.invalidateQueries({ queryKey: mailKeys.message(1) }, { throwOnError: false });
-    expect((await client.fetchQuery(mailMessageProvider(container, 1))).subject).toBe('Zweit');
+    expect((await client.fetchQuery(mailMessageQuery(container, 1))).subject).toBe('Zweit');
   });
 
   it('builds the HTML document from the message, with its inline image', async () => {
@@ -187,7 +187,7 @@ describe('mail holders', () => {
             },
           },
     );
-    const html = await container.queryClient.fetchQuery(mailHtmlProvider(container, 1));
+    const html = await container.queryClient.fetchQuery(mailHtmlQuery(container, 1));
     expect(html).toContain('{ content: url("data:image/png;base64,AQID"); }');
     expect(html).toContain('<body><img data-inline-image="5" /></body>');
   });
@@ -198,13 +198,9 @@ describe('mail holders', () => {
       body: { data: [{ id: 1, original_name: owner }] },
     }));
     const client = container.queryClient;
-    expect((await client.fetchQuery(candidateDocumentsProvider(container, 3)))[0].fileName).toBe(
-      'A',
-    );
+    expect((await client.fetchQuery(candidateDocumentsQuery(container, 3)))[0].fileName).toBe('A');
     owner = 'B';
     sessionStore.setState((s) => ({ ...s, scope: s.scope + 1 }));
-    expect((await client.fetchQuery(candidateDocumentsProvider(container, 3)))[0].fileName).toBe(
-      'B',
-    );
+    expect((await client.fetchQuery(candidateDocumentsQuery(container, 3)))[0].fileName).toBe('B');
   });
 });

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
@@ -8,7 +7,7 @@ import { single } from '@/core/providers/container';
 import { useContainer } from '@/core/providers/container-context';
 import { debugLog, errorText } from '@/core/util/log';
 import type { MailMessage } from '@/features/mail/data/mail-models';
-import { mailHtmlProvider } from '@/features/mail/data/mail-providers';
+import { useMailHtmlQuery } from '@/features/mail/data/queries';
 import { HtmlView } from '@/platform/html-view';
 import { colors, fontFor } from '@/theme/app-theme';
 
@@ -74,7 +73,7 @@ function HtmlBody({ message }: { message: MailMessage }) {
   const choices = container.read(remoteImagesProvider);
   const remoteImages = useStore(choices, (s) => s.ids.has(message.id));
   const blocked = useMemo(() => blockedImageCount(message), [message]);
-  const document = useQuery(mailHtmlProvider(container, message.id, remoteImages));
+  const document = useMailHtmlQuery(message.id, remoteImages);
   if (document.data !== undefined) {
     return (
       <View style={styles.content}>

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,10 +11,10 @@ import {
   type MailPerson,
 } from '@/features/mail/data/mail-models';
 import {
-  mailKeys,
-  mailMessageProvider,
-  mailThreadProvider,
-} from '@/features/mail/data/mail-providers';
+  reloadMailMessage,
+  useMailMessageQuery,
+  useMailThreadQuery,
+} from '@/features/mail/data/queries';
 import { appRouter } from '@/router';
 import { openWebLink } from '@/services/notification-router';
 import { colors, fontFor } from '@/theme/app-theme';
@@ -42,7 +41,7 @@ export const MSG_MAIL_NOT_FOUND = 'Nachricht nicht gefunden.';
 export function MailScreen({ id }: { id: number }) {
   const context = useScreenContext();
   const { container } = context;
-  const message = useQuery(mailMessageProvider(container, id));
+  const message = useMailMessageQuery(id);
   let content;
   if (message.data !== undefined) {
     content = <MailBody message={message.data} context={context} />;
@@ -57,7 +56,7 @@ export function MailScreen({ id }: { id: number }) {
         icon="mail-outline"
         onRetry={() => {
           // Loads the message (and its document) again.
-          void container.queryClient.invalidateQueries({ queryKey: mailKeys.message(id) });
+          reloadMailMessage(container, id);
         }}
       />
     );
@@ -119,7 +118,7 @@ export function mailStatusLine(message: MailMessage): { text: string; failed: bo
 }
 
 function Header({ message, context }: { message: MailMessage; context: ScreenContext }) {
-  const thread = useQuery(mailThreadProvider(context.container, message.id));
+  const thread = useMailThreadQuery(message.id);
   const date = message.date;
   const status = mailStatusLine(message);
   const files = message.files;

@@ -12,7 +12,7 @@ import { Features } from '@/core/models/features';
 import { override, type AppContainer, type ProviderOverride } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/core-providers';
 import { SecureStore } from '@/core/storage/secure-store';
-import { bootstrapKey } from '@/features/bootstrap/data/bootstrap-provider';
+import { bootstrapKey } from '@/features/bootstrap/data/queries';
 import { TEST_USER, testContainer, testSession } from '@/features/tasks/data/test-kit';
 import type { VoiceAudio, VoiceRecorder } from '@/features/voice/data/voice-capture';
 import { recorderFactoryProvider } from '@/features/voice/data/voice-recorder';

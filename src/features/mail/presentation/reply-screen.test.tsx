@@ -8,7 +8,7 @@ import type { FakeAnswer } from '@/test/fake-fetch';
 import { renderWithApp } from '@/test/render';
 import { hideSnackBar, snackBarStore } from '@/ui/snack-bar-host';
 
-import { mailKeys } from '@/features/mail/data/mail-providers';
+import { mailKeys } from '@/features/mail/data/queries';
 
 import { disposeMailKits, mailKit, messageJson, type MailKit } from './mail-test-kit';
 import { ReplyScreen } from './reply-screen';

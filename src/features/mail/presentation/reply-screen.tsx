@@ -1,5 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,34 +11,32 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api-exception';
-import { settingsProvider } from '@/core/providers/core-providers';
 import { debugLog, errorText } from '@/core/util/log';
 import { useBootstrap } from '@/features/bootstrap/presentation/use-bootstrap';
 import {
   formatBytes,
   type DocumentRef,
   type MailAccounts,
-  type MailLinks,
   type MailMessage,
 } from '@/features/mail/data/mail-models';
 import {
-  candidateDocumentsProvider,
-  mailAccountsProvider,
-  mailKeys,
-  mailMessageProvider,
-} from '@/features/mail/data/mail-providers';
-import { mailRepositoryProvider } from '@/features/mail/data/mail-repository';
+  useCandidateDocumentsQuery,
+  useMailAccountsQuery,
+  useMailMessageQuery,
+  useReplyMutations,
+} from '@/features/mail/data/queries';
 import { SheetLabel } from '@/ui/sheet-blocks';
 import { MSG_NO_RECORDING, type VoiceAudio } from '@/features/voice/data/voice-capture';
-import { voiceRepositoryProvider } from '@/features/voice/data/voice-repository';
 import { useVoiceCapture } from '@/features/voice/presentation/use-voice-capture';
-import { refreshNotificationFeeds } from '@/services/notification-router';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
 import { Icon, OrvanButton, OrvanTextField, useScreenContext, type IconName } from '@/ui';
 import { AppBar, goBackOr } from '@/ui/app-bar';
 import { toast } from '@/ui/toast';
 
 import { MSG_MAIL_FAILED } from './mail-screen';
+import { isComplete, mailToSend, useReplyForm } from './reply-form';
+
+export { replyLinks } from './reply-form';
 
 export const MSG_DRAFT_DONE = 'Entwurf erstellt – bitte prüfen.';
 export const MSG_DRAFT_NOT_UNDERSTOOD = 'Nichts verstanden – bitte erneut einsprechen.';
@@ -59,18 +56,12 @@ function isAudioError(error: ApiException): boolean {
   return Array.isArray(audio) && audio.length > 0;
 }
 
-/** The links a reply is filed under: the draft's when it names any, else the message's own. */
-export function replyLinks(message: MailMessage, draftLinks: MailLinks | null): MailLinks {
-  return draftLinks !== null && !draftLinks.isEmpty ? draftLinks : message.links;
-}
-
 /** The page that answers one message ("/mail/{id}/reply"). */
 export function ReplyScreen({ id }: { id: number }) {
-  const { container } = useScreenContext();
-  const message = useQuery(mailMessageProvider(container, id));
+  const message = useMailMessageQuery(id);
   let content: ReactNode;
   if (message.data !== undefined) {
-    content = <ReplyForm message={message.data} />;
+    content = <ReplyFormView message={message.data} />;
   } else if (message.isError) {
     const error = message.error;
     content = (
@@ -97,42 +88,28 @@ export function ReplyScreen({ id }: { id: number }) {
   );
 }
 
-function ReplyForm({ message }: { message: MailMessage }) {
+function ReplyFormView({ message }: { message: MailMessage }) {
   const context = useScreenContext();
-  const { container } = context;
   const insets = useSafeAreaInsets();
   const transcription = useBootstrap()?.features.transcription === true;
-  const accounts = useQuery(mailAccountsProvider(container));
+  const accounts = useMailAccountsQuery();
   const candidateId = message.links.candidateId;
-  const documents = useQuery({
-    ...candidateDocumentsProvider(container, candidateId ?? 0),
-    enabled: candidateId !== null,
-  });
+  const documents = useCandidateDocumentsQuery(candidateId);
+  const writes = useReplyMutations(message.id);
   const { capture, snapshot } = useVoiceCapture();
+  const [form, dispatch] = useReplyForm(message);
+  const { subject, body, instruction, transcript, transcriptShown, selected, chosen } = form;
+  const { drafting, sending } = writes;
 
-  // Made once with the page; a later reload of the message does not overwrite what is typed.
-  const [subject, setSubject] = useState(() => message.replySubject);
-  const [body, setBody] = useState('');
-  const [instruction, setInstruction] = useState('');
-  const [transcript, setTranscript] = useState('');
-  const [selected, setSelected] = useState<number | null>(null);
-  const [drafting, setDrafting] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [transcriptShown, setTranscriptShown] = useState(false);
-  const [draftLinks, setDraftLinks] = useState<MailLinks | null>(null);
-  const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set());
-  // Guards against a second start before the busy state has rendered.
-  const running = useRef(false);
-
-  const preselected = useRef(false);
   useEffect(() => {
-    if (preselected.current || accounts.data === undefined) return;
-    preselected.current = true;
-    setSelected(accounts.data.preselect(message.account?.id ?? null));
-  }, [accounts.data, message.account]);
+    if (accounts.data === undefined) return;
+    dispatch({ type: 'preselect', id: accounts.data.preselect(message.account?.id ?? null) });
+  }, [accounts.data, message.account, dispatch]);
 
   const busy = drafting || sending || snapshot.state !== 'idle';
-  const canSend = !busy && selected !== null && subject.trim() !== '' && body.trim() !== '';
+  const canSend = !busy && isComplete(form);
+  const set = (type: 'subject' | 'body' | 'instruction' | 'transcript') => (value: string) =>
+    dispatch({ type, value });
 
   const _record = async () => {
     if (!capture) return;
@@ -148,89 +125,50 @@ function ReplyForm({ message }: { message: MailMessage }) {
       toast(capture.error ?? MSG_NO_RECORDING);
       return;
     }
-    await _draft(audio, null);
+    _draft(audio, null);
   };
 
-  const _draft = async (audio: VoiceAudio | null, typed: string | null) => {
-    if (running.current) return;
-    running.current = true;
-    setDrafting(true);
-    let draft;
-    try {
-      draft = await container.read(voiceRepositoryProvider).draftReply({
-        audio,
-        instruction: typed,
-        replyToId: message.id,
-        tone: container.read(settingsProvider).state.replyTone.wire,
-      });
-    } catch (error) {
-      running.current = false;
-      if (!context.mounted()) return;
-      let text = MSG_DRAFT_FAILED;
-      if (error instanceof ApiException) {
-        text = isAudioError(error) ? MSG_DRAFT_NOT_UNDERSTOOD : error.displayMessage;
-      } else {
-        debugLog(`Reply: draft failed: ${errorText(error)}`);
-      }
-      setDrafting(false);
-      capture?.finish(text);
-      toast(text);
-      return;
-    }
-    running.current = false;
-    if (!context.mounted()) return;
-    if (draft.subject !== '') setSubject(draft.subject);
-    setBody(draft.body);
-    setTranscript(draft.transcript ?? draft.instruction);
-    setTranscriptShown(true);
-    setDraftLinks(draft.links);
-    setDrafting(false);
-    capture?.finish();
-    toast(MSG_DRAFT_DONE);
-  };
+  const _draft = (audio: VoiceAudio | null, typed: string | null) =>
+    writes.draft(
+      { audio, instruction: typed },
+      {
+        onSuccess: (draft) => {
+          dispatch({ type: 'drafted', draft });
+          capture?.finish();
+          toast(MSG_DRAFT_DONE);
+        },
+        onError: (error) => {
+          let text = MSG_DRAFT_FAILED;
+          if (error instanceof ApiException) {
+            text = isAudioError(error) ? MSG_DRAFT_NOT_UNDERSTOOD : error.displayMessage;
+          } else {
+            debugLog(`Reply: draft failed: ${errorText(error)}`);
+          }
+          capture?.finish(text);
+          toast(text);
+        },
+      },
+    );
 
-  const _send = async () => {
-    if (selected === null || running.current) return;
-    running.current = true;
-    setSending(true);
-    try {
-      await container.read(mailRepositoryProvider).send({
-        accountId: selected,
-        to: message.counterpart,
-        subject: subject.trim(),
-        body: body.trim(),
-        replyToId: message.id,
-        links: replyLinks(message, draftLinks),
-        documentIds: [...chosen].sort((a, b) => a - b),
-      });
-    } catch (error) {
-      running.current = false;
-      if (!context.mounted()) return;
-      setSending(false);
-      if (error instanceof ApiException) {
-        toast(error.displayMessage);
-      } else {
-        // The answer was unusable: the mail may have gone out all the same.
-        debugLog(`Reply: send failed: ${errorText(error)}`);
-        void container.queryClient.invalidateQueries({ queryKey: mailKeys.thread(message.id) });
-        toast(MSG_SEND_UNCLEAR);
-      }
-      return;
-    }
-    if (!context.mounted()) return;
-    void container.queryClient.invalidateQueries({ queryKey: mailKeys.thread(message.id) });
-    refreshNotificationFeeds(container);
-    toast(MSG_SENDING);
-    goBackOr(`/mail/${message.id}`);
-  };
-
-  const toggleDocument = (id: number) =>
-    setChosen((current) => {
-      const next = new Set(current);
-      if (next.has(id)) next.delete(id);
-      else next.add(id);
-      return next;
+  const _send = () => {
+    const mail = mailToSend(form, message);
+    if (mail === null) return;
+    writes.send(mail, {
+      onSuccess: () => {
+        toast(MSG_SENDING);
+        goBackOr(`/mail/${message.id}`);
+      },
+      onError: (error) => {
+        if (error instanceof ApiException) {
+          toast(error.displayMessage);
+        } else {
+          // The answer was unusable: the mail may have gone out all the same.
+          debugLog(`Reply: send failed: ${errorText(error)}`);
+          toast(MSG_SEND_UNCLEAR);
+        }
+      },
     });
+  };
 
   const docs = candidateId !== null ? (documents.data ?? []) : [];
 
@@ -245,7 +183,7 @@ function ReplyForm({ message }: { message: MailMessage }) {
         accounts={accounts.data}
         selected={selected}
         disabled={busy}
-        onSelect={setSelected}
+        onSelect={(id) => dispatch({ type: 'select', id })}
       />
 
       <FieldLabel label="An" />
@@ -258,7 +196,7 @@ function ReplyForm({ message }: { message: MailMessage }) {
           label="Betreff"
           testID="reply_subject"
           value={subject}
-          onChangeText={setSubject}
+          onChangeText={set('subject')}
           enabled={!busy}
         />
       </View>
@@ -309,7 +247,7 @@ function ReplyForm({ message }: { message: MailMessage }) {
           accessibilityLabel="Anweisung"
           style={[styles.input, styles.instruction, busy && styles.inputDisabled]}
           value={instruction}
-          onChangeText={setInstruction}
+          onChangeText={set('instruction')}
           editable={!busy}
           multiline
           autoCapitalize="sentences"
@@ -323,9 +261,7 @@ function ReplyForm({ message }: { message: MailMessage }) {
             testID="reply_draft"
             variant="outline"
             onPress={
-              !busy && instruction.trim() !== ''
-                ? () => void _draft(null, instruction.trim())
-                : null
+              !busy && instruction.trim() !== '' ? () => _draft(null, instruction.trim()) : null
             }
           />
         </View>
@@ -339,7 +275,7 @@ function ReplyForm({ message }: { message: MailMessage }) {
             accessibilityLabel="Transkript / Anweisung"
             style={[styles.input, styles.transcript, busy && styles.inputDisabled]}
             value={transcript}
-            onChangeText={setTranscript}
+            onChangeText={set('transcript')}
             editable={!busy}
             multiline
             textAlignVertical="top"
@@ -353,7 +289,7 @@ function ReplyForm({ message }: { message: MailMessage }) {
         accessibilityLabel="Nachricht"
         style={[styles.input, styles.body, busy && styles.inputDisabled]}
         value={body}
-        onChangeText={setBody}
+        onChangeText={set('body')}
         editable={!busy}
         multiline
         autoCapitalize="sentences"
@@ -372,7 +308,7 @@ function ReplyForm({ message }: { message: MailMessage }) {
                 document={doc}
                 selected={chosen.has(doc.id)}
                 disabled={busy}
-                onPress={() => toggleDocument(doc.id)}
+                onPress={() => dispatch({ type: 'toggleDocument', id: doc.id })}
               />
             ))}
           </View>
@@ -385,7 +321,7 @@ function ReplyForm({ message }: { message: MailMessage }) {
           icon="send"
           testID="reply_send"
           loading={sending}
-          onPress={canSend ? () => void _send() : null}
+          onPress={canSend ? _send : null}
         />
         <View style={styles.gapSmall} />
         <OrvanButton

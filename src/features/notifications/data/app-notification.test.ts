@@ -1,6 +1,6 @@
 import { FormatError } from '@/core/api/format-error';
 
-import { AppNotification, NotificationFeed, NotificationPage } from './app-notification';
+import { AppNotification, NotificationPage } from './app-notification';
 
 const NOW = new Date(Date.UTC(2025, 4, 14, 8, 0));
 const read = (json: object) => AppNotification.fromJson({ id: 1, ...json }, NOW);
@@ -99,32 +99,5 @@ describe('NotificationPage.fromJson', () => {
 
   it('a "data" that is no list is a format error', () => {
     expect(() => NotificationPage.fromJson({ data: { id: 1 } }, 1)).toThrow(FormatError);
-  });
-});
-
-describe('NotificationFeed', () => {
-  const items = [read({ id: 'a' }), read({ id: 'b', read_at: '2025-05-13T09:31:00Z' })];
-
-  it('is empty at page 1', () => {
-    expect(NotificationFeed.empty).toMatchObject({
-      items: [],
-      page: 1,
-      hasMore: false,
-      loadingMore: false,
-    });
-  });
-
-  it('counts its unread entries', () => {
-    expect(new NotificationFeed(items, 1, false, false).unreadCount).toBe(1);
-  });
-
-  it('copyWith keeps what it is not given', () => {
-    const feed = new NotificationFeed(items, 2, true, false);
-    expect(feed.copyWith({ loadingMore: true })).toEqual(
-      new NotificationFeed(items, 2, true, true),
-    );
-    expect(feed.copyWith({ items: [], page: 3, hasMore: false })).toEqual(
-      new NotificationFeed([], 3, false, false),
-    );
   });
 });

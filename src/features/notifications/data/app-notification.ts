@@ -89,40 +89,6 @@ export class NotificationPage {
   }
 }
 
-export interface NotificationFeedChanges {
-  items?: readonly AppNotification[];
-  page?: number;
-  hasMore?: boolean;
-  loadingMore?: boolean;
-}
-
-/** The state of one feed: the entries loaded so far, first page first. */
-export class NotificationFeed {
-  static readonly empty = new NotificationFeed([], 1, false, false);
-
-  constructor(
-    readonly items: readonly AppNotification[],
-    /** The last page loaded. */
-    readonly page: number,
-    readonly hasMore: boolean,
-    readonly loadingMore: boolean,
-  ) {}
-
-  /** Unread among the loaded entries (the badges use the server's counters instead). */
-  get unreadCount(): number {
-    return this.items.filter((i) => i.isUnread).length;
-  }
-
-  copyWith(changes: NotificationFeedChanges): NotificationFeed {
-    return new NotificationFeed(
-      changes.items ?? this.items,
-      changes.page ?? this.page,
-      changes.hasMore ?? this.hasMore,
-      changes.loadingMore ?? this.loadingMore,
-    );
-  }
-}
-
 export type NotificationGroupKey = 'today' | 'yesterday' | 'older';
 
 /** A day section of a feed. */

@@ -1,9 +1,5 @@
-import {
-  groupByDay,
-  type AppNotification,
-  type NotificationFeed,
-} from '@/features/notifications/data/app-notification';
-import type { NotificationFeedNotifier } from '@/features/notifications/data/notification-feed-provider';
+import type { PagedItems } from '@/core/query/paged-query';
+import { groupByDay, type AppNotification } from '@/features/notifications/data/app-notification';
 import { SectionHeader } from '@/ui/section-header';
 import { debugLog, errorText } from '@/core/util/log';
 import { openNotification, resolveTarget, targetLabel } from '@/services/notification-router';
@@ -31,8 +27,8 @@ export function BellScreen() {
 
 /** Day sections ("HEUTE · 3"), each followed by its entries. */
 export function bellRows(
-  feed: NotificationFeed,
-  holder: NotificationFeedNotifier,
+  feed: PagedItems<AppNotification>,
+  markRead: (id: string) => void,
   context: ScreenContext,
 ): FeedRow[] {
   const rows: FeedRow[] = [];
@@ -56,7 +52,7 @@ export function bellRows(
           <NotificationTile
             entry={entry}
             testID={`notification_${entry.id}`}
-            onTap={() => openEntry(entry, holder, context)}
+            onTap={() => openEntry(entry, markRead, context)}
           />
         ),
       });
@@ -68,12 +64,10 @@ export function bellRows(
 /** Marks the entry read (not awaited) and opens what it is about, if anything. */
 function openEntry(
   entry: AppNotification,
-  holder: NotificationFeedNotifier,
+  markRead: (id: string) => void,
   context: ScreenContext,
 ): void {
-  holder
-    .markRead(entry.id)
-    .catch((error) => debugLog(`Bell: mark read failed: ${errorText(error)}`));
+  markRead(entry.id);
   const target = resolveTarget({ ...entry.data, type: entry.type });
   if (target === null) return;
   openNotification(context, target).catch((error) =>

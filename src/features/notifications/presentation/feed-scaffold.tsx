@@ -1,32 +1,22 @@
-import { useQuery } from '@tanstack/react-query';
-import { useCallback, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useStore } from 'zustand';
+import { useCallback, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/core/providers/container-context';
+import type { PagedItems } from '@/core/query/paged-query';
 import { debugLog, errorText } from '@/core/util/log';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
 import type {
-  NotificationFeed,
+  AppNotification,
   NotificationFeedName,
 } from '@/features/notifications/data/app-notification';
 import {
-  notificationFeedProvider,
-  notificationFeedQuery,
-  type NotificationFeedNotifier,
-} from '@/features/notifications/data/notification-feed-provider';
+  useMarkAllReadMutation,
+  useMarkReadMutation,
+  useNotificationFeedQuery,
+} from '@/features/notifications/data/queries';
 import { colors, fontFor } from '@/theme/app-theme';
 import { EmptyRow } from '@/ui/empty-row';
 import { ErrorView } from '@/ui/error-view';
 import { LoadingView } from '@/ui/loading-view';
+import { PagedList } from '@/ui/paged-list';
 import { useScreenContext, type ScreenContext } from '@/ui/screen-context';
 
 /** One row of a feed list: headers and tiles alike. */
@@ -36,7 +26,6 @@ export interface FeedRow {
 }
 
 export interface FeedScaffoldProps {
-  /** The family key of the feed's holder. */
   feed: NotificationFeedName;
   /** Semantic id of the whole screen. */
   screenTestID: string;
@@ -46,17 +35,15 @@ export interface FeedScaffoldProps {
   errorText: string;
   /** The rows of the loaded entries (never called for an empty feed). */
   rows: (
-    feed: NotificationFeed,
-    holder: NotificationFeedNotifier,
+    feed: PagedItems<AppNotification>,
+    markRead: (id: string) => void,
     context: ScreenContext,
   ) => FeedRow[];
 }
 
-type ListRow = FeedRow | { key: '__empty' } | { key: '__more' };
-
 /**
  * The frame of both notification tabs: "Alle als gelesen", then loading, error or the endless
- * list of the feed, with pull-to-refresh and a trailing spinner while further pages exist.
+ * list of the feed (`PagedList`: pull-to-refresh, the next page when the end comes into view).
  */
 export function FeedScaffold({
   feed,
@@ -66,36 +53,21 @@ export function FeedScaffold({
   errorText: errorFallback,
   rows,
 }: FeedScaffoldProps) {
-  const container = useContainer();
   const context = useScreenContext();
-  // Re-renders on every session change, so that the query key follows the session scope.
-  useStore(container.read(authSessionProvider).store, (s) => s.scope);
-  const holder = container.read(notificationFeedProvider(feed));
-  const query = useQuery(notificationFeedQuery(container, feed));
+  const query = useNotificationFeedQuery(feed);
+  const markRead = useMarkReadMutation(feed);
+  const markAllRead = useMarkAllReadMutation(feed);
   const data = query.data;
-  const [refreshing, setRefreshing] = useState(false);
 
-  const run = useCallback(
-    (what: string, action: () => Promise<void>) => {
-      action().catch((error: unknown) =>
-        debugLog(`${prefix}: ${what} failed: ${errorText(error)}`),
-      );
-    },
-    [prefix],
+  const onMarkRead = useCallback(
+    (id: string) =>
+      markRead.mutate(id, {
+        onError: (error) => debugLog(`${prefix}: markRead failed: ${errorText(error)}`),
+      }),
+    [markRead, prefix],
   );
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await holder.refresh();
-    } catch (error) {
-      debugLog(`${prefix}: refresh failed: ${errorText(error)}`);
-    } finally {
-      if (context.mounted()) setRefreshing(false);
-    }
-  }, [holder, context, prefix]);
-
-  const markAllEnabled = data !== undefined && data.unreadCount > 0;
+  const markAllEnabled = data !== undefined && data.items.some((i) => i.isUnread);
 
   let body: ReactElement;
   if (data === undefined) {
@@ -106,40 +78,33 @@ export function FeedScaffold({
         error={query.error}
         fallback={errorFallback}
         icon="cloud-off"
-        onRetry={() => run('retry', () => holder.refresh())}
+        onRetry={() => {
+          query.refresh().catch((error: unknown) => {
+            debugLog(`${prefix}: retry failed: ${errorText(error)}`);
+          });
+        }}
       />
     ) : (
       <LoadingView />
     );
   } else {
-    const listRows: ListRow[] =
-      data.items.length === 0 ? [{ key: '__empty' }] : rows(data, holder, context);
-    if (data.hasMore) listRows.push({ key: '__more' });
     body = (
-      <FlatList<ListRow>
+      <PagedList<FeedRow>
         testID={`${prefix}_list`}
+        prefix={prefix}
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={listRows}
-        keyExtractor={(row) => row.key}
-        renderItem={({ item }) => {
-          if (item.key === '__empty')
-            return <EmptyRow testID={`${prefix}_empty`} text={emptyText} />;
-          if (item.key === '__more') return <_LoadingMoreRow testID={`${prefix}_loading_more`} />;
-          return (item as FeedRow).render();
-        }}
-        // The next page is asked for when the end of the list comes into view; the holder
-        // lets only one such request run at a time.
-        onEndReached={() => {
-          const now = holder.current();
-          if (now?.hasMore && !now.loadingMore) run('loadMore', () => holder.loadMore());
-        }}
-        onEndReachedThreshold={0.5}
+        rows={data.items.length === 0 ? [] : rows(data, onMarkRead, context)}
+        keyOf={(row) => row.key}
+        renderRow={(row) => row.render()}
+        empty={<EmptyRow testID={`${prefix}_empty`} text={emptyText} />}
+        hasMore={data.hasMore}
+        loadMore={query.loadMore}
+        refresh={query.refresh}
         // A narrow render window: long days and feeds keep only a few screens of rows built.
         windowSize={5}
         initialNumToRender={12}
         maxToRenderPerBatch={8}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       />
     );
   }
@@ -152,7 +117,11 @@ export function FeedScaffold({
           accessibilityRole="button"
           accessibilityState={{ disabled: !markAllEnabled }}
           disabled={!markAllEnabled}
-          onPress={() => run('markAllRead', () => holder.markAllRead())}
+          onPress={() =>
+            markAllRead.mutate(undefined, {
+              onError: (error) => debugLog(`${prefix}: markAllRead failed: ${errorText(error)}`),
+            })
+          }
           style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
         >
           <Text style={[styles.markAllText, !markAllEnabled && styles.markAllDisabled]}>
@@ -161,15 +130,6 @@ export function FeedScaffold({
         </Pressable>
       </View>
       {body}
-    </View>
-  );
-}
-
-/** The trailing row while further pages exist. */
-function _LoadingMoreRow({ testID }: { testID: string }) {
-  return (
-    <View style={styles.more}>
-      <ActivityIndicator size={18} color={colors.muted} testID={testID} />
     </View>
   );
 }
@@ -183,5 +143,4 @@ const styles = StyleSheet.create({
   markAllDisabled: { color: colors.muted },
   list: { flex: 1 },
   listContent: { flexGrow: 1, paddingBottom: 24 },
-  more: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
 });

@@ -1,8 +1,5 @@
-import type {
-  AppNotification,
-  NotificationFeed,
-} from '@/features/notifications/data/app-notification';
-import type { NotificationFeedNotifier } from '@/features/notifications/data/notification-feed-provider';
+import type { PagedItems } from '@/core/query/paged-query';
+import type { AppNotification } from '@/features/notifications/data/app-notification';
 import { debugLog, errorText } from '@/core/util/log';
 import { appRouter } from '@/router';
 import { MailInfo, openWebLink } from '@/services/notification-router';
@@ -30,8 +27,8 @@ export function MessagesScreen() {
 }
 
 export function messageRows(
-  feed: NotificationFeed,
-  holder: NotificationFeedNotifier,
+  feed: PagedItems<AppNotification>,
+  markRead: (id: string) => void,
   context: ScreenContext,
 ): FeedRow[] {
   return feed.items.map((entry) => ({
@@ -40,7 +37,7 @@ export function messageRows(
       <MessageTile
         entry={entry}
         testID={`message_${entry.id}`}
-        onTap={() => openEntry(entry, holder, context)}
+        onTap={() => openEntry(entry, markRead, context)}
       />
     ),
   }));
@@ -49,12 +46,10 @@ export function messageRows(
 /** Marks the entry read (not awaited), then opens the mail, else its web page, else nothing. */
 function openEntry(
   entry: AppNotification,
-  holder: NotificationFeedNotifier,
+  markRead: (id: string) => void,
   context: ScreenContext,
 ): void {
-  holder
-    .markRead(entry.id)
-    .catch((error) => debugLog(`Messages: mark read failed: ${errorText(error)}`));
+  markRead(entry.id);
   const mail = MailInfo.fromNotification(entry);
   if (mail.messageId !== null) {
     appRouter.push(`/mail/${mail.messageId}`);

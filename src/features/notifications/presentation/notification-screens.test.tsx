@@ -237,6 +237,42 @@ describe('BellScreen', () => {
     expect(app.pageRequests()).toEqual(['1', '2']);
   });
 
+  it('after a failed next page shows a retry row and asks again only when it is tapped', async () => {
+    let failing = true;
+    const app = await feedApp('bell', { 1: [entry('1')], 2: [entry('2')] });
+    const answers = app.routes['GET /notifications'] as (req: SentRequest) => FakeAnswer;
+    app.routes['GET /notifications'] = (req) =>
+      failing && new URL(req.url).searchParams.get('page') === '2'
+        ? { status: 503, body: { message: 'Wartungsarbeiten' } }
+        : answers(req);
+    const list = () => screen.getByTestId('bell_list');
+    const endInView = async () => {
+      await fireEvent(list(), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+      });
+      await fireEvent(list(), 'contentSizeChange', 400, 300);
+      await fireEvent.scroll(list(), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 0 },
+          contentSize: { width: 400, height: 300 },
+          layoutMeasurement: { width: 400, height: 600 },
+        },
+      });
+      await settle();
+    };
+    await endInView();
+    expect(await screen.findByTestId('bell_more_retry')).toHaveTextContent(
+      'Weitere Einträge laden',
+    );
+    await endInView();
+    expect(app.pageRequests()).toEqual(['1', '2']);
+    failing = false;
+    await fireEvent.press(screen.getByTestId('bell_more_retry'));
+    expect(await screen.findByTestId('notification_2')).toBeTruthy();
+    expect(app.pageRequests()).toEqual(['1', '2', '2']);
+    expect(screen.queryByTestId('bell_more_retry')).toBeNull();
+  });
+
   it('shows the empty row, and the spinner row below it while a further page exists', async () => {
     await feedApp('bell', { 1: [], 2: [] });
     expect(screen.getByTestId('bell_empty')).toHaveTextContent('Keine Ereignisse.');

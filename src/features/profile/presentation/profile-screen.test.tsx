@@ -5,7 +5,7 @@ import { settingsProvider } from '@/core/providers/core-providers';
 import { ReplyTone } from '@/core/settings/app-settings';
 import { AuthSignedIn } from '@/features/auth/data/auth-state';
 import { deferred, sessionKit, type SessionKit } from '@/features/auth/data/auth-test-kit';
-import { bootstrapProvider, currentBootstrap } from '@/features/bootstrap/data/bootstrap-provider';
+import { bootstrapQuery, currentBootstrap } from '@/features/bootstrap/data/queries';
 import { appRouter } from '@/router';
 import type { FakeAnswer } from '@/test/fake-fetch';
 import { renderWithApp } from '@/test/render';
@@ -42,7 +42,7 @@ async function showProfile(user: Record<string, unknown> = userJson()): Promise<
   });
   kit.session.store.setState({ auth: new AuthSignedIn(User.fromJson(user)), scope: 1 });
   // As in the app, where the shell holds the bootstrap.
-  await kit.container.queryClient.fetchQuery(bootstrapProvider(kit.container));
+  await kit.container.queryClient.fetchQuery(bootstrapQuery(kit.container));
   await renderWithApp(<ProfileScreen />, kit);
   return kit;
 }

@@ -13,7 +13,7 @@ import { useHolderState, useProvider } from '@/core/providers/container-context'
 import { settingsProvider } from '@/core/providers/core-providers';
 import { REPLY_TONE_HINT, ReplyTone } from '@/core/settings/app-settings';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
-import { reloadBootstrap } from '@/features/bootstrap/data/bootstrap-provider';
+import { reloadBootstrap } from '@/features/bootstrap/data/queries';
 import { AppBar } from '@/ui/app-bar';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
 import { appRouter } from '@/router';

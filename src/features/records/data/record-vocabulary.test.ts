@@ -1,5 +1,5 @@
 import { Bootstrap } from '@/core/models/bootstrap';
-import { bootstrapKey } from '@/features/bootstrap/data/bootstrap-provider';
+import { bootstrapKey } from '@/features/bootstrap/data/queries';
 
 import { StatusRef } from './record-models';
 import { PipelinePhase, RecordVocabulary, recordVocabularyProvider } from './record-vocabulary';

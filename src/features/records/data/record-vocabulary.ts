@@ -3,7 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { FormatError, isObject, type Json } from '@/core/api/format-error';
 import { single } from '@/core/providers/container';
 import { debugLog, errorText } from '@/core/util/log';
-import { currentBootstrap } from '@/features/bootstrap/data/bootstrap-provider';
+import { currentBootstrap } from '@/features/bootstrap/data/queries';
 
 import { trimmedText } from './json-readers';
 import { StatusRef } from './record-models';

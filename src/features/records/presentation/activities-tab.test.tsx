@@ -183,13 +183,17 @@ describe('ActivitiesTab', () => {
     expect(screen.getByText('Rückruf Anna')).toBeTruthy();
   });
 
-  it('loads the next page once from the trailing row, however often it is built', async () => {
+  it('loads the next page once when the end comes into view, however often it is laid out', async () => {
     const { kit } = await show(<ActivitiesTab kind={RecordKind.candidate} id={1} />, (req) => {
       if (!req.path.startsWith('/candidates/1/activities')) return undefined;
       return new URL(req.url).searchParams.get('page') === '1'
         ? page([activity(1), activity(2)], 1, 2)
         : page([activity(2), activity(3)], 2, 2);
     });
+    await screen.findByTestId('activities_loading_more');
+    expect(activityPages(kit)).toEqual(['1']);
+    await scrollToEnd();
+    await scrollToEnd();
     // The row that was already shown is not shown twice; the trailing row is gone at the end.
     await screen.findByTestId('activity_3');
     expect(screen.getAllByTestId(/^activity_\d+$/).map((e) => e.props.testID)).toEqual([
@@ -228,6 +232,11 @@ describe('ActivitiesTab', () => {
         ? { status: 500, body: { message: 'Serverfehler' } }
         : page([activity(2)], 2, 2);
     });
+    await screen.findByTestId('activities_loading_more');
+    await scrollToEnd();
+    // Laid out and scrolled again, the list does not repeat the failed request on its own.
+    await scrollToEnd();
+    expect(activityPages(kit)).toEqual(['1', '2']);
     await fireEvent.press(await screen.findByTestId('activities_more_retry'));
     expect(activityPages(kit)).toEqual(['1', '2', '2']);
     await screen.findByTestId('activities_more_retry');

@@ -1,5 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
-import { useMemo, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -9,19 +8,19 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { useContainer } from '@/core/providers/container-context';
 import { dayShort } from '@/core/util/date-texts';
 import { debugLog, errorText } from '@/core/util/log';
 import { RecordKind, type Application } from '@/features/records/data/record-models';
 import { type Activity } from '@/features/records/data/activity-models';
 import { RecordRefs } from '@/features/records/data/record-refs';
 import {
-  activitiesNotifier,
-  activitiesProvider,
-  applicationProvider,
-  applicationTasksProvider,
+  activitiesQuery,
   recordKeys,
-} from '@/features/records/data/records-providers';
+  reloadRecords,
+  useActivitiesQuery,
+  useApplicationQuery,
+  useApplicationTasksQuery,
+} from '@/features/records/data/queries';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 import {
   callTouchpoint,
@@ -86,25 +85,20 @@ async function afterTaskAction(
   try {
     await action;
   } finally {
-    void context.container.queryClient.invalidateQueries({
-      queryKey: recordKeys.applicationTasks(applicationId),
-    });
+    reloadRecords(context.container, [recordKeys.applicationTasks(applicationId)]);
   }
 }
 
 /** "/applications/{id}": a candidate in the pipeline of a job, with its tasks and history. */
 export function ApplicationScreen({ id }: { id: number }) {
-  const container = useContainer();
-  const state = useQuery(applicationProvider(container, id));
+  const state = useApplicationQuery(id);
   return (
     <RecordLoader
       prefix="application"
       title="Prozess"
       state={state}
       notFoundMessage={MSG_APPLICATION_NOT_FOUND}
-      onRetry={() =>
-        void container.queryClient.invalidateQueries({ queryKey: recordKeys.application(id) })
-      }
+      onRetry={() => void state.refetch()}
       fallbackRoute="/tasks"
       builder={(application) => <Loaded application={application} />}
     />
@@ -117,14 +111,13 @@ function Loaded({ application }: { application: Application }) {
   const { container } = context;
   const id = application.id;
   const reload = () => {
-    const { queryClient } = container;
-    for (const queryKey of [
-      recordKeys.application(id),
-      recordKeys.applicationTasks(id),
-      recordKeys.activities(RecordKind.application, id),
-    ]) {
-      void queryClient.invalidateQueries({ queryKey });
-    }
+    reloadRecords(container, [recordKeys.application(id), recordKeys.applicationTasks(id)]);
+    // The history starts again at its first page.
+    activitiesQuery(container, RecordKind.application, id)
+      .refresh()
+      .catch((error: unknown) => {
+        debugLog(`ApplicationScreen: history not reloaded: ${errorText(error)}`);
+      });
   };
   return (
     <View style={styles.page}>
@@ -151,15 +144,12 @@ function Loaded({ application }: { application: Application }) {
 /** The whole page in one list: header, comment, tasks and the history, pulled to reload. */
 function Body({ application, onRefresh }: { application: Application; onRefresh: () => void }) {
   const context = useScreenContext();
-  const { container } = context;
   const id = application.id;
-  const kind = RecordKind.application;
-  const history = useQuery(activitiesProvider(container, kind, id));
-  const notifier = useMemo(() => activitiesNotifier(container, kind, id), [container, kind, id]);
+  const history = useActivitiesQuery(RecordKind.application, id);
   const feed = history.data;
 
   const loadMore = () => {
-    notifier.loadMore().catch((error: unknown) => {
+    history.loadMore().catch((error: unknown) => {
       debugLog(`ApplicationScreen: next page not loaded: ${errorText(error)}`);
     });
   };
@@ -202,7 +192,7 @@ function Body({ application, onRefresh }: { application: Application; onRefresh:
               label="Mehr laden"
               testID="application_more"
               variant="outline"
-              loading={feed.loadingMore}
+              loading={history.loadingMore}
               onPress={loadMore}
             />
           </View>
@@ -279,7 +269,7 @@ function Header({ application }: { application: Application }) {
 /** The application's open tasks, with their actions; each action reloads the list. */
 function Tasks({ applicationId }: { applicationId: number }) {
   const context = useScreenContext();
-  const state = useQuery(applicationTasksProvider(context.container, applicationId));
+  const state = useApplicationTasksQuery(applicationId);
   const tasks = state.data;
   if (tasks === undefined) {
     if (state.error) return <EmptyRow testID="application_tasks_error" text={MSG_TASKS_FAILED} />;

@@ -1,7 +1,5 @@
-import { useQuery } from '@tanstack/react-query';
 import { View } from 'react-native';
 
-import { useContainer } from '@/core/providers/container-context';
 import { dayShort, relativeDay } from '@/core/util/date-texts';
 import { dateText, salaryText, socialLabelFor } from '@/features/records/data/format';
 import {
@@ -10,11 +8,7 @@ import {
   type Candidate,
 } from '@/features/records/data/record-models';
 import { RecordRefs } from '@/features/records/data/record-refs';
-import {
-  candidateApplicationsProvider,
-  candidateProvider,
-  recordKeys,
-} from '@/features/records/data/records-providers';
+import { useCandidateApplicationsQuery, useCandidateQuery } from '@/features/records/data/queries';
 import { useScreenContext } from '@/ui/screen-context';
 
 import {
@@ -40,17 +34,14 @@ import { slotHandler } from './record-slots';
 
 /** "/candidates/{id}": a candidate with overview, applications, history and documents. */
 export function CandidateScreen({ id, initialTab }: { id: number; initialTab?: string | null }) {
-  const container = useContainer();
-  const state = useQuery(candidateProvider(container, id));
+  const state = useCandidateQuery(id);
   return (
     <RecordLoader
       prefix="candidate"
       title="Kandidat"
       state={state}
       notFoundMessage="Kandidat nicht gefunden."
-      onRetry={() =>
-        void container.queryClient.invalidateQueries({ queryKey: recordKeys.candidate(id) })
-      }
+      onRetry={() => void state.refetch()}
       fallbackRoute="/search"
       builder={(candidate) => <Loaded candidate={candidate} initialTab={initialTab} />}
     />
@@ -255,18 +246,13 @@ function CandidateOverview({ candidate }: { candidate: Candidate }) {
 }
 
 function Applications({ candidateId }: { candidateId: number }) {
-  const container = useContainer();
-  const state = useQuery(candidateApplicationsProvider(container, candidateId));
+  const state = useCandidateApplicationsQuery(candidateId);
   return (
     <AsyncListTab<Application>
       prefix="applications"
       state={state}
       emptyText="Keine Prozesse."
-      onRetry={() =>
-        void container.queryClient.invalidateQueries({
-          queryKey: recordKeys.candidateApplications(candidateId),
-        })
-      }
+      onRetry={() => void state.refetch()}
       keyOf={(a) => a.id}
       renderItem={(a) => <ApplicationTile application={a} onPress={openApplication} />}
     />

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { View } from 'react-native';
 
 import { useContainer, useHolderState } from '@/core/providers/container-context';
@@ -13,12 +12,11 @@ import {
 import { RecordRefs } from '@/features/records/data/record-refs';
 import { recordVocabularyProvider } from '@/features/records/data/record-vocabulary';
 import {
-  companyContactsProvider,
-  companyDealsProvider,
-  companyJobsProvider,
-  companyProvider,
-  recordKeys,
-} from '@/features/records/data/records-providers';
+  useCompanyContactsQuery,
+  useCompanyDealsQuery,
+  useCompanyJobsQuery,
+  useCompanyQuery,
+} from '@/features/records/data/queries';
 import { useScreenContext } from '@/ui/screen-context';
 
 import {
@@ -54,17 +52,14 @@ export const TEMPERATURES: Readonly<Record<number, { label: string; color: strin
 
 /** "/companies/{id}": a company with overview, contacts, deals, jobs, history and documents. */
 export function CompanyScreen({ id, initialTab }: { id: number; initialTab?: string | null }) {
-  const container = useContainer();
-  const state = useQuery(companyProvider(container, id));
+  const state = useCompanyQuery(id);
   return (
     <RecordLoader
       prefix="company"
       title="Firma"
       state={state}
       notFoundMessage="Firma nicht gefunden."
-      onRetry={() =>
-        void container.queryClient.invalidateQueries({ queryKey: recordKeys.company(id) })
-      }
+      onRetry={() => void state.refetch()}
       fallbackRoute="/search"
       builder={(company) => <Loaded company={company} initialTab={initialTab} />}
     />
@@ -199,18 +194,13 @@ function CompanyOverview({ company }: { company: Company }) {
 }
 
 function Contacts({ companyId }: { companyId: number }) {
-  const container = useContainer();
-  const state = useQuery(companyContactsProvider(container, companyId));
+  const state = useCompanyContactsQuery(companyId);
   return (
     <AsyncListTab<Contact>
       prefix="contacts"
       state={state}
       emptyText="Keine Kontakte."
-      onRetry={() =>
-        void container.queryClient.invalidateQueries({
-          queryKey: recordKeys.companyContacts(companyId),
-        })
-      }
+      onRetry={() => void state.refetch()}
       keyOf={(c) => c.id}
       renderItem={(c) => <ContactTile contact={c} onPress={openContact} />}
     />
@@ -218,18 +208,13 @@ function Contacts({ companyId }: { companyId: number }) {
 }
 
 function Deals({ companyId }: { companyId: number }) {
-  const container = useContainer();
-  const state = useQuery(companyDealsProvider(container, companyId));
+  const state = useCompanyDealsQuery(companyId);
   return (
     <AsyncListTab<Deal>
       prefix="deals"
       state={state}
       emptyText="Keine Vorgänge."
-      onRetry={() =>
-        void container.queryClient.invalidateQueries({
-          queryKey: recordKeys.companyDeals(companyId),
-        })
-      }
+      onRetry={() => void state.refetch()}
       keyOf={(d) => d.id}
       renderItem={(d) => <DealTile deal={d} />}
     />
@@ -239,17 +224,13 @@ function Deals({ companyId }: { companyId: number }) {
 function Jobs({ companyId }: { companyId: number }) {
   const container = useContainer();
   const vocabulary = useHolderState(container.read(recordVocabularyProvider));
-  const state = useQuery(companyJobsProvider(container, companyId));
+  const state = useCompanyJobsQuery(companyId);
   return (
     <AsyncListTab<Job>
       prefix="jobs"
       state={state}
       emptyText="Keine Jobs."
-      onRetry={() =>
-        void container.queryClient.invalidateQueries({
-          queryKey: recordKeys.companyJobs(companyId),
-        })
-      }
+      onRetry={() => void state.refetch()}
       keyOf={(j) => j.id}
       renderItem={(j) => (
         <JobTile job={j} statusLabel={vocabulary.jobStatusLabel(j.status)} onPress={openJob} />

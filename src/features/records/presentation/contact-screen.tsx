@@ -1,13 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
 import { View } from 'react-native';
 
-import { useContainer } from '@/core/providers/container-context';
 import { relativeDay } from '@/core/util/date-texts';
 import { RecordKind, type Contact } from '@/features/records/data/record-models';
 import { RecordRefs } from '@/features/records/data/record-refs';
-import { contactProvider, recordKeys } from '@/features/records/data/records-providers';
-import { appRouter } from '@/router';
+import { useContactQuery } from '@/features/records/data/queries';
 import { useScreenContext } from '@/ui/screen-context';
+import { appRouter } from '@/router';
 
 import {
   Badge,
@@ -31,17 +29,14 @@ import { slotHandler } from './record-slots';
 
 /** "/contacts/{id}": a person at a company with overview, history and documents. */
 export function ContactScreen({ id, initialTab }: { id: number; initialTab?: string | null }) {
-  const container = useContainer();
-  const state = useQuery(contactProvider(container, id));
+  const state = useContactQuery(id);
   return (
     <RecordLoader
       prefix="contact"
       title="Kontakt"
       state={state}
       notFoundMessage="Kontakt nicht gefunden."
-      onRetry={() =>
-        void container.queryClient.invalidateQueries({ queryKey: recordKeys.contact(id) })
-      }
+      onRetry={() => void state.refetch()}
       fallbackRoute="/search"
       builder={(contact) => <Loaded contact={contact} initialTab={initialTab} />}
     />

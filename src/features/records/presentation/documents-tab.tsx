@@ -1,10 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
-
-import { useContainer } from '@/core/providers/container-context';
 import { debugLog, errorText } from '@/core/util/log';
 import { formatBytes, type DocumentRef } from '@/features/mail/data/mail-models';
 import type { RecordKind } from '@/features/records/data/record-models';
-import { documentsProvider, recordKeys } from '@/features/records/data/records-providers';
+import { useDocumentsQuery } from '@/features/records/data/queries';
 import { colors } from '@/theme/app-theme';
 import { Icon } from '@/ui/icon';
 import { useScreenContext } from '@/ui/screen-context';
@@ -47,16 +44,13 @@ export function DocumentTile({
 /** The "Dokumente" tab of a record. */
 export function DocumentsTab({ kind, id }: { kind: RecordKind; id: number }) {
   const context = useScreenContext();
-  const container = useContainer();
-  const state = useQuery(documentsProvider(container, kind, id));
+  const state = useDocumentsQuery(kind, id);
   return (
     <AsyncListTab<DocumentRef>
       prefix="documents"
       state={state}
       emptyText={MSG_DOCUMENTS_EMPTY}
-      onRetry={() =>
-        void container.queryClient.invalidateQueries({ queryKey: recordKeys.documents(kind, id) })
-      }
+      onRetry={() => void state.refetch()}
       keyOf={(d) => d.id}
       renderItem={(d) => (
         <DocumentTile

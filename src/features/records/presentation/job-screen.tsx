@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer, useHolderState } from '@/core/providers/container-context';
@@ -11,16 +10,12 @@ import {
 } from '@/features/records/data/record-models';
 import { RecordRefs } from '@/features/records/data/record-refs';
 import { recordVocabularyProvider } from '@/features/records/data/record-vocabulary';
-import {
-  jobApplicationsProvider,
-  jobProvider,
-  recordKeys,
-} from '@/features/records/data/records-providers';
+import { useJobApplicationsQuery, useJobQuery } from '@/features/records/data/queries';
 import { SectionHeader } from '@/ui/section-header';
-import { appRouter } from '@/router';
 import { colors, fontFor } from '@/theme/app-theme';
 import { EmptyRow } from '@/ui/empty-row';
 import { useScreenContext } from '@/ui/screen-context';
+import { appRouter } from '@/router';
 
 import {
   ApplicationTile,
@@ -40,15 +35,14 @@ import { appBarActions, useRecordSlots } from './record-screen-kit';
 
 /** "/jobs/{id}": a vacancy with overview, applications, briefing, history and documents. */
 export function JobScreen({ id, initialTab }: { id: number; initialTab?: string | null }) {
-  const container = useContainer();
-  const state = useQuery(jobProvider(container, id));
+  const state = useJobQuery(id);
   return (
     <RecordLoader
       prefix="job"
       title="Job"
       state={state}
       notFoundMessage="Job nicht gefunden."
-      onRetry={() => void container.queryClient.invalidateQueries({ queryKey: recordKeys.job(id) })}
+      onRetry={() => void state.refetch()}
       fallbackRoute="/search"
       builder={(job) => <Loaded job={job} initialTab={initialTab} />}
     />
@@ -189,18 +183,13 @@ function JobOverview({ job }: { job: Job }) {
 }
 
 function Applications({ jobId }: { jobId: number }) {
-  const container = useContainer();
-  const state = useQuery(jobApplicationsProvider(container, jobId));
+  const state = useJobApplicationsQuery(jobId);
   return (
     <AsyncListTab<Application>
       prefix="applications"
       state={state}
       emptyText="Keine Prozesse."
-      onRetry={() =>
-        void container.queryClient.invalidateQueries({
-          queryKey: recordKeys.jobApplications(jobId),
-        })
-      }
+      onRetry={() => void state.refetch()}
       keyOf={(a) => a.id}
       renderItem={(a) => (
         <ApplicationTile application={a} showCandidate onPress={openApplication} />

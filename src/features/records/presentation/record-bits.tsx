@@ -1,8 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
 import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/core/providers/container-context';
 import { daysSince, dateText, formatEuro } from '@/features/records/data/format';
 import {
   type Application,
@@ -11,7 +9,7 @@ import {
   type Deal,
   type Job,
 } from '@/features/records/data/record-models';
-import { candidateAvatarProvider } from '@/features/records/data/records-providers';
+import { useCandidateAvatarQuery } from '@/features/records/data/queries';
 import { hexColor } from '@/core/util/hex-color';
 import { imageDataUri } from '@/core/util/image-data';
 import { colors, fontFor } from '@/theme/app-theme';
@@ -128,8 +126,7 @@ export function CandidateAvatar({ candidate }: { candidate: Candidate }) {
 }
 
 function AvatarPicture({ candidate }: { candidate: Candidate }) {
-  const container = useContainer();
-  const { data } = useQuery(candidateAvatarProvider(container, candidate.id));
+  const { data } = useCandidateAvatarQuery(candidate.id);
   if (!data || data.length === 0) {
     return (
       <InitialsAvatar text={candidate.initials} size={AVATAR_SIZE} testID="candidate_avatar" />

@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { override } from '@/core/providers/container';
+import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { RecordKind } from '@/features/records/data/record-models';
 import { appRouter } from '@/router';
 import { fakeFetch, type FakeAnswer } from '@/test/fake-fetch';
@@ -481,5 +482,20 @@ describe('JobScreen', () => {
       'GET /jobs/9': data({ id: 9, title: 'Entwickler' }),
     });
     expect(await screen.findByTestId('briefing_empty')).toBeTruthy();
+  });
+});
+
+describe('a record screen open across a session change', () => {
+  it('shows the record as the new agency has it, not the old one', async () => {
+    let agency = 'Nord';
+    const { container, sent } = await show(<CandidateScreen id={5} />, {
+      'GET /candidates/5': () => data({ id: 5, full_name: `Anna ${agency}` }),
+    });
+    await waitFor(() => expect(textOf('candidate_name')).toBe('Anna Nord'));
+    agency = 'Süd';
+    const { store } = container.read(authSessionProvider);
+    await act(async () => store.setState((s) => ({ ...s, scope: s.scope + 1 })));
+    await waitFor(() => expect(textOf('candidate_name')).toBe('Anna Süd'));
+    expect(sent.filter((r) => r.url.endsWith('/candidates/5'))).toHaveLength(2);
   });
 });

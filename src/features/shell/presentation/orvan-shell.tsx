@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { CommonActions } from 'expo-router/react-navigation';
 import { useEffect, type ReactNode } from 'react';
@@ -9,8 +8,8 @@ import { useStore } from 'zustand';
 import { useContainer } from '@/core/providers/container-context';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { useBootstrapQuery } from '@/features/bootstrap/presentation/use-bootstrap';
-import { unreadCountQuery } from '@/features/notifications/data/unread-count-provider';
-import { todayFeedQuery } from '@/features/tasks/data/today-feed-provider';
+import { useUnreadCountQuery } from '@/features/notifications/data/queries';
+import { useTodayFeedQuery } from '@/features/tasks/data/queries';
 import { appRouter } from '@/router';
 import { colors, fontFor } from '@/theme/app-theme';
 import { Icon, type IconName } from '@/ui/icon';
@@ -75,10 +74,8 @@ export function badgeText(count: number | null | undefined): string | null {
 
 /** The badge counts: overdue touchpoints, unread events and messages; none while not loaded. */
 function useBadgeCounts(): Record<ShellTabKey, number | null> {
-  const container = useContainer();
-  useStore(container.read(authSessionProvider).store, (s) => s.scope);
-  const today = useQuery(todayFeedQuery(container));
-  const unread = useQuery(unreadCountQuery(container));
+  const today = useTodayFeedQuery();
+  const unread = useUnreadCountQuery();
   return {
     tasks: today.data?.overdue.length ?? null,
     bell: unread.data?.bell ?? null,

@@ -1,10 +1,9 @@
 import { override, type AppContainer } from '@/core/providers/container';
 import { settingsProvider } from '@/core/providers/core-providers';
-import { BOOTSTRAP_KEY } from '@/features/bootstrap/data/bootstrap-provider';
-import { notificationFeedProvider } from '@/features/notifications/data/notification-feed-provider';
-import { unreadCountProvider } from '@/features/notifications/data/unread-count-provider';
+import { BOOTSTRAP_KEY } from '@/features/bootstrap/data/queries';
+import { notificationsActionsProvider } from '@/features/notifications/data/queries';
 import { testContainer, testSession } from '@/features/tasks/data/test-kit';
-import { todayFeedProvider } from '@/features/tasks/data/today-feed-provider';
+import { todayFeedProvider } from '@/features/tasks/data/queries';
 import type { FakeLifecycle } from '@/platform/fakes';
 import { PendingNotification, targets } from '@/services/notification-router';
 import { pendingNotificationProvider } from '@/services/pending-notification';
@@ -16,14 +15,15 @@ import { POLL_INTERVAL_MS, ShellController, type ShellHooks } from './shell-cont
 function setup(options: { hooks?: ShellHooks; mounted?: () => boolean; hidden?: boolean } = {}) {
   const log: string[] = [];
   const holder = (name: string) => ({ refresh: jest.fn(async () => void log.push(name)) });
-  const counters = holder('counters');
   const today = holder('today');
-  const bell = holder('bell');
+  // The bell feed exists (its screen was shown); the messages feed was never asked for.
+  const notifications = {
+    refreshCounters: jest.fn(async () => void log.push('counters')),
+    refreshFeeds: jest.fn(() => void log.push('bell')),
+  };
   const container: AppContainer = testContainer(testSession(), [
-    override(unreadCountProvider, counters as never),
+    override(notificationsActionsProvider, notifications as never),
     override(todayFeedProvider, today as never),
-    // The bell feed exists (its screen was shown); the messages feed was never built.
-    override(notificationFeedProvider('bell'), bell as never),
   ]);
   const invalidate = jest
     .spyOn(container.queryClient, 'invalidateQueries')
@@ -37,7 +37,7 @@ function setup(options: { hooks?: ShellHooks; mounted?: () => boolean; hidden?: 
     { container, mounted: options.mounted ?? (() => true) },
     options.hooks ?? { onResume },
   );
-  return { container, controller, lifecycle, log, counters, today, bell, invalidate, onResume };
+  return { container, controller, lifecycle, log, notifications, today, invalidate, onResume };
 }
 
 /** Lets the started (not awaited) refreshes record themselves. */
@@ -156,8 +156,8 @@ describe('ShellController polling', () => {
   });
 
   it('keeps polling when a refresh fails', async () => {
-    const { controller, counters, log } = setup();
-    counters.refresh.mockRejectedValue(new Error('bad answer'));
+    const { controller, notifications, log } = setup();
+    notifications.refreshCounters.mockRejectedValue(new Error('bad answer'));
     controller.start();
     await advance(2 * POLL_INTERVAL_MS);
     expect(log).toEqual(['today', 'bell', 'today', 'bell']);

@@ -1,10 +1,9 @@
 import { settingsProvider } from '@/core/providers/core-providers';
 import { debugLog, errorText } from '@/core/util/log';
-import { reloadBootstrap } from '@/features/bootstrap/data/bootstrap-provider';
-import { unreadCountProvider } from '@/features/notifications/data/unread-count-provider';
-import { todayFeedProvider } from '@/features/tasks/data/today-feed-provider';
+import { reloadBootstrap } from '@/features/bootstrap/data/queries';
+import { notificationsActionsProvider } from '@/features/notifications/data/queries';
+import { todayFeedProvider } from '@/features/tasks/data/queries';
 import type { LifecycleState } from '@/platform/types';
-import { refreshNotificationFeeds } from '@/services/notification-router';
 import {
   pendingNotificationProvider,
   type PendingNotificationState,
@@ -101,9 +100,10 @@ export class ShellController {
   /** Counters, today feed and the notification feeds that exist; none of them awaited. */
   _refreshAll(): void {
     const c = this.container;
-    this._started('counters', c.read(unreadCountProvider).refresh());
+    const notifications = c.read(notificationsActionsProvider);
+    this._started('counters', notifications.refreshCounters());
     this._started('today feed', c.read(todayFeedProvider).refresh());
-    refreshNotificationFeeds(c);
+    notifications.refreshFeeds();
   }
 
   _onLifecycle(state: LifecycleState): void {

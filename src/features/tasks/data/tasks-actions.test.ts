@@ -12,7 +12,7 @@ import {
   testSession,
   touchpointAt,
 } from './test-kit';
-import { todayFeedProvider, TouchpointEntry, weekFeedProvider } from './today-feed-provider';
+import { todayFeedProvider, TouchpointEntry, weekFeedProvider } from './queries';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 
 const NOW = new Date(2025, 5, 2, 10, 0);

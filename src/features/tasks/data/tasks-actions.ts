@@ -3,7 +3,7 @@ import { single, type AppContainer } from '@/core/providers/container';
 import { debugLog, errorText } from '@/core/util/log';
 
 import { tasksRepositoryProvider } from './tasks-repository';
-import { todayFeedProvider, weekFeedProvider } from './today-feed-provider';
+import { todayFeedProvider, weekFeedProvider } from './queries';
 import type { FollowUp, Touchpoint } from '@/features/tasks/data/touchpoint';
 
 /**

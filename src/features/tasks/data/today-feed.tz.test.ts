@@ -12,7 +12,7 @@ import {
   sortEntries,
   TouchpointEntry,
   type FeedEntry,
-} from './today-feed-provider';
+} from './queries';
 import {
   backendDown,
   deferred,

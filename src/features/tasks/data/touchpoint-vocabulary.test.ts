@@ -1,6 +1,6 @@
 import { FormatError } from '@/core/api/format-error';
 import { Bootstrap } from '@/core/models/bootstrap';
-import { bootstrapKey } from '@/features/bootstrap/data/bootstrap-provider';
+import { bootstrapKey } from '@/features/bootstrap/data/queries';
 
 import { testContainer, testSession } from './test-kit';
 import {

@@ -2,7 +2,7 @@ import { FormatError, isObject, type Json } from '@/core/api/format-error';
 import type { Bootstrap } from '@/core/models/bootstrap';
 import type { AppContainer } from '@/core/providers/container';
 import { debugLog, errorText } from '@/core/util/log';
-import { currentBootstrap } from '@/features/bootstrap/data/bootstrap-provider';
+import { currentBootstrap } from '@/features/bootstrap/data/queries';
 
 /** One possible result of a touchpoint: `value` goes to the backend, `label` to the screen. */
 export class Outcome {

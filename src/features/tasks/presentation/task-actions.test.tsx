@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { override } from '@/core/providers/container';
 import { settingsProvider } from '@/core/providers/core-providers';
 import { pendingCallProvider } from '@/features/calls/data/pending-call';
-import { todayFeedProvider } from '@/features/tasks/data/today-feed-provider';
+import { todayFeedProvider } from '@/features/tasks/data/queries';
 import { renderWithApp } from '@/test/render';
 import { dismissSheet, hideSnackBar } from '@/ui';
 

@@ -15,7 +15,7 @@ import {
   testSession,
   touchpointAt,
 } from '@/features/tasks/data/test-kit';
-import { DayGroup, TouchpointEntry } from '@/features/tasks/data/today-feed-provider';
+import { DayGroup, TouchpointEntry } from '@/features/tasks/data/queries';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 import type { FakePlatform } from '@/platform/fakes';
 import { appRouter } from '@/router';

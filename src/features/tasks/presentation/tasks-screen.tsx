@@ -1,25 +1,23 @@
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import type { UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/providers/container-context';
 import { dayKey, dayShort, relativeDay } from '@/core/util/date-texts';
 import { debugLog, errorText } from '@/core/util/log';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
 import type { AttentionItem } from '@/features/tasks/data/attention-item';
 import type { ExternalEvent } from '@/features/tasks/data/calendar-event';
 import {
   EventEntry,
   TouchpointEntry,
   todayFeedProvider,
-  todayFeedQuery,
+  useTodayFeedQuery,
+  useWeekFeedQuery,
   weekFeedProvider,
-  weekFeedQuery,
   type DayGroup,
   type FeedEntry,
   type TodayFeed,
-} from '@/features/tasks/data/today-feed-provider';
+} from '@/features/tasks/data/queries';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 import { appRouter } from '@/router';
 import { colors, fontFor } from '@/theme/app-theme';
@@ -255,12 +253,6 @@ function renderRow(row: Row, handlers: TileHandlers): ReactElement {
 // ---------------------------------------------------------------------------------------------
 // Lists
 
-/** Re-renders on every session change, so that query keys follow the session scope. */
-function useSessionScope(): number {
-  const container = useContainer();
-  return useStore(container.read(authSessionProvider).store, (s) => s.scope);
-}
-
 interface Refreshable {
   refresh(): Promise<void>;
 }
@@ -346,8 +338,7 @@ function FeedList<T>({
 
 function TodayList({ actions }: { actions: TouchpointActions }) {
   const container = useContainer();
-  useSessionScope();
-  const query = useQuery(todayFeedQuery(container));
+  const query = useTodayFeedQuery();
   return (
     <FeedList
       query={query}
@@ -360,8 +351,7 @@ function TodayList({ actions }: { actions: TouchpointActions }) {
 
 function WeekList({ actions }: { actions: TouchpointActions }) {
   const container = useContainer();
-  useSessionScope();
-  const query = useQuery(weekFeedQuery(container));
+  const query = useWeekFeedQuery();
   return (
     <FeedList
       query={query}

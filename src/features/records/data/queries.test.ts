@@ -1,21 +1,16 @@
-import { QueryObserver } from '@tanstack/react-query';
+import { InfiniteQueryObserver, QueryObserver } from '@tanstack/react-query';
 
 import { Bootstrap } from '@/core/models/bootstrap';
 import type { AppContainer } from '@/core/providers/container';
 import { AuthSignedOut } from '@/features/auth/data/auth-state';
-import { bootstrapKey } from '@/features/bootstrap/data/bootstrap-provider';
+import { bootstrapKey } from '@/features/bootstrap/data/queries';
 
+import type { PagedItems } from '@/core/query/paged-query';
+
+import { activitiesQuery, candidateAvatarQuery, candidateQuery, recordKeys } from './queries';
+import type { Activity } from './activity-models';
 import { RecordKind } from './record-models';
-import { type ActivityFeed } from './activity-models';
-import {
-  activitiesNotifier,
-  activitiesProvider,
-  candidateAvatarProvider,
-  candidateProvider,
-  recordKeys,
-  searchProvider,
-  taskAssigneeId,
-} from './records-providers';
+import { searchProvider, taskAssigneeId } from './records-providers';
 import {
   settle,
   testContainer,
@@ -46,28 +41,24 @@ function page(ids: number[], current: number, last: number): Answer {
 
 /** Watches the activities entry like a screen does; resolves with its first feed. */
 async function watch(container: AppContainer, kind = RecordKind.candidate, id = 1) {
-  const observer = new QueryObserver(
+  const observer = new InfiniteQueryObserver(
     container.queryClient,
-    activitiesProvider(container, kind, id),
+    activitiesQuery(container, kind, id).options,
   );
   const unsubscribe = observer.subscribe(() => {});
   await settle();
   return { observer, unsubscribe };
 }
 
-const ids = (feed: ActivityFeed | undefined) => feed?.items.map((a) => a.id);
+const ids = (feed: PagedItems<Activity> | undefined) => feed?.items.map((a) => a.id);
 
-describe('ActivitiesNotifier', () => {
+describe('activitiesQuery', () => {
   it('loads the first page as the feed', async () => {
     const { container } = setUp({ 1: page([1, 2], 1, 3) });
     const { observer } = await watch(container);
     const feed = observer.getCurrentResult().data;
-    expect([ids(feed), feed?.page, feed?.hasMore, feed?.loadingMore]).toEqual([
-      [1, 2],
-      1,
-      true,
-      false,
-    ]);
+    expect([ids(feed), feed?.page, feed?.hasMore]).toEqual([[1, 2], 1, true]);
+    expect(activitiesQuery(container, RecordKind.candidate, 1).isLoadingMore()).toBe(false);
   });
 
   it('appends the next page without activities already shown', async () => {
@@ -76,10 +67,10 @@ describe('ActivitiesNotifier', () => {
       2: page([3, 4, 2, 5], 2, 3),
     });
     await watch(container);
-    const notifier = activitiesNotifier(container, RecordKind.candidate, 1);
-    await notifier.loadMore();
-    expect(ids(notifier.feed)).toEqual([1, 2, 3, 4, 5]);
-    expect([notifier.feed?.page, notifier.feed?.hasMore, notifier.feed?.loadingMore]).toEqual([
+    const history = activitiesQuery(container, RecordKind.candidate, 1);
+    await history.loadMore();
+    expect(ids(history.current())).toEqual([1, 2, 3, 4, 5]);
+    expect([history.current()?.page, history.current()?.hasMore, history.isLoadingMore()]).toEqual([
       2,
       true,
       false,
@@ -98,18 +89,18 @@ describe('ActivitiesNotifier', () => {
       },
     });
     await watch(container);
-    const notifier = activitiesNotifier(container, RecordKind.candidate, 1);
-    const first = notifier.loadMore();
+    const history = activitiesQuery(container, RecordKind.candidate, 1);
+    const first = history.loadMore();
     await settle();
-    expect(notifier.feed?.loadingMore).toBe(true);
-    await notifier.loadMore();
+    expect(history.isLoadingMore()).toBe(true);
+    await history.loadMore();
     expect(requests).toHaveLength(2);
     release();
     await first;
-    expect(notifier.feed?.hasMore).toBe(false);
-    await notifier.loadMore();
+    expect(history.current()?.hasMore).toBe(false);
+    await history.loadMore();
     expect(requests).toHaveLength(2);
-    expect(ids(notifier.feed)).toEqual([1, 2]);
+    expect(ids(history.current())).toEqual([1, 2]);
   });
 
   it('keeps the feed after a failed page and asks for the same page again', async () => {
@@ -119,39 +110,39 @@ describe('ActivitiesNotifier', () => {
       2: () => (fail ? { status: 503 } : page([2], 2, 2)),
     });
     await watch(container);
-    const notifier = activitiesNotifier(container, RecordKind.candidate, 1);
-    await notifier.loadMore();
-    expect([ids(notifier.feed), notifier.feed?.loadingMore, notifier.feed?.page]).toEqual([
+    const history = activitiesQuery(container, RecordKind.candidate, 1);
+    await history.loadMore();
+    expect([ids(history.current()), history.isLoadingMore(), history.current()?.page]).toEqual([
       [1],
       false,
       1,
     ]);
     fail = false;
-    await notifier.loadMore();
+    await history.loadMore();
     expect(requests.slice(1).map((r) => r.query[0])).toEqual([
       ['page', '2'],
       ['page', '2'],
     ]);
-    expect(ids(notifier.feed)).toEqual([1, 2]);
+    expect(ids(history.current())).toEqual([1, 2]);
   });
 
   it('does not stay loading after an unreadable page', async () => {
     const { container } = setUp({ 1: page([1], 1, 2), 2: { body: { data: [{ id: 'x' }] } } });
     await watch(container);
-    const notifier = activitiesNotifier(container, RecordKind.candidate, 1);
-    await expect(notifier.loadMore()).rejects.toThrow();
-    expect(notifier.feed?.loadingMore).toBe(false);
+    const history = activitiesQuery(container, RecordKind.candidate, 1);
+    await expect(history.loadMore()).rejects.toThrow();
+    expect(history.isLoadingMore()).toBe(false);
   });
 
   it('refresh replaces the feed with the first page', async () => {
     let first = page([1], 1, 2);
     const { container } = setUp({ 1: () => first, 2: page([2], 2, 2) });
     await watch(container);
-    const notifier = activitiesNotifier(container, RecordKind.candidate, 1);
-    await notifier.loadMore();
+    const history = activitiesQuery(container, RecordKind.candidate, 1);
+    await history.loadMore();
     first = page([9, 1], 1, 2);
-    await notifier.refresh();
-    expect([ids(notifier.feed), notifier.feed?.page]).toEqual([[9, 1], 1]);
+    await history.refresh();
+    expect([ids(history.current()), history.current()?.page]).toEqual([[9, 1], 1]);
   });
 
   it('a refresh that fails while a feed is shown leaves it with no error', async () => {
@@ -159,7 +150,7 @@ describe('ActivitiesNotifier', () => {
     const { container } = setUp({ 1: () => (fail ? { status: 500 } : page([1], 1, 1)) });
     const { observer } = await watch(container);
     fail = true;
-    await activitiesNotifier(container, RecordKind.candidate, 1).refresh();
+    await activitiesQuery(container, RecordKind.candidate, 1).refresh();
     const result = observer.getCurrentResult();
     expect([result.status, result.error, ids(result.data)]).toEqual(['success', null, [1]]);
   });
@@ -170,11 +161,11 @@ describe('ActivitiesNotifier', () => {
     const { observer } = await watch(container);
     expect(observer.getCurrentResult().status).toBe('error');
     fail = false;
-    await activitiesNotifier(container, RecordKind.candidate, 1).refresh();
+    await activitiesQuery(container, RecordKind.candidate, 1).refresh();
     expect(ids(observer.getCurrentResult().data)).toEqual([1]);
   });
 
-  it('a page of the old feed does not overwrite a refresh made meanwhile', async () => {
+  it('a page on its way during a refresh is merged into the refreshed list', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     let first = page([1], 1, 2);
@@ -186,34 +177,64 @@ describe('ActivitiesNotifier', () => {
       },
     });
     await watch(container);
-    const notifier = activitiesNotifier(container, RecordKind.candidate, 1);
-    const more = notifier.loadMore();
+    const history = activitiesQuery(container, RecordKind.candidate, 1);
+    const more = history.loadMore();
     await settle();
     first = page([7, 1], 1, 2);
-    await notifier.refresh();
+    await history.refresh();
     release();
     await more;
-    expect([ids(notifier.feed), notifier.feed?.loadingMore]).toEqual([[7, 1], false]);
+    expect([ids(history.current()), history.isLoadingMore()]).toEqual([[7, 1, 2], false]);
   });
 });
 
 describe('record families', () => {
   it('drop an entry as soon as no screen watches it', async () => {
     const { container, requests } = testContainer(() => ({ body: { data: { id: 5 } } }));
-    const observer = new QueryObserver(container.queryClient, candidateProvider(container, 5));
+    const options = candidateQuery(container, 5);
+    const observer = new QueryObserver(container.queryClient, options);
     const unsubscribe = observer.subscribe(() => {});
     await settle();
     expect(observer.getCurrentResult().data?.id).toBe(5);
     unsubscribe();
     // Garbage collection of unwatched entries runs on a zero timeout.
     await new Promise((r) => setTimeout(r, 5));
-    expect(container.queryClient.getQueryData(recordKeys.candidate(5))).toBeUndefined();
+    expect(container.queryClient.getQueryData(options.queryKey)).toBeUndefined();
     expect(requests).toHaveLength(1);
+  });
+
+  it("belong to one session: a change drops the entry and a watcher loads the new session's", async () => {
+    let agency = 'Nord';
+    const { container, requests, sessionStore } = testContainer(() => ({
+      body: { data: { id: 5, full_name: `Anna ${agency}` } },
+    }));
+    const before = candidateQuery(container, 5);
+    const observer = new QueryObserver(container.queryClient, before);
+    observer.subscribe(() => {});
+    await settle();
+    expect(observer.getCurrentResult().data?.name).toBe('Anna Nord');
+    agency = 'Süd';
+    sessionStore.setState((s) => ({ ...s, scope: s.scope + 1 }));
+    expect(container.queryClient.getQueryData(before.queryKey)).toBeUndefined();
+    // The screen re-renders with the options of the new session.
+    observer.setOptions(candidateQuery(container, 5));
+    await settle();
+    expect(observer.getCurrentResult().data?.name).toBe('Anna Süd');
+    expect(requests.map((r) => r.path)).toEqual(['/candidates/5', '/candidates/5']);
+  });
+
+  it('an invalidation by family key reaches the entry of the current session', async () => {
+    const { container, requests } = testContainer(() => ({ body: { data: { id: 5 } } }));
+    const observer = new QueryObserver(container.queryClient, candidateQuery(container, 5));
+    observer.subscribe(() => {});
+    await settle();
+    await container.queryClient.invalidateQueries({ queryKey: recordKeys.candidate(5) });
+    expect(requests).toHaveLength(2);
   });
 
   it('an unreadable record ends in the error state', async () => {
     const { container } = testContainer(() => ({ body: {} }));
-    const observer = new QueryObserver(container.queryClient, candidateProvider(container, 5));
+    const observer = new QueryObserver(container.queryClient, candidateQuery(container, 5));
     observer.subscribe(() => {});
     await settle();
     expect(observer.getCurrentResult().status).toBe('error');
@@ -224,7 +245,7 @@ describe('record families', () => {
     ['a network failure', { fail: true }],
   ])('the avatar is absent after %s', async (_what, answer: Answer) => {
     const { container } = testContainer(() => answer);
-    const data = await container.queryClient.fetchQuery(candidateAvatarProvider(container, 3));
+    const data = await container.queryClient.fetchQuery(candidateAvatarQuery(container, 3));
     expect(data).toBeNull();
   });
 });

@@ -23,7 +23,7 @@ import {
   weekFeedProvider,
   weekFeedQuery,
   type DayGroup,
-} from './today-feed-provider';
+} from './queries';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 
 const NOW = new Date(2025, 4, 14, 10, 0);

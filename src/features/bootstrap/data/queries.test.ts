@@ -11,11 +11,11 @@ import {
 
 import {
   bootstrapKey,
-  bootstrapProvider,
+  bootstrapQuery,
   bootstrapSettled,
   currentBootstrap,
   reloadBootstrap,
-} from './bootstrap-provider';
+} from './queries';
 
 function doc(webUrl: string) {
   return { body: { data: { web_url: webUrl, user: USER_JSON, features: { mail: true } } } };
@@ -35,10 +35,10 @@ async function signedInKit(routes: SessionKit['routes']): Promise<SessionKit> {
 }
 
 function fetchBootstrap(kit: SessionKit) {
-  return kit.container.queryClient.fetchQuery(bootstrapProvider(kit.container));
+  return kit.container.queryClient.fetchQuery(bootstrapQuery(kit.container));
 }
 
-describe('bootstrapProvider', () => {
+describe('bootstrapQuery', () => {
   it.each([
     ['unknown', false],
     ['signed out', true],
@@ -53,8 +53,8 @@ describe('bootstrapProvider', () => {
 
   it('loads the document when signed in, keyed by the session scope', async () => {
     const kit = await signedInKit({ 'GET /mobile/bootstrap': doc('https://w1') });
-    const options = bootstrapProvider(kit.container);
-    expect(options.queryKey).toEqual(['bootstrap', kit.session.scope]);
+    const options = bootstrapQuery(kit.container);
+    expect(options.queryKey).toEqual(['bootstrap', { session: kit.session.scope }]);
     const bootstrap = await fetchBootstrap(kit);
     expect(bootstrap).toBeInstanceOf(Bootstrap);
     expect(bootstrap?.webUrl).toBe('https://w1');

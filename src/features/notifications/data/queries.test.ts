@@ -1,5 +1,7 @@
 import { QueryObserver } from '@tanstack/react-query';
 
+import type { PagedItems } from '@/core/query/paged-query';
+
 import { FormatError } from '@/core/api/format-error';
 import { UnreadCount } from '@/core/models/unread-count';
 import { override, type AppContainer } from '@/core/providers/container';
@@ -11,13 +13,12 @@ import {
   testSession,
 } from '@/features/tasks/data/test-kit';
 
-import { AppNotification, NotificationPage, type NotificationFeed } from './app-notification';
-import { notificationFeedProvider, notificationFeedQuery } from './notification-feed-provider';
+import { AppNotification, NotificationPage, type NotificationFeedName } from './app-notification';
 import {
   notificationsRepositoryProvider,
   type NotificationsRepository,
 } from './notifications-repository';
-import { unreadCountProvider, unreadCountQuery } from './unread-count-provider';
+import { notificationFeedQuery, notificationsActionsProvider, unreadCountQuery } from './queries';
 
 const note = (id: string, read = false) =>
   AppNotification.fromJson({
@@ -69,43 +70,64 @@ function setup(signedIn = true) {
   return { session, repo, container };
 }
 
-async function loaded(container: AppContainer, feed: 'bell' | 'messages' = 'bell') {
-  await container.queryClient.fetchQuery(notificationFeedQuery(container, feed));
-  return container.read(notificationFeedProvider(feed));
+/** One feed as code outside React sees it: its query and the notification actions. */
+function feedOf(container: AppContainer, feed: NotificationFeedName = 'bell') {
+  const query = () => notificationFeedQuery(container, feed);
+  const actions = container.read(notificationsActionsProvider);
+  return {
+    query,
+    /** The entry's data itself, to tell whether it was replaced. */
+    data: () => container.queryClient.getQueryData(query().queryKey),
+    current: () => {
+      const items = query().current();
+      return items && { ...items, loadingMore: query().isLoadingMore() };
+    },
+    refresh: () => actions.refreshFeed(feed),
+    loadMore: () => query().loadMore(),
+    markRead: (id: string) => actions.markRead(feed, id),
+    markAllRead: () => actions.markAllRead(feed),
+  };
 }
 
-const ids = (feed: NotificationFeed | undefined) => feed?.items.map((i) => i.id);
-const unread = (feed: NotificationFeed | undefined) =>
-  feed?.items.filter((i) => i.isUnread).map((i) => i.id);
+async function loaded(container: AppContainer, feed: NotificationFeedName = 'bell') {
+  await container.queryClient.fetchInfiniteQuery(notificationFeedQuery(container, feed).options);
+  return feedOf(container, feed);
+}
+
+const counters = (container: AppContainer) =>
+  container.queryClient.getQueryData(unreadCountQuery(container).queryKey);
+
+type Feed = PagedItems<AppNotification>;
+const ids = (feed: Feed | undefined) => feed?.items.map((i) => i.id);
+const unread = (feed: Feed | undefined) => feed?.items.filter((i) => i.isUnread).map((i) => i.id);
 
 describe('signed out', () => {
   it('both feeds are empty and both counters 0, without any request', async () => {
     const { repo, container } = setup(false);
     for (const feed of ['bell', 'messages'] as const) {
-      const value = await container.queryClient.fetchQuery(notificationFeedQuery(container, feed));
-      expect(value).toMatchObject({ items: [], page: 1, hasMore: false, loadingMore: false });
-      await container.read(notificationFeedProvider(feed)).refresh();
+      const value = await loaded(container, feed);
+      expect(value.current()).toMatchObject({ items: [], page: 1, hasMore: false });
+      await value.refresh();
     }
     expect(await container.queryClient.fetchQuery(unreadCountQuery(container))).toMatchObject({
       bell: 0,
       messages: 0,
     });
-    await container.read(unreadCountProvider).refresh();
-    await container.read(notificationFeedProvider('bell')).markAllRead();
-    await container.read(notificationFeedProvider('bell')).loadMore();
+    const actions = container.read(notificationsActionsProvider);
+    await actions.refreshCounters();
+    await actions.markAllRead('bell');
+    await feedOf(container).loadMore();
     expect(repo.calls).toEqual([]);
   });
 });
 
-describe('NotificationFeedNotifier', () => {
-  it('one provider object per feed, so whether a holder exists can be asked', () => {
+describe('notificationFeedQuery', () => {
+  it('a feed exists once it has been asked for, each on its own', async () => {
     const { container } = setup();
-    expect(notificationFeedProvider('bell')).toBe(notificationFeedProvider('bell'));
-    expect(container.exists(notificationFeedProvider('bell'))).toBe(false);
-    const bell = container.read(notificationFeedProvider('bell'));
-    expect(bell.feed).toBe('bell');
-    expect(container.exists(notificationFeedProvider('bell'))).toBe(true);
-    expect(container.exists(notificationFeedProvider('messages'))).toBe(false);
+    const actions = container.read(notificationsActionsProvider);
+    expect(actions.feedExists('bell')).toBe(false);
+    await loaded(container, 'bell');
+    expect([actions.feedExists('bell'), actions.feedExists('messages')]).toEqual([true, false]);
   });
 
   it('loads the first page of its own feed', async () => {
@@ -132,14 +154,15 @@ describe('NotificationFeedNotifier', () => {
   it('a failed first load is the error; a failed refresh over data keeps the data', async () => {
     const { repo, container } = setup();
     repo.pages[1] = async () => Promise.reject(backendDown());
-    const bell = container.read(notificationFeedProvider('bell'));
+    const bell = feedOf(container);
     await bell.refresh();
-    expect(container.queryClient.getQueryState(bell.key())).toMatchObject({ status: 'error' });
+    const key = bell.query().queryKey;
+    expect(container.queryClient.getQueryState(key)).toMatchObject({ status: 'error' });
     repo.pages[1] = async () => page(['a'], 1, false);
     await bell.refresh();
     repo.pages[1] = async () => Promise.reject(backendDown());
     await bell.refresh();
-    expect(container.queryClient.getQueryState(bell.key())).toMatchObject({ status: 'success' });
+    expect(container.queryClient.getQueryState(key)).toMatchObject({ status: 'success' });
     expect(ids(bell.current())).toEqual(['a']);
   });
 
@@ -230,7 +253,7 @@ describe('loadMore', () => {
   ])('does nothing %s', async (_, load, hasMore) => {
     const { repo, container } = setup();
     repo.pages[1] = async () => page(['a'], 1, hasMore);
-    const bell = load ? await loaded(container) : container.read(notificationFeedProvider('bell'));
+    const bell = load ? await loaded(container) : feedOf(container);
     await bell.loadMore();
     expect(repo.calls.filter((c) => c.endsWith(' 2'))).toEqual([]);
   });
@@ -278,7 +301,7 @@ describe('markRead and markAllRead', () => {
     await marking;
     await settle();
     expect(repo.calls).toEqual(['markRead b', 'unreadCount']);
-    expect(container.read(unreadCountProvider).current()).toMatchObject({ bell: 3, messages: 1 });
+    expect(counters(container)).toMatchObject({ bell: 3, messages: 1 });
   });
 
   it.each([
@@ -286,11 +309,11 @@ describe('markRead and markAllRead', () => {
     ['an unknown id', 'zz', []],
   ])('marking %s sends nothing and leaves the counters', async (_, id, readIds) => {
     const { repo, bell } = await withFeed(readIds);
-    const before = bell.current();
+    const before = bell.data();
     await bell.markRead(id);
     await settle();
     expect(repo.calls).toEqual([]);
-    expect(bell.current()).toBe(before);
+    expect(bell.data()).toBe(before);
   });
 
   it('a backend failure leaves the entry read and still refreshes the counters', async () => {
@@ -324,12 +347,12 @@ describe('markRead and markAllRead', () => {
 
   it('markAllRead without data does nothing', async () => {
     const { repo, container } = setup();
-    await container.read(notificationFeedProvider('messages')).markAllRead();
+    await container.read(notificationsActionsProvider).markAllRead('messages');
     expect(repo.calls).toEqual([]);
   });
 });
 
-describe('UnreadCountNotifier', () => {
+describe('unreadCountQuery', () => {
   it('reads the counters', async () => {
     const { repo, container } = setup();
     repo.counts = async () => new UnreadCount(null, 150, 0);
@@ -346,14 +369,14 @@ describe('UnreadCountNotifier', () => {
     const statuses: string[] = [];
     const unsubscribe = observer.subscribe((r) => statuses.push(r.status));
     await settle();
-    const counter = container.read(unreadCountProvider);
-    expect(counter.current()).toMatchObject({ bell: 0, messages: 0 });
+    const actions = container.read(notificationsActionsProvider);
+    expect(counters(container)).toMatchObject({ bell: 0, messages: 0 });
     repo.counts = async () => new UnreadCount(null, 2, 5);
-    await counter.refresh();
+    await actions.refreshCounters();
     repo.counts = async () => Promise.reject(backendDown());
-    await counter.refresh();
+    await actions.refreshCounters();
     await settle();
-    expect(counter.current()).toMatchObject({ bell: 2, messages: 5 });
+    expect(counters(container)).toMatchObject({ bell: 2, messages: 5 });
     expect(statuses).not.toContain('error');
     unsubscribe();
   });
@@ -361,6 +384,8 @@ describe('UnreadCountNotifier', () => {
   it('passes other failures on', async () => {
     const { repo, container } = setup();
     repo.counts = async () => Promise.reject(new FormatError('bad'));
-    await expect(container.read(unreadCountProvider).refresh()).rejects.toBeInstanceOf(FormatError);
+    await expect(
+      container.read(notificationsActionsProvider).refreshCounters(),
+    ).rejects.toBeInstanceOf(FormatError);
   });
 });

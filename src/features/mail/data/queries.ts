@@ -1,0 +1,162 @@
+import { useMutation, useQuery } from '@tanstack/react-query';
+
+import { ApiException } from '@/core/api/api-exception';
+import type { AppContainer } from '@/core/providers/container';
+import { settingsProvider } from '@/core/providers/core-providers';
+import { queryScope, useScopedContainer } from '@/features/auth/data/session-scope';
+import { htmlDocumentFor } from '@/features/mail/presentation/html-document';
+import { notificationsActionsProvider } from '@/features/notifications/data/queries';
+import type { VoiceAudio } from '@/features/voice/data/voice-capture';
+import { voiceRepositoryProvider } from '@/features/voice/data/voice-repository';
+
+import { MailAccounts } from './mail-models';
+import { mailRepositoryProvider, type SendMail } from './mail-repository';
+
+/**
+ * Family keys of the mail queries. Invalidate with these prefixes (the session scope is appended
+ * to each entry's key, so a new session never sees the mail of the last one). The HTML document
+ * sits under its message, so invalidating the message rebuilds it too.
+ */
+export const mailKeys = {
+  all: ['mail'] as const,
+  message: (id: number) => ['mail', 'message', id] as const,
+  html: (id: number) => ['mail', 'message', id, 'html'] as const,
+  thread: (id: number) => ['mail', 'thread', id] as const,
+  accounts: () => ['mail', 'accounts'] as const,
+  candidateDocuments: (candidateId: number) => ['mail', 'candidateDocuments', candidateId] as const,
+  /** The writes of a reply page (draft, send): one at a time. */
+  reply: (id: number) => ['mail', 'reply', id] as const,
+};
+
+const repo = (c: AppContainer) => c.read(mailRepositoryProvider);
+
+// Mail queries are cached for the container's life, until invalidated.
+
+export const mailMessageQuery = (c: AppContainer, id: number) =>
+  queryScope(c).query({ key: mailKeys.message(id), load: () => repo(c).message(id) });
+
+export const mailThreadQuery = (c: AppContainer, id: number) =>
+  queryScope(c).query({ key: mailKeys.thread(id), load: () => repo(c).thread(id) });
+
+/**
+ * The message's HTML document, sanitised, with its inline images embedded; images from other
+ * hosts only with `remoteImages`.
+ */
+export const mailHtmlQuery = (c: AppContainer, id: number, remoteImages = false) =>
+  queryScope(c).query({
+    key: [...mailKeys.html(id), remoteImages ? 'remote' : 'local'],
+    load: async () => {
+      const message = await c.queryClient.ensureQueryData(mailMessageQuery(c, id));
+      return htmlDocumentFor(message, (link) => repo(c).bytes(link), { remoteImages });
+    },
+  });
+
+/** The usable mailboxes and the default one, loaded together. */
+export const mailAccountsQuery = (c: AppContainer) =>
+  queryScope(c).query({
+    key: mailKeys.accounts(),
+    load: async () => {
+      const defaultId = repo(c)
+        .defaultAccountId()
+        .catch((error: unknown) => {
+          if (error instanceof ApiException) return null;
+          throw error;
+        });
+      const [list, id] = await Promise.all([repo(c).usableAccounts(), defaultId]);
+      return new MailAccounts(list, id);
+    },
+  });
+
+export const candidateDocumentsQuery = (c: AppContainer, candidateId: number) =>
+  queryScope(c).query({
+    key: mailKeys.candidateDocuments(candidateId),
+    load: () => repo(c).candidateDocuments(candidateId),
+  });
+
+export const useMailMessageQuery = (id: number) =>
+  useQuery(mailMessageQuery(useScopedContainer(), id));
+
+export const useMailThreadQuery = (id: number) =>
+  useQuery(mailThreadQuery(useScopedContainer(), id));
+
+export const useMailHtmlQuery = (id: number, remoteImages = false) =>
+  useQuery(mailHtmlQuery(useScopedContainer(), id, remoteImages));
+
+export const useMailAccountsQuery = () => useQuery(mailAccountsQuery(useScopedContainer()));
+
+/** The candidate's documents for attachments; nothing is asked for without a candidate. */
+export function useCandidateDocumentsQuery(candidateId: number | null) {
+  return useQuery({
+    ...candidateDocumentsQuery(useScopedContainer(), candidateId ?? 0),
+    enabled: candidateId !== null,
+  });
+}
+
+/** Loads the message and its document again (retry). */
+export function reloadMailMessage(c: AppContainer, id: number): void {
+  void c.queryClient.invalidateQueries({ queryKey: mailKeys.message(id) });
+}
+
+/** Loads the message's thread again (after a reply). */
+export function reloadMailThread(c: AppContainer, id: number): void {
+  void c.queryClient.invalidateQueries({ queryKey: mailKeys.thread(id) });
+}
+
+export interface DraftInput {
+  audio: VoiceAudio | null;
+  instruction: string | null;
+}
+
+interface Handlers<T> {
+  onSuccess?: (value: T) => void;
+  onError?: (error: unknown) => void;
+}
+
+/**
+ * The writes of the reply page to one message: an AI draft and the sending. Only one runs at a
+ * time (a second start is ignored, also before the busy state has rendered). The handlers run
+ * only while the page is shown.
+ */
+export function useReplyMutations(messageId: number) {
+  const c = useScopedContainer();
+  const mutationKey = mailKeys.reply(messageId);
+  const idle = () => c.queryClient.isMutating({ mutationKey }) === 0;
+
+  const draft = useMutation({
+    mutationKey,
+    mutationFn: ({ audio, instruction }: DraftInput) =>
+      c.read(voiceRepositoryProvider).draftReply({
+        audio,
+        instruction,
+        replyToId: messageId,
+        tone: c.read(settingsProvider).state.replyTone.wire,
+      }),
+  });
+  const send = useMutation({
+    mutationKey,
+    mutationFn: (mail: SendMail) => repo(c).send(mail),
+  });
+
+  return {
+    drafting: draft.isPending,
+    sending: send.isPending,
+    draft(input: DraftInput, handlers: Handlers<Awaited<ReturnType<typeof draft.mutateAsync>>>) {
+      if (idle()) draft.mutate(input, handlers);
+    },
+    /** A sent reply, or an answer that leaves it unclear whether it went out, reloads the thread. */
+    send(mail: SendMail, handlers: Handlers<void>) {
+      if (!idle()) return;
+      send.mutate(mail, {
+        onSuccess: () => {
+          reloadMailThread(c, messageId);
+          c.read(notificationsActionsProvider).refreshFeeds();
+          handlers.onSuccess?.();
+        },
+        onError: (error) => {
+          if (!(error instanceof ApiException)) reloadMailThread(c, messageId);
+          handlers.onError?.(error);
+        },
+      });
+    },
+  };
+}

@@ -1,0 +1,171 @@
+import { useMutation, useQuery } from '@tanstack/react-query';
+
+import { ApiException } from '@/core/api/api-exception';
+import { UnreadCount } from '@/core/models/unread-count';
+import { single, type AppContainer } from '@/core/providers/container';
+import { pagedQuery } from '@/core/query/paged-query';
+import { usePagedQuery } from '@/core/query/use-paged-query';
+import { debugLog, errorText } from '@/core/util/log';
+import { queryScope, useScopedContainer } from '@/features/auth/data/session-scope';
+
+import {
+  NOTIFICATION_FEEDS,
+  type AppNotification,
+  type NotificationFeedName,
+} from './app-notification';
+import { notificationsRepositoryProvider } from './notifications-repository';
+
+/** Family keys of the notification queries (the session scope is appended to every entry's). */
+export const notificationKeys = {
+  all: ['notifications'] as const,
+  feed: (feed: NotificationFeedName) => ['notifications', 'feed', feed] as const,
+  unreadCount: () => ['notifications', 'unreadCount'] as const,
+};
+
+function repo(c: AppContainer) {
+  return c.read(notificationsRepositoryProvider);
+}
+
+/**
+ * One of the two feeds, "bell" or "messages", paged by 30. It lives as long as the container
+ * and loads again from page 1 for every new session; signed out it is empty without a request.
+ */
+export const notificationFeedQuery = (c: AppContainer, feed: NotificationFeedName) =>
+  pagedQuery<AppNotification>({
+    scope: queryScope(c),
+    key: notificationKeys.feed(feed),
+    loadPage: (page) => repo(c).list(feed, page),
+    idOf: (entry) => entry.id,
+    followsSession: true,
+  });
+
+/**
+ * The server's unread counters (tab badges). A backend failure never becomes an error: the
+ * counters stay as they are (or zeros). Signed out: zeros without a request.
+ */
+export function unreadCountQuery(c: AppContainer) {
+  const scope = queryScope(c);
+  const key = notificationKeys.unreadCount();
+  return scope.query({
+    key,
+    load: async () => {
+      try {
+        return await repo(c).unreadCount();
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        debugLog(`UnreadCount: load failed: ${errorText(error)}`);
+        return c.queryClient.getQueryData<UnreadCount>(scope.key(key)) ?? UnreadCount.zero;
+      }
+    },
+    signedOut: () => UnreadCount.zero,
+    followsSession: true,
+  });
+}
+
+/**
+ * The notification writes and reloads for code with and without a screen (shell, push, the
+ * opening of notifications). Read marks are optimistic and never undone; the counters follow
+ * the server afterwards in every case.
+ */
+export class NotificationsActions {
+  constructor(private readonly container: AppContainer) {}
+
+  private get signedIn(): boolean {
+    return queryScope(this.container).signedIn;
+  }
+
+  /** Loads the counters again; nothing while signed out. */
+  async refreshCounters(): Promise<void> {
+    if (!this.signedIn) return;
+    const c = this.container;
+    const options = unreadCountQuery(c);
+    if (c.queryClient.getQueryData(options.queryKey) === undefined) {
+      await c.queryClient.fetchQuery(options);
+      return;
+    }
+    await c.queryClient.refetchQueries(
+      { queryKey: options.queryKey, exact: true },
+      { throwOnError: true },
+    );
+  }
+
+  /** Loads the feed again from page 1, keeping what is shown; see `PagedQuery.refresh`. */
+  refreshFeed(feed: NotificationFeedName): Promise<void> {
+    return notificationFeedQuery(this.container, feed).refresh();
+  }
+
+  /** Whether the feed has been asked for in this session (a screen showed it, or a lookup). */
+  feedExists(feed: NotificationFeedName): boolean {
+    const { queryKey } = notificationFeedQuery(this.container, feed);
+    return this.container.queryClient.getQueryCache().find({ queryKey, exact: true }) !== undefined;
+  }
+
+  /** Starts a refresh of each feed that exists; none awaited. */
+  refreshFeeds(): void {
+    for (const feed of NOTIFICATION_FEEDS) {
+      if (!this.feedExists(feed)) continue;
+      this.refreshFeed(feed).catch((error) =>
+        debugLog(`Notifications: ${feed} refresh failed: ${errorText(error)}`),
+      );
+    }
+  }
+
+  /** Marks one entry read on the device at once, then at the backend. */
+  async markRead(feed: NotificationFeedName, id: string): Promise<void> {
+    const query = notificationFeedQuery(this.container, feed);
+    const entry = query.current()?.items.find((i) => i.id === id);
+    if (!this.signedIn || !entry || !entry.isUnread) return;
+    const now = new Date();
+    query.update((i) => (i.id === id && i.isUnread ? i.markedRead(now) : i));
+    await this.tellBackend('mark read', () => repo(this.container).markRead(id));
+  }
+
+  /** Marks every loaded entry read with one time stamp, and the feed at the backend. */
+  async markAllRead(feed: NotificationFeedName): Promise<void> {
+    const query = notificationFeedQuery(this.container, feed);
+    if (!this.signedIn || query.current() === undefined) return;
+    const now = new Date();
+    query.update((i) => (i.isUnread ? i.markedRead(now) : i));
+    await this.tellBackend('mark all read', () => repo(this.container).markAllRead(feed));
+  }
+
+  private async tellBackend(what: string, send: () => Promise<void>): Promise<void> {
+    try {
+      await send();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      debugLog(`Notifications: ${what} failed: ${errorText(error)}`);
+    } finally {
+      this.refreshCounters().catch((error) =>
+        debugLog(`Notifications: counter refresh failed: ${errorText(error)}`),
+      );
+    }
+  }
+}
+
+export const notificationsActionsProvider = single(
+  'notificationsActionsProvider',
+  (c) => new NotificationsActions(c),
+);
+
+export function useNotificationFeedQuery(feed: NotificationFeedName) {
+  return usePagedQuery(notificationFeedQuery(useScopedContainer(), feed));
+}
+
+export function useUnreadCountQuery() {
+  return useQuery(unreadCountQuery(useScopedContainer()));
+}
+
+export function useMarkReadMutation(feed: NotificationFeedName) {
+  const c = useScopedContainer();
+  return useMutation({
+    mutationFn: (id: string) => c.read(notificationsActionsProvider).markRead(feed, id),
+  });
+}
+
+export function useMarkAllReadMutation(feed: NotificationFeedName) {
+  const c = useScopedContainer();
+  return useMutation({
+    mutationFn: () => c.read(notificationsActionsProvider).markAllRead(feed),
+  });
+}

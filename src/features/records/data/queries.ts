@@ -1,0 +1,145 @@
+import { useQuery } from '@tanstack/react-query';
+
+import type { AppContainer } from '@/core/providers/container';
+import { GC } from '@/core/query/cache-times';
+import { pagedQuery } from '@/core/query/paged-query';
+import { usePagedQuery } from '@/core/query/use-paged-query';
+import { debugLog, errorText } from '@/core/util/log';
+import { queryScope, useScopedContainer } from '@/features/auth/data/session-scope';
+
+import type { Activity } from './activity-models';
+import type { RecordKind } from './record-models';
+import { recordsRepositoryProvider, type RecordsRepository } from './records-repository';
+
+/**
+ * Family keys of the record queries, the one place to build them (screens and sheets invalidate
+ * with these prefixes; the session scope is appended to every entry's key).
+ */
+export const recordKeys = {
+  all: ['records'] as const,
+  candidate: (id: number) => ['records', 'candidate', id] as const,
+  company: (id: number) => ['records', 'company', id] as const,
+  contact: (id: number) => ['records', 'contact', id] as const,
+  job: (id: number) => ['records', 'job', id] as const,
+  application: (id: number) => ['records', 'application', id] as const,
+  candidateApplications: (candidateId: number) =>
+    ['records', 'candidateApplications', candidateId] as const,
+  jobApplications: (jobId: number) => ['records', 'jobApplications', jobId] as const,
+  companyContacts: (companyId: number) => ['records', 'companyContacts', companyId] as const,
+  companyDeals: (companyId: number) => ['records', 'companyDeals', companyId] as const,
+  companyJobs: (companyId: number) => ['records', 'companyJobs', companyId] as const,
+  applicationTasks: (applicationId: number) =>
+    ['records', 'applicationTasks', applicationId] as const,
+  documents: (kind: RecordKind, id: number) => ['records', 'documents', kind.name, id] as const,
+  candidateAvatar: (candidateId: number) => ['records', 'candidateAvatar', candidateId] as const,
+  activities: (kind: RecordKind, id: number) => ['records', 'activities', kind.name, id] as const,
+};
+
+function repo(c: AppContainer): RecordsRepository {
+  return c.read(recordsRepositoryProvider);
+}
+
+/** A record query: dropped as soon as no screen watches it, so every visit loads afresh. */
+function recordQuery<T, K extends readonly unknown[]>(
+  c: AppContainer,
+  key: K,
+  load: (r: RecordsRepository) => Promise<T>,
+) {
+  return queryScope(c).query({ key, load: () => load(repo(c)), gcTime: GC.UNWATCHED });
+}
+
+export const candidateQuery = (c: AppContainer, id: number) =>
+  recordQuery(c, recordKeys.candidate(id), (r) => r.candidate(id));
+
+export const companyQuery = (c: AppContainer, id: number) =>
+  recordQuery(c, recordKeys.company(id), (r) => r.company(id));
+
+export const contactQuery = (c: AppContainer, id: number) =>
+  recordQuery(c, recordKeys.contact(id), (r) => r.contact(id));
+
+export const jobQuery = (c: AppContainer, id: number) =>
+  recordQuery(c, recordKeys.job(id), (r) => r.job(id));
+
+export const applicationQuery = (c: AppContainer, id: number) =>
+  recordQuery(c, recordKeys.application(id), (r) => r.application(id));
+
+export const candidateApplicationsQuery = (c: AppContainer, candidateId: number) =>
+  recordQuery(c, recordKeys.candidateApplications(candidateId), (r) =>
+    r.candidateApplications(candidateId),
+  );
+
+export const jobApplicationsQuery = (c: AppContainer, jobId: number) =>
+  recordQuery(c, recordKeys.jobApplications(jobId), (r) => r.jobApplications(jobId));
+
+export const companyContactsQuery = (c: AppContainer, companyId: number) =>
+  recordQuery(c, recordKeys.companyContacts(companyId), (r) => r.companyContacts(companyId));
+
+export const companyDealsQuery = (c: AppContainer, companyId: number) =>
+  recordQuery(c, recordKeys.companyDeals(companyId), (r) => r.companyDeals(companyId));
+
+export const companyJobsQuery = (c: AppContainer, companyId: number) =>
+  recordQuery(c, recordKeys.companyJobs(companyId), (r) => r.companyJobs(companyId));
+
+export const applicationTasksQuery = (c: AppContainer, applicationId: number) =>
+  recordQuery(c, recordKeys.applicationTasks(applicationId), (r) =>
+    r.applicationTasks(applicationId),
+  );
+
+export const documentsQuery = (c: AppContainer, kind: RecordKind, id: number) =>
+  recordQuery(c, recordKeys.documents(kind, id), (r) => r.documents(kind, id));
+
+/** The candidate's picture, or null: any failure only means the initials are shown. */
+export const candidateAvatarQuery = (c: AppContainer, candidateId: number) =>
+  recordQuery(c, recordKeys.candidateAvatar(candidateId), async (r) => {
+    try {
+      return await r.avatar(candidateId);
+    } catch (error) {
+      debugLog(`Records: avatar ${candidateId} not loaded: ${errorText(error)}`);
+      return null;
+    }
+  });
+
+/** The paged history of a record. */
+export const activitiesQuery = (c: AppContainer, kind: RecordKind, id: number) =>
+  pagedQuery<Activity>({
+    scope: queryScope(c),
+    key: recordKeys.activities(kind, id),
+    loadPage: async (page) => {
+      const paged = await repo(c).activities(kind, id, { page });
+      return { items: paged.items, page: paged.currentPage, hasMore: paged.hasMore };
+    },
+    idOf: (activity) => activity.id,
+    gcTime: GC.UNWATCHED,
+  });
+
+// Hooks for screens: each follows the session, so an entry of another session is never shown.
+
+export const useCandidateQuery = (id: number) => useQuery(candidateQuery(useScopedContainer(), id));
+export const useCompanyQuery = (id: number) => useQuery(companyQuery(useScopedContainer(), id));
+export const useContactQuery = (id: number) => useQuery(contactQuery(useScopedContainer(), id));
+export const useJobQuery = (id: number) => useQuery(jobQuery(useScopedContainer(), id));
+export const useApplicationQuery = (id: number) =>
+  useQuery(applicationQuery(useScopedContainer(), id));
+export const useCandidateApplicationsQuery = (candidateId: number) =>
+  useQuery(candidateApplicationsQuery(useScopedContainer(), candidateId));
+export const useJobApplicationsQuery = (jobId: number) =>
+  useQuery(jobApplicationsQuery(useScopedContainer(), jobId));
+export const useCompanyContactsQuery = (companyId: number) =>
+  useQuery(companyContactsQuery(useScopedContainer(), companyId));
+export const useCompanyDealsQuery = (companyId: number) =>
+  useQuery(companyDealsQuery(useScopedContainer(), companyId));
+export const useCompanyJobsQuery = (companyId: number) =>
+  useQuery(companyJobsQuery(useScopedContainer(), companyId));
+export const useApplicationTasksQuery = (applicationId: number) =>
+  useQuery(applicationTasksQuery(useScopedContainer(), applicationId));
+export const useDocumentsQuery = (kind: RecordKind, id: number) =>
+  useQuery(documentsQuery(useScopedContainer(), kind, id));
+export const useCandidateAvatarQuery = (candidateId: number) =>
+  useQuery(candidateAvatarQuery(useScopedContainer(), candidateId));
+export const useActivitiesQuery = (kind: RecordKind, id: number) =>
+  usePagedQuery(activitiesQuery(useScopedContainer(), kind, id));
+
+/** Loads the given record entries again (retry, pull-to-refresh); screens keep what they show. */
+export function reloadRecords(c: AppContainer, keys: readonly (readonly unknown[])[]): void {
+  for (const queryKey of keys) void c.queryClient.invalidateQueries({ queryKey });
+}
