@@ -3,7 +3,7 @@ import { settingsProvider } from '@/core/providers/core-providers';
 import { BOOTSTRAP_KEY } from '@/features/bootstrap/data/queries';
 import { notificationsActionsProvider } from '@/features/notifications/data/queries';
 import { testContainer, testSession } from '@/features/tasks/data/test-kit';
-import { todayFeedProvider } from '@/features/tasks/data/queries';
+import { todayFeedProvider, weekFeedProvider } from '@/features/tasks/data/queries';
 import type { FakeLifecycle } from '@/platform/fakes';
 import { PendingNotification, targets } from '@/services/notification-router';
 import { pendingNotificationProvider } from '@/services/pending-notification';
@@ -16,6 +16,8 @@ function setup(options: { hooks?: ShellHooks; mounted?: () => boolean; hidden?: 
   const log: string[] = [];
   const holder = (name: string) => ({ refresh: jest.fn(async () => void log.push(name)) });
   const today = holder('today');
+  // The week reloads only on a new day; the shell asks on every refresh.
+  const week = { refreshOnNewDay: jest.fn(async () => {}) };
   // The bell feed exists (its screen was shown); the messages feed was never asked for.
   const notifications = {
     refreshCounters: jest.fn(async () => void log.push('counters')),
@@ -24,6 +26,7 @@ function setup(options: { hooks?: ShellHooks; mounted?: () => boolean; hidden?: 
   const container: AppContainer = testContainer(testSession(), [
     override(notificationsActionsProvider, notifications as never),
     override(todayFeedProvider, today as never),
+    override(weekFeedProvider, week as never),
   ]);
   const invalidate = jest
     .spyOn(container.queryClient, 'invalidateQueries')
@@ -37,7 +40,17 @@ function setup(options: { hooks?: ShellHooks; mounted?: () => boolean; hidden?: 
     { container, mounted: options.mounted ?? (() => true) },
     options.hooks ?? { onResume },
   );
-  return { container, controller, lifecycle, log, notifications, today, invalidate, onResume };
+  return {
+    container,
+    controller,
+    lifecycle,
+    log,
+    notifications,
+    today,
+    week,
+    invalidate,
+    onResume,
+  };
 }
 
 /** Lets the started (not awaited) refreshes record themselves. */
@@ -65,6 +78,18 @@ describe('ShellController polling', () => {
     expect(log).toEqual(POLL);
     await advance(POLL_INTERVAL_MS);
     expect(log).toEqual([...POLL, ...POLL]);
+    controller.dispose();
+  });
+
+  it('asks the week to reload for a new day on every poll and every resume', async () => {
+    const { controller, lifecycle, week } = setup();
+    controller.start();
+    await advance(POLL_INTERVAL_MS);
+    expect(week.refreshOnNewDay).toHaveBeenCalledTimes(1);
+    lifecycle.set('background');
+    lifecycle.set('active');
+    await flush();
+    expect(week.refreshOnNewDay).toHaveBeenCalledTimes(2);
     controller.dispose();
   });
 

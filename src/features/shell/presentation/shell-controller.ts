@@ -2,7 +2,7 @@ import { settingsProvider } from '@/core/providers/core-providers';
 import { debugLog, errorText } from '@/core/util/log';
 import { reloadBootstrap } from '@/features/bootstrap/data/queries';
 import { notificationsActionsProvider } from '@/features/notifications/data/queries';
-import { todayFeedProvider } from '@/features/tasks/data/queries';
+import { todayFeedProvider, weekFeedProvider } from '@/features/tasks/data/queries';
 import type { LifecycleState } from '@/platform/types';
 import {
   pendingNotificationProvider,
@@ -97,12 +97,16 @@ export class ShellController {
     this._timer = null;
   }
 
-  /** Counters, today feed and the notification feeds that exist; none of them awaited. */
+  /**
+   * Counters, today feed and the notification feeds that exist, and the week when a new day has
+   * begun since it was loaded; none of them awaited.
+   */
   _refreshAll(): void {
     const c = this.container;
     const notifications = c.read(notificationsActionsProvider);
     this._started('counters', notifications.refreshCounters());
     this._started('today feed', c.read(todayFeedProvider).refresh());
+    this._started('week feed', c.read(weekFeedProvider).refreshOnNewDay());
     notifications.refreshFeeds();
   }
 

@@ -273,6 +273,21 @@ describe('WeekFeedNotifier', () => {
     expect(ids(week.current())).toEqual([['event'], []]);
   });
 
+  it('loads again on a new day, and only then', async () => {
+    const { repo, container, week } = setup();
+    await container.queryClient.fetchQuery(weekFeedQuery(container));
+    const windows = () => repo.calls.filter((c) => c === 'window').length;
+    expect(windows()).toBe(1);
+    week.now = () => new Date(2025, 4, 14, 23, 59);
+    await week.refreshOnNewDay();
+    expect(windows()).toBe(1);
+    week.now = () => new Date(2025, 4, 15, 0, 1);
+    await week.refreshOnNewDay();
+    expect(windows()).toBe(2);
+    await week.refreshOnNewDay();
+    expect(windows()).toBe(2);
+  });
+
   it('a refresh that fails over data keeps it; one without data becomes the error', async () => {
     const { repo, container, week } = setup();
     repo.week = async () => Promise.reject(backendDown());

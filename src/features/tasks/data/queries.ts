@@ -224,12 +224,18 @@ export class TodayFeedNotifier {
 export class WeekFeedNotifier {
   now: () => Date = () => new Date();
   private readonly query: SessionQuery<DayGroup[]>;
+  /** The day the shown week starts on; null before the first load. */
+  private loadedDay: string | null = null;
 
   constructor(container: AppContainer) {
     this.query = new SessionQuery({
       scope: queryScope(container),
       key: WEEK_FEED_KEY,
-      load: () => loadWeekFeed(container.read(tasksRepositoryProvider), this.now()),
+      load: () => {
+        const now = this.now();
+        this.loadedDay = dayKey(now);
+        return loadWeekFeed(container.read(tasksRepositoryProvider), now);
+      },
       signedOut: () => [],
     });
   }
@@ -238,6 +244,12 @@ export class WeekFeedNotifier {
   queryOptions = () => this.query.queryOptions();
   current = () => this.query.current();
   refresh = () => this.query.refresh();
+
+  /** Loads again when a new day has begun since the last load (the app left open over midnight). */
+  refreshOnNewDay(): Promise<void> {
+    if (this.loadedDay === null || this.loadedDay === dayKey(this.now())) return Promise.resolve();
+    return this.refresh();
+  }
 
   /** Takes the touchpoint out of every day at once; a day left empty stays until the next load. */
   remove(id: number): void {
