@@ -237,6 +237,15 @@ describe('ApplicationScreen', () => {
     expect(kit.writes().map((w) => w.call)).toEqual(['POST /touchpoints/11/complete']);
   });
 
+  it('reloads the tasks after a task was completed from its detail sheet', async () => {
+    const kit = await show(standard({ 'POST /touchpoints/11/complete': { body: { data: {} } } }));
+    await fireEvent.press(await screen.findByTestId('task_11'));
+    await fireEvent.press(await screen.findByTestId('task_detail_done'));
+    await fireEvent.press(await screen.findByTestId('done_submit'));
+    await waitFor(() => expect(taskLoads(kit)).toBe(2));
+    expect(kit.writes().map((w) => w.call)).toEqual(['POST /touchpoints/11/complete']);
+  });
+
   it('changes the status from "Status ändern" and loads the application again', async () => {
     const kit = await show(standard({ 'PATCH /applications/5': { body: { data: { id: 5 } } } }));
     await fireEvent.press(await screen.findByTestId('application_change_status'));

@@ -276,11 +276,8 @@ function Tasks({ applicationId }: { applicationId: number }) {
     return <LoadingView testID="application_tasks_loading" />;
   }
   if (tasks.length === 0) return <EmptyRow testID="application_tasks_empty" text={MSG_NO_TASKS} />;
-  const run = (action: (c: ScreenContext, t: Touchpoint) => Promise<void>) => (t: Touchpoint) => {
-    action(context, t).catch((error: unknown) => {
-      debugLog(`ApplicationScreen: task action failed: ${errorText(error)}`);
-    });
-  };
+  // Every action, also those of the detail sheet and the call log after a call, may change the
+  // task: the list is loaded again when it has ended.
   const after = (action: (c: ScreenContext, t: Touchpoint) => Promise<void>) => (t: Touchpoint) => {
     afterTaskAction(context, applicationId, action(context, t)).catch((error: unknown) => {
       debugLog(`ApplicationScreen: task action failed: ${errorText(error)}`);
@@ -293,8 +290,8 @@ function Tasks({ applicationId }: { applicationId: number }) {
           key={t.id}
           touchpoint={t}
           isOverdue={t.isOverdue}
-          onTap={run(showTouchpointDetail)}
-          onCall={run(callTouchpoint)}
+          onTap={after(showTouchpointDetail)}
+          onCall={after(callTouchpoint)}
           onDone={after(completeTouchpoint)}
           onReschedule={after(rescheduleTouchpoint)}
         />
