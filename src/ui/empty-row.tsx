@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFor } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 
 /** The standard line for an empty list. */
 export function EmptyRow({ testID, text }: { testID: string; text: string }) {
@@ -18,5 +19,5 @@ export function EmptyRow({ testID, text }: { testID: string; text: string }) {
 const styles = StyleSheet.create({
   outer: { marginHorizontal: 16, marginVertical: 8 },
   box: { padding: 16, borderWidth: 1, borderColor: colors.border },
-  text: { fontSize: 14, color: colors.text, fontFamily: fontFor(400) },
+  text: { fontSize: typeScale.m, color: colors.text, fontFamily: fontFor(400) },
 });

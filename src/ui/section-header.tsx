@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFor } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 
 /** The text of a section header: "ÜBERFÄLLIG · 3". */
 export function sectionHeaderText(label: string, count?: number | null, upperCase = false): string {
@@ -36,7 +37,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   headerText: {
-    fontSize: 12,
+    fontSize: typeScale.s,
     fontFamily: fontFor(600),
     color: colors.muted,
     letterSpacing: 0.8,

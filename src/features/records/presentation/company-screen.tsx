@@ -20,6 +20,7 @@ import {
   recordKeys,
 } from '@/features/records/data/records-providers';
 import { useScreenContext } from '@/ui/screen-context';
+import { colors } from '@/theme/colors';
 
 import {
   Badge,
@@ -47,9 +48,9 @@ import {
 
 /** The temperature chip of a company: 1 cold, 2 warm, 3 hot; none for other values. */
 export const TEMPERATURES: Readonly<Record<number, { label: string; color: string }>> = {
-  1: { label: 'kalt', color: '#3B82F6' },
-  2: { label: 'warm', color: '#F59E0B' },
-  3: { label: 'heiß', color: '#EF4444' },
+  1: { label: 'kalt', color: colors.cold },
+  2: { label: 'warm', color: colors.warm },
+  3: { label: 'heiß', color: colors.hot },
 };
 
 /** "/companies/{id}": a company with overview, contacts, deals, jobs, history and documents. */

@@ -8,6 +8,7 @@ import { RecordRefs } from '@/features/records/data/record-refs';
 import { contactProvider, recordKeys } from '@/features/records/data/records-providers';
 import { appRouter } from '@/router';
 import { useScreenContext } from '@/ui/screen-context';
+import { typeScale } from '@/theme/typography';
 
 import {
   Badge,
@@ -113,7 +114,7 @@ function Header({ contact }: { contact: Contact }) {
         testID="contact_company"
         text={contact.company.label}
         icon="apartment"
-        fontSize={13}
+        fontSize={typeScale.sm}
         onPress={() => appRouter.push(RecordKind.company.path(companyId))}
       />,
     );

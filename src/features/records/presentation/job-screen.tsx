@@ -19,6 +19,7 @@ import {
 import { SectionHeader } from '@/ui/section-header';
 import { appRouter } from '@/router';
 import { colors, fontFor } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 import { EmptyRow } from '@/ui/empty-row';
 import { useScreenContext } from '@/ui/screen-context';
 
@@ -29,7 +30,6 @@ import {
   joinParts,
   LinkText,
   NotesBox,
-  OPEN_JOB_COLOR,
   RecordHeader,
   StatusChip,
 } from './record-bits';
@@ -105,7 +105,7 @@ function Header({ job }: { job: Job }) {
             key="status"
             testID="job_status"
             label={vocabulary.jobStatusLabel(job.status)}
-            color={open ? OPEN_JOB_COLOR : null}
+            color={open ? colors.positive : null}
             muted={!open}
           />,
           job.applicationsCount !== null ? (
@@ -127,7 +127,7 @@ function Header({ job }: { job: Job }) {
                   testID="job_company"
                   text={company.label}
                   icon="apartment"
-                  fontSize={13}
+                  fontSize={typeScale.sm}
                   onPress={() => appRouter.push(RecordKind.company.path(company.id))}
                 />,
               ]
@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
   hint: {
     paddingHorizontal: 16,
     paddingVertical: 8,
-    fontSize: 13,
+    fontSize: typeScale.sm,
     fontStyle: 'italic',
     color: colors.muted,
     fontFamily: fontFor(400),

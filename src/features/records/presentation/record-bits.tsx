@@ -15,10 +15,10 @@ import { candidateAvatarProvider } from '@/features/records/data/records-provide
 import { hexColor } from '@/core/util/hex-color';
 import { imageDataUri } from '@/core/util/image-data';
 import { colors, fontFor } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/icon';
 
 /** Chip colour of an open job. */
-export const OPEN_JOB_COLOR = '#16A34A';
 
 /** The present, non-empty parts joined with " · " (or another separator). */
 export function joinParts(
@@ -439,7 +439,7 @@ export const JobTile = memo(function JobTile({
         <StatusChip
           testID={`job_${job.id}_status`}
           label={statusLabel}
-          color={open ? OPEN_JOB_COLOR : null}
+          color={open ? colors.positive : null}
           muted={!open}
         />
       }
@@ -493,11 +493,16 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
   headerLeading: { marginRight: 14 },
   headerBody: { flex: 1 },
-  headerTitle: { fontSize: 19, fontFamily: fontFor(600), color: colors.text },
-  headerSubtitle: { fontSize: 13, color: colors.muted, marginTop: 2, fontFamily: fontFor(400) },
+  headerTitle: { fontSize: typeScale.header, fontFamily: fontFor(600), color: colors.text },
+  headerSubtitle: {
+    fontSize: typeScale.sm,
+    color: colors.muted,
+    marginTop: 2,
+    fontFamily: fontFor(400),
+  },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
   headerLine: { marginTop: 4 },
-  greyLine: { fontSize: 13, color: colors.muted, fontFamily: fontFor(400) },
+  greyLine: { fontSize: typeScale.sm, color: colors.muted, fontFamily: fontFor(400) },
   initialsBox: {
     backgroundColor: colors.accent,
     alignItems: 'center',
@@ -517,7 +522,7 @@ const styles = StyleSheet.create({
   },
   chipMuted: { backgroundColor: colors.tint },
   chipDot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
-  chipLabel: { fontSize: 12, fontFamily: fontFor(500), color: colors.text },
+  chipLabel: { fontSize: typeScale.s, fontFamily: fontFor(500), color: colors.text },
   badge: {
     alignSelf: 'flex-start',
     paddingHorizontal: 6,
@@ -526,7 +531,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   badgeAlert: { borderColor: colors.error },
-  badgeText: { fontSize: 11, fontFamily: fontFor(600), color: colors.text },
+  badgeText: { fontSize: typeScale.xs, fontFamily: fontFor(600), color: colors.text },
   badgeTextAlert: { color: colors.error },
   link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 4 },
   linkText: {
@@ -544,8 +549,8 @@ const styles = StyleSheet.create({
   },
   factIcon: { width: 30 },
   factBody: { flex: 1 },
-  factLabel: { fontSize: 11, color: colors.muted, fontFamily: fontFor(400) },
-  factValue: { fontSize: 14, color: colors.text, marginTop: 2, fontFamily: fontFor(400) },
+  factLabel: { fontSize: typeScale.xs, color: colors.muted, fontFamily: fontFor(400) },
+  factValue: { fontSize: typeScale.m, color: colors.text, marginTop: 2, fontFamily: fontFor(400) },
   notes: {
     marginHorizontal: 16,
     marginBottom: 12,
@@ -563,11 +568,21 @@ const styles = StyleSheet.create({
     backgroundColor: colors.error,
     opacity: 0.06,
   },
-  notesTitle: { fontSize: 11, color: colors.error, fontFamily: fontFor(600), marginBottom: 4 },
-  notesText: { fontSize: 14, color: colors.text, fontFamily: fontFor(400) },
+  notesTitle: {
+    fontSize: typeScale.xs,
+    color: colors.error,
+    fontFamily: fontFor(600),
+    marginBottom: 4,
+  },
+  notesText: { fontSize: typeScale.m, color: colors.text, fontFamily: fontFor(400) },
   textBlock: { paddingHorizontal: 16, paddingVertical: 12 },
-  textBlockTitle: { fontSize: 11, color: colors.muted, fontFamily: fontFor(600), marginBottom: 4 },
-  textBlockText: { fontSize: 14, color: colors.text, fontFamily: fontFor(400) },
+  textBlockTitle: {
+    fontSize: typeScale.xs,
+    color: colors.muted,
+    fontFamily: fontFor(600),
+    marginBottom: 4,
+  },
+  textBlockText: { fontSize: typeScale.m, color: colors.text, fontFamily: fontFor(400) },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -578,7 +593,12 @@ const styles = StyleSheet.create({
   },
   rowLeading: { marginRight: 12 },
   rowBody: { flex: 1 },
-  rowTitle: { fontSize: 15, fontFamily: fontFor(600), color: colors.text },
-  rowSubtitle: { fontSize: 13, color: colors.muted, marginTop: 2, fontFamily: fontFor(400) },
+  rowTitle: { fontSize: typeScale.body, fontFamily: fontFor(600), color: colors.text },
+  rowSubtitle: {
+    fontSize: typeScale.sm,
+    color: colors.muted,
+    marginTop: 2,
+    fontFamily: fontFor(400),
+  },
   rowTrailing: { marginLeft: 10 },
 });

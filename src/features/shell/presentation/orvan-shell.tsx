@@ -13,6 +13,7 @@ import { unreadCountQuery } from '@/features/notifications/data/unread-count-pro
 import { todayFeedQuery } from '@/features/tasks/data/today-feed-provider';
 import { appRouter } from '@/router';
 import { colors, fontFor } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/icon';
 import { useScreenContext } from '@/ui/screen-context';
 
@@ -262,7 +263,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 16,
   },
-  title: { flex: 1, fontSize: 18, fontFamily: fontFor(600), color: colors.text },
+  title: { flex: 1, fontSize: typeScale.xl, fontFamily: fontFor(600), color: colors.text },
   profile: { padding: 6, marginRight: 8 },
   pressed: { opacity: 0.7 },
   avatar: {
@@ -273,7 +274,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { fontSize: 12, fontFamily: fontFor(600), color: colors.onAccent },
+  initials: { fontSize: typeScale.s, fontFamily: fontFor(600), color: colors.onAccent },
   bar: {
     flexDirection: 'row',
     backgroundColor: colors.surface,
@@ -300,8 +301,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 10, lineHeight: 14, fontFamily: fontFor(600), color: colors.onError },
-  tabLabel: { marginTop: 4, fontSize: 12, fontFamily: fontFor(400), color: colors.text },
+  badgeText: {
+    fontSize: typeScale.xxs,
+    lineHeight: 14,
+    fontFamily: fontFor(600),
+    color: colors.onError,
+  },
+  tabLabel: { marginTop: 4, fontSize: typeScale.s, fontFamily: fontFor(400), color: colors.text },
   tabLabelSelected: { fontFamily: fontFor(600) },
   wordBreak: { position: 'absolute', fontSize: 1, lineHeight: 1 },
 });
