@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontFor } from '@/theme/app-theme';
-import { typeScale } from '@/theme/typography';
+import { colors } from '@/theme/colors';
+
+import { Text } from './text';
 
 /** The text of a section header: "ÜBERFÄLLIG · 3". */
 export function sectionHeaderText(label: string, count?: number | null, upperCase = false): string {
@@ -22,7 +23,7 @@ export function SectionHeader({
 }) {
   return (
     <View style={styles.header}>
-      <Text style={styles.headerText} testID={testID} accessibilityRole="header">
+      <Text variant="label" testID={testID} accessibilityRole="header">
         {sectionHeaderText(label, count, upperCase)}
       </Text>
     </View>
@@ -35,11 +36,5 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     paddingBottom: 8,
     backgroundColor: colors.surface,
-  },
-  headerText: {
-    fontSize: typeScale.s,
-    fontFamily: fontFor(600),
-    color: colors.muted,
-    letterSpacing: 0.8,
   },
 });

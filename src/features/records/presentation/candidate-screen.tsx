@@ -18,7 +18,6 @@ import {
 import { useScreenContext } from '@/ui/screen-context';
 
 import {
-  ApplicationTile,
   Badge,
   CandidateAvatar,
   HeaderLine,
@@ -26,6 +25,7 @@ import {
   RecordHeader,
   StatusChip,
 } from './record-bits';
+import { ApplicationTile } from './record-tiles';
 import { fact, Overview, present, textBlock } from './fact-list';
 import { openApplication } from './record-openers';
 import { AsyncListTab, RecordLoader, RecordScaffold } from './record-scaffold';

@@ -24,16 +24,14 @@ import { colors } from '@/theme/colors';
 
 import {
   Badge,
-  ContactTile,
-  DealTile,
   HeaderLine,
   InitialsAvatar,
-  JobTile,
   joinParts,
   NotesBox,
   RecordHeader,
   StatusChip,
 } from './record-bits';
+import { ContactTile, DealTile, JobTile } from './record-tiles';
 import { fact, Overview, present, textBlock } from './fact-list';
 import { openContact, openJob } from './record-openers';
 import { AsyncListTab, RecordLoader, RecordScaffold } from './record-scaffold';

@@ -24,7 +24,6 @@ import { EmptyRow } from '@/ui/empty-row';
 import { useScreenContext } from '@/ui/screen-context';
 
 import {
-  ApplicationTile,
   Badge,
   FactRow,
   joinParts,
@@ -33,6 +32,7 @@ import {
   RecordHeader,
   StatusChip,
 } from './record-bits';
+import { ApplicationTile } from './record-tiles';
 import { fact, Overview, present, textBlock } from './fact-list';
 import { openApplication } from './record-openers';
 import { AsyncListTab, RecordLoader, RecordScaffold } from './record-scaffold';
