@@ -14,6 +14,7 @@ import { OrvanApp } from '@/orvan-app';
 import { useRedirect } from '@/router';
 import { DeepLinkHandler } from '@/services/deep-link-handler';
 import { SplashScreen } from '@/splash-screen';
+import { ErrorBoundary } from '@/ui/error-boundary';
 
 const app = startApp();
 
@@ -36,7 +37,9 @@ export default function RootLayout() {
   return (
     <OrvanApp container={app.container} onFirstFrame={() => afterFirstFrame(app.container)}>
       <DeepLinkHandler>
-        <RootStack />
+        <ErrorBoundary>
+          <RootStack />
+        </ErrorBoundary>
       </DeepLinkHandler>
     </OrvanApp>
   );

@@ -12,6 +12,20 @@ export const colors = {
   error: '#E7000B',
   onError: '#FFFFFF',
   surface: '#FFFFFF',
+  /** An open job's status dot. */
+  positive: '#16A34A',
+  /** A company's temperature: cold, warm, hot. */
+  cold: '#3B82F6',
+  warm: '#F59E0B',
+  hot: '#EF4444',
+  /** The switch: track on (accent at half strength) and off, thumb off. */
+  switchTrackOn: 'rgba(253, 199, 0, 0.5)',
+  switchTrackOff: 'rgb(178, 175, 177)',
+  switchThumbOff: '#FAFAFA',
+  /** The shade behind a dialog. */
+  scrim: 'rgba(50, 47, 55, 0.4)',
+  /** No colour: an unselected tab's underline. */
+  none: 'transparent',
 } as const;
 
 export const spacing = { xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 32 } as const;

@@ -4,7 +4,7 @@ import { colors } from './colors';
 import { fontFor } from './fonts';
 
 /** The type scale: every text size the app uses. */
-export const fontSize = {
+export const typeScale = {
   /** Tab badges. */
   xxs: 10,
   /** Fact labels, small badges, block titles. */
@@ -34,17 +34,55 @@ export type TextVariant =
 
 /** Named text styles over the scale; `Text` from `@/ui` takes them as `variant`. */
 export const typography: Record<TextVariant, TextStyle> = {
-  appBarTitle: { fontSize: fontSize.xl, fontFamily: fontFor(600), color: colors.text },
-  sheetTitle: { fontSize: fontSize.xxl, fontFamily: fontFor(600), color: colors.text },
-  title: { fontSize: fontSize.body, fontFamily: fontFor(600), color: colors.text },
-  body: { fontSize: fontSize.body, fontFamily: fontFor(400), color: colors.text },
-  bodySmall: { fontSize: fontSize.m, fontFamily: fontFor(400), color: colors.text },
-  secondary: { fontSize: fontSize.sm, fontFamily: fontFor(400), color: colors.muted },
-  meta: { fontSize: fontSize.s, fontFamily: fontFor(400), color: colors.muted },
+  appBarTitle: { fontSize: typeScale.xl, fontFamily: fontFor(600), color: colors.text },
+  sheetTitle: { fontSize: typeScale.xxl, fontFamily: fontFor(600), color: colors.text },
+  title: { fontSize: typeScale.body, fontFamily: fontFor(600), color: colors.text },
+  body: { fontSize: typeScale.body, fontFamily: fontFor(400), color: colors.text },
+  bodySmall: { fontSize: typeScale.m, fontFamily: fontFor(400), color: colors.text },
+  secondary: { fontSize: typeScale.sm, fontFamily: fontFor(400), color: colors.muted },
+  meta: { fontSize: typeScale.s, fontFamily: fontFor(400), color: colors.muted },
   label: {
-    fontSize: fontSize.s,
+    fontSize: typeScale.s,
     fontFamily: fontFor(600),
     color: colors.muted,
     letterSpacing: 0.8,
   },
 };
+
+/** The Material text styles some controls carry over (dialogs, captions, the login title). */
+export const materialText = {
+  headlineSmall: { fontSize: 24, lineHeight: 32, letterSpacing: 0, fontFamily: fontFor(400) },
+  titleMedium: {
+    fontSize: typeScale.l,
+    lineHeight: 24,
+    letterSpacing: 0.15,
+    fontWeight: '500',
+    fontFamily: fontFor(500),
+  },
+  bodyLarge: {
+    fontSize: typeScale.l,
+    lineHeight: 24,
+    letterSpacing: 0.15,
+    fontFamily: fontFor(400),
+  },
+  bodyMedium: {
+    fontSize: typeScale.m,
+    lineHeight: 20,
+    letterSpacing: 0.25,
+    fontFamily: fontFor(400),
+  },
+  labelLarge: {
+    fontSize: typeScale.m,
+    lineHeight: 20,
+    letterSpacing: 0.1,
+    fontWeight: '500',
+    fontFamily: fontFor(500),
+  },
+  labelMedium: {
+    fontSize: typeScale.s,
+    lineHeight: 16,
+    letterSpacing: 0.5,
+    fontWeight: '500',
+    fontFamily: fontFor(500),
+  },
+} as const satisfies Record<string, TextStyle>;

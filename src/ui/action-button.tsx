@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontFor } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 
 import { Icon, type IconName } from './icon';
 
@@ -39,6 +40,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     marginLeft: 4,
   },
-  actionLabel: { marginLeft: 6, fontSize: 13, fontFamily: fontFor(500), color: colors.text },
+  actionLabel: {
+    marginLeft: 6,
+    fontSize: typeScale.sm,
+    fontFamily: fontFor(500),
+    color: colors.text,
+  },
   pressed: { opacity: 0.6 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '@/theme/colors';
 import { fontFor } from '@/theme/fonts';
-import { fontSize } from '@/theme/typography';
+import { typeScale } from '@/theme/typography';
 
 import { Icon, type IconName } from './icon';
 
@@ -86,6 +86,6 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: colors.accent, borderColor: colors.accent },
   chipDisabled: { opacity: 0.5 },
   chipPressed: { backgroundColor: colors.tint },
-  chipText: { fontSize: fontSize.m, fontFamily: fontFor(500), color: colors.text },
+  chipText: { fontSize: typeScale.m, fontFamily: fontFor(500), color: colors.text },
   chipTextSelected: { color: colors.onAccent },
 });

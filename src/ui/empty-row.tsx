@@ -1,13 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontFor } from '@/theme/app-theme';
+import { colors } from '@/theme/colors';
+
+import { Text } from './text';
 
 /** The standard line for an empty list. */
 export function EmptyRow({ testID, text }: { testID: string; text: string }) {
   return (
     <View style={styles.outer}>
       <View style={styles.box}>
-        <Text style={styles.text} testID={testID}>
+        <Text variant="bodySmall" testID={testID}>
           {text}
         </Text>
       </View>
@@ -18,5 +20,4 @@ export function EmptyRow({ testID, text }: { testID: string; text: string }) {
 const styles = StyleSheet.create({
   outer: { marginHorizontal: 16, marginVertical: 8 },
   box: { padding: 16, borderWidth: 1, borderColor: colors.border },
-  text: { fontSize: 14, color: colors.text, fontFamily: fontFor(400) },
 });

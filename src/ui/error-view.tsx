@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import { colors, fontFor } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 
 import { Icon, type IconName } from './icon';
 import { OrvanButton } from './orvan-button';
@@ -63,7 +64,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     color: colors.muted,
     textAlign: 'center',
-    fontSize: 15,
+    fontSize: typeScale.body,
     fontFamily: fontFor(400),
   },
   button: { marginTop: 16, alignSelf: 'stretch' },

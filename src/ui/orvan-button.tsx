@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFor } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 
 import { Icon, type IconName } from './icon';
 
@@ -83,5 +84,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: 8 },
-  label: { fontSize: 15, fontFamily: fontFor(500) },
+  label: { fontSize: typeScale.body, fontFamily: fontFor(500) },
 });

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { colors, fontFor } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 
 import { Icon } from './icon';
 
@@ -107,7 +108,7 @@ export function OrvanTextField({
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, fontFamily: fontFor(500), color: colors.text, marginBottom: 6 },
+  label: { fontSize: typeScale.m, fontFamily: fontFor(500), color: colors.text, marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -124,7 +125,7 @@ const styles = StyleSheet.create({
     flex: 1,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 15,
+    fontSize: typeScale.body,
     fontFamily: fontFor(400),
     color: colors.text,
   },

@@ -1,6 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontFor } from '@/theme/app-theme';
+import { colors } from '@/theme/colors';
+
+import { Text } from './text';
 
 /** The text of a section header: "ÜBERFÄLLIG · 3". */
 export function sectionHeaderText(label: string, count?: number | null, upperCase = false): string {
@@ -21,7 +23,7 @@ export function SectionHeader({
 }) {
   return (
     <View style={styles.header}>
-      <Text style={styles.headerText} testID={testID} accessibilityRole="header">
+      <Text variant="label" testID={testID} accessibilityRole="header">
         {sectionHeaderText(label, count, upperCase)}
       </Text>
     </View>
@@ -34,11 +36,5 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     paddingBottom: 8,
     backgroundColor: colors.surface,
-  },
-  headerText: {
-    fontSize: 12,
-    fontFamily: fontFor(600),
-    color: colors.muted,
-    letterSpacing: 0.8,
   },
 });

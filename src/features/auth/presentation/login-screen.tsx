@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -9,6 +8,7 @@ import { useContainer } from '@/core/providers/container-context';
 import { errorText } from '@/core/util/log';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { colors } from '@/theme/app-theme';
+import { materialText, typeScale } from '@/theme/typography';
 import { OrvanButton } from '@/ui/orvan-button';
 import { OrvanCard } from '@/ui/orvan-card';
 import { OrvanTextField } from '@/ui/orvan-text-field';
@@ -23,7 +23,6 @@ export function LoginScreen() {
   const container = useContainer();
   const session = container.read(authSessionProvider);
   const auth = useStore(session.store, (s) => s.auth);
-  const theme = useTheme();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -85,7 +84,7 @@ export function LoginScreen() {
               <Text
                 testID="login_title"
                 accessibilityRole="header"
-                style={[theme.fonts.bodyLarge, styles.title]}
+                style={[materialText.bodyLarge, styles.title]}
               >
                 Anmelden
               </Text>
@@ -152,7 +151,7 @@ const styles = StyleSheet.create({
   form: { alignItems: 'stretch' },
   logo: { width: 56, height: 56, alignSelf: 'center' },
   title: { marginTop: 12, color: colors.muted, textAlign: 'center' },
-  message: { fontSize: 13 },
+  message: { fontSize: typeScale.sm },
   gap12: { height: 12 },
   gap16: { height: 16 },
   gap24: { height: 24 },

@@ -4,7 +4,6 @@
  * every session state.
  */
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Text as PaperText } from 'react-native-paper';
 
 import { useContainer, useHolderState, useProvider } from '@/core/providers/container-context';
 import { debugLog, errorText } from '@/core/util/log';
@@ -16,8 +15,10 @@ import { appRouter } from '@/router';
 import { resolveTarget, targetLabel } from '@/services/notification-router';
 import { pushControllerProvider } from '@/services/push-state';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
-import { Icon, useScreenContext, type ScreenContext } from '@/ui';
+import { materialText, typeScale } from '@/theme/typography';
+import { useScreenContext, type ScreenContext } from '@/ui';
 import { AppBar } from '@/ui/app-bar';
+import { InlineButton } from '@/ui/inline-button';
 import { toast } from '@/ui/toast';
 
 export const MSG_TOKEN_COPIED = 'Token kopiert';
@@ -109,16 +110,13 @@ export function DebugScreen() {
         />
         <Entry caption="FCM-Token" value={token} testID="fcm_token" />
         <View style={styles.buttonRow}>
-          <Button
-            mode="outlined"
-            icon={({ size, color }) => <Icon name="content-copy" size={size} color={color} />}
+          <InlineButton
+            label="Token kopieren"
             testID="copy_token_button"
-            disabled={token === ''}
-            onPress={() => void copyToken(context, token)}
-            textColor={colors.text}
-          >
-            Token kopieren
-          </Button>
+            variant="outlined"
+            icon="content-copy"
+            onPress={token === '' ? null : () => void copyToken(context, token)}
+          />
         </View>
         <Divider />
         <Entry caption="Letzter Push – Titel" value={message?.title} testID="last_push_title" />
@@ -135,15 +133,13 @@ export function DebugScreen() {
         />
         <Divider />
         <View style={styles.buttonRow}>
-          <Button
-            mode="outlined"
-            icon={({ size, color }) => <Icon name="phone" size={size} color={color} />}
+          <InlineButton
+            label="Anruf-Log-Sheet öffnen (Test)"
             testID="debug_call_sheet"
+            variant="outlined"
+            icon="phone"
             onPress={() => void openTestCallSheet(context)}
-            textColor={colors.text}
-          >
-            Anruf-Log-Sheet öffnen (Test)
-          </Button>
+          />
         </View>
       </ScrollView>
     </View>
@@ -161,7 +157,7 @@ function Entry({
 }) {
   return (
     <View style={styles.entry}>
-      <PaperText variant="labelMedium">{caption}</PaperText>
+      <Text style={styles.caption}>{caption}</Text>
       <Text style={styles.value} testID={testID} selectable>
         {value ? value : EMPTY}
       </Text>
@@ -181,7 +177,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   content: { padding: spacing.l },
   entry: { marginBottom: spacing.m },
-  value: { fontSize: 14, fontFamily: fontFor(400), color: colors.text, marginTop: 2 },
+  caption: { ...materialText.labelMedium, color: colors.text },
+  value: { fontSize: typeScale.m, fontFamily: fontFor(400), color: colors.text, marginTop: 2 },
   buttonRow: { flexDirection: 'row', justifyContent: 'flex-start' },
   divider: { height: 32, justifyContent: 'center' },
   dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },

@@ -6,6 +6,7 @@ import type { MailMessage } from '@/features/mail/data/mail-models';
 import { SheetTitle } from '@/ui/sheet-blocks';
 import { appRouter } from '@/router';
 import { colors, fontFor } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 import { Icon, showSheet, type ScreenContext } from '@/ui';
 
 /**
@@ -134,8 +135,8 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.tint },
   icon: { marginRight: 12, paddingTop: 1 },
   texts: { flex: 1 },
-  who: { fontSize: 14, fontFamily: fontFor(600), color: colors.text },
-  subject: { fontSize: 13, fontFamily: fontFor(400), color: colors.text, marginTop: 2 },
-  snippet: { fontSize: 12, fontFamily: fontFor(400), color: colors.muted, marginTop: 2 },
-  time: { fontSize: 12, fontFamily: fontFor(400), color: colors.muted, marginLeft: 12 },
+  who: { fontSize: typeScale.m, fontFamily: fontFor(600), color: colors.text },
+  subject: { fontSize: typeScale.sm, fontFamily: fontFor(400), color: colors.text, marginTop: 2 },
+  snippet: { fontSize: typeScale.s, fontFamily: fontFor(400), color: colors.muted, marginTop: 2 },
+  time: { fontSize: typeScale.s, fontFamily: fontFor(400), color: colors.muted, marginLeft: 12 },
 });

@@ -5,6 +5,7 @@ import { dayShort, daysFromToday, timeOf } from '@/core/util/date-texts';
 import type { AppNotification } from '@/features/notifications/data/app-notification';
 import { MailInfo } from '@/services/notification-router';
 import { colors, fontFor } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/icon';
 
 const ICONS: Record<string, IconName> = {
@@ -156,7 +157,7 @@ const styles = StyleSheet.create({
   icon: { paddingTop: 1, marginRight: 12 },
   texts: { flex: 1 },
   side: { marginLeft: 12, alignItems: 'flex-end' },
-  time: { fontSize: 12, color: colors.muted, fontFamily: fontFor(400) },
+  time: { fontSize: typeScale.s, color: colors.muted, fontFamily: fontFor(400) },
   dot: {
     width: 8,
     height: 8,
@@ -164,11 +165,11 @@ const styles = StyleSheet.create({
     marginTop: 6,
     backgroundColor: colors.accent,
   },
-  title: { fontSize: 15, color: colors.text },
+  title: { fontSize: typeScale.body, color: colors.text },
   strong: { fontFamily: fontFor(600) },
   medium: { fontFamily: fontFor(500) },
-  body: { marginTop: 2, fontSize: 13, color: colors.muted, fontFamily: fontFor(400) },
-  subject: { marginTop: 2, fontSize: 14, color: colors.text, fontFamily: fontFor(400) },
-  snippet: { marginTop: 2, fontSize: 13, color: colors.muted, fontFamily: fontFor(400) },
-  label: { marginTop: 2, fontSize: 12, color: colors.muted, fontFamily: fontFor(400) },
+  body: { marginTop: 2, fontSize: typeScale.sm, color: colors.muted, fontFamily: fontFor(400) },
+  subject: { marginTop: 2, fontSize: typeScale.m, color: colors.text, fontFamily: fontFor(400) },
+  snippet: { marginTop: 2, fontSize: typeScale.sm, color: colors.muted, fontFamily: fontFor(400) },
+  label: { marginTop: 2, fontSize: typeScale.s, color: colors.muted, fontFamily: fontFor(400) },
 });

@@ -4,7 +4,6 @@
  */
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, Switch, Text as PaperText } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/api-exception';
 import type { Agency } from '@/core/models/agency';
@@ -15,9 +14,12 @@ import { REPLY_TONE_HINT, ReplyTone } from '@/core/settings/app-settings';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { reloadBootstrap } from '@/features/bootstrap/data/queries';
 import { AppBar } from '@/ui/app-bar';
+import { ConfirmDialog } from '@/ui/confirm-dialog';
+import { Switch } from '@/ui/switch';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
 import { appRouter } from '@/router';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { materialText, typeScale } from '@/theme/typography';
 import { Icon, OrvanButton, useScreenContext } from '@/ui';
 import { toast } from '@/ui/toast';
 
@@ -49,7 +51,7 @@ export function ProfileScreen() {
 
   const user = auth.kind === 'signedIn' ? auth.user : null;
 
-  const _switchAgency = async (agencyId: number) => {
+  const switchAgency = async (agencyId: number) => {
     setBusy(true);
     setPendingAgencyId(agencyId);
     try {
@@ -66,7 +68,7 @@ export function ProfileScreen() {
     }
   };
 
-  const _confirmLogout = () =>
+  const confirmLogout = () =>
     new Promise<boolean>((resolve) => {
       setAnswerLogout(() => (answer: boolean) => {
         setAnswerLogout(null);
@@ -74,8 +76,8 @@ export function ProfileScreen() {
       });
     });
 
-  const _logout = async () => {
-    const answer = await _confirmLogout();
+  const logout = async () => {
+    const answer = await confirmLogout();
     if (!answer || !context.mounted()) return;
     setBusy(true);
     // The router replaces everything with the login screen; busy stays, the screen is gone.
@@ -96,7 +98,7 @@ export function ProfileScreen() {
               value={pendingAgencyId ?? user.agencyId}
               disabled={busy}
               onChoose={(id) => {
-                if (id !== user.agencyId) void _switchAgency(id);
+                if (id !== user.agencyId) void switchAgency(id);
               }}
             />
           ) : (
@@ -150,26 +152,19 @@ export function ProfileScreen() {
             variant="outline"
             icon="logout"
             loading={busy}
-            onPress={() => void _logout()}
+            onPress={() => void logout()}
           />
         </ScrollView>
       ) : null}
-      <Portal>
-        <Dialog visible={answerLogout !== null} onDismiss={() => answerLogout?.(false)}>
-          <Dialog.Title>{LOGOUT_TITLE}</Dialog.Title>
-          <Dialog.Content>
-            <PaperText variant="bodyMedium">{LOGOUT_TEXT}</PaperText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button mode="text" testID="logout_cancel" onPress={() => answerLogout?.(false)}>
-              Abbrechen
-            </Button>
-            <Button mode="contained" testID="logout_confirm" onPress={() => answerLogout?.(true)}>
-              Abmelden
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={answerLogout !== null}
+        title={LOGOUT_TITLE}
+        message={LOGOUT_TEXT}
+        cancelTestID="logout_cancel"
+        confirmLabel="Abmelden"
+        confirmTestID="logout_confirm"
+        onAnswer={(answer) => answerLogout?.(answer)}
+      />
     </View>
   );
 }
@@ -181,9 +176,9 @@ function UserRow({ user }: { user: User }) {
         <Text style={styles.initials}>{user.initials}</Text>
       </View>
       <View style={styles.userText}>
-        <PaperText variant="titleMedium" testID="profile_name">
+        <Text style={styles.name} testID="profile_name">
           {user.name}
-        </PaperText>
+        </Text>
         <Text style={styles.email} testID="profile_email">
           {user.email}
         </Text>
@@ -320,23 +315,29 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { fontSize: 16, fontFamily: fontFor(600), color: colors.onAccent },
+  initials: { fontSize: typeScale.l, fontFamily: fontFor(600), color: colors.onAccent },
   userText: { flex: 1, marginLeft: spacing.l },
-  email: { fontSize: 14, fontFamily: fontFor(400), color: colors.muted },
+  name: { ...materialText.titleMedium, color: colors.text },
+  email: { fontSize: typeScale.m, fontFamily: fontFor(400), color: colors.muted },
   caption: {
-    fontSize: 12,
+    fontSize: typeScale.s,
     fontFamily: fontFor(500),
     color: colors.muted,
     marginBottom: spacing.xs,
   },
-  value: { fontSize: 15, fontFamily: fontFor(400), color: colors.text },
+  value: { fontSize: typeScale.body, fontFamily: fontFor(400), color: colors.text },
   divider: { height: 32, justifyContent: 'center' },
   dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   switchTile: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.s },
   switchText: { flex: 1, marginRight: spacing.m },
-  switchSubtitle: { fontSize: 12, fontFamily: fontFor(400), color: colors.muted, marginTop: 2 },
+  switchSubtitle: {
+    fontSize: typeScale.s,
+    fontFamily: fontFor(400),
+    color: colors.muted,
+    marginTop: 2,
+  },
   hint: {
-    fontSize: 12,
+    fontSize: typeScale.s,
     fontFamily: fontFor(400),
     color: colors.muted,
     marginTop: spacing.xs,
@@ -348,7 +349,7 @@ const styles = StyleSheet.create({
     gap: spacing.l,
     minHeight: 56,
   },
-  tileTitle: { flex: 1, fontSize: 15, fontFamily: fontFor(400), color: colors.text },
+  tileTitle: { flex: 1, fontSize: typeScale.body, fontFamily: fontFor(400), color: colors.text },
   pressed: { opacity: 0.7 },
   field: {
     flexDirection: 'row',
@@ -361,7 +362,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   fieldDisabled: { backgroundColor: colors.tint, opacity: 0.7 },
-  fieldText: { flex: 1, fontSize: 15, fontFamily: fontFor(400), color: colors.text },
+  fieldText: { flex: 1, fontSize: typeScale.body, fontFamily: fontFor(400), color: colors.text },
   options: {
     borderWidth: 1,
     borderTopWidth: 0,

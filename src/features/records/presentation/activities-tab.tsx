@@ -13,7 +13,8 @@ import { LoadingView } from '@/ui/loading-view';
 import { PagedList } from '@/ui/paged-list';
 import { useScreenContext } from '@/ui/screen-context';
 
-import { activityIcon, joinParts } from './record-bits';
+import { joinParts } from './record-bits';
+import { activityIcon } from './record-tiles';
 import { activityTapFor } from './record-lists';
 
 export const MSG_ACTIVITIES_FAILED = 'Verlauf konnte nicht geladen werden.';

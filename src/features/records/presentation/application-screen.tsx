@@ -32,6 +32,7 @@ import { SectionHeader } from '@/ui/section-header';
 import { TouchpointTile } from '@/features/tasks/presentation/tiles';
 import { appRouter } from '@/router';
 import { colors, fontFor } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 import { EmptyRow } from '@/ui/empty-row';
 import { LoadingView } from '@/ui/loading-view';
 import { OrvanButton } from '@/ui/orvan-button';
@@ -215,14 +216,14 @@ function Header({ application }: { application: Application }) {
         testID="application_candidate"
         text={application.candidateName}
         icon="person-outline"
-        fontSize={19}
+        fontSize={typeScale.header}
         onPress={() => appRouter.push(RecordKind.candidate.path(application.candidateId))}
       />
       <LinkText
         testID="application_job"
         text={application.jobTitle}
         icon="work-outline"
-        fontSize={15}
+        fontSize={typeScale.body}
         onPress={() => appRouter.push(RecordKind.job.path(application.jobId))}
       />
       {company !== null ? (
@@ -230,7 +231,7 @@ function Header({ application }: { application: Application }) {
           testID="application_company"
           text={company.label}
           icon="apartment"
-          fontSize={13}
+          fontSize={typeScale.sm}
           onPress={() => appRouter.push(RecordKind.company.path(company.id))}
         />
       ) : null}
@@ -304,7 +305,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, gap: 6 },
   statusRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  grey: { fontSize: 13, fontFamily: fontFor(400), color: colors.muted },
+  grey: { fontSize: typeScale.sm, fontFamily: fontFor(400), color: colors.muted },
   changeStatus: { marginTop: 6, alignSelf: 'flex-start' },
   more: { paddingHorizontal: 16, paddingTop: 12 },
   listEnd: { paddingBottom: 32 },

@@ -12,7 +12,6 @@ import { useCandidateApplicationsQuery, useCandidateQuery } from '@/features/rec
 import { useScreenContext } from '@/ui/screen-context';
 
 import {
-  ApplicationTile,
   Badge,
   CandidateAvatar,
   HeaderLine,
@@ -20,6 +19,7 @@ import {
   RecordHeader,
   StatusChip,
 } from './record-bits';
+import { ApplicationTile } from './record-tiles';
 import { fact, Overview, present, textBlock } from './fact-list';
 import { openApplication } from './record-openers';
 import { AsyncListTab, RecordLoader, RecordScaffold } from './record-scaffold';

@@ -18,19 +18,18 @@ import {
   useCompanyQuery,
 } from '@/features/records/data/queries';
 import { useScreenContext } from '@/ui/screen-context';
+import { colors } from '@/theme/colors';
 
 import {
   Badge,
-  ContactTile,
-  DealTile,
   HeaderLine,
   InitialsAvatar,
-  JobTile,
   joinParts,
   NotesBox,
   RecordHeader,
   StatusChip,
 } from './record-bits';
+import { ContactTile, DealTile, JobTile } from './record-tiles';
 import { fact, Overview, present, textBlock } from './fact-list';
 import { openContact, openJob } from './record-openers';
 import { AsyncListTab, RecordLoader, RecordScaffold } from './record-scaffold';
@@ -45,9 +44,9 @@ import {
 
 /** The temperature chip of a company: 1 cold, 2 warm, 3 hot; none for other values. */
 export const TEMPERATURES: Readonly<Record<number, { label: string; color: string }>> = {
-  1: { label: 'kalt', color: '#3B82F6' },
-  2: { label: 'warm', color: '#F59E0B' },
-  3: { label: 'heiß', color: '#EF4444' },
+  1: { label: 'kalt', color: colors.cold },
+  2: { label: 'warm', color: colors.warm },
+  3: { label: 'heiß', color: colors.hot },
 };
 
 /** "/companies/{id}": a company with overview, contacts, deals, jobs, history and documents. */

@@ -6,6 +6,7 @@ import { RecordRefs } from '@/features/records/data/record-refs';
 import { useContactQuery } from '@/features/records/data/queries';
 import { useScreenContext } from '@/ui/screen-context';
 import { appRouter } from '@/router';
+import { typeScale } from '@/theme/typography';
 
 import {
   Badge,
@@ -108,7 +109,7 @@ function Header({ contact }: { contact: Contact }) {
         testID="contact_company"
         text={contact.company.label}
         icon="apartment"
-        fontSize={13}
+        fontSize={typeScale.sm}
         onPress={() => appRouter.push(RecordKind.company.path(companyId))}
       />,
     );

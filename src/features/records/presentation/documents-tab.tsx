@@ -7,7 +7,8 @@ import { Icon } from '@/ui/icon';
 import { useScreenContext } from '@/ui/screen-context';
 
 import { openDocument } from './record-actions';
-import { Badge, joinParts, RecordRow } from './record-bits';
+import { Badge, joinParts } from './record-bits';
+import { RecordRow } from './record-tiles';
 import { AsyncListTab } from './record-scaffold';
 
 export const MSG_DOCUMENTS_EMPTY = 'Keine Dokumente.';

@@ -13,21 +13,21 @@ import { recordVocabularyProvider } from '@/features/records/data/record-vocabul
 import { useJobApplicationsQuery, useJobQuery } from '@/features/records/data/queries';
 import { SectionHeader } from '@/ui/section-header';
 import { colors, fontFor } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 import { EmptyRow } from '@/ui/empty-row';
 import { useScreenContext } from '@/ui/screen-context';
 import { appRouter } from '@/router';
 
 import {
-  ApplicationTile,
   Badge,
   FactRow,
   joinParts,
   LinkText,
   NotesBox,
-  OPEN_JOB_COLOR,
   RecordHeader,
   StatusChip,
 } from './record-bits';
+import { ApplicationTile } from './record-tiles';
 import { fact, Overview, present, textBlock } from './fact-list';
 import { openApplication } from './record-openers';
 import { AsyncListTab, RecordLoader, RecordScaffold } from './record-scaffold';
@@ -99,7 +99,7 @@ function Header({ job }: { job: Job }) {
             key="status"
             testID="job_status"
             label={vocabulary.jobStatusLabel(job.status)}
-            color={open ? OPEN_JOB_COLOR : null}
+            color={open ? colors.positive : null}
             muted={!open}
           />,
           job.applicationsCount !== null ? (
@@ -121,7 +121,7 @@ function Header({ job }: { job: Job }) {
                   testID="job_company"
                   text={company.label}
                   icon="apartment"
-                  fontSize={13}
+                  fontSize={typeScale.sm}
                   onPress={() => appRouter.push(RecordKind.company.path(company.id))}
                 />,
               ]
@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
   hint: {
     paddingHorizontal: 16,
     paddingVertical: 8,
-    fontSize: 13,
+    fontSize: typeScale.sm,
     fontStyle: 'italic',
     color: colors.muted,
     fontFamily: fontFor(400),

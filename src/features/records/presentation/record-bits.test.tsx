@@ -7,7 +7,8 @@ import { fakeFetch } from '@/test/fake-fetch';
 import { createTestContainer, renderWithApp } from '@/test/render';
 import { colors } from '@/theme/app-theme';
 
-import { activityIcon, ApplicationTile, CandidateAvatar, JobTile, StatusChip } from './record-bits';
+import { CandidateAvatar, StatusChip } from './record-bits';
+import { activityIcon, ApplicationTile, JobTile } from './record-tiles';
 
 const NOW = new Date(2024, 5, 4, 12, 0);
 const hoursAgo = (h: number) => new Date(NOW.getTime() - h * 3600_000).toISOString();

@@ -1,22 +1,16 @@
-import { memo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { daysSince, dateText, formatEuro } from '@/features/records/data/format';
-import {
-  type Application,
-  type Candidate,
-  type Contact,
-  type Deal,
-  type Job,
-} from '@/features/records/data/record-models';
+import { daysSince } from '@/features/records/data/format';
+import type { Application, Candidate } from '@/features/records/data/record-models';
 import { useCandidateAvatarQuery } from '@/features/records/data/queries';
 import { hexColor } from '@/core/util/hex-color';
 import { imageDataUri } from '@/core/util/image-data';
 import { colors, fontFor } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/icon';
 
 /** Chip colour of an open job. */
-export const OPEN_JOB_COLOR = '#16A34A';
 
 /** The present, non-empty parts joined with " · " (or another separator). */
 export function joinParts(
@@ -297,204 +291,22 @@ export function TextBlock({
   );
 }
 
-// ---------------------------------------------------------------------------------------------
-// List rows
-
-export function RecordRow({
-  testID,
-  title,
-  subtitle,
-  leading,
-  trailing,
-  onPress,
-}: {
-  testID: string;
-  title: string;
-  subtitle: string;
-  leading?: ReactNode;
-  trailing?: ReactNode;
-  onPress?: (() => void) | null;
-}) {
-  const content = (
-    <>
-      {leading ? <View style={styles.rowLeading}>{leading}</View> : null}
-      <View style={styles.rowBody}>
-        <Text style={styles.rowTitle}>{title}</Text>
-        {subtitle !== '' ? (
-          <Text style={styles.rowSubtitle} numberOfLines={2} ellipsizeMode="tail">
-            {subtitle}
-          </Text>
-        ) : null}
-      </View>
-      {trailing ? <View style={styles.rowTrailing}>{trailing}</View> : null}
-    </>
-  );
-  if (!onPress) {
-    return (
-      <View style={styles.row} testID={testID}>
-        {content}
-      </View>
-    );
-  }
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      {content}
-    </Pressable>
-  );
-}
-
-export const ApplicationTile = memo(function ApplicationTile({
-  application,
-  showCandidate = false,
-  onPress,
-  now,
-}: {
-  application: Application;
-  showCandidate?: boolean;
-  onPress?: ((application: Application) => void) | null;
-  now?: Date;
-}) {
-  const instant = statusInstant(application);
-  const subtitle = joinParts([
-    showCandidate ? application.candidate?.city : application.job?.company?.label,
-    instant !== null ? sinceText(instant, now) : null,
-    application.assignee?.label,
-    (application.openTouchpointsCount ?? 0) > 0
-      ? `${application.openTouchpointsCount} offen`
-      : null,
-  ]);
-  return (
-    <RecordRow
-      testID={`application_${application.id}`}
-      title={showCandidate ? application.candidateName : application.jobTitle}
-      onPress={onPress ? () => onPress(application) : null}
-      subtitle={subtitle}
-      trailing={
-        <StatusChip
-          testID={`application_${application.id}_status`}
-          label={application.status?.name ?? 'Ohne Status'}
-          color={application.status?.color}
-        />
-      }
-    />
-  );
-});
-
-export const DealTile = memo(function DealTile({ deal }: { deal: Deal }) {
-  const subtitle = joinParts([
-    deal.value !== null ? formatEuro(deal.value) : null,
-    deal.contact?.label,
-    deal.expectedCloseOn !== null ? `bis ${dateText(deal.expectedCloseOn)}` : null,
-    deal.job?.label,
-  ]);
-  return (
-    <RecordRow
-      testID={`deal_${deal.id}`}
-      title={deal.title}
-      subtitle={subtitle}
-      trailing={
-        deal.stage !== null ? (
-          <StatusChip
-            testID={`deal_${deal.id}_stage`}
-            label={deal.stage.name}
-            color={deal.stage.color}
-            muted={deal.closedAt !== null}
-          />
-        ) : null
-      }
-    />
-  );
-});
-
-export const JobTile = memo(function JobTile({
-  job,
-  statusLabel,
-  onPress,
-}: {
-  job: Job;
-  statusLabel: string;
-  onPress?: ((job: Job) => void) | null;
-}) {
-  const open = job.status === 'open';
-  const subtitle = joinParts([
-    job.locationCity,
-    job.applicationsCount !== null ? `${job.applicationsCount} Prozesse` : null,
-    job.owner?.label,
-  ]);
-  return (
-    <RecordRow
-      testID={`job_${job.id}`}
-      title={job.displayTitle}
-      subtitle={subtitle}
-      trailing={
-        <StatusChip
-          testID={`job_${job.id}_status`}
-          label={statusLabel}
-          color={open ? OPEN_JOB_COLOR : null}
-          muted={!open}
-        />
-      }
-      onPress={onPress ? () => onPress(job) : null}
-    />
-  );
-});
-
-export const ContactTile = memo(function ContactTile({
-  contact,
-  onPress,
-}: {
-  contact: Contact;
-  onPress?: ((contact: Contact) => void) | null;
-}) {
-  return (
-    <RecordRow
-      testID={`contact_${contact.id}`}
-      title={contact.displayName}
-      subtitle={joinParts([contact.position, contact.contactType?.label, contact.email])}
-      leading={<InitialsAvatar text={contact.initials} size={36} />}
-      trailing={contact.isKey ? <Badge label="Entscheider" /> : null}
-      onPress={onPress ? () => onPress(contact) : null}
-    />
-  );
-});
-
-/** The icon of an activity by its type. */
-export function activityIcon(type: string): IconName {
-  switch (type) {
-    case 'note':
-      return 'sticky-note-2';
-    case 'status_change':
-      return 'swap-horiz';
-    case 'document':
-      return 'description';
-    case 'ai':
-      return 'auto-awesome';
-    case 'touchpoint':
-      return 'phone';
-    case 'email':
-      return 'mail';
-    default:
-      return 'circle';
-  }
-}
-
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   underlined: { textDecorationLine: 'underline' },
   header: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
   headerLeading: { marginRight: 14 },
   headerBody: { flex: 1 },
-  headerTitle: { fontSize: 19, fontFamily: fontFor(600), color: colors.text },
-  headerSubtitle: { fontSize: 13, color: colors.muted, marginTop: 2, fontFamily: fontFor(400) },
+  headerTitle: { fontSize: typeScale.header, fontFamily: fontFor(600), color: colors.text },
+  headerSubtitle: {
+    fontSize: typeScale.sm,
+    color: colors.muted,
+    marginTop: 2,
+    fontFamily: fontFor(400),
+  },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
   headerLine: { marginTop: 4 },
-  greyLine: { fontSize: 13, color: colors.muted, fontFamily: fontFor(400) },
+  greyLine: { fontSize: typeScale.sm, color: colors.muted, fontFamily: fontFor(400) },
   initialsBox: {
     backgroundColor: colors.accent,
     alignItems: 'center',
@@ -514,7 +326,7 @@ const styles = StyleSheet.create({
   },
   chipMuted: { backgroundColor: colors.tint },
   chipDot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
-  chipLabel: { fontSize: 12, fontFamily: fontFor(500), color: colors.text },
+  chipLabel: { fontSize: typeScale.s, fontFamily: fontFor(500), color: colors.text },
   badge: {
     alignSelf: 'flex-start',
     paddingHorizontal: 6,
@@ -523,7 +335,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   badgeAlert: { borderColor: colors.error },
-  badgeText: { fontSize: 11, fontFamily: fontFor(600), color: colors.text },
+  badgeText: { fontSize: typeScale.xs, fontFamily: fontFor(600), color: colors.text },
   badgeTextAlert: { color: colors.error },
   link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 4 },
   linkText: {
@@ -541,8 +353,8 @@ const styles = StyleSheet.create({
   },
   factIcon: { width: 30 },
   factBody: { flex: 1 },
-  factLabel: { fontSize: 11, color: colors.muted, fontFamily: fontFor(400) },
-  factValue: { fontSize: 14, color: colors.text, marginTop: 2, fontFamily: fontFor(400) },
+  factLabel: { fontSize: typeScale.xs, color: colors.muted, fontFamily: fontFor(400) },
+  factValue: { fontSize: typeScale.m, color: colors.text, marginTop: 2, fontFamily: fontFor(400) },
   notes: {
     marginHorizontal: 16,
     marginBottom: 12,
@@ -560,22 +372,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.error,
     opacity: 0.06,
   },
-  notesTitle: { fontSize: 11, color: colors.error, fontFamily: fontFor(600), marginBottom: 4 },
-  notesText: { fontSize: 14, color: colors.text, fontFamily: fontFor(400) },
-  textBlock: { paddingHorizontal: 16, paddingVertical: 12 },
-  textBlockTitle: { fontSize: 11, color: colors.muted, fontFamily: fontFor(600), marginBottom: 4 },
-  textBlockText: { fontSize: 14, color: colors.text, fontFamily: fontFor(400) },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
+  notesTitle: {
+    fontSize: typeScale.xs,
+    color: colors.error,
+    fontFamily: fontFor(600),
+    marginBottom: 4,
   },
-  rowLeading: { marginRight: 12 },
-  rowBody: { flex: 1 },
-  rowTitle: { fontSize: 15, fontFamily: fontFor(600), color: colors.text },
-  rowSubtitle: { fontSize: 13, color: colors.muted, marginTop: 2, fontFamily: fontFor(400) },
-  rowTrailing: { marginLeft: 10 },
+  notesText: { fontSize: typeScale.m, color: colors.text, fontFamily: fontFor(400) },
+  textBlock: { paddingHorizontal: 16, paddingVertical: 12 },
+  textBlockTitle: {
+    fontSize: typeScale.xs,
+    color: colors.muted,
+    fontFamily: fontFor(600),
+    marginBottom: 4,
+  },
+  textBlockText: { fontSize: typeScale.m, color: colors.text, fontFamily: fontFor(400) },
 });

@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 
 import { colors, fontFor } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 import type { AppPath } from '@/router';
 import { AppBar, type AppBarAction } from '@/ui/app-bar';
 import { EmptyRow } from '@/ui/empty-row';
@@ -355,11 +356,11 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignItems: 'center',
     borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
+    borderBottomColor: colors.none,
   },
   tabFixed: { flex: 1 },
   tabActive: { borderBottomColor: colors.accent },
-  tabLabel: { fontSize: 14, color: colors.muted, fontFamily: fontFor(500) },
+  tabLabel: { fontSize: typeScale.m, color: colors.muted, fontFamily: fontFor(500) },
   tabLabelActive: { color: colors.text, fontFamily: fontFor(600) },
   listEnd: { paddingBottom: 24 },
 });

@@ -19,6 +19,7 @@ import type { SearchGroup, SearchHit } from '@/features/records/data/search-mode
 import { SectionHeader } from '@/ui/section-header';
 import { appRouter } from '@/router';
 import { colors, fontFor } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 import { ErrorView } from '@/ui/error-view';
 import { Icon, type IconName } from '@/ui/icon';
 import { LoadingView } from '@/ui/loading-view';
@@ -246,7 +247,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     minHeight: 44,
     marginLeft: 8,
-    fontSize: 15,
+    fontSize: typeScale.body,
     color: colors.text,
     fontFamily: fontFor(400),
   },
@@ -264,7 +265,7 @@ const styles = StyleSheet.create({
   hint: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   hintText: {
     marginTop: 12,
-    fontSize: 14,
+    fontSize: typeScale.m,
     color: colors.muted,
     textAlign: 'center',
     fontFamily: fontFor(400),
@@ -279,8 +280,13 @@ const styles = StyleSheet.create({
   },
   hitPressed: { backgroundColor: colors.tint },
   hitBody: { flex: 1, marginHorizontal: 12 },
-  hitTitle: { fontSize: 15, fontFamily: fontFor(700), color: colors.text },
-  hitSubtitle: { fontSize: 13, color: colors.muted, marginTop: 2, fontFamily: fontFor(400) },
-  snippet: { fontSize: 13, color: colors.muted, marginTop: 4, fontFamily: fontFor(400) },
+  hitTitle: { fontSize: typeScale.body, fontFamily: fontFor(700), color: colors.text },
+  hitSubtitle: {
+    fontSize: typeScale.sm,
+    color: colors.muted,
+    marginTop: 2,
+    fontFamily: fontFor(400),
+  },
+  snippet: { fontSize: typeScale.sm, color: colors.muted, marginTop: 4, fontFamily: fontFor(400) },
   mark: { fontFamily: fontFor(600), color: colors.onAccent, backgroundColor: colors.accent },
 });

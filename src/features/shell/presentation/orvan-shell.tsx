@@ -12,6 +12,7 @@ import { useUnreadCountQuery } from '@/features/notifications/data/queries';
 import { useTodayFeedQuery } from '@/features/tasks/data/queries';
 import { appRouter } from '@/router';
 import { colors, fontFor } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/icon';
 import { useScreenContext } from '@/ui/screen-context';
 
@@ -259,7 +260,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 16,
   },
-  title: { flex: 1, fontSize: 18, fontFamily: fontFor(600), color: colors.text },
+  title: { flex: 1, fontSize: typeScale.xl, fontFamily: fontFor(600), color: colors.text },
   profile: { padding: 6, marginRight: 8 },
   pressed: { opacity: 0.7 },
   avatar: {
@@ -270,7 +271,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { fontSize: 12, fontFamily: fontFor(600), color: colors.onAccent },
+  initials: { fontSize: typeScale.s, fontFamily: fontFor(600), color: colors.onAccent },
   bar: {
     flexDirection: 'row',
     backgroundColor: colors.surface,
@@ -297,8 +298,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 10, lineHeight: 14, fontFamily: fontFor(600), color: colors.onError },
-  tabLabel: { marginTop: 4, fontSize: 12, fontFamily: fontFor(400), color: colors.text },
+  badgeText: {
+    fontSize: typeScale.xxs,
+    lineHeight: 14,
+    fontFamily: fontFor(600),
+    color: colors.onError,
+  },
+  tabLabel: { marginTop: 4, fontSize: typeScale.s, fontFamily: fontFor(400), color: colors.text },
   tabLabelSelected: { fontFamily: fontFor(600) },
   wordBreak: { position: 'absolute', fontSize: 1, lineHeight: 1 },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { parseRouteId } from '@/core/util/route-params';
 import { appRouter } from '@/router';
 import { colors, fontFor } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 import { Icon } from '@/ui/icon';
 import { OrvanButton } from '@/ui/orvan-button';
 
@@ -60,7 +61,7 @@ const styles = StyleSheet.create({
     padding: 32,
     backgroundColor: colors.surface,
   },
-  title: { fontSize: 18, fontFamily: fontFor(600), color: colors.text, marginTop: 12 },
-  text: { fontSize: 14, color: colors.muted, marginTop: 8, fontFamily: fontFor(400) },
+  title: { fontSize: typeScale.xl, fontFamily: fontFor(600), color: colors.text, marginTop: 12 },
+  text: { fontSize: typeScale.m, color: colors.muted, marginTop: 8, fontFamily: fontFor(400) },
   button: { marginTop: 24, alignSelf: 'stretch' },
 });

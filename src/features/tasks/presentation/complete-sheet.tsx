@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { Outcome } from '@/features/tasks/data/touchpoint-vocabulary';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 import { showSheet, type ScreenContext } from '@/ui';
 
 import { ChipRow, ChoiceChip } from '@/ui/chip';
@@ -117,7 +118,7 @@ function CompleteSheet({
 const styles = StyleSheet.create({
   hint: {
     marginTop: spacing.s,
-    fontSize: 12,
+    fontSize: typeScale.s,
     fontFamily: fontFor(400),
     color: colors.muted,
   },

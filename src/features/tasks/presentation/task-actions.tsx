@@ -28,6 +28,7 @@ import { tasksRepositoryProvider } from '@/features/tasks/data/tasks-repository'
 import { FollowUp, type Touchpoint } from '@/features/tasks/data/touchpoint';
 import { touchpointVocabularyProvider } from '@/features/tasks/data/touchpoint-vocabulary';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 import { Icon, showSheet, type ScreenContext } from '@/ui';
 import { toast } from '@/ui/toast';
 
@@ -198,5 +199,5 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   optionPressed: { backgroundColor: colors.tint },
-  optionText: { fontSize: 16, fontFamily: fontFor(500), color: colors.text },
+  optionText: { fontSize: typeScale.l, fontFamily: fontFor(500), color: colors.text },
 });

@@ -21,6 +21,7 @@ import {
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 import { appRouter } from '@/router';
 import { colors, fontFor } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 import { EmptyRow } from '@/ui/empty-row';
 import { ErrorView } from '@/ui/error-view';
 import { LoadingView } from '@/ui/loading-view';
@@ -376,7 +377,7 @@ const styles = StyleSheet.create({
   },
   segmentSelected: { backgroundColor: colors.text, borderColor: colors.text },
   segmentPlain: { backgroundColor: colors.surface, borderColor: colors.border },
-  segmentText: { fontSize: 13, fontFamily: fontFor(500), color: colors.text },
+  segmentText: { fontSize: typeScale.sm, fontFamily: fontFor(500), color: colors.text },
   segmentTextSelected: { color: colors.surface },
   list: { flex: 1 },
   listContent: { flexGrow: 1, paddingBottom: 32 },

@@ -6,6 +6,7 @@ import type { AttentionItem } from '@/features/tasks/data/attention-item';
 import type { ExternalEvent } from '@/features/tasks/data/calendar-event';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 import { colors, fontFor } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 import { hexColor } from '@/core/util/hex-color';
 import { ActionButton } from '@/ui/action-button';
 import { Icon, type IconName } from '@/ui/icon';
@@ -266,13 +267,18 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   when: { width: WHEN_WIDTH },
-  whenMuted: { fontSize: 12, color: colors.muted, fontFamily: fontFor(400) },
-  whenOverdue: { fontSize: 13, color: colors.error, fontFamily: fontFor(700) },
-  whenTime: { fontSize: 14, color: colors.text, fontFamily: fontFor(700) },
+  whenMuted: { fontSize: typeScale.s, color: colors.muted, fontFamily: fontFor(400) },
+  whenOverdue: { fontSize: typeScale.sm, color: colors.error, fontFamily: fontFor(700) },
+  whenTime: { fontSize: typeScale.m, color: colors.text, fontFamily: fontFor(700) },
   kind: { width: 26, paddingTop: 1 },
   texts: { flex: 1 },
-  title: { fontSize: 15, color: colors.text, fontFamily: fontFor(700) },
-  subtitle: { marginTop: 2, fontSize: 13, color: colors.muted, fontFamily: fontFor(400) },
-  statusLine: { marginTop: 2, fontSize: 13, color: colors.error, fontFamily: fontFor(400) },
+  title: { fontSize: typeScale.body, color: colors.text, fontFamily: fontFor(700) },
+  subtitle: { marginTop: 2, fontSize: typeScale.sm, color: colors.muted, fontFamily: fontFor(400) },
+  statusLine: {
+    marginTop: 2,
+    fontSize: typeScale.sm,
+    color: colors.error,
+    fontFamily: fontFor(400),
+  },
   square: { width: 10, height: 10, marginTop: 5, marginRight: 12 },
 });

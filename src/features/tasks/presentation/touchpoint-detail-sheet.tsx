@@ -6,6 +6,7 @@ import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 import { RecordKind } from '@/features/records/data/record-kind';
 import { appRouter, type AppPath } from '@/router';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 import { Icon, showSheet, type IconName, type ScreenContext } from '@/ui';
 
 import { SheetFrame, SheetLabel, SheetTitle } from '@/ui/sheet-blocks';
@@ -188,9 +189,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   pressed: { backgroundColor: colors.tint },
-  lineText: { flex: 1, fontSize: 15, fontFamily: fontFor(400), color: colors.text },
+  lineText: { flex: 1, fontSize: typeScale.body, fontFamily: fontFor(400), color: colors.text },
   linkText: { textDecorationLine: 'underline' },
   body: { marginTop: spacing.s },
-  bodyText: { fontSize: 15, fontFamily: fontFor(400), color: colors.text },
+  bodyText: { fontSize: typeScale.body, fontFamily: fontFor(400), color: colors.text },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.s },
 });

@@ -7,6 +7,7 @@ import { useBootstrap } from '@/features/bootstrap/presentation/use-bootstrap';
 import { appendTranscript, MSG_NO_RECORDING } from '@/features/voice/data/voice-capture';
 import { voiceRepositoryProvider } from '@/features/voice/data/voice-repository';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 import { Icon, useScreenContext, type IconName } from '@/ui';
 import { toast } from '@/ui/toast';
 
@@ -212,7 +213,7 @@ const styles = StyleSheet.create({
     paddingVertical: PADDING_V,
     borderWidth: 1,
     borderColor: colors.border,
-    fontSize: 15,
+    fontSize: typeScale.body,
     lineHeight: LINE_HEIGHT,
     fontFamily: fontFor(400),
     color: colors.text,
@@ -231,8 +232,8 @@ const styles = StyleSheet.create({
   buttonOutlined: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
   buttonDisabled: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
-  buttonText: { fontSize: 14, fontFamily: fontFor(500) },
+  buttonText: { fontSize: typeScale.m, fontFamily: fontFor(500) },
   statusBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   spinner: { marginRight: 6 },
-  status: { flex: 1, fontSize: 12, fontFamily: fontFor(400) },
+  status: { flex: 1, fontSize: typeScale.s, fontFamily: fontFor(400) },
 });

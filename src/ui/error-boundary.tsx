@@ -1,0 +1,75 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { debugLog, errorText } from '@/core/util/log';
+import { colors } from '@/theme/colors';
+
+import { Icon } from './icon';
+import { OrvanButton } from './orvan-button';
+import { Text } from './text';
+
+export const MSG_SCREEN_FAILED = 'Etwas ist schiefgelaufen.';
+export const MSG_SCREEN_FAILED_DETAIL = 'Diese Seite konnte nicht angezeigt werden.';
+
+interface State {
+  error: unknown;
+  failed: boolean;
+}
+
+/**
+ * Catches an error thrown while rendering the screens below and shows an error page instead;
+ * "Erneut versuchen" renders them again.
+ */
+export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
+  override state: State = { error: null, failed: false };
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { error, failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    debugLog(`ErrorBoundary: ${errorText(error)}${info.componentStack ?? ''}`);
+  }
+
+  private readonly retry = () => this.setState({ error: null, failed: false });
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return <ErrorPage onRetry={this.retry} />;
+  }
+}
+
+function ErrorPage({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.page} testID="error_page">
+      <Icon name="error-outline" size={36} color={colors.muted} />
+      <Text variant="appBarTitle" style={styles.title} accessibilityRole="header">
+        {MSG_SCREEN_FAILED}
+      </Text>
+      <Text variant="secondary" style={styles.detail}>
+        {MSG_SCREEN_FAILED_DETAIL}
+      </Text>
+      <View style={styles.button}>
+        <OrvanButton
+          label="Erneut versuchen"
+          testID="error_page_retry"
+          variant="outline"
+          onPress={onRetry}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: colors.surface,
+  },
+  title: { marginTop: 12, textAlign: 'center' },
+  detail: { marginTop: 8, textAlign: 'center' },
+  button: { marginTop: 16, alignSelf: 'stretch' },
+});
