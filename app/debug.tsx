@@ -1,1 +1,6 @@
-export { DebugScreen as default } from '@/features/debug/presentation/debug-screen';
+import { openTestCallSheet } from '@/features/calls/presentation/test-call';
+import { DebugScreen } from '@/features/debug/presentation/debug-screen';
+
+export default function Debug() {
+  return <DebugScreen openTestCall={openTestCallSheet} />;
+}

@@ -3,7 +3,7 @@ import { beforeEach, describe, it } from 'node:test';
 import * as fc from 'fast-check';
 import type { Page } from 'playwright-core';
 
-import { wrapHtml } from '../src/features/mail/presentation/html-document';
+import { wrapHtml } from '../src/features/mail/data/html-document';
 import { withoutMetaRefresh } from '../src/platform/html-meta';
 import { useHarness, type Harness } from './harness';
 

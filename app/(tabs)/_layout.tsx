@@ -1,5 +1,6 @@
 import { OrvanShell } from '@/features/shell/presentation/orvan-shell';
+import { shellHooks } from '@/shell-hooks';
 
 export default function TabsLayout() {
-  return <OrvanShell />;
+  return <OrvanShell hooks={shellHooks} />;
 }

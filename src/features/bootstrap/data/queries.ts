@@ -97,3 +97,10 @@ export function reloadBootstrap(c: AppContainer): Promise<void> {
 export function useBootstrapQuery() {
   return useQuery(bootstrapQuery(useScopedContainer()));
 }
+
+/** The bootstrap for screens: none while signed out; the previous one while a new one loads. */
+export function useBootstrap(): Bootstrap | null {
+  const container = useScopedContainer();
+  useBootstrapQuery();
+  return currentBootstrap(container);
+}

@@ -7,6 +7,8 @@ import { PushMessage, pushControllerProvider } from '@/services/push-state';
 import { fakeFetch } from '@/test/fake-fetch';
 import { createTestContainer, renderWithApp } from '@/test/render';
 
+import { openTestCallSheet } from '@/features/calls/presentation/test-call';
+
 import { DebugScreen, mapText, shownPush } from './debug-screen';
 
 async function showDebug(options: { clipboardFails?: boolean } = {}) {
@@ -22,7 +24,7 @@ async function showDebug(options: { clipboardFails?: boolean } = {}) {
   // Opened from the login screen: no one is signed in.
   test.container.read(authSessionProvider).store.setState({ auth: new AuthSignedOut(), scope: 1 });
   const push = test.container.read(pushControllerProvider);
-  await renderWithApp(<DebugScreen />, test);
+  await renderWithApp(<DebugScreen openTestCall={openTestCallSheet} />, test);
   return { ...test, push, sent: backend.sent };
 }
 

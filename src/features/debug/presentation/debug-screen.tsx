@@ -7,10 +7,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer, useHolderState, useProvider } from '@/core/providers/container-context';
 import { debugLog, errorText } from '@/core/util/log';
-import { clockProvider } from '@/core/time/clock';
-import { PendingCall } from '@/features/calls/data/pending-call';
-import { showCallLogSheet } from '@/features/calls/presentation/call-log-sheet';
-import { EntityRef } from '@/core/models/entity-ref';
 import { appRouter } from '@/router';
 import { resolveTarget, targetLabel } from '@/services/notification-router';
 import { pushControllerProvider } from '@/services/push-state';
@@ -73,20 +69,15 @@ export async function copyToken(context: ScreenContext, token: string): Promise<
   toast(MSG_TOKEN_COPIED);
 }
 
-/** Opens the call-log sheet for a made-up call that saves nothing. */
-export function openTestCallSheet(context: ScreenContext): Promise<void> {
-  const contact = new EntityRef(0, 'Test-Kontakt');
-  const call = new PendingCall({
-    name: 'Test-Kontakt',
-    candidate: contact,
-    number: '+49 170 0000000',
-    startedAt: context.container.read(clockProvider)(),
-    isTest: true,
-  });
-  return showCallLogSheet(context, call);
-}
-
-export function DebugScreen() {
+/**
+ * "/debug". `openTestCall` opens the call-log sheet for a made-up call (the route passes the call
+ * log's own, so this page needs no other feature's screens).
+ */
+export function DebugScreen({
+  openTestCall,
+}: {
+  openTestCall: (context: ScreenContext) => Promise<void>;
+}) {
   const container = useContainer();
   const context = useScreenContext();
   const push = useHolderState(useProvider(pushControllerProvider));
@@ -138,7 +129,7 @@ export function DebugScreen() {
             testID="debug_call_sheet"
             variant="outlined"
             icon="phone"
-            onPress={() => void openTestCallSheet(context)}
+            onPress={() => void openTestCall(context)}
           />
         </View>
       </ScrollView>

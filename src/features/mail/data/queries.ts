@@ -4,7 +4,7 @@ import { ApiException } from '@/core/api/api-exception';
 import type { AppContainer } from '@/core/providers/container';
 import { settingsProvider } from '@/core/providers/core-providers';
 import { queryScope, useScopedContainer } from '@/features/auth/data/session-scope';
-import { htmlDocumentFor } from '@/features/mail/presentation/html-document';
+import { htmlDocumentFor } from '@/features/mail/data/html-document';
 import { notificationsActionsProvider } from '@/features/notifications/data/queries';
 import type { VoiceAudio } from '@/features/voice/data/voice-capture';
 import { voiceRepositoryProvider } from '@/features/voice/data/voice-repository';

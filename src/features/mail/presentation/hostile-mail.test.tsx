@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { MailMessage } from '@/features/mail/data/mail-models';
 import { HtmlView } from '@/platform/html-view';
 
-import { htmlDocumentFor } from './html-document';
+import { htmlDocumentFor } from '@/features/mail/data/html-document';
 
 // A hostile mail on its way into the phone's web view: what the view is given.
 

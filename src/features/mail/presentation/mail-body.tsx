@@ -11,7 +11,7 @@ import { useMailHtmlQuery } from '@/features/mail/data/queries';
 import { HtmlView } from '@/platform/html-view';
 import { colors, fontFor } from '@/theme/app-theme';
 
-import { blockedImageCount } from './html-document';
+import { blockedImageCount } from '@/features/mail/data/html-document';
 import { openMailLink } from './mail-link';
 
 export const MSG_IMAGES_BLOCKED = 'Bilder von anderen Servern wurden nicht geladen.';

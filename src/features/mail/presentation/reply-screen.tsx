@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api-exception';
 import { debugLog, errorText } from '@/core/util/log';
-import { useBootstrap } from '@/features/bootstrap/presentation/use-bootstrap';
+import { useBootstrap } from '@/features/bootstrap/data/queries';
 import {
   formatBytes,
   type DocumentRef,

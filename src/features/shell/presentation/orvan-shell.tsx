@@ -7,7 +7,7 @@ import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/providers/container-context';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
-import { useBootstrapQuery } from '@/features/bootstrap/presentation/use-bootstrap';
+import { useBootstrapQuery } from '@/features/bootstrap/data/queries';
 import { useUnreadCountQuery } from '@/features/notifications/data/queries';
 import { useTodayFeedQuery } from '@/features/tasks/data/queries';
 import { appRouter } from '@/router';
@@ -17,7 +17,6 @@ import { Icon, type IconName } from '@/ui/icon';
 import { useScreenContext } from '@/ui/screen-context';
 
 import { ShellController, type ShellHooks } from './shell-controller';
-import { shellHooks } from './shell-hooks';
 
 export type ShellTabKey = 'tasks' | 'bell' | 'messages' | 'search';
 
@@ -90,7 +89,8 @@ function useBadgeCounts(): Record<ShellTabKey, number | null> {
  * page stack of the current tab, and the bottom bar with the badges. While it exists it keeps the
  * data fresh (poll, resume, push messages) and opens a tapped push message.
  */
-export function OrvanShell({ hooks = shellHooks }: { hooks?: ShellHooks }) {
+/** The tab shell; `hooks` are what other features add to its refreshes (see `src/shell-hooks.ts`). */
+export function OrvanShell({ hooks }: { hooks: ShellHooks }) {
   const context = useScreenContext();
   // The signed-in app watches the bootstrap, so it loads right after sign-in (feature switches,
   // vocabularies) and again on every session change.

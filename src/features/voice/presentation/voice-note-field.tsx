@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { ApiException } from '@/core/api/api-exception';
 import { debugLog, errorText } from '@/core/util/log';
-import { useBootstrap } from '@/features/bootstrap/presentation/use-bootstrap';
+import { useBootstrap } from '@/features/bootstrap/data/queries';
 import { appendTranscript, MSG_NO_RECORDING } from '@/features/voice/data/voice-capture';
 import { voiceRepositoryProvider } from '@/features/voice/data/voice-repository';
 import { colors, fontFor, spacing } from '@/theme/app-theme';

@@ -5,7 +5,7 @@ import { USER_JSON, deferred, sessionKit } from '@/features/auth/data/auth-test-
 import type { FakeAnswer } from '@/test/fake-fetch';
 import { renderWithApp } from '@/test/render';
 
-import { useBootstrap } from './use-bootstrap';
+import { useBootstrap } from './queries';
 
 function WebUrl() {
   const bootstrap = useBootstrap();

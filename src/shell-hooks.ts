@@ -2,7 +2,7 @@ import { maybeShowCallLog } from '@/features/calls/presentation/call-log-sheet';
 import { openNotification } from '@/services/notification-router';
 import type { ScreenContext } from '@/ui/screen-context';
 
-import type { ShellHooks } from './shell-controller';
+import type { ShellHooks } from '@/features/shell/presentation/shell-controller';
 
 /**
  * Runs last on every return to the foreground, after the refreshes and the restart of the poll,
