@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 import { useContainer } from '@/core/providers/container-context';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import type { AuthState } from '@/features/auth/data/auth-state';
-import { dismissSheet } from '@/ui/sheet-host';
+import { dismissSheet } from '@/ui/sheet';
 
 /**
  * The redirect rule: a pure function of the requested path (without query) and the session state.

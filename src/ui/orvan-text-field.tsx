@@ -3,8 +3,8 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
+  type TextInput,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type TextInputProps,
@@ -13,6 +13,7 @@ import {
 import { colors, fontFor } from '@/theme/app-theme';
 
 import { Icon } from './icon';
+import { SheetTextInput } from './sheet/sheet-frame';
 
 export interface OrvanTextFieldProps {
   label: string;
@@ -67,7 +68,7 @@ export function OrvanTextField({
           !enabled && styles.disabled,
         ]}
       >
-        <TextInput
+        <SheetTextInput
           ref={inputRef}
           testID={testID}
           accessibilityLabel={label}

@@ -29,7 +29,7 @@ import {
   mailMessageProvider,
 } from '@/features/mail/data/mail-providers';
 import { mailRepositoryProvider } from '@/features/mail/data/mail-repository';
-import { SheetLabel } from '@/ui/sheet-blocks';
+import { Sheet } from '@/ui/sheet';
 import { MSG_NO_RECORDING, type VoiceAudio } from '@/features/voice/data/voice-capture';
 import { voiceRepositoryProvider } from '@/features/voice/data/voice-repository';
 import { useVoiceCapture } from '@/features/voice/presentation/use-voice-capture';
@@ -346,7 +346,7 @@ function ReplyForm({ message }: { message: MailMessage }) {
 
       {transcriptShown ? (
         <>
-          <SheetLabel label="Transkript / Anweisung" />
+          <Sheet.Label label="Transkript / Anweisung" />
           <TextInput
             testID="reply_transcript"
             accessibilityLabel="Transkript / Anweisung"
@@ -360,7 +360,7 @@ function ReplyForm({ message }: { message: MailMessage }) {
         </>
       ) : null}
 
-      <SheetLabel label="Nachricht" />
+      <Sheet.Label label="Nachricht" />
       <TextInput
         testID="reply_body"
         accessibilityLabel="Nachricht"
@@ -377,7 +377,7 @@ function ReplyForm({ message }: { message: MailMessage }) {
 
       {docs.length > 0 ? (
         <>
-          <SheetLabel label="Anhänge aus dem System" />
+          <Sheet.Label label="Anhänge aus dem System" />
           <View style={styles.chips}>
             {docs.map((doc) => (
               <DocumentChip

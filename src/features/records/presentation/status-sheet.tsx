@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import type { AppContainer } from '@/core/providers/container';
@@ -14,15 +14,8 @@ import {
   applicationChanges,
   recordsRepositoryProvider,
 } from '@/features/records/data/records-repository';
-import {
-  ChipRow,
-  ChoiceChip,
-  SheetButtons,
-  sheetFieldStyles,
-  SheetFrame,
-  SheetLabel,
-  SheetTitle,
-} from '@/ui/sheet-blocks';
+import { ChipRow, ChoiceChip } from '@/ui/sheet-blocks';
+import { Sheet, useSheetBusy } from '@/ui/sheet';
 import { hexColor } from '@/core/util/hex-color';
 import { colors } from '@/theme/app-theme';
 import { hideSnackBar, showSheet, showSnackBar, type ScreenContext } from '@/ui';
@@ -84,7 +77,7 @@ function StatusSheet({
 }) {
   const [selected, setSelected] = useState<number | null>(application.pipelineStatusId);
   const [comment, setComment] = useState(application.comment ?? '');
-  const [saving, setSaving] = useState(false);
+  const [saving, setSaving] = useSheetBusy();
   // The sheet is gone once this component is unmounted (closed or dismissed).
   const open = useRef(true);
   // Guards against a second tap before the busy state has rendered.
@@ -121,10 +114,10 @@ function StatusSheet({
   };
 
   return (
-    <SheetFrame
+    <Sheet.Frame
       testID="status_sheet"
       actions={
-        <SheetButtons
+        <Sheet.Buttons
           cancelTestID="status_cancel"
           onCancel={saving ? null : () => close(false)}
           confirmLabel="Speichern"
@@ -134,13 +127,13 @@ function StatusSheet({
         />
       }
     >
-      <SheetTitle
+      <Sheet.Title
         title="Status ändern"
         subtitle={`${application.candidateName} · ${application.jobTitle}`}
       />
       {phases.map((phase) => (
         <View key={phase.id} testID={`status_phase_${phase.id}`}>
-          <SheetLabel label={phase.name} />
+          <Sheet.Label label={phase.name} />
           <ChipRow>
             {phase.statuses.map((status) => (
               <ChoiceChip
@@ -164,11 +157,11 @@ function StatusSheet({
           </ChipRow>
         </View>
       ))}
-      <SheetLabel label="Kommentar" />
-      <TextInput
+      <Sheet.Label label="Kommentar" />
+      <Sheet.TextInput
         testID="status_comment"
         accessibilityLabel="Kommentar"
-        style={[sheetFieldStyles.multiline, saving && sheetFieldStyles.disabled]}
+        style={[Sheet.fieldStyles.multiline, saving && Sheet.fieldStyles.disabled]}
         value={comment}
         onChangeText={setComment}
         editable={!saving}
@@ -177,7 +170,7 @@ function StatusSheet({
         placeholder="Optional"
         placeholderTextColor={colors.muted}
       />
-    </SheetFrame>
+    </Sheet.Frame>
   );
 }
 

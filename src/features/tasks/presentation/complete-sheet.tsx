@@ -6,14 +6,8 @@ import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
 import { showSheet, type ScreenContext } from '@/ui';
 
-import {
-  ChipRow,
-  ChoiceChip,
-  SheetButtons,
-  SheetFrame,
-  SheetLabel,
-  SheetTitle,
-} from '@/ui/sheet-blocks';
+import { ChipRow, ChoiceChip } from '@/ui/sheet-blocks';
+import { Sheet } from '@/ui/sheet';
 import { quickDayChoices } from '@/core/time/quick-days';
 
 /** What the complete sheet yields: an optional outcome and optional follow-up days. */
@@ -69,11 +63,11 @@ function CompleteSheet({
   };
 
   return (
-    <SheetFrame
+    <Sheet.Frame
       testID="done_sheet"
       actions={
         <>
-          <SheetButtons
+          <Sheet.Buttons
             cancelTestID="done_cancel"
             onCancel={() => close(null)}
             confirmLabel="Erledigt"
@@ -84,13 +78,13 @@ function CompleteSheet({
         </>
       }
     >
-      <SheetTitle
+      <Sheet.Title
         title={`Erledigen: ${touchpoint.kindLabel}`}
         subtitle={primaryRef(touchpoint)?.label}
       />
       {outcomes.length > 0 ? (
         <>
-          <SheetLabel label="Ergebnis" />
+          <Sheet.Label label="Ergebnis" />
           <ChipRow>
             {outcomes.map((o) => (
               <ChoiceChip
@@ -104,7 +98,7 @@ function CompleteSheet({
           </ChipRow>
         </>
       ) : null}
-      <SheetLabel label="Nächster Schritt" />
+      <Sheet.Label label="Nächster Schritt" />
       <ChipRow>
         {[{ key: 'none', label: 'Keiner' }, ...quickDayChoices].map((c) => (
           <ChoiceChip
@@ -116,7 +110,7 @@ function CompleteSheet({
           />
         ))}
       </ChipRow>
-    </SheetFrame>
+    </Sheet.Frame>
   );
 }
 

@@ -32,7 +32,7 @@ import { Icon, hideSnackBar, showSheet, showSnackBar, type ScreenContext } from 
 
 import { showCompleteSheet, type CompleteChoice } from './complete-sheet';
 import { showRescheduleSheet } from './reschedule-sheet';
-import { SheetFrame, SheetTitle } from '@/ui/sheet-blocks';
+import { Sheet } from '@/ui/sheet';
 
 export const MSG_DONE = 'Erledigt.';
 export const MSG_DONE_WITH_FOLLOW_UP = 'Erledigt, Folgeaufgabe angelegt.';
@@ -173,8 +173,8 @@ export function _NumberPicker({
   onPick: (number: string) => void;
 }) {
   return (
-    <SheetFrame testID="call_options">
-      <SheetTitle title="Nummer wählen" />
+    <Sheet.Frame testID="call_options">
+      <Sheet.Title title="Nummer wählen" />
       {numbers.map((n, index) => (
         <Pressable
           key={`${index}_${n}`}
@@ -188,7 +188,7 @@ export function _NumberPicker({
           <Text style={styles.optionText}>{n}</Text>
         </Pressable>
       ))}
-    </SheetFrame>
+    </Sheet.Frame>
   );
 }
 

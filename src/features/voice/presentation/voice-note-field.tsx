@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import { debugLog, errorText } from '@/core/util/log';
@@ -7,6 +7,7 @@ import { useBootstrap } from '@/features/bootstrap/presentation/use-bootstrap';
 import { _append, MSG_NO_RECORDING } from '@/features/voice/data/voice-capture';
 import { voiceRepositoryProvider } from '@/features/voice/data/voice-repository';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { Sheet } from '@/ui/sheet';
 import { Icon, hideSnackBar, showSnackBar, useScreenContext, type IconName } from '@/ui';
 
 import { useVoiceCapture } from './use-voice-capture';
@@ -27,6 +28,8 @@ export interface VoiceNoteFieldProps {
   minLines?: number;
   maxLines?: number;
   accessibilityLabel?: string;
+  /** Told whether a recording or its transcription is running (the owner's save waits). */
+  onDictatingChange?: (dictating: boolean) => void;
 }
 
 const LINE_HEIGHT = 20;
@@ -50,6 +53,7 @@ export function VoiceNoteField({
   minLines = 2,
   maxLines = 5,
   accessibilityLabel,
+  onDictatingChange,
 }: VoiceNoteFieldProps) {
   const context = useScreenContext();
   const transcription = useBootstrap()?.features.transcription === true;
@@ -64,6 +68,14 @@ export function VoiceNoteField({
   const recording = snapshot.state === 'recording';
   const busy = snapshot.state === 'busy';
   const editable = enabled && !recording && !busy;
+  const dictating = recording || busy;
+  const reportDictating = useRef(onDictatingChange);
+  useEffect(() => {
+    reportDictating.current = onDictatingChange;
+  }, [onDictatingChange]);
+  useEffect(() => {
+    reportDictating.current?.(dictating);
+  }, [dictating]);
 
   const _startRecording = async () => {
     if (!capture) return;
@@ -112,7 +124,7 @@ export function VoiceNoteField({
 
   return (
     <View>
-      <TextInput
+      <Sheet.TextInput
         testID={testID}
         accessibilityLabel={accessibilityLabel ?? hint}
         style={[
