@@ -4,10 +4,18 @@ import {
   BottomSheetModal,
   BottomSheetModalProvider,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   type BottomSheetFooterProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type AccessibilityRole,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
@@ -164,6 +172,11 @@ export function ModalSheet({
         disappearsOnIndex={-1}
         opacity={0.32}
         pressBehavior="none"
+        // The button is the press area below; the backdrop itself is only paint.
+        accessible={null}
+        accessibilityRole={null}
+        accessibilityLabel={null}
+        accessibilityHint={null}
       >
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -202,12 +215,21 @@ export function ModalSheet({
       handleComponent={null}
       backdropComponent={backdrop}
       footerComponent={footerComponent}
-      backgroundStyle={styles.background}
+      backgroundComponent={SheetBackground}
+      // Not one accessible block (it would hide the controls from TalkBack); a dialog on the web,
+      // where React Native's own roles have no "dialog".
+      accessible={false}
+      accessibilityRole={webDialogRole}
       accessibilityLabel="Dialog"
     >
       <SheetContext.Provider value={value}>{children}</SheetContext.Provider>
     </BottomSheetModal>
   );
+}
+
+/** The sheet's white surface: only paint (the library's own is an accessible "adjustable"). */
+function SheetBackground({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={[style, styles.background]} />;
 }
 
 function FooterSlot({ store }: { store: StoreApi<{ node: ReactNode; height: number }> }) {
@@ -224,6 +246,8 @@ function FooterSlot({ store }: { store: StoreApi<{ node: ReactNode; height: numb
     </View>
   );
 }
+
+const webDialogRole = Platform.OS === 'web' ? ('dialog' as AccessibilityRole) : undefined;
 
 const styles = StyleSheet.create({
   background: { backgroundColor: colors.surface, borderRadius: 0 },
