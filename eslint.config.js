@@ -1,4 +1,5 @@
-// Expo's flat config plus Prettier; the rule below keeps Expo native modules inside src/platform.
+// Expo's flat config plus Prettier; the rules below keep Expo native modules inside src/platform
+// and the bottom-sheet library inside src/ui.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -19,6 +20,15 @@ const nativeModules = [
   'react-native-webview',
 ];
 
+const nativeOnlyInPlatform = {
+  group: nativeModules,
+  message: 'Native facilities are reached through the adapters in src/platform.',
+};
+const sheetsOnlyInUi = {
+  group: ['@gorhom/bottom-sheet', '@gorhom/bottom-sheet/*'],
+  message: 'Bottom sheets are shown through showSheet and the Sheet blocks of src/ui.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -32,18 +42,13 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeOnlyInPlatform] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/ui/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: nativeModules,
-              message: 'Native facilities are reached through the adapters in src/platform.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [nativeOnlyInPlatform, sheetsOnlyInUi] }],
     },
   },
 ]);

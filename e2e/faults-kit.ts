@@ -16,6 +16,32 @@ export const byId = (page: Page, id: string) => page.locator(`[data-testid="${id
 export const snackBar = (page: Page, text: string | RegExp) =>
   byId(page, 'snack_bar').filter({ hasText: text });
 
+/**
+ * Waits for the snack bar with the text and asserts that a user sees it: the topmost element at
+ * the centre of the message is part of the snack bar (not a sheet, dialog or bar drawn over it),
+ * and the message lies inside the window.
+ */
+export async function expectSeen(page: Page, text: string | RegExp, timeout = 15_000) {
+  const bar = snackBar(page, text);
+  await bar.waitFor({ timeout });
+  const seen = await bar.evaluate((el) => {
+    const box = el.closest('[data-testid="snack_bar_box"]') ?? el;
+    const r = box.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    const top = document.elementFromPoint(x, y);
+    const inWindow = r.top >= 0 && r.bottom <= window.innerHeight && r.width > 0;
+    // No helper functions in here: the test build's names for them do not exist in the page.
+    const covering = top?.closest('[data-testid]') ?? null;
+    return {
+      ok: inWindow && top !== null && box.contains(top),
+      at: `${Math.round(x)},${Math.round(y)}`,
+      top: `${top?.tagName.toLowerCase() ?? 'nothing'} in ${covering?.getAttribute('data-testid') ?? 'no test id'}`,
+    };
+  });
+  assert.ok(seen.ok, `message "${text}" is covered at ${seen.at} by ${seen.top}`);
+}
+
 export const OFFLINE = 'Server nicht erreichbar. Bitte Verbindung prüfen.';
 export const TOO_MANY = 'Zu viele Versuche. Bitte kurz warten.';
 export const SESSION_EXPIRED = 'Sitzung abgelaufen. Bitte neu anmelden.';
@@ -263,6 +289,7 @@ export async function runWriteUnderFault<S extends Prepared>(
     await journey.submit(page, state, twice);
     await snackBar(page, faultCase.message).waitFor({ timeout: 50_000 });
     await journey.afterFailure?.(page, state);
+    await expectSeen(page, faultCase.message);
 
     // One request of the app; at the backend nothing but the fault (a dropped connection also
     // shows the browser's own resends of that one request).
@@ -292,7 +319,7 @@ export async function runWriteUnderFault<S extends Prepared>(
 
     await harness.clearFaults();
     await journey.submit(page, state, false);
-    await snackBar(page, journey.success).waitFor();
+    await expectSeen(page, journey.success);
     assert.equal(sentByPage(), 2, 'the retry sent one more request');
     const retried = await settledRequests(harness, journey.method, path, faulted.length);
     assert.equal(retried.length, 1, 'one more request at the backend');
@@ -316,4 +343,78 @@ export function itSurvivesFaults<S extends Prepared>(
     it(`${journey.name} · ${faultCase.title}: "${faultCase.message}", nothing lost`, () =>
       runWriteUnderFault(harness(), journey, faultCase));
   }
+}
+
+// --- a sheet while its save runs
+
+/** Asserts that the sheet is open and on top: the topmost element near its top is part of it. */
+export async function expectSheetShown(page: Page, sheetId: string): Promise<void> {
+  const sheet = byId(page, sheetId);
+  await sheet.waitFor();
+  // Polls while the sheet slides in.
+  let shown = { ok: false, top: 0 };
+  for (let i = 0; i < 30 && !shown.ok; i++) {
+    if (i > 0) await page.waitForTimeout(100);
+    shown = await sheet.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + 12);
+      const ok = r.top < window.innerHeight / 2 + 200 && top !== null && el.contains(top);
+      return { ok, top: r.top };
+    });
+  }
+  assert.ok(shown.ok, `${sheetId} is shown on top (its top at ${shown.top})`);
+}
+
+/** Drags the sheet down with the mouse, as a finger swipes it. */
+export async function swipeDown(page: Page, sheetId: string): Promise<void> {
+  const box = await byId(page, sheetId).boundingBox();
+  assert.ok(box, `${sheetId} has a box`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 16;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 40);
+  await page.mouse.up();
+}
+
+export interface SheetJourney<S extends Prepared> extends WriteJourney<S> {
+  /** The sheet and its cancel button. */
+  sheet: string;
+  cancel: string;
+}
+
+/**
+ * During a slow save, a tap on the backdrop, Escape and a swipe down leave the sheet open with
+ * cancel disabled; then it closes with its success message seen, after one request.
+ */
+export function itHoldsWhileSaving<S extends Prepared>(
+  harness: () => Harness,
+  journey: SheetJourney<S>,
+): void {
+  it(`${journey.name}: the sheet cannot be closed while it saves, then shows its message`, async () => {
+    const h = harness();
+    const page = await h.newPage();
+    const state = await journey.prepare(h, page);
+    const path = journey.path(state);
+    await h.injectFault({ method: journey.method, path, times: 1, delay_ms: 2500 });
+    const before = (await h.requests({ method: journey.method, path })).length;
+    await journey.submit(page, state, false);
+    const cancel = byId(page, journey.cancel);
+    await page.waitForFunction(
+      (id) =>
+        document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-disabled') === 'true',
+      journey.cancel,
+    );
+    // The backdrop: the top of the screen, above any sheet.
+    await page.mouse.click((page.viewportSize()?.width ?? 400) / 2, 30);
+    await page.keyboard.press('Escape');
+    await swipeDown(page, journey.sheet);
+    await page.waitForTimeout(400);
+    await expectSheetShown(page, journey.sheet);
+    assert.equal(await isEnabled(cancel), false, 'cancel is disabled while saving');
+    await expectSeen(page, journey.success);
+    await byId(page, journey.sheet).waitFor({ state: 'detached' });
+    const sent = await h.requests({ method: journey.method, path });
+    assert.equal(sent.length - before, 1, 'one request');
+  });
 }

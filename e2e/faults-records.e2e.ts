@@ -6,6 +6,7 @@ import {
   byId,
   faultCases,
   openLink,
+  itHoldsWhileSaving,
   itSurvivesFaults,
   selectedChips,
   type Prepared,
@@ -199,4 +200,8 @@ describe('record writes under injected faults', () => {
   itSurvivesFaults(harness, note, faultCases('body', { slow: true, stall: true }));
   itSurvivesFaults(harness, status, faultCases('pipeline_status_id'));
   itSurvivesFaults(harness, task, faultCases('title'));
+
+  itHoldsWhileSaving(harness, { ...note, sheet: 'note_sheet', cancel: 'note_cancel' });
+  itHoldsWhileSaving(harness, { ...status, sheet: 'status_sheet', cancel: 'status_cancel' });
+  itHoldsWhileSaving(harness, { ...task, sheet: 'task_sheet', cancel: 'task_cancel' });
 });

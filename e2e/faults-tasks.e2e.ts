@@ -6,6 +6,7 @@ import {
   apiGet,
   byId,
   faultCases,
+  itHoldsWhileSaving,
   itSurvivesFaults,
   selectedChips,
   type Prepared,
@@ -263,4 +264,5 @@ describe('task writes under injected faults', () => {
   itSurvivesFaults(harness, complete, faultCases('outcome'));
   itSurvivesFaults(harness, reschedule, faultCases('planned_at'));
   itSurvivesFaults(harness, callLog, faultCases('body'));
+  itHoldsWhileSaving(harness, { ...callLog, sheet: 'call_sheet', cancel: 'call_skip' });
 });

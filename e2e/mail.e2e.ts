@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { expectSeen, isEnabled, openLink } from './faults-kit';
 import { CHROMIUM_ARGS, findChromium, inputOf, useHarness, type Harness } from './harness';
 
 // Reading mail, its conversation and attachments, replying from a typed instruction and by
@@ -269,6 +270,54 @@ describe('dictation with the fake microphone', () => {
     const extension = { 'audio/webm': 'webm', 'audio/mp4': 'm4a', 'audio/ogg': 'ogg' }[audio.mime];
     assert.ok(extension, `audio type ${audio.mime}`);
     assert.equal(audio.filename, `note.${extension}`);
+  });
+
+  it('keeps "Speichern" of the note waiting until the spoken text is in the field', async () => {
+    const page = await newPage();
+    await harness().signIn(page);
+    await openLink(page, '/candidates/2');
+    await byId(page, 'candidate_note').click();
+    await byId(page, 'note_sheet').waitFor();
+    await inputOf(page, 'note_body').fill('Getippt.');
+    const save = byId(page, 'note_save');
+    assert.ok(await isEnabled(save));
+
+    await harness().injectFault({ method: 'POST', path: '/ai/transcribe', delay_ms: 1500 });
+    await byId(page, 'note_body_mic').click();
+    await page.locator('[data-testid="note_body_status"]', { hasText: 'Aufnahme läuft' }).waitFor();
+    assert.equal(await isEnabled(save), false, 'disabled while recording');
+    await page.locator('[data-testid="note_body_status"]', { hasText: '0:01' }).waitFor();
+    await byId(page, 'note_body_stop').click();
+    await page.locator('[data-testid="note_body_status"]', { hasText: 'Transkribiere' }).waitFor();
+    assert.equal(await isEnabled(save), false, 'disabled while transcribing');
+
+    await page
+      .locator('[data-testid="note_body_status"]', { hasText: 'Sprechen statt tippen' })
+      .waitFor();
+    const text = await inputOf(page, 'note_body').inputValue();
+    assert.match(text, /^Getippt\.\n\S.{10,}$/);
+    assert.ok(await isEnabled(save), 'enabled with the transcript in the field');
+    await save.click();
+    await expectSeen(page, 'Notiz gespeichert.');
+    const [sent] = await harness().requests({ method: 'POST', path: '/candidates/2/activities' });
+    assert.deepEqual(sent.body, { body: text });
+  });
+
+  it('shows a failed transcription above the note sheet, with the typed text kept', async () => {
+    const page = await newPage();
+    await harness().signIn(page);
+    await openLink(page, '/candidates/2');
+    await byId(page, 'candidate_note').click();
+    await byId(page, 'note_sheet').waitFor();
+    await inputOf(page, 'note_body').fill('Getippt.');
+    await harness().injectFault({ method: 'POST', path: '/ai/transcribe', status: 500 });
+    await byId(page, 'note_body_mic').click();
+    await page.locator('[data-testid="note_body_status"]', { hasText: '0:01' }).waitFor();
+    await byId(page, 'note_body_stop').click();
+    await expectSeen(page, 'Transkription fehlgeschlagen, bitte erneut versuchen.');
+    await byId(page, 'note_sheet').waitFor();
+    assert.equal(await inputOf(page, 'note_body').inputValue(), 'Getippt.');
+    assert.ok(await isEnabled(byId(page, 'note_save')));
   });
 
   it('appends the spoken text to the call-log note', async () => {

@@ -54,3 +54,56 @@ jest.mock('@testing-library/react-native', () => {
   return mocked;
 });
 jest.setTimeout(30_000);
+require('react-native-gesture-handler/jestSetup');
+// The bottom-sheet library animates on the UI thread, which Jest does not have. Its own mock
+// renders every modal at once and never closes one; this one keeps a modal's life as the library
+// does (shown from present() until dismiss(), then onDismiss) and renders its backdrop and footer,
+// so the host's own rules run. A swipe down is the `swipeDown` event of "sheet_swipe_area",
+// which closes the modal only when pan-down-to-close is enabled, as the library does.
+jest.mock('@gorhom/bottom-sheet', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const official = require('@gorhom/bottom-sheet/mock');
+  const shared = { value: 0, get: () => 0, set: () => {} };
+
+  class BottomSheetModal extends React.Component {
+    state = { shown: false };
+    present() {
+      this.setState({ shown: true });
+    }
+    dismiss() {
+      if (!this.state.shown) return;
+      this.setState({ shown: false });
+      this.props.onDismiss?.();
+    }
+    close() {
+      this.dismiss();
+    }
+    render() {
+      if (!this.state.shown) return null;
+      const { backdropComponent: Backdrop, footerComponent: Footer, children } = this.props;
+      const onSwipeDown = () => {
+        if (this.props.enablePanDownToClose) this.dismiss();
+      };
+      return React.createElement(
+        View,
+        { testID: 'sheet_modal' },
+        Backdrop
+          ? React.createElement(Backdrop, { animatedIndex: shared, animatedPosition: shared })
+          : null,
+        React.createElement(View, { testID: 'sheet_swipe_area', onSwipeDown }, children),
+        Footer ? React.createElement(Footer, { animatedFooterPosition: shared }) : null,
+      );
+    }
+  }
+  const Passthrough = ({ children, style, testID }) =>
+    React.createElement(View, { style, testID }, children);
+  return {
+    ...official,
+    __esModule: true,
+    BottomSheetModal,
+    BottomSheetBackdrop: Passthrough,
+    BottomSheetFooter: Passthrough,
+    BottomSheetView: Passthrough,
+  };
+});

@@ -1,7 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { de, registerTranslation } from 'react-native-paper-dates';
 import {
   SafeAreaProvider,
@@ -12,7 +13,7 @@ import {
 import { ContainerProvider } from '@/core/providers/container-context';
 import type { AppContainer } from '@/core/providers/container';
 import { AppTheme } from '@/theme/app-theme';
-import { SheetHost } from '@/ui/sheet-host';
+import { SheetProvider } from '@/ui/sheet';
 import { SnackBarHost } from '@/ui/snack-bar-host';
 
 registerTranslation('de', de);
@@ -23,7 +24,11 @@ const fallbackMetrics: Metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** The root of the UI: container, query cache, theme, and the snack-bar and sheet hosts. */
+/**
+ * The root of the UI: container, query cache, theme, and the snack-bar and sheet hosts. The
+ * order of the layers, from the bottom: the screens, the sheets, the dialogs (Paper portals),
+ * the snack bar; all in one tree, no separate window.
+ */
 export function OrvanApp({
   container,
   children,
@@ -40,19 +45,22 @@ export function OrvanApp({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
-      <ContainerProvider container={container}>
-        <QueryClientProvider client={container.queryClient}>
-          <PaperProvider theme={theme}>
-            <View style={styles.root}>
-              {children ?? <View style={styles.empty} />}
-              <SheetHost />
-              <SnackBarHost />
-            </View>
-          </PaperProvider>
-        </QueryClientProvider>
-      </ContainerProvider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
+        <ContainerProvider container={container}>
+          <QueryClientProvider client={container.queryClient}>
+            <PaperProvider theme={theme}>
+              <View style={styles.root}>
+                <Portal.Host>
+                  <SheetProvider>{children ?? <View style={styles.empty} />}</SheetProvider>
+                </Portal.Host>
+                <SnackBarHost />
+              </View>
+            </PaperProvider>
+          </QueryClientProvider>
+        </ContainerProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 

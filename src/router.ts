@@ -7,7 +7,7 @@ import { useContainer } from '@/core/providers/container-context';
 import { debugLog } from '@/core/util/log';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import type { AuthState } from '@/features/auth/data/auth-state';
-import { dismissSheet } from '@/ui/sheet-host';
+import { dismissSheet } from '@/ui/sheet';
 
 import { KeptLocation } from './kept-location';
 

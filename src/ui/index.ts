@@ -5,7 +5,7 @@ export { LoadingView } from './loading-view';
 export { OrvanButton, type OrvanButtonVariant } from './orvan-button';
 export { OrvanCard } from './orvan-card';
 export { OrvanTextField } from './orvan-text-field';
-export { SheetHost, dismissSheet, isSheetOpen, showSheet } from './sheet-host';
+export { Sheet, SheetProvider, dismissSheet, isSheetOpen, showSheet, useSheetBusy } from './sheet';
 export { SnackBarHost, hideSnackBar, showSnackBar } from './snack-bar-host';
 export { AppBar, goBackOr, type AppBarAction, type AppBarActionItem } from './app-bar';
 export { ActionChip, ChipRow, ChoiceChip } from './chip';

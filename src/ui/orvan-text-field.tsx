@@ -3,8 +3,8 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
+  type TextInput,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type TextInputProps,
@@ -14,6 +14,7 @@ import { colors, fontFor } from '@/theme/app-theme';
 import { typeScale } from '@/theme/typography';
 
 import { Icon } from './icon';
+import { SheetTextInput } from './sheet/sheet-frame';
 
 export interface OrvanTextFieldProps {
   label: string;
@@ -68,7 +69,7 @@ export function OrvanTextField({
           !enabled && styles.disabled,
         ]}
       >
-        <TextInput
+        <SheetTextInput
           ref={inputRef}
           testID={testID}
           accessibilityLabel={label}

@@ -1,5 +1,6 @@
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
@@ -26,8 +27,40 @@ export function hideSnackBar(): void {
   snackBarStore.setState({ current: null });
 }
 
+// The heights of what is shown at the bottom of the screen (the tab bar, the buttons of an open
+// sheet), by registration; messages float above the tallest.
+const bottomBarStore = createStore<{ heights: Record<number, number> }>(() => ({ heights: {} }));
+let nextBarId = 1;
+
+/** For a bar at the bottom of the screen: its onLayout, so that messages float above it. */
+export function useBottomBarLayout(): (event: LayoutChangeEvent) => void {
+  const [id] = useState(() => nextBarId++);
+  useEffect(
+    () => () => {
+      const { [id]: _gone, ...rest } = bottomBarStore.getState().heights;
+      bottomBarStore.setState({ heights: rest });
+    },
+    [id],
+  );
+  return useCallback(
+    (event: LayoutChangeEvent) => {
+      const { heights } = bottomBarStore.getState();
+      bottomBarStore.setState({ heights: { ...heights, [id]: event.nativeEvent.layout.height } });
+    },
+    [id],
+  );
+}
+
+const GAP = 12;
+
+/**
+ * Drawn after the sheets and dialogs, so a message is above any of them, and above the bottom
+ * bar and the system navigation inset.
+ */
 export function SnackBarHost() {
   const current = useStore(snackBarStore, (s) => s.current);
+  const barHeight = useStore(bottomBarStore, (s) => Math.max(0, ...Object.values(s.heights)));
+  const insets = useSafeAreaInsets();
   useEffect(() => {
     if (!current) return;
     const timer = setTimeout(() => {
@@ -37,9 +70,13 @@ export function SnackBarHost() {
   }, [current]);
   if (!current) return null;
   return (
-    <View style={styles.wrap} pointerEvents="box-none">
+    <View
+      style={[styles.wrap, { bottom: Math.max(barHeight, insets.bottom) + GAP }]}
+      pointerEvents="box-none"
+    >
       <Pressable
         style={styles.bar}
+        testID="snack_bar_box"
         onPress={hideSnackBar}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
@@ -53,7 +90,7 @@ export function SnackBarHost() {
 }
 
 const styles = StyleSheet.create({
-  wrap: { position: 'absolute', left: 12, right: 12, bottom: 84, alignItems: 'stretch' },
+  wrap: { position: 'absolute', left: GAP, right: GAP, alignItems: 'stretch' },
   bar: {
     backgroundColor: colors.text,
     paddingHorizontal: 16,

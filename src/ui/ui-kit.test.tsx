@@ -9,7 +9,7 @@ import { renderWithApp } from '@/test/render';
 import { ErrorView } from './error-view';
 import { OrvanButton } from './orvan-button';
 import { OrvanTextField } from './orvan-text-field';
-import { showSheet } from './sheet-host';
+import { showSheet } from './sheet';
 import { showSnackBar } from './snack-bar-host';
 
 describe('ErrorView', () => {

@@ -20,7 +20,7 @@ import {
   type Outcome,
 } from '@/features/tasks/data/touchpoint-vocabulary';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
-import { SheetButtons, SheetFrame, SheetLabel, SheetTitle } from '@/ui/sheet-blocks';
+import { Sheet, useSheetBusy } from '@/ui/sheet';
 import { quickDayChoices } from '@/core/time/quick-days';
 import { VoiceNoteField } from '@/features/voice/presentation/voice-note-field';
 import { showSheet, type ScreenContext } from '@/ui';
@@ -76,7 +76,9 @@ function CallLogSheet({
   const [outcome, setOutcome] = useState<string | undefined>(undefined);
   const [followUp, setFollowUp] = useState('none');
   const [note, setNote] = useState('');
-  const [saving, setSaving] = useState(false);
+  const [saving, setSaving] = useSheetBusy();
+  // Saving waits until what is being said is in the field.
+  const [dictating, setDictating] = useState(false);
   // The sheet is gone once this component is unmounted (closed or dismissed).
   const open = useRef(true);
   // Guards against a second tap before the busy state has rendered.
@@ -122,28 +124,28 @@ function CallLogSheet({
   const detail = call.touchpoint ? `${call.number} · ${call.touchpoint.displayTitle}` : call.number;
 
   return (
-    <SheetFrame
+    <Sheet.Frame
       testID="call_sheet"
       actions={
-        <SheetButtons
+        <Sheet.Buttons
           cancelLabel="Nicht loggen"
           cancelTestID="call_skip"
           onCancel={saving ? null : close}
           confirmLabel="Speichern"
           confirmTestID="call_save"
-          onConfirm={() => void _save()}
+          onConfirm={dictating ? null : () => void _save()}
           busy={saving}
         />
       }
     >
-      <SheetTitle
+      <Sheet.Title
         title={`Wie lief das Telefonat mit ${call.name}?`}
         subtitle={detail}
         testID="call_sheet_title"
       />
       {outcomes.length > 0 ? (
         <>
-          <SheetLabel label="Ergebnis" />
+          <Sheet.Label label="Ergebnis" />
           <ChipRow>
             {outcomes.map((o) => (
               <ChoiceChip
@@ -158,18 +160,19 @@ function CallLogSheet({
           </ChipRow>
         </>
       ) : null}
-      <SheetLabel label="Notiz" />
+      <Sheet.Label label="Notiz" />
       <VoiceNoteField
         testID="call_note"
         accessibilityLabel="Notiz"
         value={note}
         onChangeText={setNote}
         enabled={!saving}
+        onDictatingChange={setDictating}
         hint="Was wurde besprochen?"
         minLines={2}
         maxLines={5}
       />
-      <SheetLabel label="Nächster Schritt" />
+      <Sheet.Label label="Nächster Schritt" />
       <ChipRow>
         {[{ key: 'none', label: 'Keiner' }, ...quickDayChoices].map((c) => (
           <ChoiceChip
@@ -182,7 +185,7 @@ function CallLogSheet({
           />
         ))}
       </ChipRow>
-    </SheetFrame>
+    </Sheet.Frame>
   );
 }
 

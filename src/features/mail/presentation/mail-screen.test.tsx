@@ -5,7 +5,7 @@ import { appRouter } from '@/router';
 import { renderWithApp } from '@/test/render';
 import { colors } from '@/theme/app-theme';
 import { hideSnackBar, snackBarStore } from '@/ui/snack-bar-host';
-import { dismissSheet } from '@/ui/sheet-host';
+import { dismissSheet } from '@/ui/sheet';
 
 import type { FileShareFn } from './attachments';
 import { MailScreen } from './mail-screen';

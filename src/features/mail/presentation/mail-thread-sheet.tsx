@@ -1,11 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dayShort, daysFromToday, timeOf } from '@/core/util/date-texts';
 import type { MailMessage } from '@/features/mail/data/mail-models';
-import { SheetTitle } from '@/ui/sheet-blocks';
+import { Sheet } from '@/ui/sheet';
 import { appRouter } from '@/router';
-import { colors, fontFor } from '@/theme/app-theme';
+import { colors, fontFor, spacing } from '@/theme/app-theme';
 import { typeScale } from '@/theme/typography';
 import { Icon, showSheet, type ScreenContext } from '@/ui';
 
@@ -35,21 +34,10 @@ function ThreadSheet({
   currentId: number;
   onChoose: (id: number) => void;
 }) {
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   return (
-    <View
-      testID="mail_thread"
-      style={[
-        styles.sheet,
-        height > 0 && { maxHeight: height * 0.75 },
-        { paddingBottom: insets.bottom },
-      ]}
-    >
-      <View style={styles.title}>
-        <SheetTitle title={`Verlauf (${thread.length})`} testID="mail_thread_title" />
-      </View>
-      <ScrollView style={styles.list}>
+    <Sheet.Frame testID="mail_thread">
+      <Sheet.Title title={`Verlauf (${thread.length})`} testID="mail_thread_title" />
+      <View style={styles.list}>
         {thread.map((message) => (
           <ThreadRow
             key={message.id}
@@ -58,8 +46,8 @@ function ThreadSheet({
             onPress={() => onChoose(message.id)}
           />
         ))}
-      </ScrollView>
-    </View>
+      </View>
+    </Sheet.Frame>
   );
 }
 
@@ -120,9 +108,8 @@ function ThreadRow({
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: colors.surface },
-  title: { paddingHorizontal: 20, paddingTop: 16 },
-  list: { flexGrow: 0 },
+  // The rows reach the sheet's edges.
+  list: { marginHorizontal: -spacing.l },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -25,7 +25,7 @@ import {
   useMailMessageQuery,
   useReplyMutations,
 } from '@/features/mail/data/queries';
-import { SheetLabel } from '@/ui/sheet-blocks';
+import { Sheet } from '@/ui/sheet';
 import { MSG_NO_RECORDING, type VoiceAudio } from '@/features/voice/data/voice-capture';
 import { useVoiceCapture } from '@/features/voice/presentation/use-voice-capture';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
@@ -269,7 +269,7 @@ function ReplyFormView({ message }: { message: MailMessage }) {
 
       {transcriptShown ? (
         <>
-          <SheetLabel label="Transkript / Anweisung" />
+          <Sheet.Label label="Transkript / Anweisung" />
           <TextInput
             testID="reply_transcript"
             accessibilityLabel="Transkript / Anweisung"
@@ -283,7 +283,7 @@ function ReplyFormView({ message }: { message: MailMessage }) {
         </>
       ) : null}
 
-      <SheetLabel label="Nachricht" />
+      <Sheet.Label label="Nachricht" />
       <TextInput
         testID="reply_body"
         accessibilityLabel="Nachricht"
@@ -300,7 +300,7 @@ function ReplyFormView({ message }: { message: MailMessage }) {
 
       {docs.length > 0 ? (
         <>
-          <SheetLabel label="Anhänge aus dem System" />
+          <Sheet.Label label="Anhänge aus dem System" />
           <View style={styles.chips}>
             {docs.map((doc) => (
               <DocumentChip

@@ -5,7 +5,7 @@ import type { AppContainer } from '@/core/providers/container';
 import type { RecordKind } from '@/features/records/data/record-models';
 import { recordKeys } from '@/features/records/data/records-providers';
 import { recordsRepositoryProvider } from '@/features/records/data/records-repository';
-import { SheetButtons, SheetFrame, SheetTitle } from '@/ui/sheet-blocks';
+import { Sheet, useSheetBusy } from '@/ui/sheet';
 import { VoiceNoteField } from '@/features/voice/presentation/voice-note-field';
 import { showSheet, type ScreenContext } from '@/ui';
 import { toast } from '@/ui/toast';
@@ -47,7 +47,9 @@ function NoteSheet({
   close: (saved: boolean) => void;
 }) {
   const [text, setText] = useState('');
-  const [saving, setSaving] = useState(false);
+  const [saving, setSaving] = useSheetBusy();
+  // Saving waits until what is being said is in the field.
+  const [dictating, setDictating] = useState(false);
   // The sheet is gone once this component is unmounted (closed or dismissed).
   const open = useRef(true);
   // Guards against a second tap before the busy state has rendered.
@@ -81,30 +83,31 @@ function NoteSheet({
   };
 
   return (
-    <SheetFrame
+    <Sheet.Frame
       testID="note_sheet"
       actions={
-        <SheetButtons
+        <Sheet.Buttons
           cancelTestID="note_cancel"
           onCancel={saving ? null : () => close(false)}
           confirmLabel="Speichern"
           confirmTestID="note_save"
-          onConfirm={note === '' ? null : () => void _save()}
+          onConfirm={note === '' || dictating ? null : () => void _save()}
           busy={saving}
         />
       }
     >
-      <SheetTitle title="Notiz" subtitle={subtitle} />
+      <Sheet.Title title="Notiz" subtitle={subtitle} />
       <VoiceNoteField
         testID="note_body"
         hint="Was gibt es festzuhalten?"
         value={text}
         onChangeText={setText}
         enabled={!saving}
+        onDictatingChange={setDictating}
         minLines={3}
         maxLines={8}
       />
-    </SheetFrame>
+    </Sheet.Frame>
   );
 }
 

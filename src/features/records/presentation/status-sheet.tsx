@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import type { AppContainer } from '@/core/providers/container';
@@ -15,13 +15,7 @@ import {
   recordsRepositoryProvider,
 } from '@/features/records/data/records-repository';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
-import {
-  SheetButtons,
-  sheetFieldStyles,
-  SheetFrame,
-  SheetLabel,
-  SheetTitle,
-} from '@/ui/sheet-blocks';
+import { Sheet, useSheetBusy } from '@/ui/sheet';
 import { hexColor } from '@/core/util/hex-color';
 import { colors } from '@/theme/app-theme';
 import { showSheet, type ScreenContext } from '@/ui';
@@ -79,7 +73,7 @@ function StatusSheet({
 }) {
   const [selected, setSelected] = useState<number | null>(application.pipelineStatusId);
   const [comment, setComment] = useState(application.comment ?? '');
-  const [saving, setSaving] = useState(false);
+  const [saving, setSaving] = useSheetBusy();
   // The sheet is gone once this component is unmounted (closed or dismissed).
   const open = useRef(true);
   // Guards against a second tap before the busy state has rendered.
@@ -116,10 +110,10 @@ function StatusSheet({
   };
 
   return (
-    <SheetFrame
+    <Sheet.Frame
       testID="status_sheet"
       actions={
-        <SheetButtons
+        <Sheet.Buttons
           cancelTestID="status_cancel"
           onCancel={saving ? null : () => close(false)}
           confirmLabel="Speichern"
@@ -129,13 +123,13 @@ function StatusSheet({
         />
       }
     >
-      <SheetTitle
+      <Sheet.Title
         title="Status ändern"
         subtitle={`${application.candidateName} · ${application.jobTitle}`}
       />
       {phases.map((phase) => (
         <View key={phase.id} testID={`status_phase_${phase.id}`}>
-          <SheetLabel label={phase.name} />
+          <Sheet.Label label={phase.name} />
           <ChipRow>
             {phase.statuses.map((status) => (
               <ChoiceChip
@@ -159,11 +153,11 @@ function StatusSheet({
           </ChipRow>
         </View>
       ))}
-      <SheetLabel label="Kommentar" />
-      <TextInput
+      <Sheet.Label label="Kommentar" />
+      <Sheet.TextInput
         testID="status_comment"
         accessibilityLabel="Kommentar"
-        style={[sheetFieldStyles.multiline, saving && sheetFieldStyles.disabled]}
+        style={[Sheet.fieldStyles.multiline, saving && Sheet.fieldStyles.disabled]}
         value={comment}
         onChangeText={setComment}
         editable={!saving}
@@ -172,7 +166,7 @@ function StatusSheet({
         placeholder="Optional"
         placeholderTextColor={colors.muted}
       />
-    </SheetFrame>
+    </Sheet.Frame>
   );
 }
 

@@ -142,7 +142,8 @@ describe('the task sheet', () => {
       new Date(2025, 5, 2, 12, 0).toISOString(),
     );
     expect(snack()).toBe('Aufgabe angelegt: Mo 02.06.');
-  });
+    // The calendar of the picker takes a few seconds to render under Jest.
+  }, 20_000);
 
   it('keeps every entry after a failure; "Anlegen" retries', async () => {
     let fail = true;

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { StyleSheet, View, type TextInput } from 'react-native';
 import { useStore } from 'zustand';
 
 import { ApiException } from '@/core/api/api-exception';
@@ -15,13 +14,7 @@ import { recordsRepositoryProvider } from '@/features/records/data/records-repos
 import { allDayInstant } from '@/features/tasks/data/scheduling';
 import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
-import {
-  SheetButtons,
-  sheetFieldStyles,
-  SheetFrame,
-  SheetLabel,
-  SheetTitle,
-} from '@/ui/sheet-blocks';
+import { Sheet, useSheetBusy } from '@/ui/sheet';
 import { colors, spacing } from '@/theme/app-theme';
 import { Icon, OrvanTextField, showSheet, type ScreenContext } from '@/ui';
 import { toast } from '@/ui/toast';
@@ -108,7 +101,7 @@ function TaskSheet({
   const [picked, setPicked] = useState<Date | null>(null);
   const [title, setTitle] = useState('');
   const [note, setNote] = useState('');
-  const [saving, setSaving] = useState(false);
+  const [saving, setSaving] = useSheetBusy();
   const [picking, setPicking] = useState(false);
   const noteInput = useRef<TextInput>(null);
   // The sheet is gone once this component is unmounted (closed or dismissed).
@@ -155,10 +148,10 @@ function TaskSheet({
   const dateChosen = dueKey === DATE_KEY && picked !== null;
 
   return (
-    <SheetFrame
+    <Sheet.Frame
       testID="task_sheet"
       actions={
-        <SheetButtons
+        <Sheet.Buttons
           cancelTestID="task_cancel"
           onCancel={saving ? null : () => close(false)}
           confirmLabel="Anlegen"
@@ -168,8 +161,8 @@ function TaskSheet({
         />
       }
     >
-      <SheetTitle title="Neue Aufgabe" subtitle={subtitle} />
-      <SheetLabel label="Art" />
+      <Sheet.Title title="Neue Aufgabe" subtitle={subtitle} />
+      <Sheet.Label label="Art" />
       <ChipRow>
         {vocabulary.touchpointKinds.map((k) => (
           <ChoiceChip
@@ -193,7 +186,7 @@ function TaskSheet({
           onSubmitEditing={() => noteInput.current?.focus()}
         />
       </View>
-      <SheetLabel label="Fällig" />
+      <Sheet.Label label="Fällig" />
       <ChipRow>
         {dueChoices.map((c) => (
           <ChoiceChip
@@ -220,12 +213,12 @@ function TaskSheet({
           }
         />
       </ChipRow>
-      <SheetLabel label="Notiz" />
-      <TextInput
+      <Sheet.Label label="Notiz" />
+      <Sheet.TextInput
         ref={noteInput}
         testID="task_body"
         accessibilityLabel="Notiz"
-        style={[sheetFieldStyles.multiline, saving && sheetFieldStyles.disabled]}
+        style={[Sheet.fieldStyles.multiline, saving && Sheet.fieldStyles.disabled]}
         value={note}
         onChangeText={setNote}
         editable={!saving}
@@ -234,17 +227,12 @@ function TaskSheet({
         placeholder="Optional"
         placeholderTextColor={colors.muted}
       />
-      <DatePickerModal
-        locale="de"
-        mode="single"
+      <Sheet.DatePicker
         visible={picking}
         date={picked ?? today}
         validRange={{ startDate: today, endDate: lastDay }}
-        startYear={today.getFullYear()}
-        endYear={lastDay.getFullYear()}
-        startWeekOnMonday
         onDismiss={() => setPicking(false)}
-        onConfirm={({ date }) => {
+        onConfirm={(date) => {
           setPicking(false);
           if (!date) return;
           const day = startOfDay(date);
@@ -253,7 +241,7 @@ function TaskSheet({
           setDueKey(DATE_KEY);
         }}
       />
-    </SheetFrame>
+    </Sheet.Frame>
   );
 }
 

@@ -15,6 +15,7 @@ import { colors, fontFor } from '@/theme/app-theme';
 import { typeScale } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/icon';
 import { useScreenContext } from '@/ui/screen-context';
+import { useBottomBarLayout } from '@/ui/snack-bar-host';
 
 import { ShellController, type ShellHooks } from './shell-controller';
 
@@ -167,8 +168,13 @@ function ProfileButton() {
 function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
   const counts = useBadgeCounts();
   const focusedKey = state.routes[state.index]?.key;
+  const onLayout = useBottomBarLayout();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom }]}
+      accessibilityRole="tablist"
+      onLayout={onLayout}
+    >
       {SHELL_TABS.map((tab) => {
         const route = state.routes.find((r) => r.name === tab.key);
         if (!route) return null;

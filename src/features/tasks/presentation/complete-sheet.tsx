@@ -8,7 +8,7 @@ import { typeScale } from '@/theme/typography';
 import { showSheet, type ScreenContext } from '@/ui';
 
 import { ChipRow, ChoiceChip } from '@/ui/chip';
-import { SheetButtons, SheetFrame, SheetLabel, SheetTitle } from '@/ui/sheet-blocks';
+import { Sheet } from '@/ui/sheet';
 import { quickDayChoices } from '@/core/time/quick-days';
 
 /** What the complete sheet yields: an optional outcome and optional follow-up days. */
@@ -64,11 +64,11 @@ function CompleteSheet({
   };
 
   return (
-    <SheetFrame
+    <Sheet.Frame
       testID="done_sheet"
       actions={
         <>
-          <SheetButtons
+          <Sheet.Buttons
             cancelTestID="done_cancel"
             onCancel={() => close(null)}
             confirmLabel="Erledigt"
@@ -79,13 +79,13 @@ function CompleteSheet({
         </>
       }
     >
-      <SheetTitle
+      <Sheet.Title
         title={`Erledigen: ${touchpoint.kindLabel}`}
         subtitle={primaryRef(touchpoint)?.label}
       />
       {outcomes.length > 0 ? (
         <>
-          <SheetLabel label="Ergebnis" />
+          <Sheet.Label label="Ergebnis" />
           <ChipRow>
             {outcomes.map((o) => (
               <ChoiceChip
@@ -99,7 +99,7 @@ function CompleteSheet({
           </ChipRow>
         </>
       ) : null}
-      <SheetLabel label="Nächster Schritt" />
+      <Sheet.Label label="Nächster Schritt" />
       <ChipRow>
         {[{ key: 'none', label: 'Keiner' }, ...quickDayChoices].map((c) => (
           <ChoiceChip
@@ -111,7 +111,7 @@ function CompleteSheet({
           />
         ))}
       </ChipRow>
-    </SheetFrame>
+    </Sheet.Frame>
   );
 }
 

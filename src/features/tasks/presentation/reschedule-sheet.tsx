@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { addCalendarDays, startOfDay } from '@/core/util/date-texts';
 import { clockProvider } from '@/core/time/clock';
@@ -10,7 +9,7 @@ import { showSheet, type ScreenContext } from '@/ui';
 
 import { primaryRef } from './complete-sheet';
 import { ActionChip, ChipRow } from '@/ui/chip';
-import { SheetFrame, SheetTitle } from '@/ui/sheet-blocks';
+import { Sheet } from '@/ui/sheet';
 import { quickDayChoices } from '@/core/time/quick-days';
 
 /** The last day the date picker offers, counted from today. */
@@ -54,8 +53,8 @@ function RescheduleSheet({
     : touchpoint.displayTitle;
 
   return (
-    <SheetFrame testID="reschedule_sheet">
-      <SheetTitle title="Verschieben auf" subtitle={subtitle} />
+    <Sheet.Frame testID="reschedule_sheet">
+      <Sheet.Title title="Verschieben auf" subtitle={subtitle} />
       <View style={styles.chips}>
         <ChipRow>
           {quickDayChoices.map((c) => (
@@ -74,17 +73,12 @@ function RescheduleSheet({
           />
         </ChipRow>
       </View>
-      <DatePickerModal
-        locale="de"
-        mode="single"
+      <Sheet.DatePicker
         visible={picking}
         date={range.initial}
         validRange={{ startDate: range.first, endDate: range.last }}
-        startYear={range.first.getFullYear()}
-        endYear={range.last.getFullYear()}
-        startWeekOnMonday
         onDismiss={() => setPicking(false)}
-        onConfirm={({ date }) => {
+        onConfirm={(date) => {
           setPicking(false);
           if (!date) return;
           const day = startOfDay(date);
@@ -92,7 +86,7 @@ function RescheduleSheet({
           close(day);
         }}
       />
-    </SheetFrame>
+    </Sheet.Frame>
   );
 }
 

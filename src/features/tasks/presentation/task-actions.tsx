@@ -34,7 +34,7 @@ import { toast } from '@/ui/toast';
 
 import { showCompleteSheet, type CompleteChoice } from './complete-sheet';
 import { showRescheduleSheet } from './reschedule-sheet';
-import { SheetFrame, SheetTitle } from '@/ui/sheet-blocks';
+import { Sheet } from '@/ui/sheet';
 
 export const MSG_DONE = 'Erledigt.';
 export const MSG_DONE_WITH_FOLLOW_UP = 'Erledigt, Folgeaufgabe angelegt.';
@@ -169,8 +169,8 @@ function NumberPicker({
   onPick: (number: string) => void;
 }) {
   return (
-    <SheetFrame testID="call_options">
-      <SheetTitle title="Nummer wählen" />
+    <Sheet.Frame testID="call_options">
+      <Sheet.Title title="Nummer wählen" />
       {numbers.map((n, index) => (
         <Pressable
           key={`${index}_${n}`}
@@ -184,7 +184,7 @@ function NumberPicker({
           <Text style={styles.optionText}>{n}</Text>
         </Pressable>
       ))}
-    </SheetFrame>
+    </Sheet.Frame>
   );
 }
 

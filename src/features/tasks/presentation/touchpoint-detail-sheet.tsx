@@ -9,7 +9,7 @@ import { colors, fontFor, spacing } from '@/theme/app-theme';
 import { typeScale } from '@/theme/typography';
 import { Icon, showSheet, type IconName, type ScreenContext } from '@/ui';
 
-import { SheetFrame, SheetLabel, SheetTitle } from '@/ui/sheet-blocks';
+import { Sheet } from '@/ui/sheet';
 import { callTouchpoint, completeTouchpoint, rescheduleTouchpoint } from './task-actions';
 import { ActionButton } from '@/ui/action-button';
 import { kindIcon } from '@/features/tasks/presentation/tiles';
@@ -111,7 +111,7 @@ function TouchpointDetail({
   const body = touchpoint.body?.trim() ?? '';
   const canCall = touchpoint.candidate !== undefined || touchpoint.contact !== undefined;
   return (
-    <SheetFrame
+    <Sheet.Frame
       testID="task_detail"
       actions={
         <View style={styles.actions}>
@@ -133,7 +133,7 @@ function TouchpointDetail({
           <Icon name={kindIcon(touchpoint.kind)} size={24} color={colors.muted} />
         </View>
         <View style={styles.headerText}>
-          <SheetTitle
+          <Sheet.Title
             title={touchpoint.displayTitle}
             subtitle={touchpoint.subtitleParts.join(' · ')}
           />
@@ -144,13 +144,13 @@ function TouchpointDetail({
       ))}
       {body !== '' ? (
         <View style={styles.body}>
-          <SheetLabel label="Notiz" />
+          <Sheet.Label label="Notiz" />
           <Text style={styles.bodyText} testID="task_detail_body">
             {body}
           </Text>
         </View>
       ) : null}
-    </SheetFrame>
+    </Sheet.Frame>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import { debugLog, errorText } from '@/core/util/log';
@@ -10,6 +10,7 @@ import { colors, fontFor, spacing } from '@/theme/app-theme';
 import { typeScale } from '@/theme/typography';
 import { Icon, useScreenContext, type IconName } from '@/ui';
 import { toast } from '@/ui/toast';
+import { Sheet } from '@/ui/sheet';
 
 import { useVoiceCapture } from './use-voice-capture';
 
@@ -29,6 +30,8 @@ export interface VoiceNoteFieldProps {
   minLines?: number;
   maxLines?: number;
   accessibilityLabel?: string;
+  /** Told whether a recording or its transcription is running (the owner's save waits). */
+  onDictatingChange?: (dictating: boolean) => void;
 }
 
 const LINE_HEIGHT = 20;
@@ -47,6 +50,7 @@ export function VoiceNoteField({
   minLines = 2,
   maxLines = 5,
   accessibilityLabel,
+  onDictatingChange,
 }: VoiceNoteFieldProps) {
   const context = useScreenContext();
   const transcription = useBootstrap()?.features.transcription === true;
@@ -61,6 +65,14 @@ export function VoiceNoteField({
   const recording = snapshot.state === 'recording';
   const busy = snapshot.state === 'busy';
   const editable = enabled && !recording && !busy;
+  const dictating = recording || busy;
+  const reportDictating = useRef(onDictatingChange);
+  useEffect(() => {
+    reportDictating.current = onDictatingChange;
+  }, [onDictatingChange]);
+  useEffect(() => {
+    reportDictating.current?.(dictating);
+  }, [dictating]);
 
   const _startRecording = async () => {
     if (!capture) return;
@@ -109,7 +121,7 @@ export function VoiceNoteField({
 
   return (
     <View>
-      <TextInput
+      <Sheet.TextInput
         testID={testID}
         accessibilityLabel={accessibilityLabel ?? hint}
         style={[

@@ -1,0 +1,19 @@
+import { SheetButtons, SheetFrame, SheetTextInput } from './sheet-frame';
+import { SheetDatePicker } from './sheet-date-picker';
+import { SheetLabel, SheetTitle, sheetFieldStyles } from './sheet-text';
+
+/** The blocks every bottom sheet is built of. */
+export const Sheet = {
+  Frame: SheetFrame,
+  Title: SheetTitle,
+  Label: SheetLabel,
+  Buttons: SheetButtons,
+  TextInput: SheetTextInput,
+  DatePicker: SheetDatePicker,
+  fieldStyles: sheetFieldStyles,
+};
+
+export { SheetButtons, SheetDatePicker, SheetFrame, SheetLabel, SheetTextInput, SheetTitle };
+export { sheetFieldStyles };
+export { SheetProvider, dismissSheet, isSheetOpen, sheetStore, showSheet } from './sheet-host';
+export { useSheetBusy } from './sheet-context';

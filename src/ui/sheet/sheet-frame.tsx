@@ -1,0 +1,139 @@
+import { BottomSheetScrollView, BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { forwardRef, useLayoutEffect, type ReactNode } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+
+import { colors, spacing } from '@/theme/app-theme';
+import { OrvanButton } from '../orvan-button';
+
+import { useSheetContext, useSheetIsBusy } from './sheet-context';
+
+const noFooter = createStore(() => ({ node: null, height: 0 }));
+
+/**
+ * The body of a sheet: `children` scroll, `actions` stay visible below them as the sheet's
+ * footer, clear of the system navigation bar. The sheet is at most 90 % of the window and rises
+ * above the keyboard (the host's modal does both).
+ */
+export function SheetFrame({
+  testID,
+  children,
+  actions,
+}: {
+  testID: string;
+  children: ReactNode;
+  actions?: ReactNode;
+}) {
+  const sheet = useSheetContext();
+  const insets = useSafeAreaInsets();
+  const footer = sheet?.footer;
+  // The content ends above the footer, so the sheet's measured height includes it.
+  const footerHeight = useStore(footer ?? noFooter, (s) => s.height);
+  const row = actions ? (
+    <View
+      style={[styles.actions, { paddingBottom: spacing.l + insets.bottom }]}
+      testID={`${testID}_actions`}
+    >
+      {actions}
+    </View>
+  ) : null;
+
+  // The footer lives outside this component's tree; it follows every render.
+  useLayoutEffect(() => {
+    footer?.setState({ node: row });
+  });
+  useLayoutEffect(() => () => footer?.setState({ node: null, height: 0 }), [footer]);
+
+  if (!footer) {
+    return (
+      <View testID={testID}>
+        <View style={styles.inline}>{children}</View>
+        {row}
+      </View>
+    );
+  }
+  return (
+    <BottomSheetScrollView
+      testID={testID}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.content}
+    >
+      {children}
+      {/* Room for the footer, as a view: the measured content size leaves out padding. */}
+      <View style={{ height: row ? footerHeight : spacing.l + insets.bottom }} />
+    </BottomSheetScrollView>
+  );
+}
+
+/**
+ * The cancel (outline) and confirm (primary, with a tick) buttons of a sheet. `onCancel` or
+ * `onConfirm` null disables that button; `busy` shows the confirm spinner. While the sheet is
+ * busy, cancel is disabled too.
+ */
+export function SheetButtons({
+  cancelLabel = 'Abbrechen',
+  cancelTestID,
+  onCancel,
+  confirmLabel,
+  confirmTestID,
+  onConfirm,
+  busy = false,
+}: {
+  cancelLabel?: string;
+  cancelTestID: string;
+  onCancel: (() => void) | null;
+  confirmLabel: string;
+  confirmTestID: string;
+  onConfirm: (() => void) | null;
+  busy?: boolean;
+}) {
+  const sheetBusy = useSheetIsBusy();
+  const saving = busy || sheetBusy;
+  return (
+    <View style={styles.buttons}>
+      <View style={styles.button}>
+        <OrvanButton
+          label={cancelLabel}
+          testID={cancelTestID}
+          variant="outline"
+          onPress={saving ? null : onCancel}
+        />
+      </View>
+      <View style={styles.button}>
+        <OrvanButton
+          label={confirmLabel}
+          testID={confirmTestID}
+          icon="check"
+          loading={saving}
+          onPress={onConfirm}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** A text input that the sheet keeps above the keyboard; a plain one outside a sheet. */
+export const SheetTextInput = forwardRef<TextInput, TextInputProps>(
+  function SheetTextInput(props, ref) {
+    const inSheet = useSheetContext() !== null;
+    return inSheet ? ( // The library types its ref as gesture-handler's TextInput; it forwards to React Native's.
+      <BottomSheetTextInput ref={ref as never} {...props} />
+    ) : (
+      <TextInput ref={ref} {...props} />
+    );
+  },
+);
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.l, paddingBottom: spacing.s, backgroundColor: colors.surface },
+  inline: { padding: spacing.l, paddingBottom: spacing.s, backgroundColor: colors.surface },
+  actions: {
+    paddingHorizontal: spacing.l,
+    paddingTop: spacing.s,
+    backgroundColor: colors.surface,
+  },
+  buttons: { flexDirection: 'row', gap: spacing.m },
+  button: { flex: 1 },
+});

@@ -1,0 +1,127 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+
+import { renderWithApp } from '@/test/render';
+
+import { dismissSheet, showSheet, useSheetBusy } from '.';
+import { SheetButtons, SheetFrame } from './sheet-frame';
+
+// The library's modal is replaced by the Jest mock of jest/setup-components.js: it shows a modal
+// from present() to dismiss() and closes on a swipe only with pan-down-to-close enabled.
+
+let backHandlers: (() => boolean | null | undefined)[] = [];
+
+beforeEach(() => {
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
+  });
+});
+afterEach(async () => {
+  await act(() => dismissSheet());
+  jest.restoreAllMocks();
+});
+
+/** A sheet whose save runs until the test settles it. */
+function SavingSheet({ close }: { close: (result: string) => void }) {
+  const [saving, setSaving] = useSheetBusy();
+  return (
+    <SheetFrame
+      testID="probe_sheet"
+      actions={
+        <SheetButtons
+          cancelTestID="probe_cancel"
+          onCancel={() => dismissSheet()}
+          confirmLabel="Speichern"
+          confirmTestID="probe_save"
+          onConfirm={() => setSaving(true)}
+        />
+      }
+    >
+      <Text testID="probe_state">{saving ? 'speichert' : 'bereit'}</Text>
+      <Text testID="probe_done" onPress={() => close('gespeichert')}>
+        fertig
+      </Text>
+      <Text testID="probe_failed" onPress={() => setSaving(false)}>
+        fehlgeschlagen
+      </Text>
+    </SheetFrame>
+  );
+}
+
+const dismissals: [string, () => Promise<unknown>][] = [
+  ['a tap on the backdrop', async () => fireEvent.press(screen.getByTestId('sheet_backdrop'))],
+  ['back', () => act(async () => void backHandlers[backHandlers.length - 1]?.())],
+  ['a swipe down', async () => fireEvent(screen.getByTestId('sheet_swipe_area'), 'swipeDown')],
+];
+
+async function open() {
+  await renderWithApp(<Text>Seite</Text>);
+  let result!: Promise<string | null>;
+  await act(async () => {
+    result = showSheet<string>((close) => <SavingSheet close={close} />);
+  });
+  let settled: string | null | undefined;
+  void result.then((r) => (settled = r));
+  return { result, settled: () => settled };
+}
+
+describe('the sheet host', () => {
+  it.each(dismissals)('%s dismisses an idle sheet with null', async (_name, dismiss) => {
+    const { result } = await open();
+    expect(screen.getByTestId('probe_sheet')).toBeOnTheScreen();
+    await dismiss();
+    await expect(result).resolves.toBeNull();
+    expect(screen.queryByTestId('probe_sheet')).toBeNull();
+  });
+
+  it.each(dismissals)('%s leaves a saving sheet open', async (_name, dismiss) => {
+    const { settled } = await open();
+    await fireEvent.press(screen.getByTestId('probe_save'));
+    expect(screen.getByTestId('probe_state')).toHaveTextContent('speichert');
+    await dismiss();
+    expect(screen.getByTestId('probe_sheet')).toBeOnTheScreen();
+    expect(settled()).toBeUndefined();
+    // Back is taken while the sheet is open, also when it refuses: the screen below stays.
+    expect(backHandlers[backHandlers.length - 1]?.()).toBe(true);
+  });
+
+  it('disables cancel while saving; a failed save makes the sheet dismissable again', async () => {
+    const { result } = await open();
+    await fireEvent.press(screen.getByTestId('probe_save'));
+    expect(screen.getByTestId('probe_cancel')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('probe_cancel'));
+    expect(screen.getByTestId('probe_sheet')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('probe_failed'));
+    expect(screen.getByTestId('probe_cancel')).toBeEnabled();
+    await fireEvent.press(screen.getByTestId('sheet_backdrop'));
+    await expect(result).resolves.toBeNull();
+  });
+
+  it('lets a new sheet wait until the saving one has closed', async () => {
+    const { result } = await open();
+    await fireEvent.press(screen.getByTestId('probe_save'));
+    let next!: Promise<string | null>;
+    await act(async () => {
+      next = showSheet<string>(() => <Text testID="next_sheet">Nächste</Text>);
+    });
+    expect(screen.getByTestId('probe_sheet')).toBeOnTheScreen();
+    expect(screen.queryByTestId('next_sheet')).toBeNull();
+    await fireEvent.press(screen.getByTestId('probe_done'));
+    await expect(result).resolves.toBe('gespeichert');
+    expect(await screen.findByTestId('next_sheet')).toBeOnTheScreen();
+    await act(() => dismissSheet());
+    await expect(next).resolves.toBeNull();
+  });
+
+  it("closes a saving sheet with the sheet's own result", async () => {
+    const { result } = await open();
+    await fireEvent.press(screen.getByTestId('probe_save'));
+    await fireEvent.press(screen.getByTestId('probe_done'));
+    await expect(result).resolves.toBe('gespeichert');
+    expect(screen.queryByTestId('probe_sheet')).toBeNull();
+    expect(backHandlers).toHaveLength(0);
+  });
+});
