@@ -1,5 +1,7 @@
 // Expo's flat config plus Prettier; the rules below keep Expo native modules inside src/platform
 // and the bottom-sheet library inside src/ui.
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -29,6 +31,45 @@ const sheetsOnlyInUi = {
   message: 'Bottom sheets are shown through showSheet and the Sheet blocks of src/ui.',
 };
 
+// The layers' fences. Test files and test kits may reach across them.
+const root = path.dirname(require.resolve('./package.json'));
+const features = fs.readdirSync(path.join(root, 'src/features'));
+const presentationOf = (feature) => `./src/features/${feature}/presentation`;
+
+// Screens of one feature that others still compose directly; each entry is a step still to take
+// (a slot or a shared control instead), not a pattern to follow.
+const sharedPresentation = {
+  records: {
+    tasks: ['./task-actions.tsx', './task-sheets.tsx', './tiles.tsx'],
+    voice: ['./voice-note-field.tsx'],
+  },
+  calls: { voice: ['./voice-note-field.tsx'] },
+  mail: { voice: ['./voice-note-field.tsx'] },
+};
+
+const layerZones = [
+  ...features.flatMap((feature) => [
+    {
+      target: `./src/features/${feature}/data`,
+      from: [...features.map(presentationOf), './src/ui', './src/services', './src/router.ts'],
+      message: 'data/ imports no presentation, ui/, services or router.',
+    },
+    ...features
+      .filter((other) => other !== feature)
+      .map((other) => ({
+        target: `./src/features/${feature}/presentation`,
+        from: presentationOf(other),
+        except: sharedPresentation[feature]?.[other] ?? [],
+        message: "A feature imports no other feature's presentation/.",
+      })),
+  ]),
+  {
+    target: ['./src/core', './src/ui', './src/theme', './src/platform'],
+    from: './src/features',
+    message: 'core/, ui/, theme/ and platform/ import no feature.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -49,6 +90,14 @@ module.exports = defineConfig([
     ignores: ['src/platform/**', 'src/ui/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [nativeOnlyInPlatform, sheetsOnlyInUi] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*test-kit.ts', '**/*test-kit.tsx', 'src/test/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
 ]);

@@ -8,7 +8,7 @@ import { ReplyTone } from '@/core/settings/app-settings';
 import { debugLogLines } from '@/core/util/log';
 import { USER_JSON } from '@/features/auth/data/auth-test-kit';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
-import { pushControllerProvider } from '@/services/push-state';
+import { pushControllerProvider } from '@/core/push/push-state';
 import { fakeFetch } from '@/test/fake-fetch';
 
 // The lint resolver reads both as the web file; Jest loads the phone's index for the first.

@@ -13,10 +13,15 @@ import { appRouter } from '@/router';
 import { PendingNotification, resolveTarget } from './notification-router';
 import { pendingNotificationProvider } from './pending-notification';
 import { pushBackgroundHandler } from './push-background';
-import { PushController, PushMessage, pushControllerProvider } from './push-state';
+import { PushController, PushMessage, pushControllerProvider } from '@/core/push/push-state';
 
 export { pushBackgroundHandler } from './push-background';
-export { PushController, PushMessage, PushState, pushControllerProvider } from './push-state';
+export {
+  PushController,
+  PushMessage,
+  PushState,
+  pushControllerProvider,
+} from '@/core/push/push-state';
 
 /** The app's one notification channel. */
 export const NOTIFICATION_CHANNEL: LocalNotificationChannel = {

@@ -2,7 +2,7 @@ import { ApiException, MSG_UNREACHABLE } from '@/core/api/api-exception';
 import { FormatError } from '@/core/api/format-error';
 import { apiClientProvider } from '@/core/providers/core-providers';
 import { clearDebugLog, debugLogLines } from '@/core/util/log';
-import { pushControllerProvider } from '@/services/push-state';
+import { pushControllerProvider } from '@/core/push/push-state';
 
 import { MSG_NO_TOKEN } from './auth-repository';
 import { MSG_RESTORE_FAILED } from './auth-session';

@@ -8,7 +8,7 @@ import {
   DeviceRepository,
   deviceRepositoryProvider,
 } from '@/features/devices/data/device-repository';
-import { PushController, pushControllerProvider } from '@/services/push-state';
+import { PushController, pushControllerProvider } from '@/core/push/push-state';
 
 import { AuthRepository, authRepositoryProvider } from './auth-repository';
 import {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AuthSignedOut } from '@/features/auth/data/auth-state';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { appRouter } from '@/router';
-import { PushMessage, pushControllerProvider } from '@/services/push-state';
+import { PushMessage, pushControllerProvider } from '@/core/push/push-state';
 import { fakeFetch } from '@/test/fake-fetch';
 import { createTestContainer, renderWithApp } from '@/test/render';
 

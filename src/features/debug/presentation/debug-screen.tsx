@@ -9,7 +9,7 @@ import { useContainer, useHolderState, useProvider } from '@/core/providers/cont
 import { debugLog, errorText } from '@/core/util/log';
 import { appRouter } from '@/router';
 import { resolveTarget, targetLabel } from '@/services/notification-router';
-import { pushControllerProvider } from '@/services/push-state';
+import { pushControllerProvider } from '@/core/push/push-state';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
 import { materialText, typeScale } from '@/theme/typography';
 import { useScreenContext, type ScreenContext } from '@/ui';

@@ -27,7 +27,7 @@ import {
 } from '@/features/mail/data/queries';
 import { Sheet } from '@/ui/sheet';
 import { MSG_NO_RECORDING, type VoiceAudio } from '@/features/voice/data/voice-capture';
-import { useVoiceCapture } from '@/features/voice/presentation/use-voice-capture';
+import { useVoiceCapture } from '@/features/voice/data/use-voice-capture';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
 import { Icon, OrvanButton, OrvanTextField, useScreenContext, type IconName } from '@/ui';
 import { AppBar, goBackOr } from '@/ui/app-bar';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { override } from '@/core/providers/container';
-import { fileShareProvider } from '@/features/mail/presentation/attachments';
+import { fileShareProvider } from '@/features/mail/data/file-share';
 import { Activity } from '@/features/records/data/activity-models';
 import { RecordKind } from '@/features/records/data/record-models';
 import type { RecordedRequest } from '@/features/tasks/data/test-kit';

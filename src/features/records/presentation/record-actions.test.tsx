@@ -5,7 +5,7 @@ import { override } from '@/core/providers/container';
 import { settingsProvider, webLauncherProvider } from '@/core/providers/core-providers';
 import { pendingCallProvider } from '@/features/calls/data/pending-call';
 import { DocumentRef } from '@/features/mail/data/mail-models';
-import { fileShareProvider } from '@/features/mail/presentation/attachments';
+import { fileShareProvider } from '@/features/mail/data/file-share';
 import { phoneLauncherProvider } from '@/features/tasks/presentation/task-actions';
 import { actionsKit, type Answer } from '@/features/tasks/presentation/task-sheets-test-kit';
 import type { RecordedRequest } from '@/features/tasks/data/test-kit';

@@ -9,7 +9,7 @@ import { debugLog, errorText } from '@/core/util/log';
 import { clockProvider } from '@/core/time/clock';
 import { PendingCall, pendingCallProvider } from '@/features/calls/data/pending-call';
 import type { DocumentRef } from '@/features/mail/data/mail-models';
-import { fileShareProvider } from '@/features/mail/presentation/attachments';
+import { fileShareProvider } from '@/features/mail/data/file-share';
 import { recordsRepositoryProvider } from '@/features/records/data/records-repository';
 import type { EntityRef } from '@/core/models/entity-ref';
 import { pickAndDial } from '@/features/tasks/presentation/task-actions';

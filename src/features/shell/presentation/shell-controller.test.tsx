@@ -7,7 +7,7 @@ import { todayFeedProvider, weekFeedProvider } from '@/features/tasks/data/queri
 import type { FakeLifecycle } from '@/platform/fakes';
 import { PendingNotification, targets } from '@/services/notification-router';
 import { pendingNotificationProvider } from '@/services/pending-notification';
-import { PushMessage, pushControllerProvider } from '@/services/push-state';
+import { PushMessage, pushControllerProvider } from '@/core/push/push-state';
 
 import { POLL_INTERVAL_MS, ShellController, type ShellHooks } from './shell-controller';
 

@@ -8,7 +8,7 @@ import {
   pendingNotificationProvider,
   type PendingNotificationState,
 } from '@/services/pending-notification';
-import { pushControllerProvider } from '@/services/push-state';
+import { pushControllerProvider } from '@/core/push/push-state';
 import type { ScreenContext } from '@/ui/screen-context';
 
 /** The period of the shell's poll. */

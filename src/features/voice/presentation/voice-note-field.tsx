@@ -12,7 +12,7 @@ import { Icon, useScreenContext, type IconName } from '@/ui';
 import { toast } from '@/ui/toast';
 import { Sheet } from '@/ui/sheet';
 
-import { useVoiceCapture } from './use-voice-capture';
+import { useVoiceCapture } from '@/features/voice/data/use-voice-capture';
 
 export const MSG_TRANSCRIPTION_FAILED = 'Transkription fehlgeschlagen, bitte erneut versuchen.';
 export const VOICE_HINT = 'Sprechen statt tippen – Text bleibt editierbar.';
