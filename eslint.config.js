@@ -39,12 +39,7 @@ const presentationOf = (feature) => `./src/features/${feature}/presentation`;
 // Screens of one feature that others still compose directly; each entry is a step still to take
 // (a slot or a shared control instead), not a pattern to follow.
 const sharedPresentation = {
-  records: {
-    tasks: ['./task-actions.tsx', './task-sheets.tsx', './tiles.tsx'],
-    voice: ['./voice-note-field.tsx'],
-  },
-  calls: { voice: ['./voice-note-field.tsx'] },
-  mail: { voice: ['./voice-note-field.tsx'] },
+  records: { tasks: ['./task-actions.tsx', './task-sheets.tsx', './tiles.tsx'] },
 };
 
 const layerZones = [
@@ -94,7 +89,13 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*test-kit.ts', '**/*test-kit.tsx', 'src/test/**'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*test-kit.ts',
+      '**/*test-kit.tsx',
+      'src/test/**',
+    ],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
       'import/no-cycle': ['error', { ignoreExternal: true }],

@@ -22,7 +22,8 @@ import {
 import { ChipRow, ChoiceChip } from '@/ui/chip';
 import { Sheet, useSheetBusy } from '@/ui/sheet';
 import { quickDayChoices } from '@/core/time/quick-days';
-import { VoiceNoteField } from '@/features/voice/presentation/voice-note-field';
+import { useDictation } from '@/features/voice/data/use-dictation';
+import { VoiceNoteField } from '@/ui/voice-note-field';
 import { showSheet, type ScreenContext } from '@/ui';
 import { toast } from '@/ui/toast';
 import type { AppContainer } from '@/core/providers/container';
@@ -77,6 +78,7 @@ function CallLogSheet({
   const [followUp, setFollowUp] = useState('none');
   const [note, setNote] = useState('');
   const [saving, setSaving] = useSheetBusy();
+  const dictation = useDictation();
   // Saving waits until what is being said is in the field.
   const [dictating, setDictating] = useState(false);
   // The sheet is gone once this component is unmounted (closed or dismissed).
@@ -162,6 +164,7 @@ function CallLogSheet({
       ) : null}
       <Sheet.Label label="Notiz" />
       <VoiceNoteField
+        dictation={dictation}
         testID="call_note"
         accessibilityLabel="Notiz"
         value={note}

@@ -6,7 +6,8 @@ import type { RecordKind } from '@/features/records/data/record-models';
 import { recordKeys } from '@/features/records/data/records-providers';
 import { recordsRepositoryProvider } from '@/features/records/data/records-repository';
 import { Sheet, useSheetBusy } from '@/ui/sheet';
-import { VoiceNoteField } from '@/features/voice/presentation/voice-note-field';
+import { useDictation } from '@/features/voice/data/use-dictation';
+import { VoiceNoteField } from '@/ui/voice-note-field';
 import { showSheet, type ScreenContext } from '@/ui';
 import { toast } from '@/ui/toast';
 
@@ -48,6 +49,7 @@ function NoteSheet({
 }) {
   const [text, setText] = useState('');
   const [saving, setSaving] = useSheetBusy();
+  const dictation = useDictation();
   // Saving waits until what is being said is in the field.
   const [dictating, setDictating] = useState(false);
   // The sheet is gone once this component is unmounted (closed or dismissed).
@@ -98,6 +100,7 @@ function NoteSheet({
     >
       <Sheet.Title title="Notiz" subtitle={subtitle} />
       <VoiceNoteField
+        dictation={dictation}
         testID="note_body"
         hint="Was gibt es festzuhalten?"
         value={text}

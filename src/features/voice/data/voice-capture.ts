@@ -1,6 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { debugLog, errorText } from '@/core/util/log';
+import { MSG_NO_RECORDING } from '@/core/voice/dictation';
+
+export { appendTranscript, MSG_NO_RECORDING } from '@/core/voice/dictation';
 
 /** A finished recording. */
 export interface VoiceAudio {
@@ -30,7 +33,6 @@ export type VoiceCaptureState = 'idle' | 'recording' | 'busy';
 export const MSG_MIC_DENIED =
   'Mikrofon nicht erlaubt – bitte in den Android-Einstellungen freigeben.';
 export const MSG_START_FAILED = 'Aufnahme konnte nicht gestartet werden.';
-export const MSG_NO_RECORDING = 'Keine Aufnahme.';
 
 /** What the screens watch: the state, the last error and the recording time shown. */
 export interface VoiceCaptureSnapshot {
@@ -167,14 +169,4 @@ export class VoiceCapture {
     if (this.disposed) return;
     this.store.setState({ ...this.store.getState(), ...changes, elapsed: this.elapsed }, true);
   }
-}
-
-/**
- * Appends a transcript to typed text: trailing white space of the text goes, then a line feed
- * and the transcript. An empty transcript leaves the text as it is.
- */
-export function appendTranscript(text: string, transcript: string): string {
-  if (transcript.trim() === '') return text;
-  const head = text.trimEnd();
-  return head === '' ? transcript : `${head}\n${transcript}`;
 }

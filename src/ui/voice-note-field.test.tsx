@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { disposeMailKits, mailKit, type MailKit } from '@/features/mail/presentation/mail-test-kit';
 import { deferred } from '@/features/tasks/data/test-kit';
+import { useDictation } from '@/features/voice/data/use-dictation';
 import type { FakeAnswer } from '@/test/fake-fetch';
 import { renderWithApp } from '@/test/render';
 import { colors } from '@/theme/app-theme';
@@ -27,9 +28,11 @@ const settle = () =>
 
 function Host({ initial, enabled = true }: { initial: string; enabled?: boolean }) {
   const [text, setText] = useState(initial);
+  const dictation = useDictation();
   return (
     <>
       <VoiceNoteField
+        dictation={dictation}
         value={text}
         onChangeText={setText}
         testID="call_note"

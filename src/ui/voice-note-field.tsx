@@ -3,16 +3,14 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { ApiException } from '@/core/api/api-exception';
 import { debugLog, errorText } from '@/core/util/log';
-import { useBootstrap } from '@/features/bootstrap/data/queries';
-import { appendTranscript, MSG_NO_RECORDING } from '@/features/voice/data/voice-capture';
-import { voiceRepositoryProvider } from '@/features/voice/data/voice-repository';
+import { appendTranscript, MSG_NO_RECORDING, type Dictation } from '@/core/voice/dictation';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
 import { typeScale } from '@/theme/typography';
-import { Icon, useScreenContext, type IconName } from '@/ui';
-import { toast } from '@/ui/toast';
-import { Sheet } from '@/ui/sheet';
 
-import { useVoiceCapture } from '@/features/voice/data/use-voice-capture';
+import { Icon, type IconName } from './icon';
+import { useScreenContext } from './screen-context';
+import { Sheet } from './sheet';
+import { toast } from './toast';
 
 export const MSG_TRANSCRIPTION_FAILED = 'Transkription fehlgeschlagen, bitte erneut versuchen.';
 export const VOICE_HINT = 'Sprechen statt tippen – Text bleibt editierbar.';
@@ -32,6 +30,8 @@ export interface VoiceNoteFieldProps {
   accessibilityLabel?: string;
   /** Told whether a recording or its transcription is running (the owner's save waits). */
   onDictatingChange?: (dictating: boolean) => void;
+  /** The voice capture of this field (`useDictation()` of the voice feature). */
+  dictation: Dictation;
 }
 
 const LINE_HEIGHT = 20;
@@ -51,10 +51,10 @@ export function VoiceNoteField({
   maxLines = 5,
   accessibilityLabel,
   onDictatingChange,
+  dictation,
 }: VoiceNoteFieldProps) {
   const context = useScreenContext();
-  const transcription = useBootstrap()?.features.transcription === true;
-  const { capture, snapshot } = useVoiceCapture();
+  const { available: transcription, capture, snapshot } = dictation;
   const [selection, setSelection] = useState<{ start: number; end: number } | undefined>();
   // The latest text, for a transcript that arrives after several renders.
   const text = useRef(value);
@@ -90,7 +90,7 @@ export function VoiceNoteField({
     }
     let transcript: string;
     try {
-      transcript = await context.container.read(voiceRepositoryProvider).transcribe(audio);
+      transcript = await dictation.transcribe(audio);
     } catch (error) {
       if (!context.mounted()) return;
       let message = MSG_TRANSCRIPTION_FAILED;
