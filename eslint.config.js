@@ -36,11 +36,6 @@ const root = path.dirname(require.resolve('./package.json'));
 const features = fs.readdirSync(path.join(root, 'src/features'));
 const presentationOf = (feature) => `./src/features/${feature}/presentation`;
 
-// Screens of one feature that others still compose directly; each entry is a step still to take
-// (a slot or a shared control instead), not a pattern to follow.
-const sharedPresentation = {
-  records: { tasks: ['./task-actions.tsx', './task-sheets.tsx', './tiles.tsx'] },
-};
 
 const layerZones = [
   ...features.flatMap((feature) => [
@@ -54,7 +49,6 @@ const layerZones = [
       .map((other) => ({
         target: `./src/features/${feature}/presentation`,
         from: presentationOf(other),
-        except: sharedPresentation[feature]?.[other] ?? [],
         message: "A feature imports no other feature's presentation/.",
       })),
   ]),

@@ -5,6 +5,7 @@ import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { createPlatform } from '@/platform';
 import { pushControllerProvider, pushServiceProvider } from '@/services/push-service';
 import { exposeDebugLog } from '@/services/test-hooks';
+import { appWiring } from '@/wiring';
 
 export interface AppStart {
   container: AppContainer;
@@ -88,5 +89,5 @@ export function startPush(container: AppContainer): void {
 }
 
 function defaultContainer(): AppContainer {
-  return createContainer({ platform: createPlatform() });
+  return createContainer({ platform: createPlatform(), overrides: appWiring() });
 }

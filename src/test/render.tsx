@@ -10,6 +10,7 @@ import { AppConfig } from '@/core/config/app-config';
 import { OrvanApp } from '@/orvan-app';
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { PlatformAdapters } from '@/platform/types';
+import { appWiring } from '@/wiring';
 
 export interface TestContainer {
   container: AppContainer;
@@ -24,7 +25,7 @@ export function createTestContainer(
   const container = createContainer({
     platform,
     config: new AppConfig('https://api.test/api/v1'),
-    overrides: options.overrides,
+    overrides: [...appWiring(), ...(options.overrides ?? [])],
   });
   return { container, platform };
 }

@@ -22,14 +22,7 @@ import {
   useApplicationTasksQuery,
 } from '@/features/records/data/queries';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
-import {
-  callTouchpoint,
-  completeTouchpoint,
-  rescheduleTouchpoint,
-} from '@/features/tasks/presentation/task-actions';
-import { showTouchpointDetail } from '@/features/tasks/presentation/task-sheets';
 import { SectionHeader } from '@/ui/section-header';
-import { TouchpointTile } from '@/features/tasks/presentation/tiles';
 import { appRouter } from '@/router';
 import { colors, fontFor } from '@/theme/app-theme';
 import { typeScale } from '@/theme/typography';
@@ -51,6 +44,7 @@ import { RecordAppBar, RecordLoader } from './record-scaffold';
 import { appBarActions, useRecordSlots } from './record-screen-kit';
 import { activityTapFor } from './record-lists';
 import { showStatusSheet } from './status-sheet';
+import { touchpointPartsProvider } from './touchpoint-parts';
 
 export const MSG_APPLICATION_NOT_FOUND = 'Prozess nicht gefunden.';
 export const MSG_TASKS_FAILED = 'Aufgaben konnten nicht geladen werden.';
@@ -270,6 +264,7 @@ function Header({ application }: { application: Application }) {
 /** The application's open tasks, with their actions; each action reloads the list. */
 function Tasks({ applicationId }: { applicationId: number }) {
   const context = useScreenContext();
+  const parts = context.container.read(touchpointPartsProvider);
   const state = useApplicationTasksQuery(applicationId);
   const tasks = state.data;
   if (tasks === undefined) {
@@ -287,14 +282,14 @@ function Tasks({ applicationId }: { applicationId: number }) {
   return (
     <>
       {tasks.map((t) => (
-        <TouchpointTile
+        <parts.Tile
           key={t.id}
           touchpoint={t}
           isOverdue={t.isOverdue}
-          onTap={after(showTouchpointDetail)}
-          onCall={after(callTouchpoint)}
-          onDone={after(completeTouchpoint)}
-          onReschedule={after(rescheduleTouchpoint)}
+          onTap={after(parts.showDetail)}
+          onCall={after(parts.call)}
+          onDone={after(parts.complete)}
+          onReschedule={after(parts.reschedule)}
         />
       ))}
     </>

@@ -12,11 +12,11 @@ import type { DocumentRef } from '@/features/mail/data/mail-models';
 import { fileShareProvider } from '@/features/mail/data/file-share';
 import { recordsRepositoryProvider } from '@/features/records/data/records-repository';
 import type { EntityRef } from '@/core/models/entity-ref';
-import { pickAndDial } from '@/features/tasks/presentation/task-actions';
 import { toast } from '@/ui/toast';
 import type { ScreenContext } from '@/ui/screen-context';
 
 import type { ExternalAddress } from './record-slots';
+import { touchpointPartsProvider } from './touchpoint-parts';
 
 export const MSG_LINK_FAILED = 'Link konnte nicht geöffnet werden.';
 export const MSG_DOCUMENT_FAILED = 'Dokument konnte nicht geöffnet werden.';
@@ -112,7 +112,9 @@ export async function callRecord(
   label: string,
   refs: CallRecordRefs = {},
 ): Promise<void> {
-  const number = await pickAndDial(context, numbers);
+  const number = await context.container
+    .read(touchpointPartsProvider)
+    .pickAndDial(context, numbers);
   if (number === null) return;
   const { container } = context;
   if (!container.read(settingsProvider).state.askAfterCall) return;

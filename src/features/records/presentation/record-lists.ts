@@ -2,10 +2,11 @@ import { ApiException } from '@/core/api/api-exception';
 import { debugLog, errorText } from '@/core/util/log';
 import type { Activity } from '@/features/records/data/activity-models';
 import { tasksRepositoryProvider } from '@/features/tasks/data/tasks-repository';
-import { showTouchpointDetail } from '@/features/tasks/presentation/task-sheets';
 import { appRouter } from '@/router';
 import { toast } from '@/ui/toast';
 import type { ScreenContext } from '@/ui/screen-context';
+
+import { touchpointPartsProvider } from './touchpoint-parts';
 
 export const MSG_ACTIVITY_NOT_FOUND = 'Aktivität nicht gefunden.';
 
@@ -36,7 +37,7 @@ async function openTouchpoint(context: ScreenContext, touchpointId: number): Pro
       .read(tasksRepositoryProvider)
       .touchpoint(touchpointId);
     if (!context.mounted()) return;
-    await showTouchpointDetail(context, touchpoint);
+    await context.container.read(touchpointPartsProvider).showDetail(context, touchpoint);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
     if (!context.mounted()) return;

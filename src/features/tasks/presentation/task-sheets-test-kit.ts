@@ -14,6 +14,7 @@ import {
 import { Touchpoint } from '@/features/tasks/data/touchpoint';
 import type { FakePlatform } from '@/platform/fakes';
 import { appContext, type ScreenContext } from '@/ui/screen-context';
+import { appWiring } from '@/wiring';
 
 export type Answer = { status?: number; body?: unknown } | undefined;
 
@@ -57,6 +58,7 @@ export function actionsKit(
     now,
   };
   const container = testContainer(testSession(), [
+    ...appWiring(),
     override(apiClientProvider, api),
     override(clockProvider, () => kit.now),
     ...overrides,

@@ -1,0 +1,32 @@
+import type { ComponentType } from 'react';
+
+import { single } from '@/core/providers/container';
+import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { ScreenContext } from '@/ui/screen-context';
+
+/**
+ * What the record screens use of the task screens: the touchpoint tile, its sheets and actions,
+ * and the dialling with the number picker. The app plugs the tasks feature's own in
+ * (`src/wiring.ts`), so records never import another feature's screens.
+ */
+export interface TouchpointParts {
+  Tile: ComponentType<{
+    touchpoint: Touchpoint;
+    isOverdue: boolean;
+    onTap: (touchpoint: Touchpoint) => void;
+    onCall: (touchpoint: Touchpoint) => void;
+    onDone: (touchpoint: Touchpoint) => void;
+    onReschedule: (touchpoint: Touchpoint) => void;
+  }>;
+  /** The detail sheet; resolves when it is closed. */
+  showDetail(context: ScreenContext, touchpoint: Touchpoint): Promise<void>;
+  complete(context: ScreenContext, touchpoint: Touchpoint): Promise<void>;
+  reschedule(context: ScreenContext, touchpoint: Touchpoint): Promise<void>;
+  call(context: ScreenContext, touchpoint: Touchpoint): Promise<void>;
+  /** Picks one of the numbers (a sheet when there are several) and dials it; null: none. */
+  pickAndDial(context: ScreenContext, numbers: readonly string[]): Promise<string | null>;
+}
+
+export const touchpointPartsProvider = single<TouchpointParts>('touchpointPartsProvider', () => {
+  throw new Error('touchpointPartsProvider: the app wires it (src/wiring.ts)');
+});
