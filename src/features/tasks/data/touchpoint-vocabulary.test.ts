@@ -120,6 +120,18 @@ describe('TouchpointVocabulary.fromVocabulary', () => {
   });
 
   it.each([
+    ["the backend's label", 'ok', 'Prima'],
+    ['the value of an outcome without label', 'bad', 'bad'],
+    ['the raw value of an unknown outcome', 'reached', 'reached'],
+  ])('outcomeLabel gives %s', (_, value, label) => {
+    const v = TouchpointVocabulary.fromVocabulary({
+      touchpoint_outcomes: outcomes,
+      touchpoint_outcomes_by_kind: { call: ['ok'] },
+    });
+    expect(v.outcomeLabel(value)).toBe(label);
+  });
+
+  it.each([
     ['no vocabulary', {}],
     ['outcomes without kinds', { touchpoint_outcomes: outcomes }],
     ['kinds without outcomes', { touchpoint_outcomes_by_kind: { call: ['ok'] } }],

@@ -81,6 +81,11 @@ export class TouchpointVocabulary {
     if (values === undefined) return [];
     return values.map((v) => this.outcomes.get(v) ?? new Outcome(v, v));
   }
+
+  /** The label of an outcome value; the value itself when the vocabulary does not know it. */
+  outcomeLabel(value: string): string {
+    return this.outcomes.get(value)?.label ?? value;
+  }
 }
 
 function kindMap(json: Json): KindMap {

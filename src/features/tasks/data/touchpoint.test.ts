@@ -4,7 +4,7 @@ import { FormatError } from '@/core/api/format-error';
 import { AttentionItem } from './attention-item';
 import { ExternalEvent } from './calendar-event';
 import { EntityRef } from '@/core/models/entity-ref';
-import { FollowUp, Touchpoint } from '@/features/tasks/data/touchpoint';
+import { FollowUp, Touchpoint, touchpointState } from '@/features/tasks/data/touchpoint';
 import { phoneNumbersOf } from '@/core/models/phone-numbers';
 
 function expectFormatError(build: () => unknown): void {
@@ -56,6 +56,8 @@ describe('Touchpoint.fromJson', () => {
       plannedHasTime: false,
       isOverdue: false,
       domain: 'recruiting',
+      state: 'open',
+      isOpen: true,
     });
     for (const key of [
       'purposeLabel',
@@ -70,6 +72,9 @@ describe('Touchpoint.fromJson', () => {
       'applicationId',
       'assignee',
       'location',
+      'outcome',
+      'doneAt',
+      'cancelledAt',
     ] as const) {
       expect(t[key]).toBeUndefined();
     }
@@ -117,6 +122,64 @@ describe('Touchpoint.fromJson', () => {
       assignee: new EntityRef(7, 'Lena'),
       location: 'Büro',
     });
+  });
+
+  it('reads the state of a done touchpoint as the sandbox sends it', () => {
+    const t = Touchpoint.fromJson({
+      id: 3,
+      status: 'done',
+      done_at: '2025-03-12T10:15:00Z',
+      cancelled_at: null,
+      outcome: 'reached',
+      outcome_label: 'Erreicht',
+    });
+    expect(t).toMatchObject({
+      state: 'done',
+      isOpen: false,
+      outcome: 'reached',
+      doneAt: new Date(Date.UTC(2025, 2, 12, 10, 15)),
+    });
+    expect(t.cancelledAt).toBeUndefined();
+  });
+
+  it.each<[unknown, string]>([
+    ['open', 'open'],
+    ['done', 'done'],
+    ['cancelled', 'cancelled'],
+    [undefined, 'open'],
+    [null, 'open'],
+    ['', 'open'],
+    ['archived', 'open'],
+    ['DONE', 'open'],
+    [' done', 'open'],
+    [1, 'open'],
+    [true, 'open'],
+    [{ name: 'done' }, 'open'],
+    [['cancelled'], 'open'],
+  ])('status %j counts as %j', (status, state) => {
+    const t = Touchpoint.fromJson({ id: 1, status });
+    expect(t.state).toBe(state);
+    expect(t.isOpen).toBe(state === 'open');
+    expect(touchpointState(status)).toBe(state);
+  });
+
+  it.each<[unknown, string | undefined]>([
+    ['reached', 'reached'],
+    [' held ', 'held'],
+    ['', undefined],
+    ['   ', undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [3, undefined],
+    [{ value: 'reached' }, undefined],
+  ])('outcome %j is %j', (outcome, value) => {
+    expect(Touchpoint.fromJson({ id: 1, status: 'done', outcome }).outcome).toBe(value);
+  });
+
+  it.each<[unknown]>([[''], ['gestern'], [17], [{}]])('done_at %j gives no instant', (value) => {
+    const t = Touchpoint.fromJson({ id: 1, status: 'done', done_at: value, cancelled_at: value });
+    expect(t.doneAt).toBeUndefined();
+    expect(t.cancelledAt).toBeUndefined();
   });
 
   it.each([

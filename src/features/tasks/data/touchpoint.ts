@@ -6,6 +6,19 @@ import { parseDate, toApiInstant } from '@/core/util/parse-date';
 // ---------------------------------------------------------------------------------------------
 // Reading helpers shared by the task and record readers.
 
+/** Where a touchpoint stands. */
+export type TouchpointState = 'open' | 'done' | 'cancelled';
+
+/** The backend's "status"; a value the app does not know, or none, counts as open. */
+export function touchpointState(value: unknown): TouchpointState {
+  return value === 'done' || value === 'cancelled' ? value : 'open';
+}
+
+/** A non-blank outcome value; anything else is no outcome. */
+function outcomeValue(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
 // ---------------------------------------------------------------------------------------------
 
 export interface TouchpointFields {
@@ -27,6 +40,10 @@ export interface TouchpointFields {
   applicationId?: number;
   assignee?: EntityRef;
   location?: string;
+  state: TouchpointState;
+  outcome?: string;
+  doneAt?: Date;
+  cancelledAt?: Date;
 }
 
 /** One task or appointment of the backend. */
@@ -49,6 +66,10 @@ export class Touchpoint implements TouchpointFields {
   readonly applicationId?: number;
   readonly assignee?: EntityRef;
   readonly location?: string;
+  readonly state: TouchpointState;
+  readonly outcome?: string;
+  readonly doneAt?: Date;
+  readonly cancelledAt?: Date;
 
   private constructor(f: TouchpointFields) {
     this.id = f.id;
@@ -69,6 +90,10 @@ export class Touchpoint implements TouchpointFields {
     this.applicationId = f.applicationId;
     this.assignee = f.assignee;
     this.location = f.location;
+    this.state = f.state;
+    this.outcome = f.outcome;
+    this.doneAt = f.doneAt;
+    this.cancelledAt = f.cancelledAt;
   }
 
   static fromJson(json: Json): Touchpoint {
@@ -93,7 +118,16 @@ export class Touchpoint implements TouchpointFields {
       applicationId: optInt(json, 'application_id', what) ?? undefined,
       assignee: EntityRef.maybe(json.assignee),
       location: optStr(json, 'location', what) ?? undefined,
+      state: touchpointState(json.status),
+      outcome: outcomeValue(json.outcome),
+      doneAt: parseDate(json.done_at),
+      cancelledAt: parseDate(json.cancelled_at),
     });
+  }
+
+  /** Only an open touchpoint can still be completed or rescheduled. */
+  get isOpen(): boolean {
+    return this.state === 'open';
   }
 
   /** The trimmed title, or the kind's label when there is none. */

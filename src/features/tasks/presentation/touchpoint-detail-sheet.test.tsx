@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { appRouter } from '@/router';
@@ -92,6 +92,63 @@ describe('the touchpoint detail sheet', () => {
     await closed;
     expect(screen.queryByTestId('task_detail')).toBeNull();
     expect(await screen.findByTestId('done_sheet')).toBeTruthy();
+  });
+
+  const candidate = { candidate: { id: 5, name: 'Jonas Weber' } };
+  const doneOn = new Date(2025, 4, 28, 11, 15).toISOString(); // Wednesday
+  const cancelledOn = new Date(2025, 4, 30, 8, 0).toISOString(); // Friday
+  it.each<[string, Record<string, unknown>, string | null, boolean]>([
+    ['open', { status: 'open', ...candidate }, null, true],
+    ['of an unknown state', { status: 'archived', ...candidate }, null, true],
+    [
+      'done with an outcome',
+      { status: 'done', done_at: doneOn, outcome: 'reached', ...candidate },
+      'Erledigt am Mi 28.05. · Erreicht',
+      true,
+    ],
+    [
+      'done with an outcome the app does not know',
+      { status: 'done', done_at: doneOn, outcome: 'signed', ...candidate },
+      'Erledigt am Mi 28.05. · signed',
+      true,
+    ],
+    [
+      'cancelled',
+      { status: 'cancelled', cancelled_at: cancelledOn, ...candidate },
+      'Abgesagt am Fr 30.05.',
+      true,
+    ],
+    ['done without a day, nobody to call', { status: 'done' }, 'Erledigt', false],
+    ['cancelled without a day', { status: 'cancelled', ...candidate }, 'Abgesagt', true],
+  ])('%s', async (_name, json, state, canCall) => {
+    await open({ kind: 'call', kind_label: 'Telefonat', ...json });
+    expect(screen.getByTestId('task_detail')).toBeTruthy();
+    const stillOpen = state === null;
+    if (stillOpen) {
+      expect(screen.queryByTestId('task_detail_state')).toBeNull();
+    } else {
+      expect(screen.getByTestId('task_detail_state')).toHaveTextContent(state, { exact: true });
+    }
+    for (const id of ['task_detail_done', 'task_detail_reschedule']) {
+      expect(screen.queryByTestId(id)).toEqual(stillOpen ? expect.anything() : null);
+    }
+    expect(screen.queryByTestId('task_detail_call')).toEqual(canCall ? expect.anything() : null);
+    expect(screen.queryByTestId('task_detail_actions')).toEqual(
+      stillOpen || canCall ? expect.anything() : null,
+    );
+  });
+
+  it('"Anrufen" of a done touchpoint still dials', async () => {
+    const kit = actionsKit((req) =>
+      req.path === '/candidates/5' ? { body: { data: { phone: '0301234' } } } : undefined,
+    );
+    const { closed } = await open(
+      { kind: 'call', status: 'done', done_at: doneOn, ...candidate },
+      kit,
+    );
+    await fireEvent.press(screen.getByTestId('task_detail_call'));
+    await closed;
+    await waitFor(() => expect(kit.platform.launched).toEqual(['tel:0301234']));
   });
 
   it('acts on nothing when the opening screen is gone', async () => {

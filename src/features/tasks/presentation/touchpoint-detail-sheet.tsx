@@ -3,6 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dayShort, relativeDay, timeOf } from '@/core/util/date-texts';
 import { clockProvider } from '@/core/time/clock';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import {
+  touchpointVocabularyProvider,
+  type TouchpointVocabulary,
+} from '@/features/tasks/data/touchpoint-vocabulary';
 import { RecordKind } from '@/features/records/data/record-kind';
 import { appRouter, type AppPath } from '@/router';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
@@ -22,16 +26,44 @@ export function detailTimeText(touchpoint: Touchpoint, now: Date): string {
   return touchpoint.plannedHasTime ? `${day} ${timeOf(at)}` : `${day} · ganztägig`;
 }
 
+/**
+ * The state of a touchpoint that is no longer open: "Erledigt am Mi 12.03. · Erreicht",
+ * "Abgesagt am Fr 07.06.", without the day when the backend sent none; none while open.
+ */
+export function detailStateText(
+  touchpoint: Touchpoint,
+  vocabulary: TouchpointVocabulary,
+): string | undefined {
+  if (touchpoint.isOpen) return undefined;
+  const done = touchpoint.state === 'done';
+  const at = done ? touchpoint.doneAt : touchpoint.cancelledAt;
+  const word = done ? 'Erledigt' : 'Abgesagt';
+  const parts = [at ? `${word} am ${dayShort(at)}` : word];
+  if (touchpoint.outcome) parts.push(vocabulary.outcomeLabel(touchpoint.outcome));
+  return parts.join(' · ');
+}
+
 interface DetailLine {
   icon: IconName;
   text: string;
+  /** The identifier of a line without a link. */
+  testID?: string;
   /** The route a tap opens, with the line's identifier. */
   link?: { route: AppPath; testID: string };
 }
 
 /** The information lines of a touchpoint, top to bottom. */
-export function detailLines(touchpoint: Touchpoint, now: Date): DetailLine[] {
+export function detailLines(
+  touchpoint: Touchpoint,
+  now: Date,
+  vocabulary: TouchpointVocabulary,
+): DetailLine[] {
   const lines: DetailLine[] = [];
+  const state = detailStateText(touchpoint, vocabulary);
+  if (state !== undefined) {
+    const icon = touchpoint.state === 'done' ? 'check-circle' : 'cancel';
+    lines.push({ icon, text: state, testID: 'task_detail_state' });
+  }
   // A deal has no screen, so it gives no person line.
   const person = touchpoint.candidate
     ? { ref: touchpoint.candidate, kind: RecordKind.candidate }
@@ -75,6 +107,7 @@ export async function showTouchpointDetail(
   touchpoint: Touchpoint,
 ): Promise<void> {
   const now = context.container.read(clockProvider)();
+  const vocabulary = touchpointVocabularyProvider(context.container);
   await showSheet<null>((close) => {
     const then = (act: () => void) => () => {
       close(null);
@@ -84,6 +117,7 @@ export async function showTouchpointDetail(
       <TouchpointDetail
         touchpoint={touchpoint}
         now={now}
+        vocabulary={vocabulary}
         onOpen={(route) => then(() => appRouter.push(route))()}
         onCall={then(() => void callTouchpoint(context, touchpoint))}
         onDone={then(() => void completeTouchpoint(context, touchpoint))}
@@ -96,6 +130,7 @@ export async function showTouchpointDetail(
 function TouchpointDetail({
   touchpoint,
   now,
+  vocabulary,
   onOpen,
   onCall,
   onDone,
@@ -103,6 +138,7 @@ function TouchpointDetail({
 }: {
   touchpoint: Touchpoint;
   now: Date;
+  vocabulary: TouchpointVocabulary;
   onOpen: (route: AppPath) => void;
   onCall: () => void;
   onDone: () => void;
@@ -110,22 +146,40 @@ function TouchpointDetail({
 }) {
   const body = touchpoint.body?.trim() ?? '';
   const canCall = touchpoint.candidate !== undefined || touchpoint.contact !== undefined;
+  // A done or cancelled touchpoint can still be called about, but not completed or moved.
+  const open = touchpoint.isOpen;
   return (
     <Sheet.Frame
       testID="task_detail"
       actions={
-        <View style={styles.actions}>
-          {canCall ? (
-            <ActionButton testID="task_detail_call" icon="phone" label="Anrufen" onPress={onCall} />
-          ) : null}
-          <ActionButton testID="task_detail_done" icon="check" label="Erledigt" onPress={onDone} />
-          <ActionButton
-            testID="task_detail_reschedule"
-            icon="event-repeat"
-            label="Verschieben"
-            onPress={onReschedule}
-          />
-        </View>
+        canCall || open ? (
+          <View style={styles.actions}>
+            {canCall ? (
+              <ActionButton
+                testID="task_detail_call"
+                icon="phone"
+                label="Anrufen"
+                onPress={onCall}
+              />
+            ) : null}
+            {open ? (
+              <>
+                <ActionButton
+                  testID="task_detail_done"
+                  icon="check"
+                  label="Erledigt"
+                  onPress={onDone}
+                />
+                <ActionButton
+                  testID="task_detail_reschedule"
+                  icon="event-repeat"
+                  label="Verschieben"
+                  onPress={onReschedule}
+                />
+              </>
+            ) : null}
+          </View>
+        ) : undefined
       }
     >
       <View style={styles.header}>
@@ -139,7 +193,7 @@ function TouchpointDetail({
           />
         </View>
       </View>
-      {detailLines(touchpoint, now).map((line, index) => (
+      {detailLines(touchpoint, now, vocabulary).map((line, index) => (
         <DetailRow key={index} line={line} onOpen={onOpen} />
       ))}
       {body !== '' ? (
@@ -158,7 +212,9 @@ function DetailRow({ line, onOpen }: { line: DetailLine; onOpen: (route: AppPath
   const content = (
     <>
       <Icon name={line.icon} size={20} color={colors.muted} />
-      <Text style={[styles.lineText, line.link && styles.linkText]}>{line.text}</Text>
+      <Text style={[styles.lineText, line.link && styles.linkText]} testID={line.testID}>
+        {line.text}
+      </Text>
       {line.link ? <Icon name="chevron-right" size={20} color={colors.muted} /> : null}
     </>
   );
