@@ -126,7 +126,7 @@ export function eventsInWindow(
 }
 
 /** The result of an optional section's request; a backend failure is logged and gives []. */
-export async function _orEmpty<T>(request: Promise<T[]>): Promise<T[]> {
+async function orEmpty<T>(request: Promise<T[]>): Promise<T[]> {
   try {
     return await request;
   } catch (error) {
@@ -146,8 +146,8 @@ function handled<T>(promise: Promise<T>): Promise<T> {
 export async function loadTodayFeed(repo: TasksRepository, now: Date): Promise<TodayFeed> {
   const start = startOfDay(now);
   const end = startOfDay(addCalendarDays(start, 1));
-  const events = handled(_orEmpty(repo.externalEvents(start, end)));
-  const attention = handled(_orEmpty(repo.attention()));
+  const events = handled(orEmpty(repo.externalEvents(start, end)));
+  const attention = handled(orEmpty(repo.attention()));
   const [overdue, today] = await Promise.all([
     repo.openTouchpoints({ due: 'overdue' }),
     repo.openTouchpoints({ due: 'today' }),
@@ -166,7 +166,7 @@ export async function loadTodayFeed(repo: TasksRepository, now: Date): Promise<T
 export async function loadWeekFeed(repo: TasksRepository, now: Date): Promise<DayGroup[]> {
   const start = startOfDay(now);
   const end = startOfDay(addCalendarDays(start, 7));
-  const events = handled(_orEmpty(repo.externalEvents(start, end)));
+  const events = handled(orEmpty(repo.externalEvents(start, end)));
   const touchpoints = await repo.openTouchpoints({ from: start, to: end });
   const windowEvents = eventsInWindow(await events, start, end);
   const all: FeedEntry[] = [
