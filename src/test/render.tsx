@@ -30,12 +30,22 @@ export function createTestContainer(
   return { container, platform };
 }
 
+const rendered = new Set<AppContainer>();
+
+// The query client keeps a settled mutation for minutes once its screen is gone; dropping them
+// after each test leaves no timer behind.
+afterEach(() => {
+  for (const container of rendered) container.queryClient.getMutationCache().clear();
+  rendered.clear();
+});
+
 /** Renders inside the app's providers and hosts (theme, container, query cache, sheets, snack bars). */
 export async function renderWithApp(
   ui: ReactElement,
   test: TestContainer = createTestContainer(),
   options?: RenderOptions,
 ) {
+  rendered.add(test.container);
   const result = await render(<OrvanApp container={test.container}>{ui}</OrvanApp>, options);
   return { ...result, ...test };
 }

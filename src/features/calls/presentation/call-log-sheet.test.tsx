@@ -206,6 +206,29 @@ describe('the call-log sheet', () => {
     expect(snack()).toHaveTextContent('Telefonat geloggt.');
   });
 
+  it('reloads the feeds after a call logged while the sheet was closed by a session change', async () => {
+    const answer = deferred<void>();
+    const logCall = jest.fn(() => answer.promise);
+    const kit = await setup(
+      actionsKit(backend(), seconds(30), [
+        override(callLogRepositoryProvider, { logCall } as never),
+      ]),
+    );
+    const { closed } = await openSheet(kit, fromTouchpoint());
+    await fireEvent.press(screen.getByTestId('call_save'));
+    await act(async () => {
+      dismissSheet();
+      await closed;
+    });
+    const before = kit.requests.length;
+    await act(async () => {
+      answer.resolve();
+    });
+    expect(logCall).toHaveBeenCalledTimes(1);
+    expect(kit.requests.slice(before).some((r) => r.path.startsWith('/touchpoints?'))).toBe(true);
+    expect(snack()).toBeNull();
+  });
+
   it('"Nicht loggen" closes without saving', async () => {
     const kit = await setup();
     const { closed } = await openSheet(kit, fromTouchpoint());

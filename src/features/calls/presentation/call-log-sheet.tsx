@@ -10,11 +10,9 @@ import { useEffect, useRef, useState } from 'react';
 
 import { ApiException } from '@/core/api/api-exception';
 import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
-import { callLogRepositoryProvider } from '@/features/calls/data/call-log-repository';
 import { clockProvider } from '@/core/time/clock';
 import { pendingCallProvider, type PendingCall } from '@/features/calls/data/pending-call';
-import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
-import { todayFeedProvider, weekFeedProvider } from '@/features/tasks/data/today-feed-provider';
+import { useLogCallMutation } from '@/features/calls/data/queries';
 import {
   touchpointVocabularyProvider,
   type Outcome,
@@ -78,6 +76,7 @@ function CallLogSheet({
   const [followUp, setFollowUp] = useState('none');
   const [note, setNote] = useState('');
   const [saving, setSaving] = useSheetBusy();
+  const logCall = useLogCallMutation();
   const dictation = useDictation();
   // Saving waits until what is being said is in the field.
   const [dictating, setDictating] = useState(false);
@@ -104,7 +103,7 @@ function CallLogSheet({
     const days = quickDayChoices.find((c) => c.key === followUp)?.days;
     const now = container.read(clockProvider)();
     try {
-      await container.read(callLogRepositoryProvider).logCall(call, note, days, now, outcome);
+      await logCall.mutateAsync({ call, note, followUpDays: days, doneAt: now, outcome });
     } catch (error) {
       busy.current = false;
       if (open.current) setSaving(false);
@@ -113,11 +112,6 @@ function CallLogSheet({
       toast(error.displayMessage);
       return;
     }
-    if (call.touchpoint) {
-      container.read(todayFeedProvider).remove(call.touchpoint.id);
-      container.read(weekFeedProvider).remove(call.touchpoint.id);
-    }
-    container.read(tasksActionsProvider).refreshInBackground();
     if (!open.current) return;
     close();
     toast(days !== undefined ? MSG_LOGGED_WITH_FOLLOW_UP : MSG_LOGGED);

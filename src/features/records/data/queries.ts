@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 
 import type { AppContainer } from '@/core/providers/container';
 import { GC } from '@/core/query/cache-times';
@@ -9,7 +9,12 @@ import { queryScope, useScopedContainer } from '@/features/auth/data/session-sco
 
 import type { Activity } from './activity-models';
 import type { RecordKind } from './record-models';
-import { recordsRepositoryProvider, type RecordsRepository } from './records-repository';
+import {
+  recordsRepositoryProvider,
+  type ApplicationChanges,
+  type NewTask,
+  type RecordsRepository,
+} from './records-repository';
 
 /**
  * Family keys of the record queries, the one place to build them (screens and sheets invalidate
@@ -142,4 +147,34 @@ export const useActivitiesQuery = (kind: RecordKind, id: number) =>
 /** Loads the given record entries again (retry, pull-to-refresh); screens keep what they show. */
 export function reloadRecords(c: AppContainer, keys: readonly (readonly unknown[])[]): void {
   for (const queryKey of keys) void c.queryClient.invalidateQueries({ queryKey });
+}
+
+// Writes of the sheets. Each sheet reloads what its save changed once it has closed (its show
+// function), so these only send. `networkMode: 'always'`: a save is sent at once, as the
+// repository call itself would be, and fails instead of waiting for a connection.
+
+export function useAddNoteMutation() {
+  const c = useScopedContainer();
+  return useMutation({
+    networkMode: 'always',
+    mutationFn: ({ kind, id, text }: { kind: RecordKind; id: number; text: string }) =>
+      repo(c).addNote(kind, id, text),
+  });
+}
+
+export function useUpdateApplicationMutation() {
+  const c = useScopedContainer();
+  return useMutation({
+    networkMode: 'always',
+    mutationFn: ({ id, changes }: { id: number; changes: ApplicationChanges }) =>
+      repo(c).updateApplication(id, changes),
+  });
+}
+
+export function useCreateTaskMutation() {
+  const c = useScopedContainer();
+  return useMutation({
+    networkMode: 'always',
+    mutationFn: (task: NewTask) => repo(c).createTask(task),
+  });
 }

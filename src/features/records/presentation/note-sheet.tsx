@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { ApiException } from '@/core/api/api-exception';
-import type { AppContainer } from '@/core/providers/container';
 import type { RecordKind } from '@/features/records/data/record-models';
+import { useAddNoteMutation } from '@/features/records/data/queries';
 import { recordKeys } from '@/features/records/data/records-providers';
-import { recordsRepositoryProvider } from '@/features/records/data/records-repository';
 import { Sheet, useSheetBusy } from '@/ui/sheet';
 import { useDictation } from '@/features/voice/data/use-dictation';
 import { VoiceNoteField } from '@/ui/voice-note-field';
@@ -26,7 +25,7 @@ export async function showNoteSheet(
   const { container } = context;
   const saved =
     (await showSheet<boolean>((close) => (
-      <NoteSheet container={container} kind={kind} id={id} subtitle={subtitle} close={close} />
+      <NoteSheet kind={kind} id={id} subtitle={subtitle} close={close} />
     ))) === true;
   if (saved) {
     void container.queryClient.invalidateQueries({ queryKey: recordKeys.activities(kind, id) });
@@ -35,13 +34,11 @@ export async function showNoteSheet(
 }
 
 function NoteSheet({
-  container,
   kind,
   id,
   subtitle,
   close,
 }: {
-  container: AppContainer;
   kind: RecordKind;
   id: number;
   subtitle: string;
@@ -49,6 +46,7 @@ function NoteSheet({
 }) {
   const [text, setText] = useState('');
   const [saving, setSaving] = useSheetBusy();
+  const addNote = useAddNoteMutation();
   const dictation = useDictation();
   // Saving waits until what is being said is in the field.
   const [dictating, setDictating] = useState(false);
@@ -70,7 +68,7 @@ function NoteSheet({
     busy.current = true;
     setSaving(true);
     try {
-      await container.read(recordsRepositoryProvider).addNote(kind, id, note);
+      await addNote.mutateAsync({ kind, id, text: note });
     } catch (error) {
       busy.current = false;
       if (open.current) setSaving(false);

@@ -2,18 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
-import type { AppContainer } from '@/core/providers/container';
 import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
 import { RecordKind, type Application } from '@/features/records/data/record-models';
 import {
   recordVocabularyProvider,
   type PipelinePhase,
 } from '@/features/records/data/record-vocabulary';
+import { useUpdateApplicationMutation } from '@/features/records/data/queries';
 import { recordKeys } from '@/features/records/data/records-providers';
-import {
-  applicationChanges,
-  recordsRepositoryProvider,
-} from '@/features/records/data/records-repository';
+import { applicationChanges } from '@/features/records/data/records-repository';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
 import { Sheet, useSheetBusy } from '@/ui/sheet';
 import { hexColor } from '@/core/util/hex-color';
@@ -44,7 +41,7 @@ export async function showStatusSheet(
   }
   const saved =
     (await showSheet<boolean>((close) => (
-      <StatusSheet container={container} application={application} phases={phases} close={close} />
+      <StatusSheet application={application} phases={phases} close={close} />
     ))) === true;
   if (saved) {
     const { queryClient } = container;
@@ -61,12 +58,10 @@ export async function showStatusSheet(
 }
 
 function StatusSheet({
-  container,
   application,
   phases,
   close,
 }: {
-  container: AppContainer;
   application: Application;
   phases: readonly PipelinePhase[];
   close: (saved: boolean) => void;
@@ -74,6 +69,7 @@ function StatusSheet({
   const [selected, setSelected] = useState<number | null>(application.pipelineStatusId);
   const [comment, setComment] = useState(application.comment ?? '');
   const [saving, setSaving] = useSheetBusy();
+  const updateApplication = useUpdateApplicationMutation();
   // The sheet is gone once this component is unmounted (closed or dismissed).
   const open = useRef(true);
   // Guards against a second tap before the busy state has rendered.
@@ -95,7 +91,7 @@ function StatusSheet({
     busy.current = true;
     setSaving(true);
     try {
-      await container.read(recordsRepositoryProvider).updateApplication(application.id, changes);
+      await updateApplication.mutateAsync({ id: application.id, changes });
     } catch (error) {
       busy.current = false;
       if (open.current) setSaving(false);

@@ -9,8 +9,8 @@ import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
 import { clockProvider } from '@/core/time/clock';
 import type { RecordRefs } from '@/features/records/data/record-refs';
 import { recordVocabularyProvider } from '@/features/records/data/record-vocabulary';
+import { useCreateTaskMutation } from '@/features/records/data/queries';
 import { recordKeys, taskAssigneeId } from '@/features/records/data/records-providers';
-import { recordsRepositoryProvider } from '@/features/records/data/records-repository';
 import { allDayInstant } from '@/features/tasks/data/scheduling';
 import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
@@ -102,6 +102,7 @@ function TaskSheet({
   const [title, setTitle] = useState('');
   const [note, setNote] = useState('');
   const [saving, setSaving] = useSheetBusy();
+  const createTask = useCreateTaskMutation();
   const [picking, setPicking] = useState(false);
   const noteInput = useRef<TextInput>(null);
   // The sheet is gone once this component is unmounted (closed or dismissed).
@@ -124,7 +125,7 @@ function TaskSheet({
     setSaving(true);
     const day = dueDay(dueKey, picked, now());
     try {
-      await container.read(recordsRepositoryProvider).createTask({
+      await createTask.mutateAsync({
         assigneeId: taskAssigneeId(container),
         note: note.trim(),
         kind,

@@ -1,2 +1,2 @@
-// The call-log sheet takes a logged call out of the feeds through this module.
+// The call log takes a logged call out of the feeds through this module.
 export { todayFeedProvider, weekFeedProvider } from './queries';

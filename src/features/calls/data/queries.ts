@@ -1,0 +1,38 @@
+import { useMutation } from '@tanstack/react-query';
+
+import { useScopedContainer } from '@/features/auth/data/session-scope';
+import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
+import { todayFeedProvider, weekFeedProvider } from '@/features/tasks/data/today-feed-provider';
+
+import { callLogRepositoryProvider } from './call-log-repository';
+import type { PendingCall } from './pending-call';
+
+export interface CallLog {
+  call: PendingCall;
+  note: string;
+  /** Days until the follow-up task; none without one. */
+  followUpDays: number | undefined;
+  doneAt: Date;
+  outcome: string | undefined;
+}
+
+/**
+ * Logs a call. Once logged, its touchpoint leaves both feeds at once and the task feeds load
+ * again, whether the sheet is still open or not. `networkMode: 'always'`: sent at once, failing
+ * instead of waiting for a connection.
+ */
+export function useLogCallMutation() {
+  const c = useScopedContainer();
+  return useMutation({
+    networkMode: 'always',
+    mutationFn: ({ call, note, followUpDays, doneAt, outcome }: CallLog) =>
+      c.read(callLogRepositoryProvider).logCall(call, note, followUpDays, doneAt, outcome),
+    onSuccess: (_, { call }) => {
+      if (call.touchpoint) {
+        c.read(todayFeedProvider).remove(call.touchpoint.id);
+        c.read(weekFeedProvider).remove(call.touchpoint.id);
+      }
+      c.read(tasksActionsProvider).refreshInBackground();
+    },
+  });
+}
