@@ -160,3 +160,8 @@ export function useReplyMutations(messageId: number) {
     },
   };
 }
+
+/** An attachment's bytes, for sharing; not cached. */
+export function loadAttachmentBytes(c: AppContainer, link: string): Promise<Uint8Array> {
+  return repo(c).bytes(link);
+}

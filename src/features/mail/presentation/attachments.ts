@@ -2,7 +2,7 @@ import { ApiException } from '@/core/api/api-exception';
 import { debugLog, errorText } from '@/core/util/log';
 import { fileShareProvider } from '@/features/mail/data/file-share';
 import type { MailAttachment } from '@/features/mail/data/mail-models';
-import { mailRepositoryProvider } from '@/features/mail/data/mail-repository';
+import { loadAttachmentBytes } from '@/features/mail/data/queries';
 import { toast } from '@/ui/toast';
 import type { ScreenContext } from '@/ui/screen-context';
 
@@ -18,7 +18,7 @@ export async function openAttachment(
   const { container } = context;
   let message: string | null = null;
   try {
-    const bytes = await container.read(mailRepositoryProvider).bytes(attachment.downloadLink);
+    const bytes = await loadAttachmentBytes(container, attachment.downloadLink);
     if (!context.mounted()) return;
     await container.read(fileShareProvider)(attachment.name, bytes, attachment.mime);
   } catch (error) {

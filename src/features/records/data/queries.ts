@@ -6,6 +6,7 @@ import { pagedQuery } from '@/core/query/paged-query';
 import { usePagedQuery } from '@/core/query/use-paged-query';
 import { debugLog, errorText } from '@/core/util/log';
 import { queryScope, useScopedContainer } from '@/features/auth/data/session-scope';
+import type { DocumentRef } from '@/features/mail/data/mail-models';
 
 import type { Activity } from './activity-models';
 import type { RecordKind } from './record-models';
@@ -177,4 +178,9 @@ export function useCreateTaskMutation() {
     networkMode: 'always',
     mutationFn: (task: NewTask) => repo(c).createTask(task),
   });
+}
+
+/** A document's bytes, for sharing; not cached. */
+export function loadDocumentBytes(c: AppContainer, document: DocumentRef): Promise<Uint8Array> {
+  return c.read(recordsRepositoryProvider).documentBytes(document);
 }

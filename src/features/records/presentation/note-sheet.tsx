@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { ApiException } from '@/core/api/api-exception';
 import type { RecordKind } from '@/features/records/data/record-models';
-import { useAddNoteMutation } from '@/features/records/data/queries';
+import { reloadRecords, useAddNoteMutation } from '@/features/records/data/queries';
 import { recordKeys } from '@/features/records/data/records-providers';
 import { Sheet, useSheetBusy } from '@/ui/sheet';
 import { useDictation } from '@/features/voice/data/use-dictation';
@@ -28,7 +28,7 @@ export async function showNoteSheet(
       <NoteSheet kind={kind} id={id} subtitle={subtitle} close={close} />
     ))) === true;
   if (saved) {
-    void container.queryClient.invalidateQueries({ queryKey: recordKeys.activities(kind, id) });
+    reloadRecords(container, [recordKeys.activities(kind, id)]);
   }
   return saved;
 }

@@ -10,10 +10,10 @@ import { clockProvider } from '@/core/time/clock';
 import { PendingCall, pendingCallProvider } from '@/features/calls/data/pending-call';
 import type { DocumentRef } from '@/features/mail/data/mail-models';
 import { fileShareProvider } from '@/features/mail/data/file-share';
-import { recordsRepositoryProvider } from '@/features/records/data/records-repository';
 import type { EntityRef } from '@/core/models/entity-ref';
 import { toast } from '@/ui/toast';
 import type { ScreenContext } from '@/ui/screen-context';
+import { loadDocumentBytes } from '@/features/records/data/queries';
 
 import type { ExternalAddress } from './record-slots';
 import { touchpointPartsProvider } from './touchpoint-parts';
@@ -136,7 +136,7 @@ export async function openDocument(context: ScreenContext, document: DocumentRef
   const { container } = context;
   let message: string | null = null;
   try {
-    const bytes = await container.read(recordsRepositoryProvider).documentBytes(document);
+    const bytes = await loadDocumentBytes(container, document);
     if (!context.mounted()) return;
     await container.read(fileShareProvider)(document.fileName, bytes, document.mime);
   } catch (error) {

@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/api/api-exception';
 import { debugLog, errorText } from '@/core/util/log';
 import type { Activity } from '@/features/records/data/activity-models';
-import { tasksRepositoryProvider } from '@/features/tasks/data/tasks-repository';
+import { loadTouchpoint } from '@/features/tasks/data/queries';
 import { appRouter } from '@/router';
 import { toast } from '@/ui/toast';
 import type { ScreenContext } from '@/ui/screen-context';
@@ -33,9 +33,7 @@ export function activityTapFor(context: ScreenContext, activity: Activity): (() 
 /** Loads the touchpoint and shows its detail sheet; resolves when the sheet is closed. */
 async function openTouchpoint(context: ScreenContext, touchpointId: number): Promise<void> {
   try {
-    const touchpoint = await context.container
-      .read(tasksRepositoryProvider)
-      .touchpoint(touchpointId);
+    const touchpoint = await loadTouchpoint(context.container, touchpointId);
     if (!context.mounted()) return;
     await context.container.read(touchpointPartsProvider).showDetail(context, touchpoint);
   } catch (error) {

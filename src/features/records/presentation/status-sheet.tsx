@@ -8,7 +8,7 @@ import {
   recordVocabularyProvider,
   type PipelinePhase,
 } from '@/features/records/data/record-vocabulary';
-import { useUpdateApplicationMutation } from '@/features/records/data/queries';
+import { reloadRecords, useUpdateApplicationMutation } from '@/features/records/data/queries';
 import { recordKeys } from '@/features/records/data/records-providers';
 import { applicationChanges } from '@/features/records/data/records-repository';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
@@ -44,15 +44,12 @@ export async function showStatusSheet(
       <StatusSheet application={application} phases={phases} close={close} />
     ))) === true;
   if (saved) {
-    const { queryClient } = container;
-    for (const queryKey of [
+    reloadRecords(container, [
       recordKeys.application(application.id),
       recordKeys.activities(RecordKind.application, application.id),
       recordKeys.candidateApplications(application.candidateId),
       recordKeys.jobApplications(application.jobId),
-    ]) {
-      void queryClient.invalidateQueries({ queryKey });
-    }
+    ]);
   }
   return saved;
 }

@@ -9,7 +9,7 @@ import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
 import { clockProvider } from '@/core/time/clock';
 import type { RecordRefs } from '@/features/records/data/record-refs';
 import { recordVocabularyProvider } from '@/features/records/data/record-vocabulary';
-import { useCreateTaskMutation } from '@/features/records/data/queries';
+import { reloadRecords, useCreateTaskMutation } from '@/features/records/data/queries';
 import { recordKeys, taskAssigneeId } from '@/features/records/data/records-providers';
 import { allDayInstant } from '@/features/tasks/data/scheduling';
 import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
@@ -73,9 +73,7 @@ export async function showTaskSheet(
   if (created) {
     container.read(tasksActionsProvider).refreshInBackground();
     if (refs.applicationId !== null) {
-      void container.queryClient.invalidateQueries({
-        queryKey: recordKeys.applicationTasks(refs.applicationId),
-      });
+      reloadRecords(container, [recordKeys.applicationTasks(refs.applicationId)]);
     }
   }
   return created;

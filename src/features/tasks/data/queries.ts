@@ -277,3 +277,15 @@ export function useTodayFeedQuery() {
 export function useWeekFeedQuery() {
   return useQuery(weekFeedQuery(useScopedContainer()));
 }
+
+// One-off reads of the task actions: nothing of them is cached.
+
+/** A touchpoint by id, as the backend has it now. */
+export function loadTouchpoint(c: AppContainer, id: number): Promise<Touchpoint> {
+  return c.read(tasksRepositoryProvider).touchpoint(id);
+}
+
+/** The phone numbers of the person a touchpoint is about. */
+export function loadPhoneNumbers(c: AppContainer, touchpoint: Touchpoint): Promise<string[]> {
+  return c.read(tasksRepositoryProvider).phoneNumbersFor(touchpoint);
+}

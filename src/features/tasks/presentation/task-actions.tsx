@@ -24,7 +24,6 @@ import { PendingCall, pendingCallProvider } from '@/features/calls/data/pending-
 import { clockProvider } from '@/core/time/clock';
 import { followUpInstant, rescheduleInstant } from '@/features/tasks/data/scheduling';
 import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
-import { tasksRepositoryProvider } from '@/features/tasks/data/tasks-repository';
 import { FollowUp, type Touchpoint } from '@/features/tasks/data/touchpoint';
 import { touchpointVocabularyProvider } from '@/features/tasks/data/touchpoint-vocabulary';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
@@ -35,6 +34,7 @@ import { toast } from '@/ui/toast';
 import { showCompleteSheet, type CompleteChoice } from './complete-sheet';
 import { showRescheduleSheet } from './reschedule-sheet';
 import { Sheet } from '@/ui/sheet';
+import { loadPhoneNumbers } from '@/features/tasks/data/queries';
 
 export const MSG_DONE = 'Erledigt.';
 export const MSG_DONE_WITH_FOLLOW_UP = 'Erledigt, Folgeaufgabe angelegt.';
@@ -112,7 +112,7 @@ export async function callTouchpoint(
   const { container } = context;
   let numbers: string[];
   try {
-    numbers = await container.read(tasksRepositoryProvider).phoneNumbersFor(touchpoint);
+    numbers = await loadPhoneNumbers(container, touchpoint);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
     toast(error.displayMessage, context);
