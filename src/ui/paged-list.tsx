@@ -12,6 +12,7 @@ import {
 
 import { debugLog, errorText } from '@/core/util/log';
 import { colors, fontFor } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 
 /** What asking for the next page did (see `PagedQuery.loadMore`). */
 export type NextPageResult = 'loaded' | 'failed' | 'none';
@@ -170,7 +171,7 @@ const styles = StyleSheet.create({
   more: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   pressed: { opacity: 0.6 },
   retry: {
-    fontSize: 14,
+    fontSize: typeScale.m,
     fontFamily: fontFor(500),
     color: colors.text,
     textDecorationLine: 'underline',

@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { colors, fontFor } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 
 export interface SnackBar {
   id: number;
@@ -97,5 +98,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 0,
   },
-  text: { color: colors.surface, fontSize: 14, fontFamily: fontFor(400) },
+  text: { color: colors.surface, fontSize: typeScale.m, fontFamily: fontFor(400) },
 });

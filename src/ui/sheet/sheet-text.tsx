@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { typeScale } from '@/theme/typography';
 
 export function SheetTitle({
   title,
@@ -43,7 +44,7 @@ export const sheetFieldStyles = StyleSheet.create({
     paddingVertical: FIELD_PADDING,
     borderWidth: 1,
     borderColor: colors.border,
-    fontSize: 15,
+    fontSize: typeScale.body,
     lineHeight: FIELD_LINE_HEIGHT,
     fontFamily: fontFor(400),
     color: colors.text,
@@ -54,12 +55,17 @@ export const sheetFieldStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   titleBlock: { marginBottom: spacing.m },
-  title: { fontSize: 20, fontFamily: fontFor(600), color: colors.text },
-  subtitle: { marginTop: spacing.xs, fontSize: 14, fontFamily: fontFor(400), color: colors.muted },
+  title: { fontSize: typeScale.xxl, fontFamily: fontFor(600), color: colors.text },
+  subtitle: {
+    marginTop: spacing.xs,
+    fontSize: typeScale.m,
+    fontFamily: fontFor(400),
+    color: colors.muted,
+  },
   label: {
     marginTop: spacing.m,
     marginBottom: spacing.s,
-    fontSize: 12,
+    fontSize: typeScale.s,
     fontFamily: fontFor(600),
     letterSpacing: 0.8,
     color: colors.muted,

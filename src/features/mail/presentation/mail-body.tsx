@@ -13,6 +13,7 @@ import { colors, fontFor } from '@/theme/app-theme';
 
 import { blockedImageCount } from '@/features/mail/data/html-document';
 import { openMailLink } from './mail-link';
+import { typeScale } from '@/theme/typography';
 
 export const MSG_IMAGES_BLOCKED = 'Bilder von anderen Servern wurden nicht geladen.';
 export const LOAD_IMAGES = 'Bilder laden';
@@ -132,14 +133,19 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: colors.tint,
   },
-  imagesText: { flex: 1, fontSize: 13, fontFamily: fontFor(400), color: colors.muted },
+  imagesText: { flex: 1, fontSize: typeScale.sm, fontFamily: fontFor(400), color: colors.muted },
   imagesButton: { paddingVertical: 6, paddingHorizontal: 4 },
-  imagesButtonText: { fontSize: 13, fontFamily: fontFor(600), color: colors.text },
+  imagesButtonText: { fontSize: typeScale.sm, fontFamily: fontFor(600), color: colors.text },
   pressed: { opacity: 0.6 },
   htmlFrame: { flex: 1, paddingHorizontal: 12 },
   html: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   plain: { flex: 1 },
   plainContent: { padding: 16 },
-  text: { fontSize: 15, lineHeight: 15 * 1.45, fontFamily: fontFor(400), color: colors.text },
+  text: {
+    fontSize: typeScale.body,
+    lineHeight: 15 * 1.45,
+    fontFamily: fontFor(400),
+    color: colors.text,
+  },
 });

@@ -33,6 +33,7 @@ import { AppBar } from '@/ui/app-bar';
 import { openAttachment } from './attachments';
 import { MessageBody } from './mail-body';
 import { showMailThread } from './mail-thread-sheet';
+import { typeScale } from '@/theme/typography';
 
 export const MSG_MAIL_FAILED = 'Nachricht konnte nicht geladen werden.';
 export const MSG_MAIL_NOT_FOUND = 'Nachricht nicht gefunden.';
@@ -265,10 +266,15 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   header: { flexGrow: 0 },
   headerContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
-  subject: { fontSize: 17, fontFamily: fontFor(600), color: colors.text, marginBottom: 8 },
-  line: { fontSize: 13, fontFamily: fontFor(400), color: colors.text, marginTop: 2 },
+  subject: {
+    fontSize: typeScale.subject,
+    fontFamily: fontFor(600),
+    color: colors.text,
+    marginBottom: 8,
+  },
+  line: { fontSize: typeScale.sm, fontFamily: fontFor(400), color: colors.text, marginTop: 2 },
   lineLabel: { color: colors.muted },
-  status: { fontSize: 13, fontFamily: fontFor(500), marginTop: 6 },
+  status: { fontSize: typeScale.sm, fontFamily: fontFor(500), marginTop: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 6, marginTop: 10 },
   chip: {
     flexDirection: 'row',
@@ -284,7 +290,7 @@ const styles = StyleSheet.create({
   },
   chipDisabled: { opacity: 0.5 },
   chipPressed: { backgroundColor: colors.tint },
-  chipText: { flexShrink: 1, fontSize: 13, fontFamily: fontFor(500), color: colors.text },
+  chipText: { flexShrink: 1, fontSize: typeScale.sm, fontFamily: fontFor(500), color: colors.text },
   threadButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -293,7 +299,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     paddingVertical: 6,
   },
-  threadText: { fontSize: 13, fontFamily: fontFor(500), color: colors.text },
+  threadText: { fontSize: typeScale.sm, fontFamily: fontFor(500), color: colors.text },
   pressed: { opacity: 0.6 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   reply: { paddingHorizontal: 16, paddingTop: 12 },

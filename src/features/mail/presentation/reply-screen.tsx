@@ -35,6 +35,7 @@ import { toast } from '@/ui/toast';
 
 import { MSG_MAIL_FAILED } from './mail-screen';
 import { isComplete, mailToSend, useReplyForm } from './reply-form';
+import { typeScale } from '@/theme/typography';
 
 export { replyLinks } from './reply-form';
 
@@ -490,21 +491,26 @@ const lines = (min: number, max: number) => ({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  centerText: { fontSize: 15, fontFamily: fontFor(400), color: colors.muted, textAlign: 'center' },
+  centerText: {
+    fontSize: typeScale.body,
+    fontFamily: fontFor(400),
+    color: colors.muted,
+    textAlign: 'center',
+  },
   form: { paddingHorizontal: 16, paddingTop: 10 },
   fieldLabel: {
     marginTop: 6 + spacing.s,
     marginBottom: 6,
-    fontSize: 14,
+    fontSize: typeScale.m,
     fontFamily: fontFor(500),
     color: colors.text,
   },
-  muted: { fontSize: 13, fontFamily: fontFor(400), color: colors.muted },
-  to: { fontSize: 14, fontFamily: fontFor(400), color: colors.text },
+  muted: { fontSize: typeScale.sm, fontFamily: fontFor(400), color: colors.muted },
+  to: { fontSize: typeScale.m, fontFamily: fontFor(400), color: colors.text },
   gap: { marginTop: spacing.l },
   gapSmall: { height: spacing.s },
   noAccount: { borderWidth: 1, borderColor: colors.border, padding: spacing.m },
-  noAccountText: { fontSize: 13, fontFamily: fontFor(400), color: colors.text },
+  noAccountText: { fontSize: typeScale.sm, fontFamily: fontFor(400), color: colors.text },
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -515,7 +521,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  dropdownText: { flex: 1, fontSize: 14, fontFamily: fontFor(400), color: colors.text },
+  dropdownText: { flex: 1, fontSize: typeScale.m, fontFamily: fontFor(400), color: colors.text },
   options: { borderWidth: 1, borderTopWidth: 0, borderColor: colors.border },
   option: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 12 },
   optionActive: { backgroundColor: colors.tint },
@@ -539,10 +545,10 @@ const styles = StyleSheet.create({
   accentDisabled: { backgroundColor: colors.border },
   danger: { backgroundColor: colors.error },
   pressed: { opacity: 0.85 },
-  blockText: { fontSize: 15, fontFamily: fontFor(500) },
+  blockText: { fontSize: typeScale.body, fontFamily: fontFor(500) },
   voiceStatus: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.s },
   spinner: { marginRight: 6 },
-  statusText: { flex: 1, fontSize: 12, fontFamily: fontFor(400) },
+  statusText: { flex: 1, fontSize: typeScale.s, fontFamily: fontFor(400) },
   instructionRow: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -554,7 +560,7 @@ const styles = StyleSheet.create({
     paddingVertical: PAD_V,
     borderWidth: 1,
     borderColor: colors.border,
-    fontSize: 15,
+    fontSize: typeScale.body,
     lineHeight: LINE,
     fontFamily: fontFor(400),
     color: colors.text,
@@ -565,7 +571,7 @@ const styles = StyleSheet.create({
   draftButton: { width: 110 },
   transcript: {
     ...lines(1, 4),
-    fontSize: 13,
+    fontSize: typeScale.sm,
     color: colors.muted,
     backgroundColor: colors.tint,
   },
@@ -585,6 +591,6 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: colors.accent, borderColor: colors.accent },
   chipDisabled: { opacity: 0.5 },
-  chipText: { flexShrink: 1, fontSize: 13, fontFamily: fontFor(500) },
+  chipText: { flexShrink: 1, fontSize: typeScale.sm, fontFamily: fontFor(500) },
   actions: { marginTop: spacing.xl },
 });

@@ -18,6 +18,7 @@ import { ErrorView } from '@/ui/error-view';
 import { LoadingView } from '@/ui/loading-view';
 import { PagedList } from '@/ui/paged-list';
 import { useScreenContext, type ScreenContext } from '@/ui/screen-context';
+import { typeScale } from '@/theme/typography';
 
 /** One row of a feed list: headers and tiles alike. */
 export interface FeedRow {
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
   markAll: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  markAllText: { fontSize: 14, fontFamily: fontFor(500), color: colors.text },
+  markAllText: { fontSize: typeScale.m, fontFamily: fontFor(500), color: colors.text },
   markAllDisabled: { color: colors.muted },
   list: { flex: 1 },
   listContent: { flexGrow: 1, paddingBottom: 24 },

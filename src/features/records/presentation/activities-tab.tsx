@@ -16,6 +16,7 @@ import { useScreenContext } from '@/ui/screen-context';
 import { joinParts } from './record-bits';
 import { activityIcon } from './record-tiles';
 import { activityTapFor } from './record-lists';
+import { typeScale } from '@/theme/typography';
 
 export const MSG_ACTIVITIES_FAILED = 'Verlauf konnte nicht geladen werden.';
 export const MSG_ACTIVITIES_EMPTY = 'Noch kein Verlauf.';
@@ -157,8 +158,8 @@ const styles = StyleSheet.create({
   icon: { width: 18, marginRight: 12, paddingTop: 1 },
   body: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { flex: 1, fontSize: 14, fontFamily: fontFor(600), color: colors.text },
-  summary: { marginTop: 2, fontSize: 14, fontFamily: fontFor(400), color: colors.text },
-  meta: { marginTop: 4, fontSize: 12, fontFamily: fontFor(400), color: colors.muted },
+  title: { flex: 1, fontSize: typeScale.m, fontFamily: fontFor(600), color: colors.text },
+  summary: { marginTop: 2, fontSize: typeScale.m, fontFamily: fontFor(400), color: colors.text },
+  meta: { marginTop: 4, fontSize: typeScale.s, fontFamily: fontFor(400), color: colors.muted },
   listEnd: { paddingBottom: 24 },
 });
