@@ -1,3 +1,5 @@
+import { FormatError } from '@/core/api/format-error';
+import { debugLogLines } from '@/core/util/log';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -93,6 +95,17 @@ describe('LoginScreen', () => {
     await type('anna@example.de', 'pw');
     await submit();
     expect(shownMessage()?.text).toBe('Anmeldung fehlgeschlagen: TypeError: kaputt');
+  });
+
+  it('tells a malformed answer in words and keeps the details in the diagnostic log', async () => {
+    const kit = await showLogin({ body: { token: 't', user: USER_JSON } });
+    jest
+      .spyOn(kit.session, 'login')
+      .mockRejectedValue(new FormatError('POST /auth/token: malformed JSON answer'));
+    await type('anna@example.de', 'pw');
+    await submit();
+    expect(shownMessage()?.text).toBe('Unerwartete Antwort vom Server.');
+    expect(debugLogLines().some((l) => l.startsWith('Login: FormatError'))).toBe(true);
   });
 
   it('signs in with the e-mail trimmed and the password as typed', async () => {

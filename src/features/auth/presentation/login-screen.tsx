@@ -5,7 +5,8 @@ import { useStore } from 'zustand';
 
 import { ApiException } from '@/core/api/api-exception';
 import { useContainer } from '@/core/providers/container-context';
-import { errorText } from '@/core/util/log';
+import { FormatError } from '@/core/api/format-error';
+import { debugLog, errorText } from '@/core/util/log';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { colors } from '@/theme/app-theme';
 import { materialText, typeScale } from '@/theme/typography';
@@ -19,6 +20,15 @@ export const MSG_EMPTY_FIELDS = 'Bitte E-Mail und Passwort eingeben.';
  * Sign-in with e-mail and password. It never navigates itself: once signed in, the redirect
  * leaves this screen.
  */
+export const MSG_UNEXPECTED_ANSWER = 'Unerwartete Antwort vom Server.';
+
+/** The message of a failed sign-in; an unreadable answer is told in words, its details logged. */
+export function loginErrorText(error: unknown): string {
+  if (error instanceof ApiException) return error.displayMessage;
+  if (error instanceof FormatError) return MSG_UNEXPECTED_ANSWER;
+  return `Anmeldung fehlgeschlagen: ${errorText(error)}`;
+}
+
 export function LoginScreen() {
   const container = useContainer();
   const session = container.read(authSessionProvider);
@@ -52,13 +62,8 @@ export function LoginScreen() {
     try {
       await session.login(mail, password);
     } catch (e) {
-      if (mounted.current) {
-        setError(
-          e instanceof ApiException
-            ? e.displayMessage
-            : `Anmeldung fehlgeschlagen: ${errorText(e)}`,
-        );
-      }
+      if (e instanceof FormatError) debugLog(`Login: ${errorText(e)}`);
+      if (mounted.current) setError(loginErrorText(e));
     } finally {
       submitting.current = false;
       if (mounted.current) setBusy(false);

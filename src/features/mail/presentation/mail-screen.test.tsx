@@ -104,6 +104,16 @@ describe('MailScreen header', () => {
     expect(line).toHaveTextContent(text);
     expect(StyleSheet.flatten(line.props.style).color).toBe(colour);
   });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ direction: 'in', received_at: '2025-06-02T10:15:00Z' }, 'Empfangen'],
+    [{ direction: 'out', sent_at: '2025-06-02T10:15:00Z', status: 'sent' }, 'Gesendet'],
+    [{ direction: 'out', created_at: '2025-06-02T10:15:00Z', status: 'failed' }, 'Erstellt'],
+    [{ direction: 'out', created_at: '2025-06-02T10:15:00Z', status: 'queued' }, 'Erstellt'],
+  ])('the date line of %p is labelled %p', async (extra, label) => {
+    await show(kitFor(messageJson(5, extra)));
+    expect(screen.getByTestId('mail_date')).toHaveTextContent(new RegExp(`^${label}: `));
+  });
 });
 
 describe('MailScreen reply button', () => {

@@ -109,6 +109,15 @@ export function mailDateText(date: Date, now: Date = new Date()): string {
   return `${relativeDay(date, now)} · ${dayShort(date)} ${timeOf(date)}`;
 }
 
+/**
+ * The date line's label: a mail that has not gone out (failed, still being sent) was only
+ * written, not sent.
+ */
+export function mailDateLabel(message: MailMessage): string {
+  if (message.isIncoming) return 'Empfangen';
+  return message.isFailed || message.isPending ? 'Erstellt' : 'Gesendet';
+}
+
 /** The status line's text and whether it is an error; null for a message without one. */
 export function mailStatusLine(message: MailMessage): { text: string; failed: boolean } | null {
   if (message.isFailed) {
@@ -137,11 +146,7 @@ function Header({ message, context }: { message: MailMessage; context: ScreenCon
         <Line testID="mail_cc" label="Cc" value={message.cc.map((a) => a.display).join(', ')} />
       ) : null}
       {date !== null ? (
-        <Line
-          testID="mail_date"
-          label={message.isIncoming ? 'Empfangen' : 'Gesendet'}
-          value={mailDateText(date)}
-        />
+        <Line testID="mail_date" label={mailDateLabel(message)} value={mailDateText(date)} />
       ) : null}
       {status !== null ? (
         <Text

@@ -220,7 +220,23 @@ describe('TodayFeedNotifier', () => {
     ]);
     watch.unsubscribe();
   });
+
+  it.each([
+    ['calendar', (repo: FakeTasksRepository) => (repo.events = async () => Promise.reject(odd()))],
+    [
+      'attention',
+      (repo: FakeTasksRepository) => (repo.attentionItems = async () => Promise.reject(odd())),
+    ],
+  ])('a malformed %s answer fails quietly into an empty section', async (_name, spoil) => {
+    const { repo, container, today } = setup();
+    repo.today = async () => [touchpointAt(3, at(14, 9))];
+    spoil(repo);
+    await container.queryClient.fetchQuery(todayFeedQuery(container));
+    expect(entryIds(today.current())).toEqual([3]);
+  });
 });
+
+const odd = () => new FormatError('GET /x: malformed JSON answer');
 
 describe('session changes', () => {
   it('a new session loads anew and drops the data of the old one', async () => {

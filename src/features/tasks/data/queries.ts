@@ -11,6 +11,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { ApiException } from '@/core/api/api-exception';
+import { FormatError } from '@/core/api/format-error';
 import { single, type AppContainer } from '@/core/providers/container';
 import { addCalendarDays, dayKey, startOfDay } from '@/core/util/date-texts';
 import { debugLog, errorText } from '@/core/util/log';
@@ -125,12 +126,15 @@ export function eventsInWindow(
   });
 }
 
-/** The result of an optional section's request; a backend failure is logged and gives []. */
+/**
+ * The result of an optional section's request; a backend failure or an answer that cannot be
+ * read is logged and gives [].
+ */
 async function orEmpty<T>(request: Promise<T[]>): Promise<T[]> {
   try {
     return await request;
   } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
+    if (!(error instanceof ApiException) && !(error instanceof FormatError)) throw error;
     debugLog(`Tasks: optional section failed: ${errorText(error)}`);
     return [];
   }

@@ -179,10 +179,18 @@ describe("today's load", () => {
     },
   );
 
-  it('a malformed calendar answer is not turned into an empty section', async () => {
+  it('a malformed calendar answer becomes an empty section; the touchpoints stay', async () => {
     const repo = new FakeTasksRepository();
+    repo.today = async () => [touchpointAt(3, new Date(now.getTime() + 3_600_000))];
     repo.events = async () => Promise.reject(new FormatError('bad'));
-    await expect(loadTodayFeed(repo.asRepository(), now)).rejects.toBeInstanceOf(FormatError);
+    const feed = await loadTodayFeed(repo.asRepository(), now);
+    expect(feed.entries).toHaveLength(1);
+  });
+
+  it('a failure that is neither a backend nor a format error still reaches the caller', async () => {
+    const repo = new FakeTasksRepository();
+    repo.events = async () => Promise.reject(new TypeError('bug'));
+    await expect(loadTodayFeed(repo.asRepository(), now)).rejects.toBeInstanceOf(TypeError);
   });
 });
 
