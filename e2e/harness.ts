@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -230,4 +231,17 @@ export function useHarness(options?: Parameters<typeof startHarness>[0]): () => 
     if (!harness) throw new Error('harness not started');
     return harness;
   };
+}
+
+/** The id of the demo newsletter's entry in the messages feed (the hostile mail). */
+export async function newsletterEntry(harness: Harness): Promise<string> {
+  const token = await harness.apiToken();
+  const res = await fetch(`${harness.baseUrl}/api/v1/notifications?feed=messages&per_page=50`, {
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+  });
+  const entries = ((await res.json()) as { data: { id: string; data: { subject?: string } }[] })
+    .data;
+  const entry = entries.find((e) => /^Ihr wöchentlicher Stellenmarkt/.test(e.data.subject ?? ''));
+  assert.ok(entry, 'the demo data has the newsletter');
+  return entry.id;
 }

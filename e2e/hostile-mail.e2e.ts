@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FrameLocator, Page } from 'playwright-core';
 
 import type { SandboxOptions } from '../server/sandbox';
-import { useHarness, type Harness } from './harness';
+import { newsletterEntry, useHarness } from './harness';
 
 // The demo newsletter tries every way to reach another host or to show its page inside the mail.
 // That host is a second server on the loopback that counts what it is asked for; its pages start
@@ -35,18 +35,6 @@ class OtherHost {
     this.server?.closeAllConnections();
     await new Promise((done) => this.server?.close(done));
   }
-}
-
-async function newsletterEntry(harness: Harness): Promise<string> {
-  const token = await harness.apiToken();
-  const res = await fetch(`${harness.baseUrl}/api/v1/notifications?feed=messages&per_page=50`, {
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-  });
-  const entries = ((await res.json()) as { data: { id: string; data: { subject?: string } }[] })
-    .data;
-  const entry = entries.find((e) => /^Ihr wöchentlicher Stellenmarkt/.test(e.data.subject ?? ''));
-  assert.ok(entry, 'the demo data has the newsletter');
-  return entry.id;
 }
 
 /** The state of the mail frame, read from the app's page. */

@@ -5,24 +5,12 @@ import type { Page } from 'playwright-core';
 
 import { wrapHtml } from '../src/features/mail/data/html-document';
 import { withoutMetaRefresh } from '../src/platform/html-meta';
-import { useHarness, type Harness } from './harness';
+import { newsletterEntry, useHarness } from './harness';
 
 // A hostile mail in the browser's frame, and the meta-refresh removal of the phone's web view
 // checked against Chromium's own HTML parser.
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
-async function newsletterEntry(harness: Harness): Promise<string> {
-  const token = await harness.apiToken();
-  const res = await fetch(`${harness.baseUrl}/api/v1/notifications?feed=messages&per_page=50`, {
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-  });
-  const entries = ((await res.json()) as { data: { id: string; data: { subject?: string } }[] })
-    .data;
-  const entry = entries.find((e) => /^Ihr wöchentlicher Stellenmarkt/.test(e.data.subject ?? ''));
-  assert.ok(entry, 'the demo data has the newsletter');
-  return entry.id;
-}
 
 describe('a hostile mail in the browser', () => {
   const harness = useHarness();
