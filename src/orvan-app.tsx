@@ -13,6 +13,7 @@ import {
 import { ContainerProvider } from '@/core/providers/container-context';
 import type { AppContainer } from '@/core/providers/container';
 import { AppTheme } from '@/theme/app-theme';
+import { PaletteProvider, lightPalette } from '@/theme/theme';
 import { SheetProvider } from '@/ui/sheet';
 import { SnackBarHost } from '@/ui/snack-bar-host';
 
@@ -49,14 +50,16 @@ export function OrvanApp({
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
         <ContainerProvider container={container}>
           <QueryClientProvider client={container.queryClient}>
-            <PaperProvider theme={theme}>
-              <View style={styles.root}>
-                <Portal.Host>
-                  <SheetProvider>{children ?? <View style={styles.empty} />}</SheetProvider>
-                </Portal.Host>
-                <SnackBarHost />
-              </View>
-            </PaperProvider>
+            <PaletteProvider palette={lightPalette}>
+              <PaperProvider theme={theme}>
+                <View style={styles.root}>
+                  <Portal.Host>
+                    <SheetProvider>{children ?? <View style={styles.empty} />}</SheetProvider>
+                  </Portal.Host>
+                  <SnackBarHost />
+                </View>
+              </PaperProvider>
+            </PaletteProvider>
           </QueryClientProvider>
         </ContainerProvider>
       </SafeAreaProvider>

@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '@/theme/colors';
+import { createStyles } from '@/theme/theme';
 
 import { Text } from './text';
 
@@ -21,6 +21,7 @@ export function SectionHeader({
   count?: number | null;
   upperCase?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.header}>
       <Text variant="label" testID={testID} accessibilityRole="header">
@@ -30,11 +31,11 @@ export function SectionHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   header: {
     paddingHorizontal: 16,
     paddingTop: 20,
     paddingBottom: 8,
     backgroundColor: colors.surface,
   },
-});
+}));
