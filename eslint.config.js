@@ -1,10 +1,11 @@
 // Expo's flat config plus Prettier; the rules below keep Expo native modules inside src/platform
-// and the bottom-sheet library inside src/ui.
+// and the bottom-sheet library inside src/ui, and colour values inside src/theme.
 const fs = require('node:fs');
 const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const { colorLiteralSelectors } = require('./lint/color-literals');
 
 const nativeModules = [
   'expo-secure-store',
@@ -17,6 +18,7 @@ const nativeModules = [
   'expo-device',
   'expo-application',
   'expo-clipboard',
+  'expo-system-ui',
   '@react-native-async-storage/async-storage',
   '@react-native-firebase/*',
   'react-native-webview',
@@ -94,5 +96,18 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: layerZones }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    // Colours come from the palettes; only the theme holds their values.
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: [
+      'src/theme/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*test-kit.ts',
+      '**/*test-kit.tsx',
+      'src/test/**',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...colorLiteralSelectors] },
   },
 ]);

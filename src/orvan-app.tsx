@@ -1,6 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
+import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { de, registerTranslation } from 'react-native-paper-dates';
@@ -10,10 +12,11 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { settingsProvider } from '@/core/providers/core-providers';
 import { ContainerProvider } from '@/core/providers/container-context';
 import type { AppContainer } from '@/core/providers/container';
 import { AppTheme } from '@/theme/app-theme';
-import { PaletteProvider, lightPalette } from '@/theme/theme';
+import { PaletteProvider, paletteFor, useResolvedScheme, type Scheme } from '@/theme/theme';
 import { SheetProvider } from '@/ui/sheet';
 import { SnackBarHost } from '@/ui/snack-bar-host';
 
@@ -39,7 +42,22 @@ export function OrvanApp({
   children: ReactNode;
   onFirstFrame?: () => void;
 }) {
-  const theme = useMemo(() => AppTheme.light(), []);
+  const scheme = useAppScheme(container);
+  const palette = paletteFor(scheme);
+  const paperTheme = useMemo(() => AppTheme.of(scheme), [scheme]);
+  const navigationTheme = useMemo(() => {
+    const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+    const colors = {
+      ...base.colors,
+      primary: palette.accent,
+      background: palette.surface,
+      card: palette.surface,
+      text: palette.text,
+      border: palette.border,
+      notification: palette.error,
+    };
+    return { ...base, colors };
+  }, [scheme, palette]);
   useEffect(() => {
     onFirstFrame?.();
     // Runs once, after the first frame.
@@ -50,11 +68,14 @@ export function OrvanApp({
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
         <ContainerProvider container={container}>
           <QueryClientProvider client={container.queryClient}>
-            <PaletteProvider palette={lightPalette}>
-              <PaperProvider theme={theme}>
-                <View style={styles.root}>
+            <PaletteProvider palette={palette}>
+              <PaperProvider theme={paperTheme}>
+                <StatusBar barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'} />
+                <View style={[styles.root, { backgroundColor: palette.surface }]}>
                   <Portal.Host>
-                    <SheetProvider>{children ?? <View style={styles.empty} />}</SheetProvider>
+                    <ThemeProvider value={navigationTheme}>
+                      <SheetProvider>{children ?? <View style={styles.empty} />}</SheetProvider>
+                    </ThemeProvider>
                   </Portal.Host>
                   <SnackBarHost />
                 </View>
@@ -65,6 +86,22 @@ export function OrvanApp({
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+/**
+ * The one place the scheme is decided: the user's choice in the settings, and for "System" the
+ * system's setting, followed live. The system's own parts (bars, window, native dialogs) are
+ * told the result.
+ */
+function useAppScheme(container: AppContainer): Scheme {
+  const settings = container.read(settingsProvider);
+  const choice = useStore(settings.store, (s) => s.theme.wire);
+  const scheme = useResolvedScheme(choice);
+  const background = paletteFor(scheme).surface;
+  useEffect(() => {
+    container.platform.systemAppearance.apply(scheme, choice, background);
+  }, [container, scheme, choice, background]);
+  return scheme;
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,10 @@
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-
-import { colors } from '@/theme/app-theme';
+import { ActivityIndicator, Image, View } from 'react-native';
+import { createStyles, useColors } from '@/theme/theme';
 
 /** Shown while the session is unknown; left only by the redirect. */
 export function SplashScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.page}>
       <View style={styles.center} testID="splash" accessibilityLabel="Orvan wird gestartet">
@@ -18,7 +19,7 @@ export function SplashScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   page: {
     flex: 1,
     backgroundColor: colors.surface,
@@ -28,4 +29,4 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center' },
   logo: { width: 72, height: 72 },
   spinner: { marginTop: 24 },
-});
+}));

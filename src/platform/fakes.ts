@@ -42,6 +42,8 @@ export interface FakePlatform extends PlatformAdapters {
   shared: { fileName: string; mimeType: string | null; bytes: Uint8Array }[];
   /** How often the share folder was cleared. */
   sharedClears: number;
+  /** Every `systemAppearance.apply`, in order. */
+  appearances: { scheme: 'light' | 'dark'; choice: string; background: string }[];
   emitLink(url: string): void;
   tapNotification(payload: string): void;
 }
@@ -56,6 +58,7 @@ export function createFakePlatform(overrides: Partial<PlatformAdapters> = {}): F
   const clipboardText: string[] = [];
   const shownNotifications: FakePlatform['shownNotifications'] = [];
   const shared: FakePlatform['shared'] = [];
+  const appearances: FakePlatform['appearances'] = [];
   const linkListeners = new Set<(url: string) => void>();
   const tapListeners = new Set<(payload: string) => void>();
   const base: FakePlatform = {
@@ -105,6 +108,10 @@ export function createFakePlatform(overrides: Partial<PlatformAdapters> = {}): F
         base.sharedClears += 1;
       },
     },
+    systemAppearance: {
+      apply: (scheme, choice, background) => void appearances.push({ scheme, choice, background }),
+    },
+    appearances,
     launched,
     clipboardText,
     shownNotifications,

@@ -11,6 +11,8 @@ export interface HtmlViewProps {
   onLink: (url: string) => void;
   /** Images from other hosts may load (the document's policy allows them). */
   remoteImages?: boolean;
+  /** Behind the document while it loads and below its end. */
+  backgroundColor?: string;
 }
 
 /** Only the document itself (and its anchors and data images) may load inside the view. */
@@ -25,7 +27,7 @@ export function isInlineUrl(url: string): boolean {
  * for the top frame, so frames and every other load are refused by the document's own policy
  * (`withFramePolicy`), not by the handler.
  */
-export function HtmlView({ html, onLink, remoteImages = false }: HtmlViewProps) {
+export function HtmlView({ html, onLink, remoteImages = false, backgroundColor }: HtmlViewProps) {
   // The same text keeps the loaded document; a new text loads anew.
   const source = useMemo(
     () => ({ html: withFramePolicy(withoutMetaRefresh(html), remoteImages) }),
@@ -34,7 +36,7 @@ export function HtmlView({ html, onLink, remoteImages = false }: HtmlViewProps) 
   return (
     <WebView
       source={source}
-      style={styles.view}
+      style={[styles.view, { backgroundColor }]}
       javaScriptEnabled={false}
       domStorageEnabled={false}
       // Without a catch-all list the view would open some addresses by itself.
@@ -55,4 +57,4 @@ export function HtmlView({ html, onLink, remoteImages = false }: HtmlViewProps) 
   );
 }
 
-const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ view: { flex: 1 } });

@@ -9,6 +9,8 @@ export interface HtmlViewProps {
   onLink: (url: string) => void;
   /** Images from other hosts may load (the document's policy allows them). */
   remoteImages?: boolean;
+  /** Behind the document while it loads and below its end. */
+  backgroundColor?: string;
 }
 
 export function isInlineUrl(url: string): boolean {
@@ -66,7 +68,7 @@ interface NavigateEvent extends Event {
  * other navigation the frame starts is cancelled before it happens. Should it navigate anyway, it
  * is put back at once.
  */
-export function HtmlView({ html, onLink, remoteImages = false }: HtmlViewProps) {
+export function HtmlView({ html, onLink, remoteImages = false, backgroundColor }: HtmlViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const linkRef = useRef(onLink);
   const srcDoc = useMemo(() => withFramePolicy(html, remoteImages), [html, remoteImages]);
@@ -139,7 +141,7 @@ export function HtmlView({ html, onLink, remoteImages = false }: HtmlViewProps) 
         width: '100%',
         height: '100%',
         border: 0,
-        backgroundColor: '#FFFFFF',
+        backgroundColor,
         // No click reaches the document before its guards are in place.
         pointerEvents: guarded === srcDoc ? 'auto' : 'none',
       }}

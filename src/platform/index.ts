@@ -10,6 +10,7 @@ import { ExpoAudioRecorder } from './expo-audio-recorder';
 import { expoFileShare, expoFiles } from './expo-files';
 import { createNativeLocalNotifications } from './local-notifications-native';
 import { createNativePush } from './push-native';
+import { createSystemAppearance } from './system-appearance';
 import type { LifecycleState, PlatformAdapters, SecureStorage } from './types';
 import { xhrFetch } from './xhr-transport';
 
@@ -26,6 +27,7 @@ function lifecycleOf(state: string): LifecycleState {
 
 export function createPlatform(): PlatformAdapters {
   return {
+    systemAppearance: createSystemAppearance(),
     name: 'native',
     // React Native's fetch hands over the answer only once it is complete and reports no
     // progress; over XHR the client sees every sign of life (upload, headers, body bytes).

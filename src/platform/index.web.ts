@@ -1,6 +1,7 @@
 import { AsyncStoragePreferences } from './async-storage-preferences';
 import { browserName } from './browser-name';
 import { MemorySecureStorage } from './memory';
+import { createSystemAppearance } from './system-appearance';
 import type { LifecycleState, PlatformAdapters, UrlLauncher } from './types';
 import { WebAudioRecorder, webFiles } from './web-audio-recorder';
 import { webPushAdapters } from './web-dev-push';
@@ -31,6 +32,7 @@ export function createPlatform(): PlatformAdapters {
   // The web build keeps the token in memory only.
   const secureStorage = new MemorySecureStorage();
   return {
+    systemAppearance: createSystemAppearance(),
     name: 'web',
     // fetch streams the answer but cannot report upload progress, so uploads go over XHR.
     fetch: withXhrUploads((input, init) => fetch(input, init)),

@@ -146,6 +146,15 @@ export interface TransportInit extends RequestInit {
 /** `fetch`, or a function like it that may also report progress. */
 export type FetchFn = (input: string, init?: TransportInit) => Promise<Response>;
 
+/** What the system draws around the app: its bars, the window behind it, its own dialogs. */
+export interface SystemAppearance {
+  /**
+   * Draws the system's parts in `scheme` over `background`. `choice` is the user's: "system"
+   * leaves the native side following the system's setting, "light"/"dark" fix it.
+   */
+  apply(scheme: 'light' | 'dark', choice: 'system' | 'light' | 'dark', background: string): void;
+}
+
 export interface PlatformAdapters {
   name: 'native' | 'web' | 'fake';
   fetch: FetchFn;
@@ -161,6 +170,7 @@ export interface PlatformAdapters {
   audioRecorder: () => AudioRecorder;
   files: FileAccess;
   fileShare: FileShare;
+  systemAppearance: SystemAppearance;
 }
 
 /** Raised by an adapter whose facility this platform or build does not have. */

@@ -1,4 +1,4 @@
-import { colors } from '@/theme/colors';
+import { darkPalette, lightPalette } from '@/theme/palettes';
 
 /** One notification as the browser build shows it: a banner at the top of the page. */
 export interface BannerContent {
@@ -33,6 +33,8 @@ function line(text: string, testId: string, style: Partial<CSSStyleDeclaration>)
 export function showBanner(content: BannerContent): void {
   if (typeof document === 'undefined') return;
   hideBanner();
+  // The page's scheme as the app last set it (`systemAppearance`).
+  const colors = document.documentElement.style.colorScheme === 'dark' ? darkPalette : lightPalette;
   const banner = document.createElement('div');
   banner.setAttribute('data-testid', 'push_banner');
   banner.setAttribute('role', 'button');
@@ -51,7 +53,7 @@ export function showBanner(content: BannerContent): void {
     border: `1px solid ${colors.border}`,
     borderLeft: `4px solid ${colors.accent}`,
     borderRadius: '12px',
-    boxShadow: '0 6px 24px rgba(0,0,0,0.18)',
+    boxShadow: `0 6px 24px ${colors.shadow}`,
     padding: '12px 40px 12px 16px',
     cursor: 'pointer',
     fontFamily: 'Inter_400Regular, system-ui, sans-serif',
@@ -79,7 +81,7 @@ export function showBanner(content: BannerContent): void {
     top: '6px',
     right: '8px',
     border: 'none',
-    background: 'transparent',
+    background: colors.none,
     fontSize: '20px',
     lineHeight: '20px',
     cursor: 'pointer',

@@ -1,4 +1,7 @@
-/** The palette. Features use these names, never raw colour values. */
+/**
+ * The light palette. Features take these names from the active palette (`useColors`,
+ * `createStyles` in `./theme`), never raw colour values; `./dark-colors` has the same names.
+ */
 export const colors = {
   accent: '#FDC700',
   onAccent: '#733E0A',
@@ -24,8 +27,18 @@ export const colors = {
   switchThumbOff: '#FAFAFA',
   /** The shade behind a dialog. */
   scrim: 'rgba(50, 47, 55, 0.4)',
+  /** The shade behind a bottom sheet (drawn at the backdrop's own opacity). */
+  sheetScrim: '#000000',
+  /** The shadow of the browser build's notification banner. */
+  shadow: 'rgba(0, 0, 0, 0.18)',
   /** No colour: an unselected tab's underline. */
   none: 'transparent',
+  /** An HTML mail's own page: light in every theme, since mails are written for white paper. */
+  mailCardSurface: '#FFFFFF',
+  mailCardText: '#0A0A0A',
+  mailCardLink: '#733E0A',
+  mailCardQuoteBorder: '#E5E5E5',
+  mailCardQuoteText: '#737373',
 } as const;
 
 export const spacing = { xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 32 } as const;

@@ -1,13 +1,30 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
 
-import { colors } from './colors';
+import {
+  darkPalette,
+  lightPalette,
+  resolveScheme,
+  type Palette,
+  type Scheme,
+  type SchemeChoice,
+} from './palettes';
 
-/** A set of colour tokens: the same names in every theme, values per theme. */
-export type Palette = { readonly [K in keyof typeof colors]: string };
+export {
+  darkPalette,
+  lightPalette,
+  paletteFor,
+  resolveScheme,
+  type ColorToken,
+  type Palette,
+  type Scheme,
+  type SchemeChoice,
+} from './palettes';
 
-/** The light palette. */
-export const lightPalette: Palette = colors;
+/** The scheme to draw in now; follows the system's setting live while the choice is "system". */
+export function useResolvedScheme(choice: SchemeChoice): Scheme {
+  return resolveScheme(choice, useColorScheme());
+}
 
 const PaletteContext = createContext<Palette>(lightPalette);
 
@@ -19,6 +36,11 @@ export function PaletteProvider({ palette, children }: { palette: Palette; child
 /** The active palette's colour tokens. */
 export function useColors(): Palette {
   return useContext(PaletteContext);
+}
+
+/** The scheme of the active palette. */
+export function useScheme(): Scheme {
+  return useColors() === darkPalette ? 'dark' : 'light';
 }
 
 /**

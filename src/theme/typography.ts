@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { colors } from './colors';
+import type { ColorToken } from './palettes';
 import { fontFor } from './fonts';
 
 /** The type scale: every text size the app uses. */
@@ -32,21 +32,31 @@ export const typeScale = {
 export type TextVariant =
   'appBarTitle' | 'sheetTitle' | 'title' | 'body' | 'bodySmall' | 'secondary' | 'meta' | 'label';
 
-/** Named text styles over the scale; `Text` from `@/ui` takes them as `variant`. */
+/**
+ * Named text styles over the scale; `Text` from `@/ui` takes them as `variant` and colours them
+ * with the token of `typographyColor` from the active palette.
+ */
 export const typography: Record<TextVariant, TextStyle> = {
-  appBarTitle: { fontSize: typeScale.xl, fontFamily: fontFor(600), color: colors.text },
-  sheetTitle: { fontSize: typeScale.xxl, fontFamily: fontFor(600), color: colors.text },
-  title: { fontSize: typeScale.body, fontFamily: fontFor(600), color: colors.text },
-  body: { fontSize: typeScale.body, fontFamily: fontFor(400), color: colors.text },
-  bodySmall: { fontSize: typeScale.m, fontFamily: fontFor(400), color: colors.text },
-  secondary: { fontSize: typeScale.sm, fontFamily: fontFor(400), color: colors.muted },
-  meta: { fontSize: typeScale.s, fontFamily: fontFor(400), color: colors.muted },
-  label: {
-    fontSize: typeScale.s,
-    fontFamily: fontFor(600),
-    color: colors.muted,
-    letterSpacing: 0.8,
-  },
+  appBarTitle: { fontSize: typeScale.xl, fontFamily: fontFor(600) },
+  sheetTitle: { fontSize: typeScale.xxl, fontFamily: fontFor(600) },
+  title: { fontSize: typeScale.body, fontFamily: fontFor(600) },
+  body: { fontSize: typeScale.body, fontFamily: fontFor(400) },
+  bodySmall: { fontSize: typeScale.m, fontFamily: fontFor(400) },
+  secondary: { fontSize: typeScale.sm, fontFamily: fontFor(400) },
+  meta: { fontSize: typeScale.s, fontFamily: fontFor(400) },
+  label: { fontSize: typeScale.s, fontFamily: fontFor(600), letterSpacing: 0.8 },
+};
+
+/** The colour token of each named text style. */
+export const typographyColor: Record<TextVariant, ColorToken> = {
+  appBarTitle: 'text',
+  sheetTitle: 'text',
+  title: 'text',
+  body: 'text',
+  bodySmall: 'text',
+  secondary: 'muted',
+  meta: 'muted',
+  label: 'muted',
 };
 
 /** The Material text styles some controls carry over (dialogs, captions, the login title). */

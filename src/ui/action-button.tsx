@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { colors, fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme/app-theme';
+import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 
 import { Icon, type IconName } from './icon';
@@ -17,6 +18,8 @@ export function ActionButton({
   label: string;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       testID={testID}
@@ -32,7 +35,7 @@ export function ActionButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   action: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -47,4 +50,4 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   pressed: { opacity: 0.6 },
-});
+}));

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appRouter, type AppPath } from '@/router';
-import { colors } from '@/theme/colors';
+import { createStyles, useColors } from '@/theme/theme';
 
 import { Icon, type IconName } from './icon';
 import { Text } from './text';
@@ -42,6 +42,8 @@ export function AppBar({
   onBack?: () => void;
   actions?: readonly AppBarActionItem[];
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   const toolbar = actions !== undefined;
   const shown = (actions ?? []).filter((action) => action.onPress !== undefined);
@@ -78,6 +80,8 @@ export function AppBar({
 }
 
 function AppBarButton({ testID, label, icon, onPress }: AppBarActionItem) {
+  const styles = useStyles();
+  const colors = useColors();
   const disabled = onPress === null;
   return (
     <Pressable
@@ -100,7 +104,7 @@ function AppBarButton({ testID, label, icon, onPress }: AppBarActionItem) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   bar: { backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   rowPlain: { paddingRight: 16 },
@@ -111,4 +115,4 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.35 },
   title: { flex: 1 },
   titleToolbar: { marginLeft: 4 },
-});
+}));

@@ -1,14 +1,16 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors, spacing } from '@/theme/colors';
+import { spacing } from '@/theme/colors';
 import { fontFor } from '@/theme/fonts';
+import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 
 import { Icon, type IconName } from './icon';
 
 /** A row of chips that wraps. */
 export function ChipRow({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.chipRow}>{children}</View>;
 }
 
@@ -28,6 +30,8 @@ export function ChoiceChip({
   /** Shown in front of the label (a colour swatch, an icon). */
   leading?: ReactNode;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       testID={testID}
@@ -56,6 +60,8 @@ export function ActionChip({
   icon?: IconName;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       testID={testID}
@@ -70,7 +76,7 @@ export function ActionChip({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s },
   chip: {
     flexDirection: 'row',
@@ -88,4 +94,4 @@ const styles = StyleSheet.create({
   chipPressed: { backgroundColor: colors.tint },
   chipText: { fontSize: typeScale.m, fontFamily: fontFor(500), color: colors.text },
   chipTextSelected: { color: colors.onAccent },
-});
+}));

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, View } from 'react-native';
 
-import { colors } from '@/theme/colors';
+import { createStyles } from '@/theme/theme';
 import { materialText } from '@/theme/typography';
 
 import { InlineButton } from './inline-button';
@@ -30,6 +30,7 @@ export function ConfirmDialog({
   confirmTestID: string;
   onAnswer: (confirmed: boolean) => void;
 }) {
+  const styles = useStyles();
   useEffect(() => {
     if (!visible) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -74,7 +75,7 @@ export function ConfirmDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
   scrim: {
     position: 'absolute',
@@ -95,4 +96,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   gap: { width: 8 },
-});
+}));

@@ -1,11 +1,11 @@
-import { StyleSheet, View } from 'react-native';
-
-import { colors } from '@/theme/colors';
+import { View } from 'react-native';
 
 import { Text } from './text';
+import { createStyles } from '@/theme/theme';
 
 /** The standard line for an empty list. */
 export function EmptyRow({ testID, text }: { testID: string; text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.outer}>
       <View style={styles.box}>
@@ -17,7 +17,7 @@ export function EmptyRow({ testID, text }: { testID: string; text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   outer: { marginHorizontal: 16, marginVertical: 8 },
   box: { padding: 16, borderWidth: 1, borderColor: colors.border },
-});
+}));

@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { debugLog, errorText } from '@/core/util/log';
-import { colors } from '@/theme/colors';
+import { createStyles, useColors } from '@/theme/theme';
 
 import { Icon } from './icon';
 import { OrvanButton } from './orvan-button';
@@ -40,6 +40,8 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 }
 
 function ErrorPage({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.page} testID="error_page">
       <Icon name="error-outline" size={36} color={colors.muted} />
@@ -61,7 +63,7 @@ function ErrorPage({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   page: {
     flex: 1,
     alignItems: 'center',
@@ -72,4 +74,4 @@ const styles = StyleSheet.create({
   title: { marginTop: 12, textAlign: 'center' },
   detail: { marginTop: 8, textAlign: 'center' },
   button: { marginTop: 16, alignSelf: 'stretch' },
-});
+}));

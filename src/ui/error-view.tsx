@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
-import { colors, fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme/app-theme';
+import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 
 import { Icon, type IconName } from './icon';
@@ -40,6 +41,8 @@ export function ErrorView({
   icon = 'cloud-off',
   onRetry,
 }: ErrorViewProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.box}>
       <Icon name={icon} size={36} color={colors.muted} />
@@ -58,7 +61,7 @@ export function ErrorView({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   message: {
     marginTop: 12,
@@ -68,4 +71,4 @@ const styles = StyleSheet.create({
     fontFamily: fontFor(400),
   },
   button: { marginTop: 16, alignSelf: 'stretch' },
-});
+}));

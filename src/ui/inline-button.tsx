@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors } from '@/theme/colors';
+import { createStyles, useColors } from '@/theme/theme';
 import { materialText } from '@/theme/typography';
 
 import { Icon, type IconName } from './icon';
@@ -27,6 +27,8 @@ export function InlineButton({
   /** Less space beside the label (a row of actions). */
   compact?: boolean;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const disabled = onPress === null;
   const fg = disabled ? colors.muted : variant === 'filled' ? colors.onAccent : colors.text;
   return (
@@ -68,7 +70,7 @@ export function InlineButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   button: { minWidth: 64, borderWidth: 0 },
   compact: { minWidth: 'auto' },
   filled: { backgroundColor: colors.accent },
@@ -83,4 +85,4 @@ const styles = StyleSheet.create({
   labelText: { marginHorizontal: 12 },
   labelTextIcon: { marginHorizontal: 16 },
   labelCompact: { marginHorizontal: 8 },
-});
+}));

@@ -1,9 +1,9 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
-import { colors } from '@/theme/app-theme';
+import { useColors } from '@/theme/theme';
 
 /** The standard state of a load in progress. */
 export function LoadingView({ testID = 'loading' }: { testID?: string }) {
+  const colors = useColors();
   return (
     <View style={styles.center} testID={testID} accessibilityLabel="Wird geladen">
       <ActivityIndicator size={22} color={colors.text} />

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { colors, fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme/app-theme';
+import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 
 import { Icon, type IconName } from './icon';
@@ -29,6 +30,8 @@ export function OrvanButton({
   icon,
   accessibilityLabel,
 }: OrvanButtonProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const disabled = loading || !onPress;
   const primary = variant === 'primary';
   const fg = disabled && primary ? colors.muted : primary ? colors.onAccent : colors.text;
@@ -66,7 +69,7 @@ export function OrvanButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   base: {
     alignSelf: 'stretch',
     minWidth: 64,
@@ -85,4 +88,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: 8 },
   label: { fontSize: typeScale.body, fontFamily: fontFor(500) },
-});
+}));

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { colors } from '@/theme/app-theme';
+import { View } from 'react-native';
+import { createStyles } from '@/theme/theme';
 
 export function OrvanCard({ children, testID }: { children: ReactNode; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.card} testID={testID}>
       {children}
@@ -11,7 +11,7 @@ export function OrvanCard({ children, testID }: { children: ReactNode; testID?: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   card: {
     backgroundColor: colors.surface,
     borderWidth: 1,
@@ -21,4 +21,4 @@ const styles = StyleSheet.create({
     paddingRight: 32,
     paddingBottom: 28,
   },
-});
+}));

@@ -1,7 +1,6 @@
 import { useState, type Ref } from 'react';
 import {
   Pressable,
-  StyleSheet,
   Text,
   View,
   type TextInput,
@@ -10,7 +9,8 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { colors, fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme/app-theme';
+import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 
 import { Icon } from './icon';
@@ -54,6 +54,8 @@ export function OrvanTextField({
   autoFocus,
   inputRef,
 }: OrvanTextFieldProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const [hidden, setHidden] = useState(true);
   const [focused, setFocused] = useState(false);
   const secure = obscure && hidden;
@@ -108,7 +110,7 @@ export function OrvanTextField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   label: { fontSize: typeScale.m, fontFamily: fontFor(500), color: colors.text, marginBottom: 6 },
   box: {
     flexDirection: 'row',
@@ -131,4 +133,4 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   toggle: { paddingHorizontal: 10, paddingVertical: 8 },
-});
+}));

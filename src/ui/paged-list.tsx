@@ -4,14 +4,14 @@ import {
   FlatList,
   Pressable,
   RefreshControl,
-  StyleSheet,
   Text,
   View,
   type FlatListProps,
 } from 'react-native';
 
 import { debugLog, errorText } from '@/core/util/log';
-import { colors, fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme/app-theme';
+import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 
 /** What asking for the next page did (see `PagedQuery.loadMore`). */
@@ -148,6 +148,8 @@ function MoreRow({
   failed: boolean;
   onRetry: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   if (failed) {
     return (
       <Pressable
@@ -167,7 +169,7 @@ function MoreRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   more: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   pressed: { opacity: 0.6 },
   retry: {
@@ -176,4 +178,4 @@ const styles = StyleSheet.create({
     color: colors.text,
     textDecorationLine: 'underline',
   },
-});
+}));

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { colors, fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme/app-theme';
+import { createStyles } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 
 export interface SnackBar {
@@ -59,6 +60,7 @@ const GAP = 12;
  * bar and the system navigation inset.
  */
 export function SnackBarHost() {
+  const styles = useStyles();
   const current = useStore(snackBarStore, (s) => s.current);
   const barHeight = useStore(bottomBarStore, (s) => Math.max(0, ...Object.values(s.heights)));
   const insets = useSafeAreaInsets();
@@ -90,7 +92,7 @@ export function SnackBarHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   wrap: { position: 'absolute', left: GAP, right: GAP, alignItems: 'stretch' },
   bar: {
     backgroundColor: colors.text,
@@ -99,4 +101,4 @@ const styles = StyleSheet.create({
     borderRadius: 0,
   },
   text: { color: colors.surface, fontSize: typeScale.m, fontFamily: fontFor(400) },
-});
+}));

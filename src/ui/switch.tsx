@@ -1,6 +1,5 @@
 import { Platform, Switch as NativeSwitch } from 'react-native';
-
-import { colors } from '@/theme/colors';
+import { useColors } from '@/theme/theme';
 
 /** An on/off switch in the accent colour; without `onChange` it only shows the value. */
 export function Switch({
@@ -12,6 +11,7 @@ export function Switch({
   onChange?: (value: boolean) => void;
   testID?: string;
 }) {
+  const colors = useColors();
   const ios = Platform.OS === 'ios';
   const track = ios ? colors.accent : value ? colors.switchTrackOn : colors.switchTrackOff;
   const thumb = ios ? undefined : value ? colors.accent : colors.switchThumbOff;

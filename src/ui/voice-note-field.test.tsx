@@ -7,7 +7,7 @@ import { deferred } from '@/features/tasks/data/test-kit';
 import { useDictation } from '@/features/voice/data/use-dictation';
 import type { FakeAnswer } from '@/test/fake-fetch';
 import { renderWithApp } from '@/test/render';
-import { colors } from '@/theme/app-theme';
+import { colors } from '@/theme/colors';
 import { hideSnackBar, snackBarStore } from '@/ui/snack-bar-host';
 
 import { VoiceNoteField } from './voice-note-field';

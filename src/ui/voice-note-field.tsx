@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import { debugLog, errorText } from '@/core/util/log';
 import { appendTranscript, MSG_NO_RECORDING, type Dictation } from '@/core/voice/dictation';
-import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { fontFor, spacing } from '@/theme/app-theme';
+import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 
 import { Icon, type IconName } from './icon';
@@ -53,6 +54,8 @@ export function VoiceNoteField({
   onDictatingChange,
   dictation,
 }: VoiceNoteFieldProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const context = useScreenContext();
   const { available: transcription, capture, snapshot } = dictation;
   const [selection, setSelection] = useState<{ start: number; end: number } | undefined>();
@@ -196,6 +199,8 @@ function VoiceButton({
   filled?: boolean;
   onPress: (() => void) | null;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const disabled = !onPress;
   const fg = filled ? colors.onError : colors.text;
   return (
@@ -219,7 +224,7 @@ function VoiceButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   field: {
     paddingHorizontal: 12,
     paddingVertical: PADDING_V,
@@ -248,4 +253,4 @@ const styles = StyleSheet.create({
   statusBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   spinner: { marginRight: 6 },
   status: { flex: 1, fontSize: typeScale.s, fontFamily: fontFor(400) },
-});
+}));

@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { debugLog, errorText } from '@/core/util/log';
 import type { Preferences } from '@/platform/types';
+import type { SchemeChoice } from '@/theme/palettes';
 
 export type ReplyToneWire = 'auto' | 'du' | 'sie';
 
@@ -26,22 +27,52 @@ export class ReplyTone {
 
 export const REPLY_TONE_HINT = 'Automatisch = wie im bisherigen Schriftverkehr, sonst Sie.';
 
+/** The app's look: following the system's dark setting, or always light or dark. */
+export class ThemeChoice {
+  static readonly system = new ThemeChoice('system', 'System');
+  static readonly light = new ThemeChoice('light', 'Hell');
+  static readonly dark = new ThemeChoice('dark', 'Dunkel');
+  /** In the order of the profile screen's chips. */
+  static readonly values: readonly ThemeChoice[] = [
+    ThemeChoice.system,
+    ThemeChoice.light,
+    ThemeChoice.dark,
+  ];
+
+  private constructor(
+    readonly wire: SchemeChoice,
+    readonly label: string,
+  ) {}
+
+  /** The member whose wire value equals the text exactly; `system` otherwise. */
+  static parse(text: string | null | undefined): ThemeChoice {
+    return ThemeChoice.values.find((t) => t.wire === text) ?? ThemeChoice.system;
+  }
+}
+
 export class AppSettings {
   constructor(
     readonly askAfterCall: boolean = true,
     readonly replyTone: ReplyTone = ReplyTone.auto,
+    readonly theme: ThemeChoice = ThemeChoice.system,
   ) {}
 
-  copyWith(changes: { askAfterCall?: boolean; replyTone?: ReplyTone }): AppSettings {
+  copyWith(changes: {
+    askAfterCall?: boolean;
+    replyTone?: ReplyTone;
+    theme?: ThemeChoice;
+  }): AppSettings {
     return new AppSettings(
       changes.askAfterCall ?? this.askAfterCall,
       changes.replyTone ?? this.replyTone,
+      changes.theme ?? this.theme,
     );
   }
 }
 
 const KEY_ASK_AFTER_CALL = 'ask_after_call';
 const KEY_REPLY_TONE = 'reply_tone';
+const KEY_THEME = 'theme';
 
 /** Holder of the user's settings in the plain preferences. */
 export class SettingsNotifier {
@@ -63,6 +94,11 @@ export class SettingsNotifier {
     await this._save((p) => p.setString(KEY_REPLY_TONE, tone.wire));
   }
 
+  async setTheme(theme: ThemeChoice): Promise<void> {
+    this.store.setState(this.state.copyWith({ theme }), true);
+    await this._save((p) => p.setString(KEY_THEME, theme.wire));
+  }
+
   async setAskAfterCall(value: boolean): Promise<void> {
     this.store.setState(this.state.copyWith({ askAfterCall: value }), true);
     await this._save((p) => p.setBool(KEY_ASK_AFTER_CALL, value));
@@ -81,6 +117,14 @@ export class SettingsNotifier {
         }),
         true,
       );
+    } catch (error) {
+      debugLog(`Settings: load failed: ${errorText(error)}`);
+    }
+    // Read on its own: a look that cannot be read stays "System" and costs the others nothing.
+    try {
+      const theme = await this.preferences().getString(KEY_THEME);
+      if (theme !== null)
+        this.store.setState(this.state.copyWith({ theme: ThemeChoice.parse(theme) }), true);
     } catch (error) {
       debugLog(`Settings: load failed: ${errorText(error)}`);
     }

@@ -1,6 +1,6 @@
 import { SheetButtons, SheetFrame, SheetTextInput } from './sheet-frame';
 import { SheetDatePicker } from './sheet-date-picker';
-import { SheetLabel, SheetTitle, sheetFieldStyles } from './sheet-text';
+import { SheetLabel, SheetTitle, useSheetFieldStyles } from './sheet-text';
 
 /** The blocks every bottom sheet is built of. */
 export const Sheet = {
@@ -10,10 +10,10 @@ export const Sheet = {
   Buttons: SheetButtons,
   TextInput: SheetTextInput,
   DatePicker: SheetDatePicker,
-  fieldStyles: sheetFieldStyles,
+  useFieldStyles: useSheetFieldStyles,
 };
 
 export { SheetButtons, SheetDatePicker, SheetFrame, SheetLabel, SheetTextInput, SheetTitle };
-export { sheetFieldStyles };
+export { useSheetFieldStyles };
 export { SheetProvider, dismissSheet, isSheetOpen, sheetStore, showSheet } from './sheet-host';
 export { useSheetBusy } from './sheet-context';

@@ -1,13 +1,12 @@
 import { BottomSheetView, type BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 import { DatePickerModalContent } from 'react-native-paper-dates';
-
-import { colors } from '@/theme/app-theme';
 
 import { useDismissRequest } from './dismiss-requests';
 import { ModalSheet } from './sheet-host';
 import { createSheetContextValue } from './sheet-context';
+import { createStyles } from '@/theme/theme';
 
 const PICKER_HEIGHT = 560;
 
@@ -50,6 +49,7 @@ function OpenDatePicker({
   onDismiss: () => void;
   onConfirm: (day: Date | undefined) => void;
 }) {
+  const styles = useStyles();
   const ref = useRef<BottomSheetModal>(null);
   const { height } = useWindowDimensions();
   const [value] = useState(createSheetContextValue);
@@ -87,6 +87,6 @@ function OpenDatePicker({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   body: { backgroundColor: colors.surface },
-});
+}));

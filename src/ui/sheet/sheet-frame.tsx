@@ -1,11 +1,12 @@
 import { BottomSheetScrollView, BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { forwardRef, useLayoutEffect, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { TextInput, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { colors, spacing } from '@/theme/app-theme';
+import { spacing } from '@/theme/app-theme';
+import { createStyles } from '@/theme/theme';
 import { OrvanButton } from '../orvan-button';
 
 import { useSheetContext, useSheetIsBusy } from './sheet-context';
@@ -26,6 +27,7 @@ export function SheetFrame({
   children: ReactNode;
   actions?: ReactNode;
 }) {
+  const styles = useStyles();
   const sheet = useSheetContext();
   const insets = useSafeAreaInsets();
   const footer = sheet?.footer;
@@ -89,6 +91,7 @@ export function SheetButtons({
   onConfirm: (() => void) | null;
   busy?: boolean;
 }) {
+  const styles = useStyles();
   const sheetBusy = useSheetIsBusy();
   const saving = busy || sheetBusy;
   return (
@@ -126,7 +129,7 @@ export const SheetTextInput = forwardRef<TextInput, TextInputProps>(
   },
 );
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   content: { padding: spacing.l, paddingBottom: spacing.s, backgroundColor: colors.surface },
   inline: { padding: spacing.l, paddingBottom: spacing.s, backgroundColor: colors.surface },
   actions: {
@@ -136,4 +139,4 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', gap: spacing.m },
   button: { flex: 1 },
-});
+}));

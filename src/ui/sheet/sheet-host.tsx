@@ -20,12 +20,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { colors } from '@/theme/app-theme';
-
 import { useBottomBarLayout } from '../snack-bar-host';
 
 import { useDismissRequest } from './dismiss-requests';
 import { SheetContext, createSheetContextValue, type SheetContextValue } from './sheet-context';
+import { createStyles } from '@/theme/theme';
 
 type Close = (result?: unknown) => void;
 
@@ -160,6 +159,7 @@ export function ModalSheet({
   stacked?: boolean;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const busy = useStore(value.busy, (s) => s.busy);
@@ -171,6 +171,7 @@ export function ModalSheet({
         appearsOnIndex={0}
         disappearsOnIndex={-1}
         opacity={0.32}
+        style={[props.style, styles.scrim]}
         pressBehavior="none"
         // The button is the press area below; the backdrop itself is only paint.
         accessible={null}
@@ -187,7 +188,7 @@ export function ModalSheet({
         />
       </BottomSheetBackdrop>
     ),
-    [onBackdropPress, stacked],
+    [onBackdropPress, stacked, styles.scrim],
   );
   const footerComponent = useCallback(
     (props: BottomSheetFooterProps) => (
@@ -229,6 +230,7 @@ export function ModalSheet({
 
 /** The sheet's white surface: only paint (the library's own is an accessible "adjustable"). */
 function SheetBackground({ style }: BottomSheetBackgroundProps) {
+  const styles = useStyles();
   return <View pointerEvents="none" style={[style, styles.background]} />;
 }
 
@@ -249,6 +251,7 @@ function FooterSlot({ store }: { store: StoreApi<{ node: ReactNode; height: numb
 
 const webDialogRole = Platform.OS === 'web' ? ('dialog' as AccessibilityRole) : undefined;
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   background: { backgroundColor: colors.surface, borderRadius: 0 },
-});
+  scrim: { backgroundColor: colors.sheetScrim },
+}));

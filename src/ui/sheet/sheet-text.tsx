@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { fontFor, spacing } from '@/theme/app-theme';
+import { createStyles } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 
 export function SheetTitle({
@@ -14,6 +15,7 @@ export function SheetTitle({
   testID?: string;
   subtitleTestID?: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.titleBlock}>
       <Text style={styles.title} testID={testID}>
@@ -29,6 +31,7 @@ export function SheetTitle({
 }
 
 export function SheetLabel({ label }: { label: string }) {
+  const styles = useStyles();
   return <Text style={styles.label}>{label.toUpperCase()}</Text>;
 }
 
@@ -36,7 +39,7 @@ const FIELD_LINE_HEIGHT = 20;
 const FIELD_PADDING = 10;
 
 /** A bordered multi-line text field of 2 to 5 lines, and its look while a save runs. */
-export const sheetFieldStyles = StyleSheet.create({
+export const useSheetFieldStyles = createStyles((colors) => ({
   multiline: {
     minHeight: 2 * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING,
     maxHeight: 5 * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING,
@@ -51,9 +54,9 @@ export const sheetFieldStyles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   disabled: { backgroundColor: colors.tint },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   titleBlock: { marginBottom: spacing.m },
   title: { fontSize: typeScale.xxl, fontFamily: fontFor(600), color: colors.text },
   subtitle: {
@@ -70,4 +73,4 @@ const styles = StyleSheet.create({
     letterSpacing: 0.8,
     color: colors.muted,
   },
-});
+}));

@@ -13,7 +13,7 @@ import {
   type Route,
   type SessionKit,
 } from '@/features/auth/data/auth-test-kit';
-import { colors } from '@/theme/app-theme';
+import { colors } from '@/theme/colors';
 import type { FakeAnswer } from '@/test/fake-fetch';
 import { renderWithApp } from '@/test/render';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Image, ScrollView, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -8,7 +8,8 @@ import { useContainer } from '@/core/providers/container-context';
 import { FormatError } from '@/core/api/format-error';
 import { debugLog, errorText } from '@/core/util/log';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
-import { colors } from '@/theme/app-theme';
+import { createStyles, useColors } from '@/theme/theme';
+
 import { materialText, typeScale } from '@/theme/typography';
 import { OrvanButton } from '@/ui/orvan-button';
 import { OrvanCard } from '@/ui/orvan-card';
@@ -30,6 +31,8 @@ export function loginErrorText(error: unknown): string {
 }
 
 export function LoginScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const container = useContainer();
   const session = container.read(authSessionProvider);
   const auth = useStore(session.store, (s) => s.auth);
@@ -149,7 +152,7 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.tint },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 400, alignSelf: 'center' },
@@ -160,4 +163,4 @@ const styles = StyleSheet.create({
   gap12: { height: 12 },
   gap16: { height: 16 },
   gap24: { height: 24 },
-});
+}));

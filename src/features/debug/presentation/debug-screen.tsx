@@ -10,7 +10,8 @@ import { debugLog, errorText } from '@/core/util/log';
 import { appRouter } from '@/router';
 import { resolveTarget, targetLabel } from '@/services/notification-router';
 import { pushControllerProvider } from '@/core/push/push-state';
-import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { fontFor, spacing } from '@/theme/app-theme';
+import { createStyles } from '@/theme/theme';
 import { materialText, typeScale } from '@/theme/typography';
 import { useScreenContext, type ScreenContext } from '@/ui';
 import { AppBar } from '@/ui/app-bar';
@@ -78,6 +79,7 @@ export function DebugScreen({
 }: {
   openTestCall: (context: ScreenContext) => Promise<void>;
 }) {
+  const styles = useStyles();
   const container = useContainer();
   const context = useScreenContext();
   const push = useHolderState(useProvider(pushControllerProvider));
@@ -146,6 +148,7 @@ function Entry({
   value: string | null | undefined;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.entry}>
       <Text style={styles.caption}>{caption}</Text>
@@ -157,6 +160,7 @@ function Entry({
 }
 
 function Divider() {
+  const styles = useStyles();
   return (
     <View style={styles.divider}>
       <View style={styles.dividerLine} />
@@ -164,7 +168,7 @@ function Divider() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.surface },
   content: { padding: spacing.l },
   entry: { marginBottom: spacing.m },
@@ -173,4 +177,4 @@ const styles = StyleSheet.create({
   buttonRow: { flexDirection: 'row', justifyContent: 'flex-start' },
   divider: { height: 32, justifyContent: 'center' },
   dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-});
+}));

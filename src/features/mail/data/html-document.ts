@@ -1,4 +1,5 @@
 import type { MailMessage } from '@/features/mail/data/mail-models';
+import { lightPalette } from '@/theme/palettes';
 
 import { INLINE_IMAGE_ATTRIBUTE, sanitizeMailHtml } from './html-sanitizer';
 
@@ -7,13 +8,16 @@ export const MAX_INLINE_IMAGE_BYTES = 2 * 1024 * 1024;
 /** All inline images of one document together; the ones past it stay empty. */
 export const MAX_INLINE_TOTAL_BYTES = 8 * 1024 * 1024;
 
+// The mail's own page: the fixed light card colours, the same in both palettes.
+const card = lightPalette;
 const STYLE_SHEET =
-  'body { margin: 0; padding: 4px 0 24px; font: 16px/1.5 -apple-system, Roboto, "Segoe UI", sans-serif; color: #0a0a0a; word-wrap: break-word; overflow-wrap: anywhere; }\n' +
+  ':root { color-scheme: light; }\n' +
+  `body { margin: 0; padding: 4px 0 24px; font: 16px/1.5 -apple-system, Roboto, "Segoe UI", sans-serif; color: ${card.mailCardText}; background: ${card.mailCardSurface}; word-wrap: break-word; overflow-wrap: anywhere; }\n` +
   'img { max-width: 100% !important; height: auto !important; }\n' +
   'table { max-width: 100% !important; }\n' +
   'pre { white-space: pre-wrap; }\n' +
-  'a { color: #733e0a; }\n' +
-  'blockquote { margin: 12px 0; padding: 0 0 0 12px; border-left: 3px solid #e5e5e5; color: #737373; }\n';
+  `a { color: ${card.mailCardLink}; }\n` +
+  `blockquote { margin: 12px 0; padding: 0 0 0 12px; border-left: 3px solid ${card.mailCardQuoteBorder}; color: ${card.mailCardQuoteText}; }\n`;
 
 /**
  * The document around a mail's HTML: charset, viewport and the reading styles, then `extraStyle`

@@ -1,5 +1,5 @@
 import { useMemo, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
@@ -9,9 +9,10 @@ import { debugLog, errorText } from '@/core/util/log';
 import type { MailMessage } from '@/features/mail/data/mail-models';
 import { useMailHtmlQuery } from '@/features/mail/data/queries';
 import { HtmlView } from '@/platform/html-view';
-import { colors, fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme/app-theme';
 
 import { blockedImageCount } from '@/features/mail/data/html-document';
+import { createStyles, useColors } from '@/theme/theme';
 import { openMailLink } from './mail-link';
 import { typeScale } from '@/theme/typography';
 
@@ -40,8 +41,18 @@ export const htmlViewBuilderProvider = single(
 );
 
 const webHtmlView: HtmlViewBuilder = (html, onLink, options) => (
-  <HtmlView html={html} onLink={onLink} remoteImages={options?.remoteImages ?? false} />
+  <CardHtmlView html={html} onLink={onLink} remoteImages={options?.remoteImages ?? false} />
 );
+
+/** The web view on the mail's own light card, also inside the dark theme. */
+function CardHtmlView(props: {
+  html: string;
+  onLink: (url: string) => void;
+  remoteImages: boolean;
+}) {
+  const colors = useColors();
+  return <HtmlView {...props} backgroundColor={colors.mailCardSurface} />;
+}
 
 /** The HTML body ("mail_body"), in the view of `htmlViewBuilderProvider`. */
 export function HtmlBodyView({
@@ -53,6 +64,7 @@ export function HtmlBodyView({
   onLink: (url: string) => void;
   remoteImages?: boolean;
 }) {
+  const styles = useStyles();
   const build = useContainer().read(htmlViewBuilderProvider);
   return (
     <View style={styles.html} testID="mail_body">
@@ -70,6 +82,8 @@ function Body({ message }: { message: MailMessage }) {
 export { Body as MessageBody };
 
 function HtmlBody({ message }: { message: MailMessage }) {
+  const styles = useStyles();
+  const colors = useColors();
   const container = useContainer();
   const choices = container.read(remoteImagesProvider);
   const remoteImages = useStore(choices, (s) => s.ids.has(message.id));
@@ -114,6 +128,7 @@ function HtmlBody({ message }: { message: MailMessage }) {
 }
 
 function PlainBody({ message }: { message: MailMessage }) {
+  const styles = useStyles();
   return (
     <ScrollView style={styles.plain} contentContainerStyle={styles.plainContent} testID="mail_body">
       <Text selectable style={styles.text}>
@@ -123,7 +138,7 @@ function PlainBody({ message }: { message: MailMessage }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   content: { flex: 1 },
   imagesBar: {
     flexDirection: 'row',
@@ -137,7 +152,7 @@ const styles = StyleSheet.create({
   imagesButton: { paddingVertical: 6, paddingHorizontal: 4 },
   imagesButtonText: { fontSize: typeScale.sm, fontFamily: fontFor(600), color: colors.text },
   pressed: { opacity: 0.6 },
-  htmlFrame: { flex: 1, paddingHorizontal: 12 },
+  htmlFrame: { flex: 1, paddingHorizontal: 12, backgroundColor: colors.mailCardSurface },
   html: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   plain: { flex: 1 },
@@ -148,4 +163,4 @@ const styles = StyleSheet.create({
     fontFamily: fontFor(400),
     color: colors.text,
   },
-});
+}));

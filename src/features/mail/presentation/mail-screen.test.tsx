@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { appRouter } from '@/router';
 import { renderWithApp } from '@/test/render';
-import { colors } from '@/theme/app-theme';
+import { colors } from '@/theme/colors';
 import { hideSnackBar, snackBarStore } from '@/ui/snack-bar-host';
 import { dismissSheet } from '@/ui/sheet';
 

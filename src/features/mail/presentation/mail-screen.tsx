@@ -17,7 +17,8 @@ import {
 } from '@/features/mail/data/queries';
 import { appRouter } from '@/router';
 import { openWebLink } from '@/services/notification-router';
-import { colors, fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme/app-theme';
+import { createStyles, useColors } from '@/theme/theme';
 import {
   ErrorView,
   Icon,
@@ -40,6 +41,7 @@ export const MSG_MAIL_NOT_FOUND = 'Nachricht nicht gefunden.';
 
 /** The page of one mail message ("/mail/{id}"). */
 export function MailScreen({ id }: { id: number }) {
+  const styles = useStyles();
   const context = useScreenContext();
   const { container } = context;
   const message = useMailMessageQuery(id);
@@ -75,6 +77,7 @@ export function MailScreen({ id }: { id: number }) {
 }
 
 function MailBody({ message, context }: { message: MailMessage; context: ScreenContext }) {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const canReply = useBootstrap()?.features.mail === true;
@@ -128,6 +131,8 @@ export function mailStatusLine(message: MailMessage): { text: string; failed: bo
 }
 
 function Header({ message, context }: { message: MailMessage; context: ScreenContext }) {
+  const styles = useStyles();
+  const colors = useColors();
   const thread = useMailThreadQuery(message.id);
   const date = message.date;
   const status = mailStatusLine(message);
@@ -183,6 +188,7 @@ function Header({ message, context }: { message: MailMessage; context: ScreenCon
 
 /** One header line: a grey label, ": ", then the value. */
 function Line({ testID, label, value }: { testID: string; label: string; value: string }) {
+  const styles = useStyles();
   return (
     <Text style={styles.line} testID={testID}>
       <Text style={styles.lineLabel}>{`${label}: `}</Text>
@@ -243,6 +249,8 @@ function Chip({
   label: string;
   onPress: (() => void) | null;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const disabled = onPress === null;
   return (
     <Pressable
@@ -266,7 +274,7 @@ function Chip({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.surface },
   content: { flex: 1 },
   header: { flexGrow: 0 },
@@ -308,4 +316,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   reply: { paddingHorizontal: 16, paddingTop: 12 },
-});
+}));

@@ -4,7 +4,8 @@ import { dayShort, daysFromToday, timeOf } from '@/core/util/date-texts';
 import type { MailMessage } from '@/features/mail/data/mail-models';
 import { Sheet } from '@/ui/sheet';
 import { appRouter } from '@/router';
-import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { fontFor, spacing } from '@/theme/app-theme';
+import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 import { Icon, showSheet, type ScreenContext } from '@/ui';
 
@@ -34,6 +35,7 @@ function ThreadSheet({
   currentId: number;
   onChoose: (id: number) => void;
 }) {
+  const styles = useStyles();
   return (
     <Sheet.Frame testID="mail_thread">
       <Sheet.Title title={`Verlauf (${thread.length})`} testID="mail_thread_title" />
@@ -72,6 +74,8 @@ function ThreadRow({
   current: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const date = message.date;
   const snippet = message.snippet ?? '';
   return (
@@ -107,7 +111,7 @@ function ThreadRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   // The rows reach the sheet's edges.
   list: { marginHorizontal: -spacing.l },
   row: {
@@ -126,4 +130,4 @@ const styles = StyleSheet.create({
   subject: { fontSize: typeScale.sm, fontFamily: fontFor(400), color: colors.text, marginTop: 2 },
   snippet: { fontSize: typeScale.s, fontFamily: fontFor(400), color: colors.muted, marginTop: 2 },
   time: { fontSize: typeScale.s, fontFamily: fontFor(400), color: colors.muted, marginLeft: 12 },
-});
+}));

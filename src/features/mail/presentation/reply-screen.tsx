@@ -1,13 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api-exception';
@@ -28,7 +20,8 @@ import {
 import { Sheet } from '@/ui/sheet';
 import { MSG_NO_RECORDING, type VoiceAudio } from '@/features/voice/data/voice-capture';
 import { useVoiceCapture } from '@/features/voice/data/use-voice-capture';
-import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { fontFor, spacing } from '@/theme/app-theme';
+import { createStyles, useColors } from '@/theme/theme';
 import { Icon, OrvanButton, OrvanTextField, useScreenContext, type IconName } from '@/ui';
 import { AppBar, goBackOr } from '@/ui/app-bar';
 import { toast } from '@/ui/toast';
@@ -59,6 +52,8 @@ function isAudioError(error: ApiException): boolean {
 
 /** The page that answers one message ("/mail/{id}/reply"). */
 export function ReplyScreen({ id }: { id: number }) {
+  const styles = useStyles();
+  const colors = useColors();
   const message = useMailMessageQuery(id);
   let content: ReactNode;
   if (message.data !== undefined) {
@@ -90,6 +85,8 @@ export function ReplyScreen({ id }: { id: number }) {
 }
 
 function ReplyFormView({ message }: { message: MailMessage }) {
+  const styles = useStyles();
+  const colors = useColors();
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
   const transcription = useBootstrap()?.features.transcription === true;
@@ -337,10 +334,12 @@ function ReplyFormView({ message }: { message: MailMessage }) {
 }
 
 function FieldLabel({ label }: { label: string }) {
+  const styles = useStyles();
   return <Text style={styles.fieldLabel}>{label}</Text>;
 }
 
 function Muted({ text }: { text: string }) {
+  const styles = useStyles();
   return <Text style={styles.muted}>{text}</Text>;
 }
 
@@ -356,6 +355,8 @@ function FromField({
   disabled: boolean;
   onSelect: (id: number) => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const [open, setOpen] = useState(false);
   if (accounts === undefined) return <Muted text={MSG_ACCOUNTS_LOADING} />;
   if (accounts.accounts.length === 0) {
@@ -426,6 +427,8 @@ function BlockButton({
   tone: 'accent' | 'danger';
   onPress: (() => void) | null;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const disabled = onPress === null;
   const fg = tone === 'danger' ? colors.onError : disabled ? colors.muted : colors.onAccent;
   return (
@@ -459,6 +462,8 @@ function DocumentChip({
   disabled: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const label = `${document.fileName} · ${formatBytes(document.size)}`;
   const fg = selected ? colors.onAccent : colors.text;
   return (
@@ -488,7 +493,7 @@ const lines = (min: number, max: number) => ({
   maxHeight: max * LINE + 2 * PAD_V,
 });
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.surface },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   centerText: {
@@ -593,4 +598,4 @@ const styles = StyleSheet.create({
   chipDisabled: { opacity: 0.5 },
   chipText: { flexShrink: 1, fontSize: typeScale.sm, fontFamily: fontFor(500) },
   actions: { marginTop: spacing.xl },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { PagedItems } from '@/core/query/paged-query';
 import { debugLog, errorText } from '@/core/util/log';
@@ -12,7 +12,8 @@ import {
   useMarkReadMutation,
   useNotificationFeedQuery,
 } from '@/features/notifications/data/queries';
-import { colors, fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme/app-theme';
+import { createStyles } from '@/theme/theme';
 import { EmptyRow } from '@/ui/empty-row';
 import { ErrorView } from '@/ui/error-view';
 import { LoadingView } from '@/ui/loading-view';
@@ -54,6 +55,7 @@ export function FeedScaffold({
   errorText: errorFallback,
   rows,
 }: FeedScaffoldProps) {
+  const styles = useStyles();
   const context = useScreenContext();
   const query = useNotificationFeedQuery(feed);
   const markRead = useMarkReadMutation(feed);
@@ -135,7 +137,7 @@ export function FeedScaffold({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
   markAll: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center' },
@@ -144,4 +146,4 @@ const styles = StyleSheet.create({
   markAllDisabled: { color: colors.muted },
   list: { flex: 1 },
   listContent: { flexGrow: 1, paddingBottom: 24 },
-});
+}));

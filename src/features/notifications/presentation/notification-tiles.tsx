@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dayShort, daysFromToday, timeOf } from '@/core/util/date-texts';
 import type { AppNotification } from '@/features/notifications/data/app-notification';
 import { MailInfo } from '@/services/notification-router';
-import { colors, fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme/app-theme';
+import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/icon';
 
@@ -52,6 +53,8 @@ interface RowProps {
 
 /** One line of a feed: icon, texts, and a column with the time and the unread dot. */
 function Row({ testID, unread, time, icon, children, onTap }: RowProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       testID={testID}
@@ -86,6 +89,7 @@ interface TileProps {
 
 /** An entry of the event feed. */
 export function NotificationTile({ entry, testID, onTap }: TileProps) {
+  const styles = useStyles();
   const unread = entry.isUnread;
   return (
     <Row
@@ -107,6 +111,7 @@ export function NotificationTile({ entry, testID, onTap }: TileProps) {
 
 /** An entry of the message feed: sender, subject, snippet and the record it belongs to. */
 export function MessageTile({ entry, testID, onTap }: TileProps) {
+  const styles = useStyles();
   const mail = MailInfo.fromNotification(entry);
   const unread = entry.isUnread;
   const sender = mail.from !== '' ? mail.from : 'Unbekannt';
@@ -143,7 +148,7 @@ export function MessageTile({ entry, testID, onTap }: TileProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -172,4 +177,4 @@ const styles = StyleSheet.create({
   subject: { marginTop: 2, fontSize: typeScale.m, color: colors.text, fontFamily: fontFor(400) },
   snippet: { marginTop: 2, fontSize: typeScale.sm, color: colors.muted, fontFamily: fontFor(400) },
   label: { marginTop: 2, fontSize: typeScale.s, color: colors.muted, fontFamily: fontFor(400) },
-});
+}));

@@ -1,6 +1,7 @@
 /**
- * The profile page ("/profile"): who is signed in and in which agency, the agency switch, the two
- * user settings, the way to the debug page and the sign-out with its confirmation.
+ * The profile page ("/profile"): who is signed in and in which agency, the agency switch, the
+ * three user settings (call log, reply tone, design), the way to the debug page and the sign-out
+ * with its confirmation.
  */
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -10,7 +11,7 @@ import type { Agency } from '@/core/models/agency';
 import type { User } from '@/core/models/user';
 import { useHolderState, useProvider } from '@/core/providers/container-context';
 import { settingsProvider } from '@/core/providers/core-providers';
-import { REPLY_TONE_HINT, ReplyTone } from '@/core/settings/app-settings';
+import { REPLY_TONE_HINT, ReplyTone, ThemeChoice } from '@/core/settings/app-settings';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { reloadBootstrap } from '@/features/bootstrap/data/queries';
 import { AppBar } from '@/ui/app-bar';
@@ -18,7 +19,8 @@ import { ConfirmDialog } from '@/ui/confirm-dialog';
 import { Switch } from '@/ui/switch';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
 import { appRouter } from '@/router';
-import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { fontFor, spacing } from '@/theme/app-theme';
+import { createStyles, useColors } from '@/theme/theme';
 import { materialText, typeScale } from '@/theme/typography';
 import { Icon, OrvanButton, useScreenContext } from '@/ui';
 import { toast } from '@/ui/toast';
@@ -38,6 +40,8 @@ export function currentAgencyName(user: User): string {
 }
 
 export function ProfileScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const context = useScreenContext();
   const session = useProvider(authSessionProvider);
   const settingsHolder = useProvider(settingsProvider);
@@ -134,6 +138,21 @@ export function ProfileScreen() {
             ))}
           </ChipRow>
           <Text style={styles.hint}>{REPLY_TONE_HINT}</Text>
+          <View style={{ height: spacing.xs }} />
+          <Caption text="Design" />
+          <View style={{ height: 6 }} />
+          <ChipRow>
+            {ThemeChoice.values.map((choice) => (
+              <ChoiceChip
+                key={choice.wire}
+                label={choice.label}
+                testID={`theme_${choice.wire}`}
+                selected={settings.theme === choice}
+                onPress={() => void settingsHolder.setTheme(choice)}
+              />
+            ))}
+          </ChipRow>
+          <View style={{ height: spacing.s }} />
           <Pressable
             testID="debug_button"
             accessibilityRole="button"
@@ -170,6 +189,7 @@ export function ProfileScreen() {
 }
 
 function UserRow({ user }: { user: User }) {
+  const styles = useStyles();
   return (
     <View style={styles.userRow}>
       <View style={styles.avatar}>
@@ -188,10 +208,12 @@ function UserRow({ user }: { user: User }) {
 }
 
 function Caption({ text }: { text: string }) {
+  const styles = useStyles();
   return <Text style={styles.caption}>{text}</Text>;
 }
 
 function Divider() {
+  const styles = useStyles();
   return (
     <View style={styles.divider}>
       <View style={styles.dividerLine} />
@@ -211,6 +233,8 @@ function AgencySwitcher({
   disabled: boolean;
   onChoose: (agencyId: number) => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const [open, setOpen] = useState(false);
   const chosen = agencies.find((a) => a.id === value);
   const expanded = open && !disabled;
@@ -282,6 +306,7 @@ function SwitchTile({
   value: boolean;
   onChange: (value: boolean) => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -303,7 +328,7 @@ function SwitchTile({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.surface },
   content: { padding: spacing.l },
   userRow: { flexDirection: 'row', alignItems: 'center' },
@@ -376,4 +401,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.m,
   },
   optionSelected: { backgroundColor: colors.tint },
-});
+}));

@@ -5,7 +5,8 @@ import { debugLog, errorText } from '@/core/util/log';
 import { useActivitiesQuery } from '@/features/records/data/queries';
 import type { Activity } from '@/features/records/data/activity-models';
 import type { RecordKind } from '@/features/records/data/record-models';
-import { colors, fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme/app-theme';
+import { createStyles, useColors } from '@/theme/theme';
 import { EmptyRow } from '@/ui/empty-row';
 import { ErrorView } from '@/ui/error-view';
 import { Icon } from '@/ui/icon';
@@ -43,6 +44,8 @@ export function ActivityTile({
   onPress?: (() => void) | null;
   now?: Date;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const id = activity.id;
   const meta = activityMetaLine(activity, now);
   const summary = activity.summary;
@@ -105,6 +108,7 @@ export function ActivityTile({
  * `PagedList`).
  */
 export function ActivitiesTab({ kind, id }: { kind: RecordKind; id: number }) {
+  const styles = useStyles();
   const context = useScreenContext();
   const history = useActivitiesQuery(kind, id);
   const feed = history.data;
@@ -145,7 +149,7 @@ export function ActivitiesTab({ kind, id }: { kind: RecordKind; id: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   row: {
     flexDirection: 'row',
     paddingHorizontal: 16,
@@ -162,4 +166,4 @@ const styles = StyleSheet.create({
   summary: { marginTop: 2, fontSize: typeScale.m, fontFamily: fontFor(400), color: colors.text },
   meta: { marginTop: 4, fontSize: typeScale.s, fontFamily: fontFor(400), color: colors.muted },
   listEnd: { paddingBottom: 24 },
-});
+}));

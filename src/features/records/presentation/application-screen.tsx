@@ -1,12 +1,5 @@
 import type { ReactElement } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { FlatList, RefreshControl, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { dayShort } from '@/core/util/date-texts';
 import { debugLog, errorText } from '@/core/util/log';
@@ -24,7 +17,8 @@ import {
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 import { SectionHeader } from '@/ui/section-header';
 import { appRouter } from '@/router';
-import { colors, fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme/app-theme';
+import { createStyles } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 import { EmptyRow } from '@/ui/empty-row';
 import { LoadingView } from '@/ui/loading-view';
@@ -101,6 +95,7 @@ export function ApplicationScreen({ id }: { id: number }) {
 }
 
 function Loaded({ application }: { application: Application }) {
+  const styles = useStyles();
   const context = useScreenContext();
   const slots = useRecordSlots();
   const { container } = context;
@@ -138,6 +133,7 @@ function Loaded({ application }: { application: Application }) {
 
 /** The whole page in one list: header, comment, tasks and the history, pulled to reload. */
 function Body({ application, onRefresh }: { application: Application; onRefresh: () => void }) {
+  const styles = useStyles();
   const context = useScreenContext();
   const id = application.id;
   const history = useActivitiesQuery(RecordKind.application, id);
@@ -201,6 +197,7 @@ function Body({ application, onRefresh }: { application: Application; onRefresh:
 }
 
 function Header({ application }: { application: Application }) {
+  const styles = useStyles();
   const context = useScreenContext();
   const company = application.job?.company ?? null;
   const since = statusSinceText(application);
@@ -296,7 +293,7 @@ function Tasks({ applicationId }: { applicationId: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.surface },
   header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, gap: 6 },
   statusRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
@@ -304,4 +301,4 @@ const styles = StyleSheet.create({
   changeStatus: { marginTop: 6, alignSelf: 'flex-start' },
   more: { paddingHorizontal: 16, paddingTop: 12 },
   listEnd: { paddingBottom: 32 },
-});
+}));

@@ -17,8 +17,8 @@ import {
   useCompanyJobsQuery,
   useCompanyQuery,
 } from '@/features/records/data/queries';
+import { useColors } from '@/theme/theme';
 import { useScreenContext } from '@/ui/screen-context';
-import { colors } from '@/theme/colors';
 
 import {
   Badge,
@@ -43,10 +43,12 @@ import {
 } from './record-screen-kit';
 
 /** The temperature chip of a company: 1 cold, 2 warm, 3 hot; none for other values. */
-export const TEMPERATURES: Readonly<Record<number, { label: string; color: string }>> = {
-  1: { label: 'kalt', color: colors.cold },
-  2: { label: 'warm', color: colors.warm },
-  3: { label: 'heiß', color: colors.hot },
+export const TEMPERATURES: Readonly<
+  Record<number, { label: string; color: 'cold' | 'warm' | 'hot' }>
+> = {
+  1: { label: 'kalt', color: 'cold' },
+  2: { label: 'warm', color: 'warm' },
+  3: { label: 'heiß', color: 'hot' },
 };
 
 /** "/companies/{id}": a company with overview, contacts, deals, jobs, history and documents. */
@@ -110,6 +112,7 @@ function Loaded({ company, initialTab }: { company: Company; initialTab?: string
 function Header({ company }: { company: Company }) {
   const context = useScreenContext();
   const slots = useRecordSlots();
+  const colors = useColors();
   const temperature = company.temperature !== null ? TEMPERATURES[company.temperature] : undefined;
   const openDeals = company.openDealsCount ?? 0;
   const line = joinParts([
@@ -138,7 +141,7 @@ function Header({ company }: { company: Company }) {
               key="temperature"
               testID="company_temperature"
               label={temperature.label}
-              color={temperature.color}
+              color={colors[temperature.color]}
             />
           ) : null,
           company.isBlacklisted ? (

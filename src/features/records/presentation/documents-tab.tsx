@@ -2,7 +2,8 @@ import { debugLog, errorText } from '@/core/util/log';
 import { formatBytes, type DocumentRef } from '@/features/mail/data/mail-models';
 import type { RecordKind } from '@/features/records/data/record-models';
 import { useDocumentsQuery } from '@/features/records/data/queries';
-import { colors } from '@/theme/app-theme';
+import { useColors } from '@/theme/theme';
+
 import { Icon } from '@/ui/icon';
 import { useScreenContext } from '@/ui/screen-context';
 
@@ -26,6 +27,7 @@ export function DocumentTile({
   document: DocumentRef;
   onPress: () => void;
 }) {
+  const colors = useColors();
   return (
     <RecordRow
       testID={`document_${document.id}`}

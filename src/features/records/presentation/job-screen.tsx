@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { useContainer, useHolderState } from '@/core/providers/container-context';
 import { htmlToPlainText, salaryText } from '@/features/records/data/format';
@@ -12,11 +12,12 @@ import { RecordRefs } from '@/features/records/data/record-refs';
 import { recordVocabularyProvider } from '@/features/records/data/record-vocabulary';
 import { useJobApplicationsQuery, useJobQuery } from '@/features/records/data/queries';
 import { SectionHeader } from '@/ui/section-header';
-import { colors, fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme/app-theme';
 import { typeScale } from '@/theme/typography';
 import { EmptyRow } from '@/ui/empty-row';
 import { useScreenContext } from '@/ui/screen-context';
 import { appRouter } from '@/router';
+import { createStyles, useColors } from '@/theme/theme';
 
 import {
   Badge,
@@ -79,6 +80,7 @@ function Loaded({ job, initialTab }: { job: Job; initialTab?: string | null }) {
 }
 
 function Header({ job }: { job: Job }) {
+  const colors = useColors();
   const container = useContainer();
   const vocabulary = useHolderState(container.read(recordVocabularyProvider));
   const open = job.status === 'open';
@@ -200,6 +202,7 @@ function Applications({ jobId }: { jobId: number }) {
 
 /** The job's briefing: section headers, hints and facts, in the order sent. */
 function Briefing({ entries }: { entries: readonly BriefingEntry[] }) {
+  const styles = useStyles();
   return (
     <FlatList
       testID="briefing_list"
@@ -213,6 +216,7 @@ function Briefing({ entries }: { entries: readonly BriefingEntry[] }) {
 }
 
 function BriefingRow({ entry, index }: { entry: BriefingEntry; index: number }) {
+  const styles = useStyles();
   const testID = `briefing_${index}`;
   switch (entry.type) {
     case 'section':
@@ -236,7 +240,7 @@ function BriefingRow({ entry, index }: { entry: BriefingEntry; index: number }) 
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   end: { paddingBottom: 24 },
   hint: {
     paddingHorizontal: 16,
@@ -246,4 +250,4 @@ const styles = StyleSheet.create({
     color: colors.muted,
     fontFamily: fontFor(400),
   },
-});
+}));

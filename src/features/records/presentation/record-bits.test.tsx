@@ -5,7 +5,7 @@ import { Application, Candidate, Job } from '@/features/records/data/record-mode
 import { base64Of } from '@/core/util/image-data';
 import { fakeFetch } from '@/test/fake-fetch';
 import { createTestContainer, renderWithApp } from '@/test/render';
-import { colors } from '@/theme/app-theme';
+import { colors } from '@/theme/colors';
 
 import { CandidateAvatar, StatusChip } from './record-bits';
 import { activityIcon, ApplicationTile, JobTile } from './record-tiles';

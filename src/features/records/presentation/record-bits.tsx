@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { daysSince } from '@/features/records/data/format';
 import type { Application, Candidate } from '@/features/records/data/record-models';
 import { useCandidateAvatarQuery } from '@/features/records/data/queries';
 import { hexColor } from '@/core/util/hex-color';
 import { imageDataUri } from '@/core/util/image-data';
-import { colors, fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme/app-theme';
+import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/icon';
 
@@ -51,6 +52,7 @@ export function RecordHeader({
   badges?: readonly ReactNode[];
   lines?: readonly ReactNode[];
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.header}>
       {leading ? <View style={styles.headerLeading}>{leading}</View> : null}
@@ -76,6 +78,7 @@ export function RecordHeader({
 
 /** A grey line of a record header. */
 export function HeaderLine({ testID, text }: { testID?: string; text: string }) {
+  const styles = useStyles();
   return (
     <Text style={styles.greyLine} testID={testID}>
       {text}
@@ -95,6 +98,7 @@ export function InitialsAvatar({
   size: number;
   testID?: string;
 }) {
+  const styles = useStyles();
   return (
     <View
       style={[styles.initialsBox, { width: size, height: size }]}
@@ -120,6 +124,7 @@ export function CandidateAvatar({ candidate }: { candidate: Candidate }) {
 }
 
 function AvatarPicture({ candidate }: { candidate: Candidate }) {
+  const styles = useStyles();
   const { data } = useCandidateAvatarQuery(candidate.id);
   if (!data || data.length === 0) {
     return (
@@ -151,6 +156,8 @@ export function StatusChip({
   color?: string | null;
   muted?: boolean;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const dot = hexColor(color) ?? colors.muted;
   return (
     <View style={[styles.chip, muted && styles.chipMuted]} testID={testID}>
@@ -169,6 +176,7 @@ export function Badge({
   alert?: boolean;
   testID?: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={[styles.badge, alert && styles.badgeAlert]} testID={testID}>
       <Text style={[styles.badgeText, alert && styles.badgeTextAlert]}>{label}</Text>
@@ -189,6 +197,8 @@ export function LinkText({
   icon: IconName;
   fontSize: number;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       testID={testID}
@@ -222,6 +232,8 @@ export function FactRow({
   onPress?: (() => void) | null;
   fullText?: boolean;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const content = (
     <>
       <View style={styles.factIcon}>
@@ -261,6 +273,7 @@ export function FactRow({
 }
 
 export function NotesBox({ testID, text }: { testID: string; text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.notes} testID={testID}>
       <View style={styles.notesTint} pointerEvents="none" />
@@ -281,6 +294,7 @@ export function TextBlock({
   title: string;
   text: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.textBlock} testID={testID}>
       <Text style={styles.textBlockTitle}>{title.toUpperCase()}</Text>
@@ -291,7 +305,7 @@ export function TextBlock({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   pressed: { opacity: 0.6 },
   underlined: { textDecorationLine: 'underline' },
   header: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
@@ -387,4 +401,4 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   textBlockText: { fontSize: typeScale.m, color: colors.text, fontFamily: fontFor(400) },
-});
+}));

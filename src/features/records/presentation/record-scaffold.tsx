@@ -12,15 +12,15 @@ import {
   PanResponder,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { colors, fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme/app-theme';
 import { typeScale } from '@/theme/typography';
 import type { AppPath } from '@/router';
+import { createStyles } from '@/theme/theme';
 import { AppBar, type AppBarAction } from '@/ui/app-bar';
 import { EmptyRow } from '@/ui/empty-row';
 import { ErrorView } from '@/ui/error-view';
@@ -99,6 +99,7 @@ export function RecordLoader<T>({
   builder,
   fallbackRoute,
 }: RecordLoaderProps<T>) {
+  const styles = useStyles();
   if (state.data !== undefined) return builder(state.data);
   return (
     <View style={styles.page}>
@@ -167,6 +168,7 @@ export function RecordScaffold({
   onTask,
   onWeb,
 }: RecordScaffoldProps) {
+  const styles = useStyles();
   // Tabs that were shown stay mounted (hidden), so that their lists keep their state and data.
   const [view, setView] = useState(() => {
     const first = initialTabIndex(tabs, initialTab);
@@ -241,6 +243,7 @@ function TabBar({
   selected: number;
   onSelect: (index: number) => void;
 }) {
+  const styles = useStyles();
   const scrolling = tabs.length > 3;
   const scroll = useRef<ScrollView>(null);
   const offsets = useRef<number[]>([]);
@@ -317,6 +320,7 @@ export function AsyncListTab<T>({
   keyOf,
   renderItem,
 }: AsyncListTabProps<T>) {
+  const styles = useStyles();
   const { data, error } = state;
   if (data === undefined) {
     if (error) {
@@ -345,7 +349,7 @@ export function AsyncListTab<T>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   hidden: { display: 'none' },
@@ -363,4 +367,4 @@ const styles = StyleSheet.create({
   tabLabel: { fontSize: typeScale.m, color: colors.muted, fontFamily: fontFor(500) },
   tabLabelActive: { color: colors.text, fontFamily: fontFor(600) },
   listEnd: { paddingBottom: 24 },
-});
+}));

@@ -7,7 +7,7 @@ import { RecordKind } from '@/features/records/data/record-models';
 import { appRouter } from '@/router';
 import { fakeFetch, type FakeAnswer } from '@/test/fake-fetch';
 import { createTestContainer, renderWithApp } from '@/test/render';
-import { colors } from '@/theme/app-theme';
+import { colors } from '@/theme/colors';
 
 import { CandidateScreen } from './candidate-screen';
 import { CompanyScreen } from './company-screen';

@@ -1,9 +1,10 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { dateText, formatEuro } from '@/features/records/data/format';
 import type { Application, Contact, Deal, Job } from '@/features/records/data/record-models';
-import { colors, fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme/app-theme';
+import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 import type { IconName } from '@/ui/icon';
 
@@ -31,6 +32,7 @@ export function RecordRow({
   trailing?: ReactNode;
   onPress?: (() => void) | null;
 }) {
+  const styles = useStyles();
   const content = (
     <>
       {leading ? <View style={styles.rowLeading}>{leading}</View> : null}
@@ -137,6 +139,7 @@ export const JobTile = memo(function JobTile({
   statusLabel: string;
   onPress?: ((job: Job) => void) | null;
 }) {
+  const colors = useColors();
   const open = job.status === 'open';
   const subtitle = joinParts([
     job.locationCity,
@@ -200,7 +203,7 @@ export function activityIcon(type: string): IconName {
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   pressed: { opacity: 0.6 },
   row: {
     flexDirection: 'row',
@@ -220,4 +223,4 @@ const styles = StyleSheet.create({
     fontFamily: fontFor(400),
   },
   rowTrailing: { marginLeft: 10 },
-});
+}));

@@ -14,7 +14,8 @@ import { applicationChanges } from '@/features/records/data/records-repository';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
 import { Sheet, useSheetBusy } from '@/ui/sheet';
 import { hexColor } from '@/core/util/hex-color';
-import { colors } from '@/theme/app-theme';
+import { useColors } from '@/theme/theme';
+
 import { showSheet, type ScreenContext } from '@/ui';
 import { toast } from '@/ui/toast';
 
@@ -63,6 +64,8 @@ function StatusSheet({
   phases: readonly PipelinePhase[];
   close: (saved: boolean) => void;
 }) {
+  const fieldStyles = Sheet.useFieldStyles();
+  const colors = useColors();
   const [selected, setSelected] = useState<number | null>(application.pipelineStatusId);
   const [comment, setComment] = useState(application.comment ?? '');
   const [saving, setSaving] = useSheetBusy();
@@ -150,7 +153,7 @@ function StatusSheet({
       <Sheet.TextInput
         testID="status_comment"
         accessibilityLabel="Kommentar"
-        style={[Sheet.fieldStyles.multiline, saving && Sheet.fieldStyles.disabled]}
+        style={[fieldStyles.multiline, saving && fieldStyles.disabled]}
         value={comment}
         onChangeText={setComment}
         editable={!saving}

@@ -15,7 +15,8 @@ import { allDayInstant } from '@/features/tasks/data/scheduling';
 import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
 import { Sheet, useSheetBusy } from '@/ui/sheet';
-import { colors, spacing } from '@/theme/app-theme';
+import { spacing } from '@/theme/app-theme';
+import { useColors } from '@/theme/theme';
 import { Icon, OrvanTextField, showSheet, type ScreenContext } from '@/ui';
 import { toast } from '@/ui/toast';
 
@@ -92,6 +93,8 @@ function TaskSheet({
   defaultKind: string;
   close: (created: boolean) => void;
 }) {
+  const fieldStyles = Sheet.useFieldStyles();
+  const colors = useColors();
   const vocabulary = useStore(container.read(recordVocabularyProvider).store);
   const now = container.read(clockProvider);
   const [kind, setKind] = useState(defaultKind);
@@ -217,7 +220,7 @@ function TaskSheet({
         ref={noteInput}
         testID="task_body"
         accessibilityLabel="Notiz"
-        style={[Sheet.fieldStyles.multiline, saving && Sheet.fieldStyles.disabled]}
+        style={[fieldStyles.multiline, saving && fieldStyles.disabled]}
         value={note}
         onChangeText={setNote}
         editable={!saving}

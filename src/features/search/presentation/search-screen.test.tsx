@@ -5,7 +5,7 @@ import { AuthSignedOut } from '@/features/auth/data/auth-state';
 import { deferred, sessionKit, type Route } from '@/features/auth/data/auth-test-kit';
 import type { FakeAnswer } from '@/test/fake-fetch';
 import { renderWithApp } from '@/test/render';
-import { colors } from '@/theme/app-theme';
+import { colors } from '@/theme/colors';
 import { appRouter } from '@/router';
 
 import { SEARCH_HINT, SearchScreen } from './search-screen';

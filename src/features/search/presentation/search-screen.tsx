@@ -18,7 +18,8 @@ import { searchProvider } from '@/features/records/data/records-providers';
 import type { SearchGroup, SearchHit } from '@/features/records/data/search-models';
 import { SectionHeader } from '@/ui/section-header';
 import { appRouter } from '@/router';
-import { colors, fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme/app-theme';
+import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 import { ErrorView } from '@/ui/error-view';
 import { Icon, type IconName } from '@/ui/icon';
@@ -30,6 +31,8 @@ export const MSG_SEARCH_FAILED = 'Suche fehlgeschlagen.';
 
 /** The search tab: a field, and the hits grouped by kind with the matching words marked. */
 export function SearchScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const container = useContainer();
   const notifier = container.read(searchProvider);
   const state = useHolderState(notifier);
@@ -104,6 +107,8 @@ export function SearchScreen() {
 
 /** A centred grey icon above a grey text. */
 function Hint({ testID, icon, text }: { testID: string; icon: IconName; text: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.hint}>
       <Icon name={icon} size={48} color={colors.muted} />
@@ -165,6 +170,8 @@ const HitRow = memo(function HitRow({
   hit: SearchHit;
   onPress: (hit: SearchHit) => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       testID={hit.semanticsId}
@@ -202,6 +209,7 @@ const HitRow = memo(function HitRow({
 
 /** A thin bar running across the screen while a search is under way. */
 function ProgressBar() {
+  const styles = useStyles();
   const [position] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -228,7 +236,7 @@ function ProgressBar() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
   field: {
     flexDirection: 'row',
@@ -289,4 +297,4 @@ const styles = StyleSheet.create({
   },
   snippet: { fontSize: typeScale.sm, color: colors.muted, marginTop: 4, fontFamily: fontFor(400) },
   mark: { fontFamily: fontFor(600), color: colors.onAccent, backgroundColor: colors.accent },
-});
+}));

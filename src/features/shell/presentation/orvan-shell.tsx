@@ -1,7 +1,7 @@
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { CommonActions } from 'expo-router/react-navigation';
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -11,7 +11,8 @@ import { useBootstrapQuery } from '@/features/bootstrap/data/queries';
 import { useUnreadCountQuery } from '@/features/notifications/data/queries';
 import { useTodayFeedQuery } from '@/features/tasks/data/queries';
 import { appRouter } from '@/router';
-import { colors, fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme/app-theme';
+import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/icon';
 import { useScreenContext } from '@/ui/screen-context';
@@ -119,6 +120,7 @@ export function OrvanShell({ hooks }: { hooks: ShellHooks }) {
 }
 
 function ShellFrame({ current, children }: { current: string | undefined; children: ReactNode }) {
+  const styles = useStyles();
   const tab = SHELL_TABS.find((t) => t.key === current) ?? SHELL_TABS[0];
   return (
     <View style={styles.frame}>
@@ -129,6 +131,7 @@ function ShellFrame({ current, children }: { current: string | undefined; childr
 }
 
 function AppBar({ title }: { title: string }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.appBar, { paddingTop: insets.top }]}>
@@ -143,6 +146,7 @@ function AppBar({ title }: { title: string }) {
 }
 
 function ProfileButton() {
+  const styles = useStyles();
   const container = useContainer();
   const auth = useStore(container.read(authSessionProvider).store, (s) => s.auth);
   const initials = auth.kind === 'signedIn' ? auth.user.initials : '';
@@ -166,6 +170,7 @@ function ProfileButton() {
 }
 
 function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
+  const styles = useStyles();
   const counts = useBadgeCounts();
   const focusedKey = state.routes[state.index]?.key;
   const onLayout = useBottomBarLayout();
@@ -215,6 +220,8 @@ function TabButton({
   badge: string | null;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       testID={tab.testID}
@@ -252,7 +259,7 @@ function TabButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   frame: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   appBar: {
@@ -313,4 +320,4 @@ const styles = StyleSheet.create({
   tabLabel: { marginTop: 4, fontSize: typeScale.s, fontFamily: fontFor(400), color: colors.text },
   tabLabelSelected: { fontFamily: fontFor(600) },
   wordBreak: { position: 'absolute', fontSize: 1, lineHeight: 1 },
-});
+}));

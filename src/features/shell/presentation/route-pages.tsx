@@ -1,16 +1,18 @@
 import { useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { parseRouteId } from '@/core/util/route-params';
 import { appRouter } from '@/router';
-import { colors, fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme/app-theme';
+import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 import { Icon } from '@/ui/icon';
 import { OrvanButton } from '@/ui/orvan-button';
 
 /** A route whose screen is not there yet. */
 export function ComingSoonPage({ title }: { title: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.page} testID="coming_soon">
       <Text style={styles.title}>{title}</Text>
@@ -22,6 +24,8 @@ export function ComingSoonPage({ title }: { title: string }) {
 
 /** Shown for a path whose id is not an integer (a mistyped or hostile link). */
 export function NotFoundPage() {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.page} testID="not_found">
       <Icon name="search-off" size={36} color={colors.muted} />
@@ -32,6 +36,7 @@ export function NotFoundPage() {
 }
 
 function BackButton() {
+  const styles = useStyles();
   return (
     <View style={styles.button}>
       <OrvanButton
@@ -53,7 +58,7 @@ export function IdRoute({ children }: { children: (id: number, tab: string | nul
   return <>{children(id, tab)}</>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   page: {
     flex: 1,
     alignItems: 'center',
@@ -64,4 +69,4 @@ const styles = StyleSheet.create({
   title: { fontSize: typeScale.xl, fontFamily: fontFor(600), color: colors.text, marginTop: 12 },
   text: { fontSize: typeScale.m, color: colors.muted, marginTop: 8, fontFamily: fontFor(400) },
   button: { marginTop: 24, alignSelf: 'stretch' },
-});
+}));

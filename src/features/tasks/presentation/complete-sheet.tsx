@@ -1,15 +1,16 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { Outcome } from '@/features/tasks/data/touchpoint-vocabulary';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
-import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { fontFor, spacing } from '@/theme/app-theme';
 import { typeScale } from '@/theme/typography';
 import { showSheet, type ScreenContext } from '@/ui';
 
 import { ChipRow, ChoiceChip } from '@/ui/chip';
 import { Sheet } from '@/ui/sheet';
 import { quickDayChoices } from '@/core/time/quick-days';
+import { createStyles } from '@/theme/theme';
 
 /** What the complete sheet yields: an optional outcome and optional follow-up days. */
 export interface CompleteChoice {
@@ -51,6 +52,7 @@ function CompleteSheet({
   initial?: CompleteChoice;
   close: (choice: CompleteChoice | null) => void;
 }) {
+  const styles = useStyles();
   const [outcome, setOutcome] = useState<string | undefined>(() =>
     outcomes.some((o) => o.value === initial?.outcome) ? initial?.outcome : undefined,
   );
@@ -115,13 +117,13 @@ function CompleteSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   hint: {
     marginTop: spacing.s,
     fontSize: typeScale.s,
     fontFamily: fontFor(400),
     color: colors.muted,
   },
-});
+}));
 
 /** The sheet's content (the component behind the show function). */

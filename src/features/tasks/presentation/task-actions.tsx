@@ -26,7 +26,7 @@ import { followUpInstant, rescheduleInstant } from '@/features/tasks/data/schedu
 import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
 import { FollowUp, type Touchpoint } from '@/features/tasks/data/touchpoint';
 import { touchpointVocabularyProvider } from '@/features/tasks/data/touchpoint-vocabulary';
-import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { fontFor, spacing } from '@/theme/app-theme';
 import { typeScale } from '@/theme/typography';
 import { Icon, showSheet, type ScreenContext } from '@/ui';
 import { toast } from '@/ui/toast';
@@ -35,6 +35,7 @@ import { showCompleteSheet, type CompleteChoice } from './complete-sheet';
 import { showRescheduleSheet } from './reschedule-sheet';
 import { Sheet } from '@/ui/sheet';
 import { loadPhoneNumbers } from '@/features/tasks/data/queries';
+import { createStyles, useColors } from '@/theme/theme';
 
 export const MSG_DONE = 'Erledigt.';
 export const MSG_DONE_WITH_FOLLOW_UP = 'Erledigt, Folgeaufgabe angelegt.';
@@ -168,6 +169,8 @@ function NumberPicker({
   numbers: readonly string[];
   onPick: (number: string) => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Sheet.Frame testID="call_options">
       <Sheet.Title title="Nummer wählen" />
@@ -188,7 +191,7 @@ function NumberPicker({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -200,4 +203,4 @@ const styles = StyleSheet.create({
   },
   optionPressed: { backgroundColor: colors.tint },
   optionText: { fontSize: typeScale.l, fontFamily: fontFor(500), color: colors.text },
-});
+}));

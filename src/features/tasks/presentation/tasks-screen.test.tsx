@@ -19,7 +19,7 @@ import { DayGroup, TouchpointEntry } from '@/features/tasks/data/queries';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 import type { FakePlatform } from '@/platform/fakes';
 import { appRouter } from '@/router';
-import { colors } from '@/theme/app-theme';
+import { colors } from '@/theme/colors';
 import { renderWithApp } from '@/test/render';
 
 import { TasksScreen, dayLabel, weekSections } from './tasks-screen';

@@ -1,6 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, SectionList, Text, View } from 'react-native';
 
 import { useContainer } from '@/core/providers/container-context';
 import { dayKey, dayShort, relativeDay } from '@/core/util/date-texts';
@@ -20,7 +20,7 @@ import {
 } from '@/features/tasks/data/queries';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 import { appRouter } from '@/router';
-import { colors, fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme/app-theme';
 import { typeScale } from '@/theme/typography';
 import { EmptyRow } from '@/ui/empty-row';
 import { ErrorView } from '@/ui/error-view';
@@ -29,6 +29,7 @@ import { useScreenContext, type ScreenContext } from '@/ui/screen-context';
 
 import { touchpointActions, type TouchpointAction, type TouchpointActions } from './tile-actions';
 import { AttentionTile, EventTile, TouchpointTile } from '@/features/tasks/presentation/tiles';
+import { createStyles } from '@/theme/theme';
 import { SectionHeader } from '@/ui/section-header';
 
 export const MSG_TASKS_FAILED = 'Aufgaben konnten nicht geladen werden.';
@@ -37,6 +38,7 @@ export const MSG_WEEK_EMPTY = 'Diese Woche ist nichts fällig.';
 
 /** The tasks tab: today or the coming week. */
 export function TasksScreen({ actions = touchpointActions }: { actions?: TouchpointActions }) {
+  const styles = useStyles();
   const [weekShown, setWeekShown] = useState(false);
   return (
     <View style={styles.screen} testID="screen_tasks">
@@ -70,6 +72,7 @@ function Segment({
   selected: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -285,6 +288,7 @@ function FeedList<T>({
   sections: (data: T) => Section[];
   actions: TouchpointActions;
 }) {
+  const styles = useStyles();
   const context = useScreenContext();
   const handlers = useMemo(() => tileHandlers(context, actions), [context, actions]);
   const { refreshing, onRefresh } = usePullToRefresh(holder, context);
@@ -365,7 +369,7 @@ function WeekList({ actions }: { actions: TouchpointActions }) {
 
 // Named with a leading underscore after the design; the lint rules want components capitalised.
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
   segments: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
   segment: {
@@ -381,4 +385,4 @@ const styles = StyleSheet.create({
   segmentTextSelected: { color: colors.surface },
   list: { flex: 1 },
   listContent: { flexGrow: 1, paddingBottom: 32 },
-});
+}));

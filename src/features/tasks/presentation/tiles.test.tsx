@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { AttentionItem } from '@/features/tasks/data/attention-item';
 import { ExternalEvent } from '@/features/tasks/data/calendar-event';
 import { Touchpoint } from '@/features/tasks/data/touchpoint';
-import { colors } from '@/theme/app-theme';
+import { colors } from '@/theme/colors';
 
 import {
   AttentionTile,

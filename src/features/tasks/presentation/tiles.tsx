@@ -5,9 +5,10 @@ import { dayShort, timeOf } from '@/core/util/date-texts';
 import type { AttentionItem } from '@/features/tasks/data/attention-item';
 import type { ExternalEvent } from '@/features/tasks/data/calendar-event';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
-import { colors, fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme/app-theme';
 import { typeScale } from '@/theme/typography';
 import { hexColor } from '@/core/util/hex-color';
+import { createStyles, useColors } from '@/theme/theme';
 import { ActionButton } from '@/ui/action-button';
 import { Icon, type IconName } from '@/ui/icon';
 
@@ -58,6 +59,7 @@ export function whenText(touchpoint: Touchpoint, isOverdue: boolean): WhenText {
 
 /** The time column of a touchpoint line. */
 export function When({ touchpoint, isOverdue }: { touchpoint: Touchpoint; isOverdue: boolean }) {
+  const styles = useStyles();
   const when = whenText(touchpoint, isOverdue);
   const style =
     when.style === 'muted'
@@ -95,6 +97,8 @@ export const TouchpointTile = memo(function TouchpointTile({
   onDone,
   onReschedule,
 }: TouchpointTileProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const id = touchpoint.id;
   const subtitle = touchpoint.subtitleParts.join(' · ');
   const canCall = touchpoint.candidate !== undefined || touchpoint.contact !== undefined;
@@ -162,6 +166,8 @@ export function eventWhenText(event: ExternalEvent): string {
 }
 
 export const EventTile = memo(function EventTile({ event }: { event: ExternalEvent }) {
+  const styles = useStyles();
+  const colors = useColors();
   const when = eventWhenText(event);
   const location = event.location?.trim() ?? '';
   return (
@@ -210,6 +216,8 @@ export const AttentionTile = memo(function AttentionTile({
   item: AttentionItem;
   onTap: (item: AttentionItem) => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const id = item.applicationId;
   const company = item.company?.label ?? '';
   return (
@@ -242,7 +250,7 @@ export const AttentionTile = memo(function AttentionTile({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   pressed: { opacity: 0.6 },
   pressedTile: { backgroundColor: colors.tint },
   tile: {
@@ -281,4 +289,4 @@ const styles = StyleSheet.create({
     fontFamily: fontFor(400),
   },
   square: { width: 10, height: 10, marginTop: 5, marginRight: 12 },
-});
+}));

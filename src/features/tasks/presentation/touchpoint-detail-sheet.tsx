@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { dayShort, relativeDay, timeOf } from '@/core/util/date-texts';
 import { clockProvider } from '@/core/time/clock';
@@ -9,7 +9,7 @@ import {
 } from '@/features/tasks/data/touchpoint-vocabulary';
 import { RecordKind } from '@/features/records/data/record-kind';
 import { appRouter, type AppPath } from '@/router';
-import { colors, fontFor, spacing } from '@/theme/app-theme';
+import { fontFor, spacing } from '@/theme/app-theme';
 import { typeScale } from '@/theme/typography';
 import { Icon, showSheet, type IconName, type ScreenContext } from '@/ui';
 
@@ -17,6 +17,7 @@ import { Sheet } from '@/ui/sheet';
 import { callTouchpoint, completeTouchpoint, rescheduleTouchpoint } from './task-actions';
 import { ActionButton } from '@/ui/action-button';
 import { kindIcon } from '@/features/tasks/presentation/tiles';
+import { createStyles, useColors } from '@/theme/theme';
 
 /** The time line of the detail sheet: "Morgen · Di 04.06. 09:30", "… · ganztägig", "Ohne Termin". */
 export function detailTimeText(touchpoint: Touchpoint, now: Date): string {
@@ -144,6 +145,8 @@ function TouchpointDetail({
   onDone: () => void;
   onReschedule: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const body = touchpoint.body?.trim() ?? '';
   const canCall = touchpoint.candidate !== undefined || touchpoint.contact !== undefined;
   // A done or cancelled touchpoint can still be called about, but not completed or moved.
@@ -209,6 +212,8 @@ function TouchpointDetail({
 }
 
 function DetailRow({ line, onOpen }: { line: DetailLine; onOpen: (route: AppPath) => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   const content = (
     <>
       <Icon name={line.icon} size={20} color={colors.muted} />
@@ -233,7 +238,7 @@ function DetailRow({ line, onOpen }: { line: DetailLine; onOpen: (route: AppPath
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((colors) => ({
   header: { flexDirection: 'row', alignItems: 'flex-start' },
   headerIcon: { marginRight: spacing.m, paddingTop: 2 },
   headerText: { flex: 1 },
@@ -250,4 +255,4 @@ const styles = StyleSheet.create({
   body: { marginTop: spacing.s },
   bodyText: { fontSize: typeScale.body, fontFamily: fontFor(400), color: colors.text },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.s },
-});
+}));
