@@ -5,7 +5,7 @@ const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
-const { colorLiteralSelectors } = require('./lint/color-literals');
+const { colorLiteralSelectors } = require('./scripts/eslint-color-literals');
 
 const nativeModules = [
   'expo-secure-store',

@@ -122,3 +122,70 @@ describe('accessibility of the main screens', () => {
     await assertAccessible(page, 'reply screen');
   });
 });
+
+describe('accessibility of the main screens in the dark theme', () => {
+  const harness = useHarness();
+
+  beforeEach(() => harness().reset());
+
+  async function darkPage(): Promise<Page> {
+    const page = await harness().newPage();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    return page;
+  }
+
+  it('the login, the tasks, the detail sheet and both feeds', async () => {
+    const page = await darkPage();
+    await page.goto('/');
+    await byId(page, 'login_submit').waitFor();
+    await assertAccessible(page, 'dark login screen');
+
+    await harness().signIn(page);
+    await page.locator('[data-testid^="task_"]').first().waitFor();
+    await assertAccessible(page, 'dark tasks screen');
+
+    await page.locator('[data-testid^="task_"]').first().click();
+    await page.locator('[role="dialog"]').waitFor();
+    await assertAccessible(page, 'dark task detail sheet');
+    await page.keyboard.press('Escape');
+    await byId(page, 'task_detail').waitFor({ state: 'detached' });
+
+    await byId(page, 'tab_bell').click();
+    await page.locator('[data-testid^="notification_"]').first().waitFor();
+    await assertAccessible(page, 'dark event feed');
+
+    await byId(page, 'tab_messages').click();
+    await page.locator('[data-testid^="message_"]').first().waitFor();
+    await assertAccessible(page, 'dark message feed');
+  });
+
+  it('the search, a candidate, the profile, a mail and the reply screen', async () => {
+    const entry = await messageEntry(harness(), /^AW: Bewerbung/);
+    const page = await darkPage();
+    await harness().signIn(page);
+    await byId(page, 'tab_search').click();
+    await inputOf(page, 'search_field').fill('Mü');
+    await byId(page, 'search_group_contacts').waitFor();
+    await assertAccessible(page, 'dark search with results');
+
+    await byId(page, 'search_candidate_2').click();
+    await byId(page, 'candidate_overview').waitFor();
+    await assertAccessible(page, 'dark candidate screen');
+
+    await page.goBack();
+    await byId(page, 'profile_button').click();
+    await byId(page, 'theme_dark').waitFor();
+    await assertAccessible(page, 'dark profile');
+    await byId(page, 'back_button').click();
+
+    await byId(page, 'tab_messages').click();
+    await byId(page, `message_${entry}`).click();
+    await byId(page, 'mail_thread_button').waitFor();
+    await page.frameLocator('[data-testid="mail_body"] iframe').locator('img').waitFor();
+    await assertAccessible(page, 'dark mail screen');
+
+    await byId(page, 'mail_reply').click();
+    await byId(page, 'reply_from').waitFor();
+    await assertAccessible(page, 'dark reply screen');
+  });
+});

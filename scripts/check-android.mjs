@@ -1,7 +1,9 @@
 // Generates the Android project with `expo prebuild` in a temporary copy of the app (the work tree
 // stays untouched) and checks what the build depends on: the deep-link scheme, the permissions
 // (exactly those of app.json, each blocked one marked for removal from the merged manifest),
-// the notification icon and default channel, and the app name. Offline: the project template is
+// the notification icon and default channel, the app name, and the dark theme (the style that
+// follows the system, the splash's night colour, the activity keeping itself on a change of
+// the night mode). Offline: the project template is
 // the one shipped inside the installed expo package. Prints a table; exits 1 when a check fails.
 //
 //   node scripts/check-android.mjs [--keep]    (--keep leaves the temporary folder for a look)
@@ -25,6 +27,7 @@ const keep = process.argv.includes('--keep');
 
 const SCHEME = 'orvan';
 const APP_NAME = 'Orvan';
+const USER_INTERFACE_STYLE = 'automatic';
 const androidConfig = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo.android ?? {};
 const fullName = (p) => (p.includes('.') ? p : `android.permission.${p}`);
 /** The permissions the app asks for: the list in app.json, nothing else. */
@@ -183,6 +186,42 @@ async function checks(project) {
     `app name "${APP_NAME}"`,
     appName === APP_NAME && label === '@string/app_name',
     `app_name = ${JSON.stringify(appName ?? null)}, label = ${label ?? 'none'}`,
+  );
+  // Dark theme: userInterfaceStyle "automatic" through expo-system-ui, a DayNight app theme, a
+  // night splash colour of its own, and uiMode among the activity's handled changes (the app
+  // redraws itself; the activity is not recreated when the choice or the system changes).
+  const style = list(strings.resources.string).find(
+    (s) => attr(s, 'name') === 'expo_system_ui_user_interface_style',
+  )?._;
+  check(
+    `userInterfaceStyle "${USER_INTERFACE_STYLE}"`,
+    style === USER_INTERFACE_STYLE,
+    `expo_system_ui_user_interface_style = ${JSON.stringify(style ?? null)}`,
+  );
+  const styles = await AndroidConfig.Resources.readResourcesXMLAsync({
+    path: join(res, 'values', 'styles.xml'),
+  });
+  const appTheme = list(styles.resources.style).find((s) => attr(s, 'name') === 'AppTheme');
+  const parent = attr(appTheme, 'parent') ?? '';
+  check('app theme follows night mode', parent.includes('DayNight'), `AppTheme parent = ${parent}`);
+  const splashColor = async (folder) => {
+    const file = join(res, folder, 'colors.xml');
+    if (!existsSync(file)) return null;
+    const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: file });
+    return list(xml.resources.color).find((c) => attr(c, 'name') === 'splashscreen_background')?._;
+  };
+  const daySplash = await splashColor('values');
+  const nightSplash = await splashColor('values-night');
+  check(
+    'dark splash background',
+    nightSplash !== null && nightSplash !== undefined && nightSplash !== daySplash,
+    `day ${daySplash ?? 'none'}, night ${nightSplash ?? 'none'}`,
+  );
+  const changes = (attr(activity, 'android:configChanges') ?? '').split('|');
+  check(
+    'activity handles uiMode',
+    changes.includes('uiMode'),
+    changes.includes('uiMode') ? 'configChanges has uiMode' : 'activity would be recreated',
   );
   return results;
 }

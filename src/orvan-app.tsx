@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
@@ -70,7 +70,6 @@ export function OrvanApp({
           <QueryClientProvider client={container.queryClient}>
             <PaletteProvider palette={palette}>
               <PaperProvider theme={paperTheme}>
-                <StatusBar barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'} />
                 <View style={[styles.root, { backgroundColor: palette.surface }]}>
                   <Portal.Host>
                     <ThemeProvider value={navigationTheme}>

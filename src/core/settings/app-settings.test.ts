@@ -2,7 +2,7 @@ import { clearDebugLog, debugLogLines } from '@/core/util/log';
 import { MemoryPreferences } from '@/platform/memory';
 import type { Preferences } from '@/platform/types';
 
-import { AppSettings, ReplyTone, SettingsNotifier } from './app-settings';
+import { AppSettings, ReplyTone, SettingsNotifier, ThemeChoice } from './app-settings';
 
 function withStored(values: Record<string, boolean | string>) {
   const prefs = new MemoryPreferences();
@@ -100,5 +100,55 @@ describe('SettingsNotifier', () => {
     release();
     await n.loaded;
     expect(n.state).toEqual(new AppSettings(false, ReplyTone.sie));
+  });
+});
+
+describe('the design choice', () => {
+  it.each(['system', 'light', 'dark'])('ThemeChoice.parse(%p) is the member with that wire', (w) =>
+    expect(ThemeChoice.parse(w).wire).toBe(w),
+  );
+
+  it.each<[string, Record<string, boolean | string>, ThemeChoice]>([
+    ['stored "dark"', { theme: 'dark' }, ThemeChoice.dark],
+    ['stored "light"', { theme: 'light' }, ThemeChoice.light],
+    ['nothing stored', {}, ThemeChoice.system],
+    ['an unknown value', { theme: 'Dunkel' }, ThemeChoice.system],
+    ['a value of the wrong kind', { theme: true }, ThemeChoice.system],
+  ])('%s loads as %p', async (_name, stored, choice) => {
+    const n = new SettingsNotifier(() => withStored(stored));
+    await n.loaded;
+    expect(n.state.theme).toBe(choice);
+  });
+
+  it('is "System" when it cannot be read, and costs the other settings nothing', async () => {
+    const prefs = withStored({ ask_after_call: false, reply_tone: 'du' });
+    const broken: Preferences = {
+      ...prefs,
+      getBool: (k) => prefs.getBool(k),
+      getString: async (k) => {
+        if (k === 'theme') throw new Error('bad bytes');
+        return prefs.getString(k);
+      },
+      setBool: (k, v) => prefs.setBool(k, v),
+      setString: (k, v) => prefs.setString(k, v),
+    };
+    const n = new SettingsNotifier(() => broken);
+    await n.loaded;
+    expect(n.state).toEqual(new AppSettings(false, ReplyTone.du, ThemeChoice.system));
+    expect(debugLogLines()).toEqual(['Settings: load failed: Error: bad bytes']);
+  });
+
+  it('is saved under "theme" beside the others and kept when saving fails', async () => {
+    const prefs = new MemoryPreferences();
+    const n = new SettingsNotifier(() => prefs);
+    await n.loaded;
+    await n.setTheme(ThemeChoice.dark);
+    expect(prefs.values.get('theme')).toBe('dark');
+    expect(n.state).toEqual(new AppSettings(true, ReplyTone.auto, ThemeChoice.dark));
+
+    const failingOne = new SettingsNotifier(() => failing);
+    await failingOne.loaded;
+    await failingOne.setTheme(ThemeChoice.light);
+    expect(failingOne.state.theme).toBe(ThemeChoice.light);
   });
 });

@@ -9,15 +9,16 @@ import {
 } from './html-document';
 
 describe('wrapHtml', () => {
-  it('gives the exact document around the text', () => {
+  it('gives the exact document around the text, a light page in every theme', () => {
     expect(wrapHtml('<p>Hi</p>')).toBe(
       '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>' +
-        'body { margin: 0; padding: 4px 0 24px; font: 16px/1.5 -apple-system, Roboto, "Segoe UI", sans-serif; color: #0a0a0a; word-wrap: break-word; overflow-wrap: anywhere; }\n' +
+        ':root { color-scheme: light; }\n' +
+        'body { margin: 0; padding: 4px 0 24px; font: 16px/1.5 -apple-system, Roboto, "Segoe UI", sans-serif; color: #0A0A0A; background: #FFFFFF; word-wrap: break-word; overflow-wrap: anywhere; }\n' +
         'img { max-width: 100% !important; height: auto !important; }\n' +
         'table { max-width: 100% !important; }\n' +
         'pre { white-space: pre-wrap; }\n' +
-        'a { color: #733e0a; }\n' +
-        'blockquote { margin: 12px 0; padding: 0 0 0 12px; border-left: 3px solid #e5e5e5; color: #737373; }\n' +
+        'a { color: #733E0A; }\n' +
+        'blockquote { margin: 12px 0; padding: 0 0 0 12px; border-left: 3px solid #E5E5E5; color: #737373; }\n' +
         '</style></head><body><p>Hi</p></body></html>',
     );
   });

@@ -1,14 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { User } from '@/core/models/user';
 import { settingsProvider } from '@/core/providers/core-providers';
-import { ReplyTone } from '@/core/settings/app-settings';
+import { ReplyTone, ThemeChoice } from '@/core/settings/app-settings';
 import { AuthSignedIn } from '@/features/auth/data/auth-state';
 import { deferred, sessionKit, type SessionKit } from '@/features/auth/data/auth-test-kit';
 import { bootstrapQuery, currentBootstrap } from '@/features/bootstrap/data/queries';
 import { appRouter } from '@/router';
 import type { FakeAnswer } from '@/test/fake-fetch';
 import { renderWithApp } from '@/test/render';
+import { darkPalette, lightPalette } from '@/theme/palettes';
 
 import { LOGOUT_TEXT, ProfileScreen } from './profile-screen';
 
@@ -203,6 +205,35 @@ describe('ProfileScreen: settings', () => {
     expect(screen.getByTestId('reply_tone_du').props.accessibilityState.selected).toBe(true);
     expect(kit.container.read(settingsProvider).state.replyTone).toBe(ReplyTone.du);
     expect(kit.platform.preferences.values.get('reply_tone')).toBeUndefined();
+  });
+});
+
+describe('ProfileScreen: design', () => {
+  const nameColor = () => StyleSheet.flatten(screen.getByTestId('profile_name').props.style).color;
+
+  it('offers System, Hell and Dunkel with System chosen; "Dunkel" turns the page dark at once and is stored', async () => {
+    const kit = await showProfile();
+    expect(screen.getByText('Design')).toBeTruthy();
+    const chips = screen
+      .getAllByTestId(/^theme_/)
+      .map((chip) => [chip.props.testID, chip.props.accessibilityLabel]);
+    expect(chips).toEqual([
+      ['theme_system', 'System'],
+      ['theme_light', 'Hell'],
+      ['theme_dark', 'Dunkel'],
+    ]);
+    expect(screen.getByTestId('theme_system').props.accessibilityState.selected).toBe(true);
+    expect(nameColor()).toBe(lightPalette.text);
+
+    await fireEvent.press(screen.getByTestId('theme_dark'));
+    expect(screen.getByTestId('theme_dark').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('theme_system').props.accessibilityState.selected).toBe(false);
+    expect(nameColor()).toBe(darkPalette.text);
+    await waitFor(() => expect(kit.platform.preferences.values.get('theme')).toBe('dark'));
+
+    await fireEvent.press(screen.getByTestId('theme_light'));
+    expect(nameColor()).toBe(lightPalette.text);
+    expect(kit.container.read(settingsProvider).state.theme).toBe(ThemeChoice.light);
   });
 });
 

@@ -1,0 +1,192 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeEach, describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { darkPalette, lightPalette } from '../src/theme/palettes';
+import { isChipSelected } from './faults-kit';
+import { inputOf, useHarness, type Harness } from './harness';
+
+// The app under a browser that prefers dark: every main screen is drawn on the dark palette
+// (checked on what a user sees: the painted background under the centre of an element), an HTML
+// mail stays on its light card, and the choice "Dunkel" in the profile switches a light page
+// without a reload and survives one. UPDATE_SCREENSHOTS=1 rewrites docs/screenshots/.
+
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** "#RRGGBB" as the browser reports a computed colour. */
+function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+const DARK_PAGE = rgb(darkPalette.surface);
+const LIGHT_PAGE = rgb(lightPalette.surface);
+const DARK_TEXT = rgb(darkPalette.text);
+const CARD = rgb(darkPalette.mailCardSurface);
+
+/**
+ * The background a user sees under the centre of the element: the topmost element there and the
+ * first of it and its ancestors that paints one.
+ */
+function seenBackground(target: Locator): Promise<string | null> {
+  return target.first().evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    let node: Element | null = document.elementFromPoint(
+      r.left + r.width / 2,
+      r.top + r.height / 2,
+    );
+    while (node) {
+      const bg = getComputedStyle(node).backgroundColor;
+      if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
+      node = node.parentElement;
+    }
+    return null;
+  });
+}
+
+function textColor(target: Locator): Promise<string> {
+  return target.first().evaluate((el) => getComputedStyle(el).color);
+}
+
+async function assertDark(page: Page, testId: string, where: string) {
+  await byId(page, testId).first().waitFor();
+  assert.equal(await seenBackground(byId(page, testId)), DARK_PAGE, `${where} is drawn dark`);
+}
+
+async function darkPage(harness: Harness): Promise<Page> {
+  const page = await harness.newPage();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  return page;
+}
+
+async function messageEntry(harness: Harness, subject: RegExp): Promise<string> {
+  const token = await harness.apiToken();
+  const res = await fetch(`${harness.baseUrl}/api/v1/notifications?feed=messages&per_page=50`, {
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+  });
+  const entries = ((await res.json()) as { data: { id: string; data: { subject?: string } }[] })
+    .data;
+  const entry = entries.find((e) => subject.test(e.data.subject ?? ''));
+  assert.ok(entry, `a message entry for ${subject}`);
+  return entry.id;
+}
+
+const SHOTS = join(__dirname, '..', 'docs', 'screenshots');
+
+async function screenshot(page: Page, name: string) {
+  if (process.env.UPDATE_SCREENSHOTS !== '1') return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+describe('the dark theme', () => {
+  const harness = useHarness();
+
+  beforeEach(() => harness().reset());
+
+  it('draws the login, the tasks, a sheet, both feeds and the tab bar dark', async () => {
+    const page = await darkPage(harness());
+    await page.goto('/');
+    await assertDark(page, 'login_submit', 'the login page');
+    // The filled button keeps the accent.
+    assert.equal(await seenBackground(byId(page, 'login_submit')), rgb(darkPalette.accent));
+
+    await harness().signIn(page);
+    await page.locator('[data-testid^="task_"]').first().waitFor();
+    await assertDark(page, 'screen_tasks', 'the tasks screen');
+    await assertDark(page, 'tab_tasks', 'the tab bar');
+    const title = page.locator('[data-testid^="task_"][data-testid$="_title"]').first();
+    assert.equal(await textColor(title), DARK_TEXT, 'a task title is light');
+    await screenshot(page, 'tasks-dark');
+
+    await page.locator('[data-testid^="task_"]').first().click();
+    await byId(page, 'task_detail').waitFor();
+    await page.locator('[role="dialog"]').waitFor();
+    await assertDark(page, 'task_detail', 'the detail sheet');
+    await page.keyboard.press('Escape');
+    await byId(page, 'task_detail').waitFor({ state: 'detached' });
+
+    await byId(page, 'tab_bell').click();
+    await page.locator('[data-testid^="notification_"]').first().waitFor();
+    await assertDark(page, 'screen_bell', 'the event feed');
+
+    await byId(page, 'tab_messages').click();
+    await page.locator('[data-testid^="message_"]').first().waitFor();
+    await assertDark(page, 'screen_messages', 'the message feed');
+  });
+
+  it('keeps an HTML mail on its light card and draws a plain-text mail dark', async () => {
+    const html = await messageEntry(harness(), /^AW: Bewerbung/);
+    const plain = await messageEntry(harness(), /^Terminbestätigung/);
+    const page = await darkPage(harness());
+    await harness().signIn(page);
+    await byId(page, 'tab_messages').click();
+    await byId(page, `message_${html}`).click();
+    const frame = page.frameLocator('[data-testid="mail_body"] iframe');
+    await frame.locator('img').first().waitFor();
+    await assertDark(page, 'mail_subject', 'the mail header');
+    assert.equal(await seenBackground(byId(page, 'mail_body')), CARD, 'the card is light');
+    const inside = await frame.locator('body').evaluate((body) => ({
+      background: getComputedStyle(body).backgroundColor,
+      color: getComputedStyle(body).color,
+    }));
+    assert.deepEqual(inside, { background: CARD, color: rgb(darkPalette.mailCardText) });
+    await screenshot(page, 'mail-dark');
+
+    await byId(page, 'back_button').click();
+    await byId(page, `message_${plain}`).click();
+    await byId(page, 'mail_subject').waitFor();
+    const body = byId(page, 'mail_body');
+    await body.waitFor();
+    assert.equal(await seenBackground(body.getByText(/ich bestätige den Termin/)), DARK_PAGE);
+    assert.equal(await textColor(body.getByText(/ich bestätige den Termin/)), DARK_TEXT);
+  });
+
+  it('draws the search, a candidate and the profile dark', async () => {
+    const page = await darkPage(harness());
+    await harness().signIn(page);
+    await byId(page, 'tab_search').click();
+    await inputOf(page, 'search_field').fill('Mü');
+    await byId(page, 'search_group_contacts').waitFor();
+    await assertDark(page, 'search_group_contacts', 'the search results');
+
+    await byId(page, 'search_candidate_2').click();
+    await byId(page, 'candidate_overview').waitFor();
+    await assertDark(page, 'candidate_overview', 'the candidate screen');
+
+    await page.goBack();
+    await byId(page, 'profile_button').click();
+    await byId(page, 'profile_name').waitFor();
+    await assertDark(page, 'profile_name', 'the profile');
+    assert.equal(await textColor(byId(page, 'profile_name')), DARK_TEXT);
+  });
+
+  it('switches a light app to "Dunkel" without a reload, and keeps the choice after one', async () => {
+    const page = await harness().newPage();
+    await harness().signIn(page);
+    await byId(page, 'screen_tasks').waitFor();
+    assert.equal(await seenBackground(byId(page, 'screen_tasks')), LIGHT_PAGE);
+    await screenshot(page, 'tasks-light');
+
+    await byId(page, 'profile_button').click();
+    await byId(page, 'theme_dark').click();
+    await assertDark(page, 'profile_name', 'the profile after "Dunkel"');
+    // The same document: no navigation happened.
+    assert.equal(await page.evaluate(() => performance.getEntriesByType('navigation').length), 1);
+    await byId(page, 'back_button').click();
+    await assertDark(page, 'screen_tasks', 'the tasks screen after "Dunkel"');
+
+    await page.reload();
+    // The web build keeps no token: the login page, already dark.
+    await assertDark(page, 'login_submit', 'the login page after a reload');
+    await harness().signIn(page);
+    await byId(page, 'profile_button').click();
+    await byId(page, 'theme_dark').waitFor();
+    assert.ok(await isChipSelected(byId(page, 'theme_dark')), '"Dunkel" is still chosen');
+
+    await byId(page, 'theme_system').click();
+    assert.equal(await seenBackground(byId(page, 'profile_name')), LIGHT_PAGE);
+  });
+});
