@@ -30,7 +30,8 @@ const CARD = rgb(darkPalette.mailCardSurface);
  * The background a user sees under the centre of the element: the topmost element there and the
  * first of it and its ancestors that paints one.
  */
-function seenBackground(target: Locator): Promise<string | null> {
+async function seenBackground(target: Locator): Promise<string | null> {
+  await target.first().scrollIntoViewIfNeeded();
   return target.first().evaluate((el) => {
     const r = el.getBoundingClientRect();
     let node: Element | null = document.elementFromPoint(
@@ -89,7 +90,7 @@ describe('the dark theme', () => {
   it('draws the login, the tasks, a sheet, both feeds and the tab bar dark', async () => {
     const page = await darkPage(harness());
     await page.goto('/');
-    await assertDark(page, 'login_submit', 'the login page');
+    await assertDark(page, 'login_title', 'the login page');
     // The filled button keeps the accent.
     assert.equal(await seenBackground(byId(page, 'login_submit')), rgb(darkPalette.accent));
 
@@ -134,6 +135,16 @@ describe('the dark theme', () => {
     }));
     assert.deepEqual(inside, { background: CARD, color: rgb(darkPalette.mailCardText) });
     await screenshot(page, 'mail-dark');
+
+    // "System" follows the browser's setting while the page is open.
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.waitForFunction(
+      (light) => getComputedStyle(document.body).backgroundColor === light,
+      LIGHT_PAGE,
+    );
+    assert.equal(await seenBackground(byId(page, 'mail_subject')), LIGHT_PAGE);
+    await screenshot(page, 'mail-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
 
     await byId(page, 'back_button').click();
     await byId(page, `message_${plain}`).click();
@@ -180,7 +191,7 @@ describe('the dark theme', () => {
 
     await page.reload();
     // The web build keeps no token: the login page, already dark.
-    await assertDark(page, 'login_submit', 'the login page after a reload');
+    await assertDark(page, 'login_title', 'the login page after a reload');
     await harness().signIn(page);
     await byId(page, 'profile_button').click();
     await byId(page, 'theme_dark').waitFor();

@@ -16,17 +16,16 @@ function setSystem(scheme: 'light' | 'dark' | null) {
 }
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
-  return {
-    __esModule: true,
-    default: () =>
-      useSyncExternalStore(
-        (l: () => void) => {
-          mockSystem.listeners.add(l);
-          return () => mockSystem.listeners.delete(l);
-        },
-        () => mockSystem.scheme,
-      ),
-  };
+  function useMockColorScheme() {
+    return useSyncExternalStore(
+      (l: () => void) => {
+        mockSystem.listeners.add(l);
+        return () => mockSystem.listeners.delete(l);
+      },
+      () => mockSystem.scheme,
+    );
+  }
+  return { __esModule: true, default: useMockColorScheme };
 });
 
 const useStyles = createStyles((colors) => ({ row: { backgroundColor: colors.surface } }));
