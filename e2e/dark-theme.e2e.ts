@@ -167,6 +167,20 @@ describe('the dark theme', () => {
     await byId(page, 'candidate_overview').waitFor();
     await assertDark(page, 'candidate_overview', 'the candidate screen');
 
+    // The task sheet and its date picker (Paper, on the dark Paper theme).
+    await byId(page, 'candidate_task').click();
+    await byId(page, 'task_when_date').click();
+    const picker = byId(page, 'date_picker');
+    await picker.waitFor();
+    await page.locator('[role="dialog"]').last().waitFor();
+    await assertDark(page, 'date_picker', 'the date picker');
+    const day = picker.getByText(/^\d{1,2}$/).first();
+    assert.equal(await textColor(day), DARK_TEXT, "the picker's days are light");
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await byId(page, 'task_when_date').waitFor({ state: 'detached' });
+
     await page.goBack();
     await byId(page, 'profile_button').click();
     await byId(page, 'profile_name').waitFor();
