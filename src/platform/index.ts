@@ -27,7 +27,6 @@ function lifecycleOf(state: string): LifecycleState {
 
 export function createPlatform(): PlatformAdapters {
   return {
-    systemAppearance: createSystemAppearance(),
     name: 'native',
     // React Native's fetch hands over the answer only once it is complete and reports no
     // progress; over XHR the client sees every sign of life (upload, headers, body bytes).
@@ -71,5 +70,6 @@ export function createPlatform(): PlatformAdapters {
     audioRecorder: () => new ExpoAudioRecorder(),
     files: expoFiles,
     fileShare: expoFileShare,
+    systemAppearance: createSystemAppearance(),
   };
 }

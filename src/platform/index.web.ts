@@ -32,7 +32,6 @@ export function createPlatform(): PlatformAdapters {
   // The web build keeps the token in memory only.
   const secureStorage = new MemorySecureStorage();
   return {
-    systemAppearance: createSystemAppearance(),
     name: 'web',
     // fetch streams the answer but cannot report upload progress, so uploads go over XHR.
     fetch: withXhrUploads((input, init) => fetch(input, init)),
@@ -80,5 +79,6 @@ export function createPlatform(): PlatformAdapters {
       // Downloads belong to the browser; the app keeps no copies.
       clearShared: async () => undefined,
     },
+    systemAppearance: createSystemAppearance(),
   };
 }

@@ -62,10 +62,11 @@ describe('the scheme of the running app', () => {
   });
 
   it.each([
-    [ThemeChoice.dark, 'light', darkPalette],
-    [ThemeChoice.light, 'dark', lightPalette],
-    [ThemeChoice.system, 'dark', darkPalette],
-  ] as const)('choice %p over a system at %s draws its palette', async (choice, sys, palette) => {
+    ['dark', 'light', darkPalette],
+    ['light', 'dark', lightPalette],
+    ['system', 'dark', darkPalette],
+  ] as const)('choice %s over a system at %s draws its palette', async (wire, sys, palette) => {
+    const choice = ThemeChoice.parse(wire);
     setSystem(sys);
     const test = createTestContainer();
     await renderWithApp(<Probe />, test);
