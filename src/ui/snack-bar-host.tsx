@@ -35,6 +35,18 @@ let nextBarId = 1;
 
 /** For a bar at the bottom of the screen: its onLayout, so that messages float above it. */
 export function useBottomBarLayout(): (event: LayoutChangeEvent) => void {
+  const report = useBottomBarHeight();
+  return useCallback(
+    (event: LayoutChangeEvent) => report(event.nativeEvent.layout.height),
+    [report],
+  );
+}
+
+/**
+ * For a bar at the bottom of the screen: reports how far it reaches up from the bottom (a bar
+ * above the tab bar reports both together), so that messages float above it.
+ */
+export function useBottomBarHeight(): (height: number) => void {
   const [id] = useState(() => nextBarId++);
   useEffect(
     () => () => {
@@ -44,9 +56,9 @@ export function useBottomBarLayout(): (event: LayoutChangeEvent) => void {
     [id],
   );
   return useCallback(
-    (event: LayoutChangeEvent) => {
+    (height: number) => {
       const { heights } = bottomBarStore.getState();
-      bottomBarStore.setState({ heights: { ...heights, [id]: event.nativeEvent.layout.height } });
+      bottomBarStore.setState({ heights: { ...heights, [id]: height } });
     },
     [id],
   );

@@ -27,6 +27,7 @@ import { ErrorView } from '@/ui/error-view';
 import { LoadingView } from '@/ui/loading-view';
 import { useScreenContext, type ScreenContext } from '@/ui/screen-context';
 
+import { CallRoundBar, CallRoundStart } from './call-round-bar';
 import { touchpointActions, type TouchpointAction, type TouchpointActions } from './tile-actions';
 import { AttentionTile, EventTile, TouchpointTile } from '@/features/tasks/presentation/tiles';
 import { SectionHeader } from '@/ui/section-header';
@@ -54,7 +55,9 @@ export function TasksScreen({ actions = touchpointActions }: { actions?: Touchpo
           onPress={() => setWeekShown(true)}
         />
       </View>
+      {weekShown ? null : <CallRoundStart />}
       {weekShown ? <WeekList actions={actions} /> : <TodayList actions={actions} />}
+      <CallRoundBar />
     </View>
   );
 }
