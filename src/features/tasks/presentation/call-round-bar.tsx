@@ -71,7 +71,6 @@ export function CallRoundStart() {
   const { round, state } = useRound();
   const feed = useTodayFeedQuery().data;
   const styles = useStyles();
-  const colors = useColors();
   if (state !== null || !feed) return null;
   const tasks = roundTasks(feed);
   if (tasks.length === 0) return null;
@@ -83,7 +82,6 @@ export function CallRoundStart() {
         onPress={() => round.start(tasks)}
         style={({ pressed }) => [styles.start, pressed && styles.pressed]}
       >
-        <Icon name="phone-forwarded" size={18} color={colors.onAccent} />
         <Text style={styles.startText}>{`Anrufrunde (${tasks.length})`}</Text>
       </Pressable>
     </View>
@@ -209,9 +207,7 @@ function BarButton({
 const useStyles = createStyles((colors) => ({
   startRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 8 },
   start: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
+    justifyContent: 'center',
     minHeight: 36,
     paddingHorizontal: 14,
     backgroundColor: colors.accent,
