@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { apiGet, byId, expectSeen, snackBar } from './faults-kit';
+import { apiGet, byId, expectSeen, expectSheetShown, snackBar } from './faults-kit';
 import { useHarness, type Harness } from './harness';
 
 // The call round over the demo day: start, call with its log, skip, a task done behind the
@@ -186,5 +186,41 @@ describe('the call round', () => {
     await expectSeen(page, `Anrufrunde beendet: 1 nicht erreicht, ${last} übersprungen.`);
     await byId(page, 'call_round_bar').waitFor({ state: 'detached' });
     assert.equal(await snackBar(page, 'Telefonat geloggt.').count(), 0);
+  });
+
+  it('keeps the log and the round on the same call when saving fails', async () => {
+    const calls = await roundCalls(harness());
+    const page = await harness().newPage();
+    await page.clock.install();
+    await harness().signIn(page);
+    await byId(page, 'call_round_start').click();
+    await callFromBar(page);
+    await harness().injectFault({
+      method: 'POST',
+      path: `/touchpoints/${calls[0].id}/complete`,
+      status: 500,
+      body: { message: 'Gerade nicht gespeichert (Testfehler).' },
+    });
+    await byId(page, 'call_outcome_reached').click();
+    await byId(page, 'call_save').click();
+    await expectSeen(page, 'Gerade nicht gespeichert (Testfehler).');
+    await expectSheetShown(page, 'call_sheet');
+    await expectBar(page, barLine(calls[0], 0, calls.length));
+
+    // Again, now that the server takes it: the round moves on.
+    await byId(page, 'call_save').click();
+    await expectSeen(page, 'Telefonat geloggt.');
+    await expectBar(page, barLine(calls[1], 1, calls.length));
+    const sent = await harness().requests({
+      method: 'POST',
+      path: `/touchpoints/${calls[0].id}/complete`,
+    });
+    assert.deepEqual(
+      sent.map((r) => [r.status, (r.body as { outcome?: string }).outcome]),
+      [
+        [500, 'reached'],
+        [200, 'reached'],
+      ],
+    );
   });
 });

@@ -106,7 +106,10 @@ export function CallRoundBar() {
   const report = useBottomBarHeight();
   const { height: windowHeight } = useWindowDimensions();
   const bar = useRef<View>(null);
-  useEffect(() => () => report(0), [report]);
+  const shown = state !== null && current !== null;
+  useEffect(() => {
+    if (!shown) report(0);
+  }, [shown, report]);
 
   if (!state || !current) return null;
 
