@@ -68,6 +68,9 @@ describe('accessibility of the main screens', () => {
     await harness().signIn(page);
     await page.locator('[data-testid^="task_"]').first().waitFor();
     await assertAccessible(page, 'tasks screen');
+    await byId(page, 'call_round_start').click();
+    await byId(page, 'call_round_bar').waitFor();
+    await assertAccessible(page, 'tasks screen with the call round');
 
     await byId(page, 'tab_bell').click();
     await page.locator('[data-testid^="notification_"]').first().waitFor();
