@@ -7,7 +7,13 @@ import { colors } from '@/theme/app-theme';
 import { hideSnackBar, snackBarStore } from '@/ui/snack-bar-host';
 import { dismissSheet } from '@/ui/sheet';
 
+import { override } from '@/core/providers/container';
+import { Bootstrap } from '@/core/models/bootstrap';
+import { bootstrapKey } from '@/features/bootstrap/data/queries';
+import { TEST_USER } from '@/features/tasks/data/test-kit';
+
 import type { FileShareFn } from './attachments';
+import { htmlViewBuilderProvider, platformHtmlView } from './mail-body';
 import { MailScreen } from './mail-screen';
 import { disposeMailKits, mailKit, messageJson, type MailKit } from './mail-test-kit';
 
@@ -352,5 +358,65 @@ describe('MailScreen HTML body', () => {
     });
     expect(kit.platform.launched).toEqual(launched);
     expect(snack()).toBe(message);
+  });
+});
+
+interface WebViewProps {
+  source: { html: string; baseUrl?: string };
+  onShouldStartLoadWithRequest: (request: { url: string; isTopFrame: boolean }) => boolean;
+}
+
+describe('MailScreen HTML body in the Android web view', () => {
+  /** The mail screen with the platform's own view, the web address given by the bootstrap. */
+  async function webView(webUrl: string) {
+    const kit = mailKit({
+      routes: {
+        'GET /mail/messages/5': {
+          body: { data: messageJson(5, { html_body: '<p><a href="/candidates/11">Mara</a></p>' }) },
+        },
+        'GET /mail/messages/5/thread': { body: { data: [] } },
+      },
+      overrides: [override(htmlViewBuilderProvider, platformHtmlView)],
+    });
+    kit.container.queryClient.setQueryData(
+      bootstrapKey(1),
+      new Bootstrap({ user: TEST_USER, webUrl }),
+    );
+    await renderWithApp(<MailScreen id={5} />, kit);
+    const props = (await screen.findByTestId('web_view')).props as WebViewProps;
+    return { kit, props };
+  }
+
+  /** What Android's web view does with a tap on a link: resolves it against the base, then asks. */
+  async function tap(props: WebViewProps, href: string) {
+    const url = new URL(href, props.source.baseUrl).href;
+    let loads = false;
+    await act(async () => {
+      loads = props.onShouldStartLoadWithRequest({ url, isTopFrame: true });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    return loads;
+  }
+
+  it.each<[string, string, string]>([
+    ['https://crm.example/web', '/candidates/11', 'https://crm.example/candidates/11'],
+    ['https://crm.example/web', 'candidates/11', 'https://crm.example/web/candidates/11'],
+    ['https://crm.example/web/', '../jobs?id=3', 'https://crm.example/jobs?id=3'],
+    ['', '/candidates/11', 'https://api.test/candidates/11'],
+  ])(
+    'with the web address %p a relative link %p reaches the link handler as %p',
+    async (webUrl, href, opened) => {
+      const { kit, props } = await webView(webUrl);
+      expect(await tap(props, href)).toBe(false);
+      expect(kit.platform.launched).toEqual([opened]);
+      expect(snack()).toBeNull();
+    },
+  );
+
+  it('keeps a link to a place in the mail itself inside the view', async () => {
+    const { kit, props } = await webView('https://crm.example/web');
+    expect(props.source.baseUrl).toBe('https://crm.example/web/');
+    expect(await tap(props, '#unterschrift')).toBe(true);
+    expect(kit.platform.launched).toEqual([]);
   });
 });
