@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { expectSeen, isEnabled, openLink } from './faults-kit';
+import { expectOnTop, expectSeen, isEnabled, openLink } from './faults-kit';
 import { CHROMIUM_ARGS, findChromium, inputOf, useHarness, type Harness } from './harness';
 
 // Reading mail, its conversation and attachments, replying from a typed instruction and by
@@ -151,6 +151,44 @@ describe('mail', () => {
     await byId(page, 'mail_thread').waitFor({ state: 'detached' });
     await page.waitForURL(new RegExp(`/mail/${first.id}$`));
     await page.locator('[data-testid="mail_subject"]', { hasText: first.subject ?? '' }).waitFor();
+  });
+
+  it('shows a mail that was still being sent as sent after "Aktualisieren"', async () => {
+    const { mail } = await mailEntry(harness(), /^AW: Bewerbung/);
+    const thread = await api<(ApiMail & { direction: string; status: string })[]>(
+      harness(),
+      `/mail/messages/${mail.id}/thread`,
+    );
+    const out = thread.find((m) => m.direction !== 'in' && m.status === 'sent');
+    assert.ok(out, 'the conversation has a reply that went out');
+    const full = await api<Record<string, unknown>>(harness(), `/mail/messages/${out.id}`);
+    // The first look at it comes while the mailbox is still sending it.
+    await harness().injectFault({
+      method: 'GET',
+      path: `/mail/messages/${out.id}`,
+      status: 200,
+      body: { data: { ...full, status: 'sending', sent_at: null } },
+    });
+    const page = await harness().newPage();
+    await harness().signIn(page);
+    await openLink(page, `/mail/${out.id}`);
+    const status = byId(page, 'mail_status');
+    await expectOnTop(status.filter({ hasText: 'Wird gesendet …' }), 'the sending state');
+    assert.match((await byId(page, 'mail_date').textContent()) ?? '', /^Erstellt: /);
+
+    const refresh = byId(page, 'mail_refresh');
+    await expectOnTop(refresh, '"Aktualisieren"');
+    assert.equal(await refresh.getAttribute('aria-label'), 'Aktualisieren');
+    await refresh.click();
+    await status.waitFor({ state: 'detached' });
+    assert.match((await byId(page, 'mail_date').textContent()) ?? '', /^Gesendet: /);
+    const loads = await harness().requests({ method: 'GET', path: `/mail/messages/${out.id}` });
+    assert.equal(loads.length, 2);
+    const threads = await harness().requests({
+      method: 'GET',
+      path: `/mail/messages/${out.id}/thread`,
+    });
+    assert.equal(threads.length, 2);
   });
 
   it('downloads an attachment', async () => {

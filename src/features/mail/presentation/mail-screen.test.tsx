@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { appRouter } from '@/router';
 import { renderWithApp } from '@/test/render';
@@ -418,5 +418,68 @@ describe('MailScreen HTML body in the Android web view', () => {
     expect(props.source.baseUrl).toBe('https://crm.example/web/');
     expect(await tap(props, '#unterschrift')).toBe(true);
     expect(kit.platform.launched).toEqual([]);
+  });
+});
+
+describe('MailScreen refresh', () => {
+  const pending = messageJson(5, { direction: 'out', status: 'queued', sent_at: null });
+  const sent = messageJson(5, {
+    direction: 'out',
+    status: 'sent',
+    sent_at: '2025-06-02T08:20:00.000Z',
+  });
+
+  /** A mail that was still being sent; the backend now has it sent, as the thread's second. */
+  async function pendingMail() {
+    const kit = kitFor(pending);
+    await show(kit);
+    expect(screen.getByTestId('mail_status')).toHaveTextContent('Wird gesendet …');
+    expect(screen.queryByTestId('mail_thread_button')).toBeNull();
+    kit.routes['GET /mail/messages/5'] = { body: { data: sent } };
+    kit.routes['GET /mail/messages/5/thread'] = {
+      body: { data: [messageJson(4), sent] },
+    };
+    return kit;
+  }
+
+  it('pulling down loads the message and its thread again and shows the sent state', async () => {
+    const kit = await pendingMail();
+    const control = () => screen.getByTestId('mail_header').props.refreshControl.props;
+    expect(control().refreshing).toBe(false);
+    await act(async () => control().onRefresh());
+    await screen.findByTestId('mail_thread_button');
+    expect(screen.queryByTestId('mail_status')).toBeNull();
+    expect(screen.getByTestId('mail_date')).toHaveTextContent(/^Gesendet: /);
+    expect(control().refreshing).toBe(false);
+    expect(kit.sentTo('GET /mail/messages/5')).toHaveLength(2);
+    expect(kit.sentTo('GET /mail/messages/5/thread')).toHaveLength(2);
+  });
+
+  it('a failed refresh keeps the message shown', async () => {
+    const kit = await pendingMail();
+    kit.routes['GET /mail/messages/5'] = { status: 503, body: { message: 'Wartungsarbeiten' } };
+    const control = () => screen.getByTestId('mail_header').props.refreshControl.props;
+    await act(async () => control().onRefresh());
+    await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+    expect(screen.getByTestId('mail_status')).toHaveTextContent('Wird gesendet …');
+    expect(screen.queryByTestId('mail_error')).toBeNull();
+    expect(control().refreshing).toBe(false);
+  });
+
+  it('in the browser the bar offers "Aktualisieren", busy while it runs', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const kit = await pendingMail();
+    let answer!: () => void;
+    kit.routes['GET /mail/messages/5'] = () =>
+      new Promise((resolve) => (answer = () => resolve({ body: { data: sent } })));
+    const button = screen.getByTestId('mail_refresh');
+    expect(button.props.accessibilityLabel).toBe('Aktualisieren');
+    await fireEvent.press(button);
+    expect(await screen.findByTestId('mail_refresh_spinner')).toBeTruthy();
+    expect(screen.getByTestId('mail_refresh')).toBeDisabled();
+    await act(async () => answer());
+    await screen.findByTestId('mail_thread_button');
+    expect(screen.queryByTestId('mail_status')).toBeNull();
+    expect(screen.queryByTestId('mail_refresh_spinner')).toBeNull();
   });
 });
