@@ -169,6 +169,7 @@ describe('mail', () => {
       status: 200,
       body: { data: { ...full, status: 'sending', sent_at: null } },
     });
+    await harness().clearRequests();
     const page = await harness().newPage();
     await harness().signIn(page);
     await openLink(page, `/mail/${out.id}`);
