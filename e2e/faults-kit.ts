@@ -42,6 +42,28 @@ export async function expectSeen(page: Page, text: string | RegExp, timeout = 15
   assert.ok(seen.ok, `message "${text}" is covered at ${seen.at} by ${seen.top}`);
 }
 
+/**
+ * Waits for the element and asserts that a user sees it: the topmost element at its centre
+ * belongs to it, and it lies inside the window.
+ */
+export async function expectOnTop(element: Locator, what: string, timeout = 15_000) {
+  await element.waitFor({ timeout });
+  const seen = await element.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    const top = document.elementFromPoint(x, y);
+    const inWindow = r.top >= 0 && r.bottom <= window.innerHeight && r.width > 0 && r.height > 0;
+    const covering = top?.closest('[data-testid]') ?? null;
+    return {
+      ok: inWindow && top !== null && el.contains(top),
+      at: `${Math.round(x)},${Math.round(y)}`,
+      top: `${top?.tagName.toLowerCase() ?? 'nothing'} in ${covering?.getAttribute('data-testid') ?? 'no test id'}`,
+    };
+  });
+  assert.ok(seen.ok, `${what} is covered at ${seen.at} by ${seen.top}`);
+}
+
 export const OFFLINE = 'Server nicht erreichbar. Bitte Verbindung prüfen.';
 export const TOO_MANY = 'Zu viele Versuche. Bitte kurz warten.';
 export const SESSION_EXPIRED = 'Sitzung abgelaufen. Bitte neu anmelden.';

@@ -11,6 +11,11 @@ export interface HtmlViewProps {
   onLink: (url: string) => void;
   /** Images from other hosts may load (the document's policy allows them). */
   remoteImages?: boolean;
+  /**
+   * The address the document counts as loaded from (the backend's web address), so that its
+   * relative links resolve to pages of the web application before they reach `onLink`.
+   */
+  baseUrl?: string;
 }
 
 /** Only the document itself (and its anchors and data images) may load inside the view. */
@@ -18,19 +23,29 @@ export function isInlineUrl(url: string): boolean {
   return /^(about|data):/i.test(url);
 }
 
+/** A link to a place inside the document itself ("#top", resolved against the base). */
+export function isWithinDocument(url: string, baseUrl: string | undefined): boolean {
+  if (baseUrl === undefined) return false;
+  const hash = url.indexOf('#');
+  if (hash < 0) return false;
+  const baseHash = baseUrl.indexOf('#');
+  return url.slice(0, hash) === (baseHash < 0 ? baseUrl : baseUrl.slice(0, baseHash));
+}
+
 /**
  * An HTML document in the platform's web view, with JavaScript off. The view never navigates:
  * every other request is refused and its address handed to `onLink`. A meta refresh would be
  * such a request without a tap, so the document loses it first. Android asks the handler only
  * for the top frame, so frames and every other load are refused by the document's own policy
- * (`withFramePolicy`), not by the handler.
+ * (`withFramePolicy`), not by the handler. With `baseUrl` the document's relative links arrive
+ * resolved against it, and a link to a fragment of the document itself stays in the view.
  */
-export function HtmlView({ html, onLink, remoteImages = false }: HtmlViewProps) {
+export function HtmlView({ html, onLink, remoteImages = false, baseUrl }: HtmlViewProps) {
   // The same text keeps the loaded document; a new text loads anew.
-  const source = useMemo(
-    () => ({ html: withFramePolicy(withoutMetaRefresh(html), remoteImages) }),
-    [html, remoteImages],
-  );
+  const source = useMemo(() => {
+    const doc = withFramePolicy(withoutMetaRefresh(html), remoteImages);
+    return baseUrl === undefined ? { html: doc } : { html: doc, baseUrl };
+  }, [html, remoteImages, baseUrl]);
   return (
     <WebView
       source={source}
@@ -46,7 +61,7 @@ export function HtmlView({ html, onLink, remoteImages = false }: HtmlViewProps) 
       mixedContentMode="never"
       cacheEnabled={false}
       onShouldStartLoadWithRequest={(request) => {
-        if (isInlineUrl(request.url)) return true;
+        if (isInlineUrl(request.url) || isWithinDocument(request.url, baseUrl)) return true;
         // Where the platform says that a frame asks (not Android), nothing leaves the app.
         if (request.isTopFrame !== false) onLink(request.url);
         return false;

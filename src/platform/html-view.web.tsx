@@ -9,6 +9,8 @@ export interface HtmlViewProps {
   onLink: (url: string) => void;
   /** Images from other hosts may load (the document's policy allows them). */
   remoteImages?: boolean;
+  /** Not used here: the frame hands on a link's address as the mail wrote it. */
+  baseUrl?: string;
 }
 
 export function isInlineUrl(url: string): boolean {

@@ -16,6 +16,8 @@ export interface ErrorViewProps {
   notFoundMessage?: string | null;
   icon?: IconName;
   onRetry: () => void;
+  /** A retry (or another reload) runs: the button shows a spinner and takes no press. */
+  busy?: boolean;
 }
 
 export function errorMessageFor(
@@ -39,6 +41,7 @@ export function ErrorView({
   notFoundMessage,
   icon = 'cloud-off',
   onRetry,
+  busy = false,
 }: ErrorViewProps) {
   return (
     <View style={styles.box}>
@@ -51,6 +54,7 @@ export function ErrorView({
           label="Erneut versuchen"
           testID={retryTestID}
           onPress={onRetry}
+          loading={busy}
           variant="outline"
         />
       </View>

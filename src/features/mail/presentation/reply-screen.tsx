@@ -11,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api-exception';
+import { useShownLoad, type LoadSource } from '@/core/query/use-shown-load';
 import { debugLog, errorText } from '@/core/util/log';
 import { useBootstrap } from '@/features/bootstrap/data/queries';
 import {
@@ -29,7 +30,15 @@ import { Sheet } from '@/ui/sheet';
 import { MSG_NO_RECORDING, type VoiceAudio } from '@/features/voice/data/voice-capture';
 import { useVoiceCapture } from '@/features/voice/data/use-voice-capture';
 import { colors, fontFor, spacing } from '@/theme/app-theme';
-import { Icon, OrvanButton, OrvanTextField, useScreenContext, type IconName } from '@/ui';
+import { createStyles } from '@/theme/theme';
+import {
+  errorMessageFor,
+  Icon,
+  OrvanButton,
+  OrvanTextField,
+  useScreenContext,
+  type IconName,
+} from '@/ui';
 import { AppBar, goBackOr } from '@/ui/app-bar';
 import { toast } from '@/ui/toast';
 
@@ -48,6 +57,7 @@ export const MSG_SEND_UNCLEAR =
 export const MSG_NO_ACCOUNT =
   'Kein nutzbares Postfach – bitte im Web unter Einstellungen → Postfach verbinden.';
 export const MSG_ACCOUNTS_LOADING = 'Postfächer werden geladen …';
+export const MSG_ACCOUNTS_FAILED = 'Postfächer konnten nicht geladen werden.';
 export const MSG_DRAFTING = 'Entwurf wird erstellt … (das dauert ein paar Sekunden)';
 export const MSG_VOICE_HINT = 'Sag, was du antworten willst – Betreff und Text bleiben editierbar.';
 
@@ -181,7 +191,7 @@ function ReplyFormView({ message }: { message: MailMessage }) {
     >
       <FieldLabel label="Von" />
       <FromField
-        accounts={accounts.data}
+        accounts={accounts}
         selected={selected}
         disabled={busy}
         onSelect={(id) => dispatch({ type: 'select', id })}
@@ -346,18 +356,33 @@ function Muted({ text }: { text: string }) {
 
 /** The mailbox drop-down: the chosen mailbox; a tap lists every usable one below it. */
 function FromField({
-  accounts,
+  accounts: query,
   selected,
   disabled,
   onSelect,
 }: {
-  accounts: MailAccounts | undefined;
+  accounts: LoadSource<MailAccounts> & { refetch: () => Promise<unknown> };
   selected: number | null;
   disabled: boolean;
   onSelect: (id: number) => void;
 }) {
   const [open, setOpen] = useState(false);
-  if (accounts === undefined) return <Muted text={MSG_ACCOUNTS_LOADING} />;
+  const shown = useShownLoad(query);
+  const accounts = shown.data;
+  if (accounts === undefined) {
+    if (shown.error == null) return <Muted text={MSG_ACCOUNTS_LOADING} />;
+    return (
+      <AccountsError
+        error={shown.error}
+        busy={shown.reloading}
+        onRetry={() => {
+          query.refetch().catch((error: unknown) => {
+            debugLog(`Reply: mailboxes not loaded: ${errorText(error)}`);
+          });
+        }}
+      />
+    );
+  }
   if (accounts.accounts.length === 0) {
     return (
       <View style={styles.noAccount}>
@@ -412,6 +437,41 @@ function FromField({
     </View>
   );
 }
+
+/** The mailboxes could not be loaded: why, and a retry (the rest of the form stays as typed). */
+function AccountsError({
+  error,
+  busy,
+  onRetry,
+}: {
+  error: unknown;
+  busy: boolean;
+  onRetry: () => void;
+}) {
+  const themed = useAccountsErrorStyles();
+  return (
+    <View style={themed.box}>
+      <Text style={themed.text} testID="reply_accounts_error">
+        {errorMessageFor(error, MSG_ACCOUNTS_FAILED)}
+      </Text>
+      <View style={themed.button}>
+        <OrvanButton
+          label="Erneut versuchen"
+          testID="reply_accounts_retry"
+          variant="outline"
+          loading={busy}
+          onPress={onRetry}
+        />
+      </View>
+    </View>
+  );
+}
+
+const useAccountsErrorStyles = createStyles((palette) => ({
+  box: { borderWidth: 1, borderColor: palette.border, padding: spacing.m },
+  text: { fontSize: typeScale.sm, fontFamily: fontFor(400), color: palette.error },
+  button: { marginTop: spacing.s },
+}));
 
 function BlockButton({
   testID,

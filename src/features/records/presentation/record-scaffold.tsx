@@ -18,6 +18,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
+import { useShownLoad, type LoadSource } from '@/core/query/use-shown-load';
 import { colors, fontFor } from '@/theme/app-theme';
 import { typeScale } from '@/theme/typography';
 import type { AppPath } from '@/router';
@@ -71,10 +72,7 @@ export function RecordAppBar({
 // Loader
 
 /** The load state of a record or list, as a query gives it. */
-export interface LoadState<T> {
-  data: T | undefined;
-  error: unknown;
-}
+export type LoadState<T> = LoadSource<T>;
 
 export interface RecordLoaderProps<T> {
   prefix: string;
@@ -88,7 +86,7 @@ export interface RecordLoaderProps<T> {
 
 /**
  * The record screen while its record loads or failed, and the loaded screen once it is there.
- * Loaded data wins over a later failed reload.
+ * Loaded data wins over a later failed reload; a failure stays shown while it is retried.
  */
 export function RecordLoader<T>({
   prefix,
@@ -99,20 +97,22 @@ export function RecordLoader<T>({
   builder,
   fallbackRoute,
 }: RecordLoaderProps<T>) {
-  if (state.data !== undefined) return builder(state.data);
+  const shown = useShownLoad(state);
+  if (shown.data !== undefined) return builder(shown.data);
   return (
     <View style={styles.page}>
       <RecordAppBar fallbackRoute={fallbackRoute} prefix={prefix} title={title} />
       <View style={styles.body} testID={`${prefix}_screen`}>
-        {state.error ? (
+        {shown.error ? (
           <ErrorView
             messageTestID={`${prefix}_error`}
             retryTestID={`${prefix}_retry`}
-            error={state.error}
+            error={shown.error}
             fallback={MSG_LOAD_FAILED}
             notFoundMessage={notFoundMessage}
             icon="search-off"
             onRetry={onRetry}
+            busy={shown.reloading}
           />
         ) : (
           <LoadingView />
@@ -317,7 +317,7 @@ export function AsyncListTab<T>({
   keyOf,
   renderItem,
 }: AsyncListTabProps<T>) {
-  const { data, error } = state;
+  const { data, error, reloading } = useShownLoad(state);
   if (data === undefined) {
     if (error) {
       return (
@@ -328,6 +328,7 @@ export function AsyncListTab<T>({
           fallback={MSG_LOAD_FAILED}
           icon="cloud-off"
           onRetry={onRetry}
+          busy={reloading}
         />
       );
     }

@@ -163,6 +163,38 @@ describe('TasksScreen today', () => {
     expect(screen.queryByTestId('tasks_error')).toBeNull();
   });
 
+  it('keeps the error on screen while a retry runs, with the retry busy, and shows the next result', async () => {
+    const repo = new FakeTasksRepository();
+    let overdueCalls = 0;
+    repo.overdue = async () => {
+      overdueCalls += 1;
+      throw new ApiException('Server nicht erreichbar.', null);
+    };
+    await show(repo);
+    expect(await screen.findByTestId('tasks_error')).toHaveTextContent('Server nicht erreichbar.');
+    const answer = deferred<Touchpoint[]>();
+    repo.overdue = () => {
+      overdueCalls += 1;
+      return answer.promise;
+    };
+    const before = overdueCalls;
+    await fireEvent.press(screen.getByTestId('tasks_retry'));
+    // Still the error, not a bare spinner; the button shows that it works and takes no press.
+    expect(await screen.findByTestId('tasks_retry_spinner')).toBeTruthy();
+    expect(screen.getByTestId('tasks_error')).toHaveTextContent('Server nicht erreichbar.');
+    expect(screen.getByTestId('tasks_retry')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('tasks_retry'));
+    expect(overdueCalls).toBe(before + 1);
+    await act(async () => answer.reject(new ApiException('Fehler 503', 503)));
+    expect(await screen.findByText('Fehler 503')).toBeTruthy();
+    expect(screen.queryByTestId('tasks_retry_spinner')).toBeNull();
+    expect(screen.getByTestId('tasks_retry')).toBeEnabled();
+    repo.overdue = async () => [touchpointAt(1, on(-1, 9))];
+    await fireEvent.press(screen.getByTestId('tasks_retry'));
+    expect(await screen.findByTestId('task_1')).toBeTruthy();
+    expect(screen.queryByTestId('tasks_error')).toBeNull();
+  });
+
   it('keeps the pull-to-refresh indicator until the refresh has finished', async () => {
     const repo = new FakeTasksRepository();
     await show(repo);

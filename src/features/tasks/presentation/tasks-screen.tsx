@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '@/core/providers/container-context';
+import { useShownLoad } from '@/core/query/use-shown-load';
 import { dayKey, dayShort, relativeDay } from '@/core/util/date-texts';
 import { debugLog, errorText } from '@/core/util/log';
 import type { AttentionItem } from '@/features/tasks/data/attention-item';
@@ -296,16 +297,18 @@ function FeedList<T>({
       debugLog(`Tasks: retry failed: ${errorText(error)}`);
     });
   }, [holder]);
-  if (query.data === undefined) {
-    if (query.isError) {
+  const shown = useShownLoad(query);
+  if (shown.data === undefined) {
+    if (shown.error != null) {
       return (
         <ErrorView
           messageTestID="tasks_error"
           retryTestID="tasks_retry"
-          error={query.error}
+          error={shown.error}
           fallback={MSG_TASKS_FAILED}
           icon="cloud-off"
           onRetry={retry}
+          busy={shown.reloading}
         />
       );
     }
@@ -315,7 +318,7 @@ function FeedList<T>({
     <SectionList<Row, Section>
       testID="tasks_list"
       style={styles.list}
-      sections={sections(query.data)}
+      sections={sections(shown.data)}
       keyExtractor={rowKey}
       renderItem={({ item }) => renderRow(item, handlers)}
       renderSectionHeader={({ section }) =>
