@@ -144,7 +144,7 @@ describe('editing records', () => {
     });
     const two = (n: number) => String(n).padStart(2, '0');
     const tomorrowKey = `${year}-${two(month)}-${two(day)}`;
-    const tomorrowShort = `${['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'][weekday]} ${two(day)}.${two(month)}.`;
+    const tomorrowShort = `${['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'][weekday]}\u00a0${two(day)}.${two(month)}.`;
     await byId(page, 'task_save').click();
     await snackBar(page, `Aufgabe angelegt: ${tomorrowShort}`).waitFor();
 

@@ -81,7 +81,7 @@ describe('the task sheet', () => {
       ['assigned_user_id', 7],
       ['candidate_id', 42],
     ]);
-    expect(snack()).toBe('Aufgabe angelegt: Di 03.06.');
+    expect(snack()).toBe('Aufgabe angelegt: Di\u00a003.06.');
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(invalidate).not.toHaveBeenCalled();
   });
@@ -141,7 +141,7 @@ describe('the task sheet', () => {
     expect((kit.writes()[0].body as { planned_at: string }).planned_at).toBe(
       new Date(2025, 5, 2, 12, 0).toISOString(),
     );
-    expect(snack()).toBe('Aufgabe angelegt: Mo 02.06.');
+    expect(snack()).toBe('Aufgabe angelegt: Mo\u00a002.06.');
     // The calendar of the picker takes a few seconds to render under Jest.
   }, 20_000);
 

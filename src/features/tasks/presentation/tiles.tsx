@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dayShort, timeOf } from '@/core/util/date-texts';
+import { countText } from '@/core/util/plural';
 import type { AttentionItem } from '@/features/tasks/data/attention-item';
 import type { ExternalEvent } from '@/features/tasks/data/calendar-event';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
@@ -197,10 +198,10 @@ export function attentionTitle(item: AttentionItem): string {
   return parts.length > 0 ? parts.join(' · ') : `Prozess ${item.applicationId}`;
 }
 
-/** "12 Tage in „Interview“ (max. 10)". */
+/** "12 Tage in „Interview“ (max. 10)", "1 Tag in „Angebot“". */
 export function attentionStatusLine(item: AttentionItem): string {
   const limit = item.remindAfterDays !== undefined ? ` (max. ${item.remindAfterDays})` : '';
-  return `${item.daysInStatus} Tage in „${item.statusName}“${limit}`;
+  return `${countText(item.daysInStatus, 'Tag', 'Tage')} in „${item.statusName}“${limit}`;
 }
 
 export const AttentionTile = memo(function AttentionTile({
