@@ -1,9 +1,12 @@
 import { BottomSheetView, type BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
+import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModalContent } from 'react-native-paper-dates';
 
-import { colors } from '@/theme/app-theme';
+import { AppTheme, colors } from '@/theme/app-theme';
+
+const PICKER_THEME = AppTheme.datePicker();
 
 import { useDismissRequest } from './dismiss-requests';
 import { ModalSheet } from './sheet-host';
@@ -69,19 +72,21 @@ function OpenDatePicker({
       stacked
     >
       <BottomSheetView style={[styles.body, { height: pickerHeight }]} testID="date_picker">
-        <DatePickerModalContent
-          locale="de"
-          mode="single"
-          date={date}
-          validRange={validRange}
-          startYear={validRange.startDate.getFullYear()}
-          endYear={validRange.endDate.getFullYear()}
-          startWeekOnMonday
-          disableSafeTop
-          disableStatusBar
-          onDismiss={onDismiss}
-          onConfirm={({ date: picked }) => onConfirm(picked)}
-        />
+        <ThemeProvider theme={PICKER_THEME}>
+          <DatePickerModalContent
+            locale="de"
+            mode="single"
+            date={date}
+            validRange={validRange}
+            startYear={validRange.startDate.getFullYear()}
+            endYear={validRange.endDate.getFullYear()}
+            startWeekOnMonday
+            disableSafeTop
+            disableStatusBar
+            onDismiss={onDismiss}
+            onConfirm={({ date: picked }) => onConfirm(picked)}
+          />
+        </ThemeProvider>
       </BottomSheetView>
     </ModalSheet>
   );

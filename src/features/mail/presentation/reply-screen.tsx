@@ -375,7 +375,8 @@ function FromField({
         testID="reply_from"
         accessibilityRole="button"
         accessibilityLabel={current ? `Postfach: ${current.display}` : 'Postfach'}
-        accessibilityState={{ disabled, expanded }}
+        aria-disabled={disabled}
+        aria-expanded={expanded}
         disabled={disabled}
         onPress={() => setOpen((o) => !o)}
         style={[styles.dropdown, disabled && styles.inputDisabled]}

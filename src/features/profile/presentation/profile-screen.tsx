@@ -218,10 +218,11 @@ function AgencySwitcher({
     <View>
       <Pressable
         testID="agency_switcher"
-        accessibilityRole="combobox"
-        accessibilityLabel="Agentur"
-        accessibilityValue={{ text: chosen?.name ?? '' }}
-        accessibilityState={{ disabled, expanded }}
+        // A button that opens the list below it; its name carries the chosen agency.
+        accessibilityRole="button"
+        accessibilityLabel={chosen ? `Agentur: ${chosen.name}` : 'Agentur'}
+        aria-expanded={expanded}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={() => setOpen((o) => !o)}
         style={[styles.field, disabled && styles.fieldDisabled]}
@@ -236,16 +237,16 @@ function AgencySwitcher({
         />
       </Pressable>
       {expanded ? (
-        <View style={styles.options} accessibilityRole="menu">
+        <View style={styles.options} role="radiogroup" aria-label="Agentur">
           {agencies.map((agency) => {
             const selected = agency.id === value;
             return (
               <Pressable
                 key={agency.id}
                 testID={`agency_option_${agency.id}`}
-                accessibilityRole="menuitem"
+                role="radio"
                 accessibilityLabel={agency.name}
-                accessibilityState={{ selected }}
+                aria-checked={selected}
                 onPress={() => {
                   setOpen(false);
                   onChoose(agency.id);
@@ -287,7 +288,7 @@ function SwitchTile({
       testID={testID}
       accessibilityRole="switch"
       accessibilityLabel={title}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onChange(!value)}
       style={styles.switchTile}
     >

@@ -257,7 +257,7 @@ function TabBar({
         key={tab.key}
         testID={`${prefix}_tab_${tab.key}`}
         accessibilityRole="tab"
-        accessibilityState={{ selected: active }}
+        aria-selected={active}
         accessibilityLabel={tab.label}
         onPress={() => onSelect(index)}
         onLayout={(e) => {

@@ -14,7 +14,7 @@ import { dueDay, showTaskSheet } from './task-sheet';
 // Monday, 2 June 2025, 10:00 local time.
 const MONDAY = new Date(2025, 5, 2, 10, 0);
 const snack = () => screen.queryByTestId('snack_bar')?.props.children;
-const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected;
+const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked;
 
 async function open(
   refs = new RecordRefs({ candidateId: 42 }),

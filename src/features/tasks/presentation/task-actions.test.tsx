@@ -150,7 +150,7 @@ describe('completeTouchpoint', () => {
       ),
     );
     const tp = touchpoint(OVERDUE);
-    const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected;
+    const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked;
     const complete = async (choose: () => Promise<void>) => {
       const { done } = await start(() => completeTouchpoint(kit.context, tp));
       await screen.findByTestId('done_submit');

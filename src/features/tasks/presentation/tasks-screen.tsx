@@ -40,7 +40,7 @@ export function TasksScreen({ actions = touchpointActions }: { actions?: Touchpo
   const [weekShown, setWeekShown] = useState(false);
   return (
     <View style={styles.screen} testID="screen_tasks">
-      <View style={styles.segments}>
+      <View style={styles.segments} accessibilityRole="tablist">
         <Segment
           testID="tasks_segment_today"
           text="Heute"
@@ -73,8 +73,8 @@ function Segment({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole="tab"
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.segment, selected ? styles.segmentSelected : styles.segmentPlain]}
     >

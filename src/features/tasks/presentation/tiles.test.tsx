@@ -197,7 +197,7 @@ describe('EventTile', () => {
     [
       'start and end',
       new ExternalEvent('e', 'Termin', false, start, end),
-      '09:00–10:30',
+      '09:00\n–10:30',
       colors.text,
     ],
     ['start only', new ExternalEvent('e', 'Termin', false, start), '09:00', colors.text],
@@ -211,7 +211,8 @@ describe('EventTile', () => {
   ])('with %s shows %p', async (_name, event, text, color) => {
     await render(<EventTile event={event} />);
     const when = screen.getByTestId('event_e_when');
-    expect(when).toHaveTextContent(text);
+    expect(String(when.props.children)).toBe(text);
+    expect(when.props.accessibilityLabel).toBe(text.replace('\n', ''));
     expect(StyleSheet.flatten(when.props.style).color).toBe(color);
   });
 

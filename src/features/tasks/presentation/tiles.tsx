@@ -162,6 +162,15 @@ export function eventWhenText(event: ExternalEvent): string {
   return event.endsAt === undefined ? timeOf(start) : `${timeOf(start)}–${timeOf(event.endsAt)}`;
 }
 
+/**
+ * The time column's lines: a range is wider than the column in any readable size, so the end
+ * goes below the start ("09:00" over "–10:30") instead of breaking somewhere inside.
+ */
+export function eventWhenLines(when: string): string {
+  const dash = when.indexOf('–');
+  return dash < 0 ? when : `${when.slice(0, dash)}\n${when.slice(dash)}`;
+}
+
 export const EventTile = memo(function EventTile({ event }: { event: ExternalEvent }) {
   const when = eventWhenText(event);
   const location = event.location?.trim() ?? '';
@@ -172,8 +181,9 @@ export const EventTile = memo(function EventTile({ event }: { event: ExternalEve
           <Text
             style={when === 'ganztägig' ? styles.whenMuted : styles.whenTime}
             testID={`event_${event.id}_when`}
+            accessibilityLabel={when}
           >
-            {when}
+            {eventWhenLines(when)}
           </Text>
         </View>
         <View style={styles.kind}>
