@@ -6,6 +6,7 @@ import { fontFor } from '@/theme/fonts';
 import { typeScale } from '@/theme/typography';
 
 import { Icon, type IconName } from './icon';
+import { touchSlop } from './touch';
 
 /** A row of chips that wraps; a row of choice chips is one radio group for screen readers. */
 export function ChipRow({ children, choice = true }: { children: ReactNode; choice?: boolean }) {
@@ -44,6 +45,7 @@ export function ChoiceChip({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      hitSlop={CHIP_SLOP}
       style={[styles.chip, selected && styles.chipSelected, disabled && styles.chipDisabled]}
     >
       {swatch !== undefined ? (
@@ -97,6 +99,7 @@ export function ActionChip({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
+      hitSlop={CHIP_SLOP}
       style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
     >
       {icon ? <Icon name={icon} size={16} color={colors.text} /> : null}
@@ -104,6 +107,9 @@ export function ActionChip({
     </Pressable>
   );
 }
+
+// A chip is drawn 32 high and at least 36 wide.
+const CHIP_SLOP = touchSlop(32, 36);
 
 const styles = StyleSheet.create({
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s },

@@ -6,13 +6,12 @@ import { DatePickerModalContent } from 'react-native-paper-dates';
 
 import { AppTheme, colors } from '@/theme/app-theme';
 
-const PICKER_THEME = AppTheme.datePicker();
-
 import { useDismissRequest } from './dismiss-requests';
 import { ModalSheet } from './sheet-host';
 import { createSheetContextValue } from './sheet-context';
 
 const PICKER_HEIGHT = 560;
+const PICKER_THEME = AppTheme.datePicker();
 
 /**
  * The date picker as a second sheet over the sheet that opened it (in the same layer as every

@@ -36,6 +36,7 @@ import { toast } from '@/ui/toast';
 import { MSG_MAIL_FAILED } from './mail-screen';
 import { isComplete, mailToSend, useReplyForm } from './reply-form';
 import { typeScale } from '@/theme/typography';
+import { touchSlop } from '@/ui/touch';
 
 export { replyLinks } from './reply-form';
 
@@ -379,6 +380,7 @@ function FromField({
         aria-expanded={expanded}
         disabled={disabled}
         onPress={() => setOpen((o) => !o)}
+        hitSlop={touchSlop(44)}
         style={[styles.dropdown, disabled && styles.inputDisabled]}
       >
         <Text style={styles.dropdownText} numberOfLines={1} ellipsizeMode="tail">
@@ -398,6 +400,7 @@ function FromField({
                 onSelect(account.id);
                 setOpen(false);
               }}
+              hitSlop={touchSlop(40)}
               style={({ pressed }) => [
                 styles.option,
                 (pressed || account.id === selected) && styles.optionActive,
@@ -472,6 +475,7 @@ function DocumentChip({
       aria-checked={selected}
       disabled={disabled}
       onPress={onPress}
+      hitSlop={touchSlop(32, 36)}
       style={[styles.chip, selected && styles.chipSelected, disabled && styles.chipDisabled]}
     >
       <Icon name={document.defaultCv ? 'description' : 'insert-drive-file'} size={16} color={fg} />

@@ -22,6 +22,7 @@ import { colors, fontFor, spacing } from '@/theme/app-theme';
 import { materialText, typeScale } from '@/theme/typography';
 import { Icon, OrvanButton, useScreenContext } from '@/ui';
 import { toast } from '@/ui/toast';
+import { touchSlop } from '@/ui/touch';
 
 export const LOGOUT_TITLE = 'Abmelden?';
 export const LOGOUT_TEXT =
@@ -247,6 +248,7 @@ function AgencySwitcher({
                 role="radio"
                 accessibilityLabel={agency.name}
                 aria-checked={selected}
+                hitSlop={touchSlop(44)}
                 onPress={() => {
                   setOpen(false);
                   onChoose(agency.id);

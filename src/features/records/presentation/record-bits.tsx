@@ -10,6 +10,7 @@ import { imageDataUri } from '@/core/util/image-data';
 import { colors, fontFor } from '@/theme/app-theme';
 import { typeScale } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/icon';
+import { touchSlop } from '@/ui/touch';
 
 /** Chip colour of an open job. */
 
@@ -201,7 +202,7 @@ export function LinkText({
       accessibilityRole="link"
       accessibilityLabel={text}
       onPress={onPress}
-      hitSlop={4}
+      hitSlop={touchSlop(Math.round(fontSize * 1.2))}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       <Icon name={icon} size={fontSize + 2} color={colors.muted} />

@@ -25,6 +25,7 @@ import { AppBar, type AppBarAction } from '@/ui/app-bar';
 import { EmptyRow } from '@/ui/empty-row';
 import { ErrorView } from '@/ui/error-view';
 import { LoadingView } from '@/ui/loading-view';
+import { touchSlop } from '@/ui/touch';
 
 export const MSG_LOAD_FAILED = 'Konnte nicht geladen werden.';
 
@@ -260,6 +261,7 @@ function TabBar({
         aria-selected={active}
         accessibilityLabel={tab.label}
         onPress={() => onSelect(index)}
+        hitSlop={touchSlop(40)}
         onLayout={(e) => {
           offsets.current[index] = e.nativeEvent.layout.x;
           if (index === selected && scrolling && e.nativeEvent.layout.x > 0) {

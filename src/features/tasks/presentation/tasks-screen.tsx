@@ -30,6 +30,7 @@ import { useScreenContext, type ScreenContext } from '@/ui/screen-context';
 import { touchpointActions, type TouchpointAction, type TouchpointActions } from './tile-actions';
 import { AttentionTile, EventTile, TouchpointTile } from '@/features/tasks/presentation/tiles';
 import { SectionHeader } from '@/ui/section-header';
+import { touchSlop } from '@/ui/touch';
 
 export const MSG_TASKS_FAILED = 'Aufgaben konnten nicht geladen werden.';
 export const MSG_TODAY_EMPTY = 'Heute ist nichts fällig. 🎉';
@@ -76,6 +77,7 @@ function Segment({
       accessibilityRole="tab"
       aria-selected={selected}
       onPress={onPress}
+      hitSlop={touchSlop(32)}
       style={[styles.segment, selected ? styles.segmentSelected : styles.segmentPlain]}
     >
       <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>{text}</Text>
