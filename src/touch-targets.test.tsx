@@ -1,6 +1,7 @@
 /**
  * Every pressable of the app's screens, sheets and dialogs, rendered over the sandbox's demo
- * data, has a touch area of at least 48 × 48 dp (its box plus `hitSlop`).
+ * data, has a touch area of at least 48 × 48 dp (its box plus `hitSlop`), and every button that
+ * shows only an icon has a label.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
@@ -23,7 +24,7 @@ import { JobScreen } from '@/features/records/presentation/job-screen';
 import { SearchScreen } from '@/features/search/presentation/search-screen';
 import { TasksScreen } from '@/features/tasks/presentation/tasks-screen';
 import { createTestContainer, renderWithApp, type TestContainer } from '@/test/render';
-import { smallTouchAreas } from '@/test/touch-area';
+import { smallTouchAreas, unlabelledIconButtons } from '@/test/touch-area';
 import { dismissSheet } from '@/ui';
 
 const EMAIL = 'demo@orvan.test';
@@ -77,8 +78,13 @@ async function first(test: TestContainer, path: string): Promise<Record<string, 
   return answer.data[0];
 }
 
+/** No touch area below 48 × 48, and no icon-only button without a label. */
 function expectComfortable(what: string) {
   expect({ what, small: smallTouchAreas(screen.root) }).toEqual({ what, small: [] });
+  expect({ what, unlabelled: unlabelledIconButtons(screen.root) }).toEqual({
+    what,
+    unlabelled: [],
+  });
 }
 
 /** Presses a control, waits for what it opens, checks, and closes any sheet again. */

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { smallTouchAreas, touchAreas } from './touch-area';
+import { smallTouchAreas, touchAreas, unlabelledIconButtons } from './touch-area';
 
 async function areas(ui: React.ReactElement) {
   const view = await render(<View testID="root">{ui}</View>);
@@ -71,5 +71,22 @@ describe('touch areas of a rendered tree', () => {
       </View>,
     );
     expect(all).toEqual([]);
+  });
+
+  it('names icon-only buttons without a label, not those with a text or a label', async () => {
+    const view = await render(
+      <View testID="root">
+        <Pressable testID="bare" onPress={() => {}}>
+          <Text>{'\uE5CD'}</Text>
+        </Pressable>
+        <Pressable testID="named" accessibilityLabel="Schließen" onPress={() => {}}>
+          <Text>{'\uE5CD'}</Text>
+        </Pressable>
+        <Pressable testID="worded" onPress={() => {}}>
+          <Text>Speichern</Text>
+        </Pressable>
+      </View>,
+    );
+    expect(unlabelledIconButtons(view.getByTestId('root'))).toEqual(['bare']);
   });
 });

@@ -275,3 +275,15 @@ export function smallTouchAreas(root: ReactTestInstance, width = SCREEN_WIDTH): 
     .filter((a) => a.width < MIN_TOUCH || a.height < MIN_TOUCH)
     .map((a) => `${a.name}: ${a.width} × ${a.height}`);
 }
+
+/** Pressables that show no text (an icon only) and carry no accessibility label. */
+export function unlabelledIconButtons(root: ReactTestInstance): string[] {
+  return root
+    .findAll(isPressable, { deep: true })
+    .filter((node, i, all) => all.indexOf(node) === i)
+    .filter((node) => rawText(node).replace(/[\uE000-\uF8FF\s]/g, '') === '')
+    .filter(
+      (node) => String(node.props.accessibilityLabel ?? node.props['aria-label'] ?? '') === '',
+    )
+    .map((node) => String(node.props.testID ?? node.type));
+}
