@@ -87,16 +87,14 @@ export async function openLink(page: Page, route: string): Promise<void> {
   assert.equal(opened, route);
 }
 
-const CHECK_GLYPH = String.fromCodePoint(0xe5ca);
 const ACCENT = `rgb(${[1, 3, 5].map((i) => parseInt(colors.accent.slice(i, i + 2), 16)).join(', ')})`;
 
-/** Whether a chip is selected: a selected chip is filled with the accent (choice chips also lead
- * with a tick). */
+/** Whether a chip is selected: checked for screen readers and filled with the accent. */
 export function isChipSelected(chip: Locator): Promise<boolean> {
   return chip.evaluate(
-    (el, [tick, accent]) =>
-      el.firstElementChild?.textContent === tick || getComputedStyle(el).backgroundColor === accent,
-    [CHECK_GLYPH, ACCENT] as const,
+    (el, accent) =>
+      el.getAttribute('aria-checked') === 'true' && getComputedStyle(el).backgroundColor === accent,
+    ACCENT,
   );
 }
 

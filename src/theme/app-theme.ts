@@ -62,4 +62,17 @@ export const AppTheme = {
       },
     };
   },
+
+  /**
+   * The date picker's theme: the picker draws its "Speichern", today's ring and today's number in
+   * the primary colour on white, where the accent reaches only 1.6:1; the accent's text colour
+   * (8.7:1) takes its place there, and a picked day is that colour with white.
+   */
+  datePicker(): MD3Theme {
+    const light = AppTheme.light();
+    return {
+      ...light,
+      colors: { ...light.colors, primary: colors.onAccent, onPrimary: colors.surface },
+    };
+  },
 };

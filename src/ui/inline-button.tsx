@@ -4,6 +4,7 @@ import { colors } from '@/theme/colors';
 import { materialText } from '@/theme/typography';
 
 import { Icon, type IconName } from './icon';
+import { touchSlop } from './touch';
 
 export type InlineButtonVariant = 'text' | 'filled' | 'outlined';
 
@@ -37,6 +38,7 @@ export function InlineButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress ?? undefined}
+      hitSlop={touchSlop(40)}
       style={({ pressed }) => [
         styles.button,
         compact && styles.compact,

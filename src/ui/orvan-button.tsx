@@ -4,6 +4,7 @@ import { colors, fontFor } from '@/theme/app-theme';
 import { typeScale } from '@/theme/typography';
 
 import { Icon, type IconName } from './icon';
+import { touchSlop } from './touch';
 
 export type OrvanButtonVariant = 'primary' | 'outline';
 
@@ -40,6 +41,7 @@ export function OrvanButton({
       accessibilityState={{ disabled, busy: loading }}
       disabled={disabled}
       onPress={disabled ? undefined : () => onPress?.()}
+      hitSlop={touchSlop(38)}
       style={({ pressed }) => [
         styles.base,
         primary ? styles.primary : styles.outline,

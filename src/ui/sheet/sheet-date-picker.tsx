@@ -1,15 +1,17 @@
 import { BottomSheetView, type BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
+import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModalContent } from 'react-native-paper-dates';
 
-import { colors } from '@/theme/app-theme';
+import { AppTheme, colors } from '@/theme/app-theme';
 
 import { useDismissRequest } from './dismiss-requests';
 import { ModalSheet } from './sheet-host';
 import { createSheetContextValue } from './sheet-context';
 
 const PICKER_HEIGHT = 560;
+const PICKER_THEME = AppTheme.datePicker();
 
 /**
  * The date picker as a second sheet over the sheet that opened it (in the same layer as every
@@ -69,19 +71,21 @@ function OpenDatePicker({
       stacked
     >
       <BottomSheetView style={[styles.body, { height: pickerHeight }]} testID="date_picker">
-        <DatePickerModalContent
-          locale="de"
-          mode="single"
-          date={date}
-          validRange={validRange}
-          startYear={validRange.startDate.getFullYear()}
-          endYear={validRange.endDate.getFullYear()}
-          startWeekOnMonday
-          disableSafeTop
-          disableStatusBar
-          onDismiss={onDismiss}
-          onConfirm={({ date: picked }) => onConfirm(picked)}
-        />
+        <ThemeProvider theme={PICKER_THEME}>
+          <DatePickerModalContent
+            locale="de"
+            mode="single"
+            date={date}
+            validRange={validRange}
+            startYear={validRange.startDate.getFullYear()}
+            endYear={validRange.endDate.getFullYear()}
+            startWeekOnMonday
+            disableSafeTop
+            disableStatusBar
+            onDismiss={onDismiss}
+            onConfirm={({ date: picked }) => onConfirm(picked)}
+          />
+        </ThemeProvider>
       </BottomSheetView>
     </ModalSheet>
   );

@@ -179,7 +179,7 @@ describe('the call-log sheet', () => {
     expect(snack()).toHaveTextContent('Zu lang.');
     expect(screen.getByTestId('call_sheet')).toBeTruthy();
     expect(screen.getByTestId('call_note').props.value).toBe('Wichtig');
-    expect(screen.getByTestId('call_outcome_busy').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('call_outcome_busy').props.accessibilityState.checked).toBe(true);
     expect(screen.getByTestId('call_save')).toBeEnabled();
     expect(screen.getByTestId('call_skip')).toBeEnabled();
   });

@@ -45,6 +45,7 @@ import { openAttachment } from './attachments';
 import { MessageBody } from './mail-body';
 import { showMailThread } from './mail-thread-sheet';
 import { typeScale } from '@/theme/typography';
+import { touchSlop } from '@/ui/touch';
 
 export const MSG_MAIL_FAILED = 'Nachricht konnte nicht geladen werden.';
 export const MSG_MAIL_NOT_FOUND = 'Nachricht nicht gefunden.';
@@ -310,6 +311,7 @@ function Chip({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress ?? undefined}
+      hitSlop={touchSlop(32)}
       style={({ pressed }) => [
         styles.chip,
         disabled && styles.chipDisabled,

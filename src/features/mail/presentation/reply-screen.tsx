@@ -45,6 +45,7 @@ import { toast } from '@/ui/toast';
 import { MSG_MAIL_FAILED } from './mail-screen';
 import { isComplete, mailToSend, useReplyForm } from './reply-form';
 import { typeScale } from '@/theme/typography';
+import { touchSlop } from '@/ui/touch';
 
 export { replyLinks } from './reply-form';
 
@@ -400,9 +401,11 @@ function FromField({
         testID="reply_from"
         accessibilityRole="button"
         accessibilityLabel={current ? `Postfach: ${current.display}` : 'Postfach'}
-        accessibilityState={{ disabled, expanded }}
+        aria-disabled={disabled}
+        aria-expanded={expanded}
         disabled={disabled}
         onPress={() => setOpen((o) => !o)}
+        hitSlop={touchSlop(44)}
         style={[styles.dropdown, disabled && styles.inputDisabled]}
       >
         <Text style={styles.dropdownText} numberOfLines={1} ellipsizeMode="tail">
@@ -422,6 +425,7 @@ function FromField({
                 onSelect(account.id);
                 setOpen(false);
               }}
+              hitSlop={touchSlop(40)}
               style={({ pressed }) => [
                 styles.option,
                 (pressed || account.id === selected) && styles.optionActive,
@@ -531,6 +535,7 @@ function DocumentChip({
       aria-checked={selected}
       disabled={disabled}
       onPress={onPress}
+      hitSlop={touchSlop(32, 36)}
       style={[styles.chip, selected && styles.chipSelected, disabled && styles.chipDisabled]}
     >
       <Icon name={document.defaultCv ? 'description' : 'insert-drive-file'} size={16} color={fg} />

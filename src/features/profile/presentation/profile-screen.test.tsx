@@ -94,7 +94,7 @@ describe('ProfileScreen: who and where', () => {
     await fireEvent.press(screen.getByTestId('agency_switcher'));
     expect(screen.getByTestId('agency_option_1')).toHaveTextContent(/Agentur Nord/);
     expect(screen.getByTestId('agency_option_2')).toHaveTextContent(/Agentur Süd/);
-    expect(screen.getByTestId('agency_option_1').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('agency_option_1').props.accessibilityState.checked).toBe(true);
   });
 
   it('shows nothing without a signed-in user', async () => {
@@ -180,7 +180,7 @@ describe('ProfileScreen: settings', () => {
     ).toBeTruthy();
     const selected = () =>
       ['auto', 'du', 'sie'].filter(
-        (w) => screen.getByTestId(`reply_tone_${w}`).props.accessibilityState.selected,
+        (w) => screen.getByTestId(`reply_tone_${w}`).props.accessibilityState.checked,
       );
     const labels = screen
       .getAllByTestId(/^reply_tone_/)
@@ -200,7 +200,7 @@ describe('ProfileScreen: settings', () => {
     const kit = await showProfile();
     jest.spyOn(kit.platform.preferences, 'setString').mockRejectedValue(new Error('disk full'));
     await fireEvent.press(screen.getByTestId('reply_tone_du'));
-    expect(screen.getByTestId('reply_tone_du').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('reply_tone_du').props.accessibilityState.checked).toBe(true);
     expect(kit.container.read(settingsProvider).state.replyTone).toBe(ReplyTone.du);
     expect(kit.platform.preferences.values.get('reply_tone')).toBeUndefined();
   });

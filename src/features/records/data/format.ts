@@ -1,13 +1,14 @@
 /** Text helpers of the record screens: days, dates, money, salaries, HTML, initials, marks. */
+import { calendarDaysSince } from '@/core/util/date-texts';
+
 import { ownEntry } from './json-readers';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** Whole 24-hour spans from the instant to now; 0 for none or a future instant. */
+/**
+ * Calendar days (local time) from the instant's day to today, as the history counts them;
+ * 0 for none, today or a future instant.
+ */
 export function daysSince(instant: Date | null | undefined, now: Date = new Date()): number {
-  if (!instant) return 0;
-  const days = Math.trunc((now.getTime() - instant.getTime()) / DAY_MS);
-  return days > 0 ? days : 0;
+  return instant ? calendarDaysSince(instant, now) : 0;
 }
 
 /** "2024-03-05…" gives "05.03.2024"; any other text stays as it is. */

@@ -293,7 +293,8 @@ describe('daysSince', () => {
   const now = new Date(2025, 5, 10, 12, 0);
   it.each([
     [null, 0],
-    [new Date(2025, 5, 9, 13, 0), 0],
+    [new Date(2025, 5, 10, 0, 30), 0],
+    [new Date(2025, 5, 9, 23, 0), 1],
     [new Date(2025, 5, 9, 12, 0), 1],
     [new Date(2025, 5, 1, 11, 0), 9],
     [new Date(2025, 5, 11, 12, 0), 0],

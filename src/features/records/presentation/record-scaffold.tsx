@@ -26,6 +26,7 @@ import { AppBar, type AppBarAction } from '@/ui/app-bar';
 import { EmptyRow } from '@/ui/empty-row';
 import { ErrorView } from '@/ui/error-view';
 import { LoadingView } from '@/ui/loading-view';
+import { touchSlop } from '@/ui/touch';
 
 export const MSG_LOAD_FAILED = 'Konnte nicht geladen werden.';
 
@@ -257,9 +258,10 @@ function TabBar({
         key={tab.key}
         testID={`${prefix}_tab_${tab.key}`}
         accessibilityRole="tab"
-        accessibilityState={{ selected: active }}
+        aria-selected={active}
         accessibilityLabel={tab.label}
         onPress={() => onSelect(index)}
+        hitSlop={touchSlop(40)}
         onLayout={(e) => {
           offsets.current[index] = e.nativeEvent.layout.x;
           if (index === selected && scrolling && e.nativeEvent.layout.x > 0) {

@@ -91,13 +91,14 @@ describe('CandidateScreen header', () => {
 
   it.each([
     [0, null],
+    [1, '1 Prozess'],
     [3, '3 Prozesse'],
   ])('a candidate with %p applications shows the badge %p', async (count, badge) => {
     await show(<CandidateScreen id={1} />, {
       'GET /candidates/1': data({ id: 1, full_name: 'Anna', applications_count: count }),
     });
     await screen.findByTestId('candidate_name');
-    if (badge === null) expect(screen.queryByText(/^\d+ Prozesse$/)).toBeNull();
+    if (badge === null) expect(screen.queryByText(/^\d+ Prozesse?$/)).toBeNull();
     else expect(screen.getByText(badge)).toBeTruthy();
   });
 
@@ -399,6 +400,31 @@ describe('CompanyScreen', () => {
     const label = screen.getByText('Gesperrt');
     expect(StyleSheet.flatten(label.props.style).color).toBe(colors.error);
     expect(textOf('company_notes')).toContain('Nicht anrufen');
+  });
+
+  it.each([
+    [1, '1 offener Vorgang'],
+    [2, '2 offene Vorgänge'],
+  ])('with %p open deals shows the badge %p', async (count, badge) => {
+    await show(<CompanyScreen id={7} />, {
+      'GET /companies/7': data({ id: 7, name: 'X', open_deals_count: count }),
+    });
+    await screen.findByTestId('company_name');
+    expect(textOf('company_deals_badge')).toBe(badge);
+  });
+
+  it('reads its label line as German: "Betreuer: …", "Letzter Kontakt: heute"', async () => {
+    const now = new Date();
+    await show(<CompanyScreen id={7} />, {
+      'GET /companies/7': data({
+        id: 7,
+        name: 'X',
+        owner: { id: 2, name: 'Lena Vogt' },
+        last_contacted_at: now.toISOString(),
+      }),
+    });
+    await screen.findByTestId('company_name');
+    expect(textOf('company_meta')).toBe('Betreuer: Lena Vogt · Letzter Kontakt: heute');
   });
 
   it('shows the counts row as 0 · 0 · 0 without counts', async () => {

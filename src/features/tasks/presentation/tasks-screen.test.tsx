@@ -310,15 +310,15 @@ describe('dayLabel', () => {
   // Monday, 3 June 2024.
   const now = new Date(2024, 5, 3, 16, 45);
   it.each<[Date, string]>([
-    [new Date(2024, 5, 3), 'HEUTE · Mo 03.06.'],
-    [new Date(2024, 5, 4), 'MORGEN · Di 04.06.'],
-    [new Date(2024, 5, 5), 'Mi 05.06.'],
-    [new Date(2024, 5, 9), 'So 09.06.'],
+    [new Date(2024, 5, 3), 'HEUTE · Mo\u00a003.06.'],
+    [new Date(2024, 5, 4), 'MORGEN · Di\u00a004.06.'],
+    [new Date(2024, 5, 5), 'Mi\u00a005.06.'],
+    [new Date(2024, 5, 9), 'So\u00a009.06.'],
   ])('%p reads %p', (day, label) => {
     expect(dayLabel(day, now)).toBe(label);
   });
 
-  it('gives the header "MORGEN · Di 04.06. · 2" for two entries tomorrow', () => {
+  it('gives the header "MORGEN · Di\u00a004.06. · 2" for two entries tomorrow', () => {
     const day = new Date(2024, 5, 4);
     const entries = [
       touchpointAt(1, new Date(2024, 5, 4, 9)),
@@ -335,11 +335,11 @@ describe('dayLabel', () => {
     );
     expect(section.header).toEqual({
       testID: 'section_day_2024-06-04',
-      label: 'MORGEN · Di 04.06.',
+      label: 'MORGEN · Di\u00a004.06.',
       count: 2,
       upperCase: false,
     });
     const { label, count, upperCase } = section.header!;
-    expect(sectionHeaderText(label, count, upperCase)).toBe('MORGEN · Di 04.06. · 2');
+    expect(sectionHeaderText(label, count, upperCase)).toBe('MORGEN · Di\u00a004.06. · 2');
   });
 });

@@ -32,6 +32,7 @@ import { CallRoundBar, CallRoundStart } from './call-round-bar';
 import { touchpointActions, type TouchpointAction, type TouchpointActions } from './tile-actions';
 import { AttentionTile, EventTile, TouchpointTile } from '@/features/tasks/presentation/tiles';
 import { SectionHeader } from '@/ui/section-header';
+import { touchSlop } from '@/ui/touch';
 
 export const MSG_TASKS_FAILED = 'Aufgaben konnten nicht geladen werden.';
 export const MSG_TODAY_EMPTY = 'Heute ist nichts fällig. 🎉';
@@ -42,7 +43,7 @@ export function TasksScreen({ actions = touchpointActions }: { actions?: Touchpo
   const [weekShown, setWeekShown] = useState(false);
   return (
     <View style={styles.screen} testID="screen_tasks">
-      <View style={styles.segments}>
+      <View style={styles.segments} accessibilityRole="tablist">
         <Segment
           testID="tasks_segment_today"
           text="Heute"
@@ -77,9 +78,10 @@ function Segment({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole="tab"
+      aria-selected={selected}
       onPress={onPress}
+      hitSlop={touchSlop(32)}
       style={[styles.segment, selected ? styles.segmentSelected : styles.segmentPlain]}
     >
       <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>{text}</Text>

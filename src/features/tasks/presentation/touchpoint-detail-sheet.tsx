@@ -17,6 +17,7 @@ import { Sheet } from '@/ui/sheet';
 import { callTouchpoint, completeTouchpoint, rescheduleTouchpoint } from './task-actions';
 import { ActionButton } from '@/ui/action-button';
 import { kindIcon } from '@/features/tasks/presentation/tiles';
+import { touchSlop } from '@/ui/touch';
 
 /** The time line of the detail sheet: "Morgen · Di 04.06. 09:30", "… · ganztägig", "Ohne Termin". */
 export function detailTimeText(touchpoint: Touchpoint, now: Date): string {
@@ -226,6 +227,7 @@ function DetailRow({ line, onOpen }: { line: DetailLine; onOpen: (route: AppPath
       accessibilityRole="link"
       accessibilityLabel={line.text}
       onPress={() => onOpen(route)}
+      hitSlop={touchSlop(40)}
       style={({ pressed }) => [styles.line, pressed && styles.pressed]}
     >
       {content}
