@@ -114,6 +114,10 @@ describe('touch areas of at least 48 × 48', () => {
     await opens(`${id}_done`, 'done_sheet');
     await opens(`${id}_reschedule`, 'reschedule_sheet');
     await opens(id, 'task_detail');
+    await fireEvent.press(screen.getByTestId('call_round_start'));
+    await screen.findByTestId('call_round_bar');
+    expectComfortable('call round');
+    await fireEvent.press(screen.getByTestId('call_round_end'));
     await fireEvent.press(screen.getByTestId('tasks_segment_week'));
     await screen.findAllByTestId(/^section_/);
     expectComfortable('week');

@@ -6,6 +6,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { colors, fontFor } from '@/theme/app-theme';
 import { typeScale } from '@/theme/typography';
+import { touchSlop } from './touch';
 
 export interface SnackBar {
   id: number;
@@ -90,6 +91,7 @@ export function SnackBarHost() {
       <Pressable
         style={styles.bar}
         testID="snack_bar_box"
+        hitSlop={touchSlop(40)}
         onPress={hideSnackBar}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"

@@ -32,6 +32,7 @@ import { Icon, type IconName } from '@/ui/icon';
 import { useScreenContext, type ScreenContext } from '@/ui/screen-context';
 import { useBottomBarHeight } from '@/ui/snack-bar-host';
 import { Text } from '@/ui/text';
+import { touchSlop } from '@/ui/touch';
 import { toast } from '@/ui/toast';
 
 import { pickAndDial } from './task-actions';
@@ -79,6 +80,7 @@ export function CallRoundStart() {
       <Pressable
         testID="call_round_start"
         accessibilityRole="button"
+        hitSlop={touchSlop(36, 136)}
         onPress={() => round.start(tasks)}
         style={({ pressed }) => [styles.start, pressed && styles.pressed]}
       >
@@ -187,10 +189,11 @@ function BarButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
       disabled={busy}
       onPress={onPress}
-      hitSlop={4}
+      hitSlop={touchSlop(36)}
       style={({ pressed }) => [
         styles.button,
         primary && styles.buttonPrimary,
