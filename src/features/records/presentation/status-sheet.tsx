@@ -32,7 +32,8 @@ export async function showStatusSheet(
   application: Application,
 ): Promise<boolean> {
   const { container } = context;
-  await bootstrapSettled(container);
+  // Without a pipeline (its load failed) the bootstrap is tried once more first.
+  await bootstrapSettled(container, { retry: true });
   if (!context.mounted()) return false;
   const phases = container.read(recordVocabularyProvider).state.phases;
   if (phases.length === 0) {
