@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { expectSheetShown, openLink } from './faults-kit';
 import { inputOf, useHarness, type Harness } from './harness';
 
 // An accessibility scan (axe-core, injected into the page) of the app's main screens: no
@@ -68,6 +69,9 @@ describe('accessibility of the main screens', () => {
     await harness().signIn(page);
     await page.locator('[data-testid^="task_"]').first().waitFor();
     await assertAccessible(page, 'tasks screen');
+    await byId(page, 'call_round_start').click();
+    await byId(page, 'call_round_bar').waitFor();
+    await assertAccessible(page, 'tasks screen with the call round');
 
     await byId(page, 'tab_bell').click();
     await page.locator('[data-testid^="notification_"]').first().waitFor();
@@ -120,6 +124,104 @@ describe('accessibility of the main screens', () => {
     await byId(page, 'mail_reply').click();
     await byId(page, 'reply_from').waitFor();
     await assertAccessible(page, 'reply screen');
+  });
+
+  it('the profile, its open agency list and the sign-out dialog', async () => {
+    const page = await harness().newPage();
+    await harness().signIn(page);
+    await byId(page, 'profile_button').click();
+    await byId(page, 'profile_name').waitFor();
+    await assertAccessible(page, 'profile');
+
+    await byId(page, 'agency_switcher').click();
+    await page.locator('[data-testid^="agency_option_"]').first().waitFor();
+    await assertAccessible(page, 'profile with the agency list open');
+    await byId(page, 'agency_switcher').click();
+
+    await byId(page, 'logout_button').click();
+    await byId(page, 'logout_confirm').waitFor();
+    await assertAccessible(page, 'sign-out dialog');
+  });
+
+  it('the complete, note and status sheets', async () => {
+    const page = await harness().newPage();
+    await harness().signIn(page);
+    await page.locator('[data-testid^="task_"][data-testid$="_done"]').first().click();
+    await expectSheetShown(page, 'done_sheet');
+    await page.locator('[data-testid^="done_outcome_"]').first().click();
+    await assertAccessible(page, 'complete sheet');
+    await page.keyboard.press('Escape');
+    await byId(page, 'done_sheet').waitFor({ state: 'detached' });
+
+    await openLink(page, '/candidates/2');
+    await byId(page, 'candidate_note').click();
+    await expectSheetShown(page, 'note_sheet');
+    await assertAccessible(page, 'note sheet');
+    await page.keyboard.press('Escape');
+    await byId(page, 'note_sheet').waitFor({ state: 'detached' });
+
+    await openLink(page, '/applications/4');
+    await byId(page, 'application_change_status').click();
+    await expectSheetShown(page, 'status_sheet');
+    await assertAccessible(page, 'status sheet');
+  });
+});
+
+describe('states for screen readers', () => {
+  const harness = useHarness();
+
+  beforeEach(() => harness().reset());
+
+  const attr = (page: Page, id: string, name: string) => byId(page, id).getAttribute(name);
+
+  it('segments, tabs, chips, the switch and the agency drop-down publish their state', async () => {
+    const page = await harness().newPage();
+    await harness().signIn(page);
+
+    // The tasks' segments and the bottom tabs: selected.
+    assert.equal(await attr(page, 'tasks_segment_today', 'aria-selected'), 'true');
+    assert.equal(await attr(page, 'tasks_segment_week', 'aria-selected'), 'false');
+    await byId(page, 'tasks_segment_week').click();
+    assert.equal(await attr(page, 'tasks_segment_week', 'aria-selected'), 'true');
+    assert.equal(await attr(page, 'tasks_segment_today', 'aria-selected'), 'false');
+    assert.equal(await attr(page, 'tab_tasks', 'aria-selected'), 'true');
+    assert.equal(await attr(page, 'tab_search', 'aria-selected'), 'false');
+
+    // A record's tabs.
+    await openLink(page, '/candidates/2');
+    await byId(page, 'candidate_overview').waitFor();
+    assert.equal(await attr(page, 'candidate_tab_overview', 'aria-selected'), 'true');
+    await byId(page, 'candidate_tab_applications').click();
+    assert.equal(await attr(page, 'candidate_tab_applications', 'aria-selected'), 'true');
+    assert.equal(await attr(page, 'candidate_tab_overview', 'aria-selected'), 'false');
+
+    // The profile: tone chips (checked), the call-log switch (checked), the drop-down (expanded).
+    await byId(page, 'back_button').click();
+    await byId(page, 'profile_button').click();
+    await byId(page, 'profile_name').waitFor();
+    assert.equal(await attr(page, 'reply_tone_auto', 'role'), 'radio');
+    assert.equal(await attr(page, 'reply_tone_auto', 'aria-checked'), 'true');
+    assert.equal(await attr(page, 'reply_tone_du', 'aria-checked'), 'false');
+    await byId(page, 'reply_tone_du').click();
+    assert.equal(await attr(page, 'reply_tone_du', 'aria-checked'), 'true');
+    assert.equal(await attr(page, 'reply_tone_auto', 'aria-checked'), 'false');
+
+    assert.equal(await attr(page, 'call_log_toggle', 'role'), 'switch');
+    assert.equal(await attr(page, 'call_log_toggle', 'aria-checked'), 'true');
+    await byId(page, 'call_log_toggle').click();
+    assert.equal(await attr(page, 'call_log_toggle', 'aria-checked'), 'false');
+    // The row is the one control: nothing inside it takes the focus.
+    assert.equal(await byId(page, 'call_log_toggle').locator('input, [tabindex="0"]').count(), 0);
+
+    assert.equal(await attr(page, 'agency_switcher', 'aria-expanded'), 'false');
+    await byId(page, 'agency_switcher').click();
+    assert.equal(await attr(page, 'agency_switcher', 'aria-expanded'), 'true');
+    const options = page.locator('[data-testid^="agency_option_"]');
+    assert.ok((await options.count()) >= 2);
+    assert.deepEqual(
+      await options.evaluateAll((els) => els.map((el) => el.getAttribute('aria-checked'))),
+      ['true', 'false'],
+    );
   });
 });
 

@@ -42,6 +42,28 @@ export async function expectSeen(page: Page, text: string | RegExp, timeout = 15
   assert.ok(seen.ok, `message "${text}" is covered at ${seen.at} by ${seen.top}`);
 }
 
+/**
+ * Waits for the element and asserts that a user sees it: the topmost element at its centre
+ * belongs to it, and it lies inside the window.
+ */
+export async function expectOnTop(element: Locator, what: string, timeout = 15_000) {
+  await element.waitFor({ timeout });
+  const seen = await element.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    const top = document.elementFromPoint(x, y);
+    const inWindow = r.top >= 0 && r.bottom <= window.innerHeight && r.width > 0 && r.height > 0;
+    const covering = top?.closest('[data-testid]') ?? null;
+    return {
+      ok: inWindow && top !== null && el.contains(top),
+      at: `${Math.round(x)},${Math.round(y)}`,
+      top: `${top?.tagName.toLowerCase() ?? 'nothing'} in ${covering?.getAttribute('data-testid') ?? 'no test id'}`,
+    };
+  });
+  assert.ok(seen.ok, `${what} is covered at ${seen.at} by ${seen.top}`);
+}
+
 export const OFFLINE = 'Server nicht erreichbar. Bitte Verbindung prüfen.';
 export const TOO_MANY = 'Zu viele Versuche. Bitte kurz warten.';
 export const SESSION_EXPIRED = 'Sitzung abgelaufen. Bitte neu anmelden.';
@@ -65,16 +87,14 @@ export async function openLink(page: Page, route: string): Promise<void> {
   assert.equal(opened, route);
 }
 
-const CHECK_GLYPH = String.fromCodePoint(0xe5ca);
 const ACCENT = `rgb(${[1, 3, 5].map((i) => parseInt(colors.accent.slice(i, i + 2), 16)).join(', ')})`;
 
-/** Whether a chip is selected: a selected chip is filled with the accent (choice chips also lead
- * with a tick). */
+/** Whether a chip is selected: checked for screen readers and filled with the accent. */
 export function isChipSelected(chip: Locator): Promise<boolean> {
   return chip.evaluate(
-    (el, [tick, accent]) =>
-      el.firstElementChild?.textContent === tick || getComputedStyle(el).backgroundColor === accent,
-    [CHECK_GLYPH, ACCENT] as const,
+    (el, accent) =>
+      el.getAttribute('aria-checked') === 'true' && getComputedStyle(el).backgroundColor === accent,
+    ACCENT,
   );
 }
 

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
   apiGet,
   byId,
+  expectOnTop,
   faultCases,
   openLink,
   itSurvivesFaults,
@@ -149,4 +150,40 @@ describe('reply writes under injected faults', () => {
 
   itSurvivesFaults(harness, draft, faultCases('instruction'));
   itSurvivesFaults(harness, send, faultCases('body', { slow: true }));
+});
+
+describe('the reply page when the mailboxes fail to load', () => {
+  const harness = useHarness();
+
+  beforeEach(() => harness().reset());
+
+  it('shows why with a retry that shows its work, and keeps what was typed', async () => {
+    const mail = await applicationMail(harness());
+    await harness().injectFault({
+      method: 'GET',
+      path: '/mail/accounts/usable',
+      status: 503,
+      body: { message: 'Postfachdienst nicht verfügbar.' },
+    });
+    const page = await harness().newPage();
+    await harness().signIn(page);
+    await openLink(page, `/mail/${mail.id}`);
+    await byId(page, 'mail_reply').click();
+    const error = byId(page, 'reply_accounts_error');
+    await expectOnTop(error.filter({ hasText: 'Postfachdienst nicht verfügbar.' }), 'the error');
+    assert.equal(await page.getByText('Postfächer werden geladen …').count(), 0);
+    const body = 'Gern am Donnerstag um 10 Uhr.';
+    await inputOf(page, 'reply_body').fill(body);
+
+    await harness().injectFault({ method: 'GET', path: '/mail/accounts/usable', delay_ms: 1500 });
+    await byId(page, 'reply_accounts_retry').click();
+    await expectOnTop(byId(page, 'reply_accounts_retry_spinner'), 'the busy retry');
+    assert.equal(await error.textContent(), 'Postfachdienst nicht verfügbar.');
+
+    await expectOnTop(byId(page, 'reply_from'), 'the mailbox');
+    assert.equal(await error.count(), 0);
+    assert.equal(await inputOf(page, 'reply_body').inputValue(), body);
+    const usable = await harness().requests({ method: 'GET', path: '/mail/accounts/usable' });
+    assert.equal(usable.length, 2);
+  });
 });

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { expectSeen, isEnabled, openLink } from './faults-kit';
+import { expectOnTop, expectSeen, isEnabled, openLink } from './faults-kit';
 import { CHROMIUM_ARGS, findChromium, inputOf, useHarness, type Harness } from './harness';
+import type { SandboxOptions } from '../server/sandbox';
 
 // Reading mail, its conversation and attachments, replying from a typed instruction and by
 // dictation with Chromium's fake microphone.
@@ -151,6 +154,45 @@ describe('mail', () => {
     await byId(page, 'mail_thread').waitFor({ state: 'detached' });
     await page.waitForURL(new RegExp(`/mail/${first.id}$`));
     await page.locator('[data-testid="mail_subject"]', { hasText: first.subject ?? '' }).waitFor();
+  });
+
+  it('shows a mail that was still being sent as sent after "Aktualisieren"', async () => {
+    const { mail } = await mailEntry(harness(), /^AW: Bewerbung/);
+    const thread = await api<(ApiMail & { direction: string; status: string })[]>(
+      harness(),
+      `/mail/messages/${mail.id}/thread`,
+    );
+    const out = thread.find((m) => m.direction !== 'in' && m.status === 'sent');
+    assert.ok(out, 'the conversation has a reply that went out');
+    const full = await api<Record<string, unknown>>(harness(), `/mail/messages/${out.id}`);
+    // The first look at it comes while the mailbox is still sending it.
+    await harness().injectFault({
+      method: 'GET',
+      path: `/mail/messages/${out.id}`,
+      status: 200,
+      body: { data: { ...full, status: 'sending', sent_at: null } },
+    });
+    await harness().clearRequests();
+    const page = await harness().newPage();
+    await harness().signIn(page);
+    await openLink(page, `/mail/${out.id}`);
+    const status = byId(page, 'mail_status');
+    await expectOnTop(status.filter({ hasText: 'Wird gesendet …' }), 'the sending state');
+    assert.match((await byId(page, 'mail_date').textContent()) ?? '', /^Erstellt: /);
+
+    const refresh = byId(page, 'mail_refresh');
+    await expectOnTop(refresh, '"Aktualisieren"');
+    assert.equal(await refresh.getAttribute('aria-label'), 'Aktualisieren');
+    await refresh.click();
+    await status.waitFor({ state: 'detached' });
+    assert.match((await byId(page, 'mail_date').textContent()) ?? '', /^Gesendet: /);
+    const loads = await harness().requests({ method: 'GET', path: `/mail/messages/${out.id}` });
+    assert.equal(loads.length, 2);
+    const threads = await harness().requests({
+      method: 'GET',
+      path: `/mail/messages/${out.id}/thread`,
+    });
+    assert.equal(threads.length, 2);
   });
 
   it('downloads an attachment', async () => {
@@ -366,5 +408,67 @@ describe('dictation with the fake microphone', () => {
       form.files.map((f) => f.field),
       ['audio'],
     );
+  });
+});
+
+/** A file store on another loopback port: answers any GET with a small PDF, open to any origin. */
+class FileStore {
+  readonly requests: { url: string; headers: IncomingHttpHeaders }[] = [];
+  private server: Server | null = null;
+  origin = '';
+
+  async start() {
+    this.server = createServer((request, response) => {
+      this.requests.push({ url: request.url ?? '', headers: request.headers });
+      response.writeHead(200, {
+        'content-type': 'application/pdf',
+        'access-control-allow-origin': '*',
+      });
+      response.end('%PDF-1.4 aus dem Dateispeicher');
+    });
+    await new Promise<void>((done) => this.server!.listen(0, '127.0.0.1', done));
+    this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  async stop() {
+    this.server?.closeAllConnections();
+    await new Promise((done) => this.server?.close(done));
+  }
+}
+
+describe('mail attachments in a file store', () => {
+  const store = new FileStore();
+  const options: { sandbox: SandboxOptions } = { sandbox: {} };
+  before(async () => {
+    await store.start();
+    options.sandbox.fileStoreOrigin = store.origin;
+  });
+  after(() => store.stop());
+  const harness = useHarness(options);
+
+  beforeEach(() => harness().reset());
+
+  it('downloads an attachment from its signed link without the token', async () => {
+    const { entry, mail } = await mailEntry(harness(), /^AW: Bewerbung/);
+    const file = mail.attachments.find((a) => !a.is_inline) as
+      (ApiMail['attachments'][number] & { download_url: string }) | undefined;
+    assert.ok(file);
+    assert.ok(file.download_url.startsWith(`${store.origin}/`), 'a link into the store');
+    const page = await harness().newPage();
+    await openMail(harness(), page, entry.id);
+
+    const download = page.waitForEvent('download');
+    await byId(page, `mail_attachment_${file.id}`).click();
+    const saved = await download;
+    assert.equal(saved.suggestedFilename(), file.name);
+    const bytes = await readFile(await saved.path());
+    assert.equal(bytes.toString('latin1'), '%PDF-1.4 aus dem Dateispeicher');
+    assert.deepEqual(
+      store.requests.map((r) => r.url),
+      [`/mail-attachments/${file.id}?expires=3600&signature=demo-${file.id}`],
+    );
+    assert.equal(store.requests[0].headers.authorization, undefined);
+    const viaApi = await harness().requests({ path: `/mail/attachments/${file.id}/download` });
+    assert.equal(viaApi.length, 0);
   });
 });

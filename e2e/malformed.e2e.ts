@@ -183,3 +183,122 @@ describe('malformed answers to a screen load', () => {
     });
   }
 });
+
+// One entry that cannot be read is left out and the rest of the screen stays; ids of any scalar
+// type are read by their text form; the unused "count" of the unread counters costs no badge.
+
+/** Today at the hour, local time (the browser runs on this machine). */
+function todayAt(hour: number): string {
+  const d = new Date();
+  d.setHours(hour, 0, 0, 0);
+  return d.toISOString();
+}
+
+interface OddAnswer {
+  name: string;
+  path: string;
+  body: () => unknown;
+  open: (page: Page) => Promise<void>;
+  /** Test ids that must be on screen. */
+  shown: string[];
+  /** Test ids that must not be there. */
+  absent: string[];
+  /** A badge and the text it must read. */
+  badges?: [string, string][];
+}
+
+const odd: OddAnswer[] = [
+  {
+    name: 'calendar with an event whose id is an object',
+    path: '/calendar',
+    body: () => ({
+      data: {
+        external: [
+          { id: { uid: 'x' }, title: 'Kaputt', starts_at: todayAt(9) },
+          { id: true, title: 'Boolesch', starts_at: todayAt(10) },
+          { id: 'ok-1', title: 'Zahnarzt', starts_at: todayAt(11) },
+        ],
+      },
+    }),
+    open: async (page) => {
+      await byId(page, 'section_overdue').waitFor();
+    },
+    shown: ['event_true', 'event_ok-1', 'section_overdue'],
+    absent: ['tasks_error', 'event_[object Object]'],
+  },
+  {
+    name: 'event feed with an entry whose id is a boolean and one whose id is an object',
+    path: '/notifications',
+    body: () => ({
+      data: [
+        {
+          id: true,
+          type: 'note_added',
+          created_at: new Date().toISOString(),
+          data: { title: 'Eins' },
+        },
+        {
+          id: { n: 2 },
+          type: 'note_added',
+          created_at: new Date().toISOString(),
+          data: { title: 'Zwei' },
+        },
+        {
+          id: 'n-3',
+          type: 'note_added',
+          created_at: new Date().toISOString(),
+          data: { title: 'Drei' },
+        },
+      ],
+      meta: { current_page: 1, last_page: 1 },
+    }),
+    open: (page) => byId(page, 'tab_bell').click(),
+    shown: ['notification_true', 'notification_n-3'],
+    absent: ['bell_error', 'notification_[object Object]'],
+  },
+  {
+    name: 'unread counters with a "count" that is no integer',
+    path: '/notifications/unread-count',
+    body: () => ({ data: { count: 2.5, bell: 3, messages: 4 } }),
+    open: async () => undefined,
+    shown: [],
+    absent: [],
+    badges: [
+      ['badge_bell', '3'],
+      ['badge_messages', '4'],
+    ],
+  },
+];
+
+describe('one odd value in an answer', () => {
+  const harness = useHarness();
+
+  beforeEach(() => harness().reset());
+
+  for (const answer of odd) {
+    it(`${answer.name}: the rest is shown`, async () => {
+      const h = harness();
+      await h.injectFault({
+        method: 'GET',
+        path: answer.path,
+        times: 0,
+        status: 200,
+        body: answer.body(),
+      });
+      const page = await h.newPage();
+      await h.signIn(page);
+      await answer.open(page);
+      for (const id of answer.shown) await byId(page, id).waitFor();
+      for (const [id, text] of answer.badges ?? []) {
+        await byId(page, id).filter({ hasText: text }).waitFor();
+        assert.equal((await byId(page, id).textContent())?.trim(), text);
+      }
+      for (const id of answer.absent) assert.equal(await byId(page, id).count(), 0, id);
+      const served = await h.requests({ method: 'GET', path: answer.path });
+      assert.ok(
+        served.some((r) => r.fault !== null && r.status === 200),
+        'the odd answer was read',
+      );
+    });
+  }
+});

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { expectOnTop } from './faults-kit';
 import { DEMO_LOGIN, inputOf, useHarness, type Harness } from './harness';
 
 // The tabs "Ereignisse" and "Nachrichten": paging, opening what an entry is about, marking read;
@@ -73,6 +74,42 @@ describe('notification screens', () => {
     await page.locator('[data-testid^="notification_"]').nth(30).waitFor({ state: 'attached' });
     const pagesLater = await bellPages(harness());
     assert.equal(pagesLater.filter((p) => p === '2').length, 1);
+  });
+
+  it('offers a failed second page again at the end of the list, and loads it on a tap', async () => {
+    const page = await harness().newPage();
+    await harness().signIn(page);
+    await openBell(page);
+    await harness().injectFault({
+      method: 'GET',
+      path: '/notifications',
+      status: 503,
+      body: { message: 'Wartungsarbeiten' },
+    });
+    const list = byId(page, 'bell_list');
+    const retry = byId(page, 'bell_more_retry');
+    await until('the retry row', async () => {
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      return (await retry.count()) > 0;
+    });
+    // Seen and pressable where it is: the topmost element at its centre is the row.
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expectOnTop(retry, 'the retry row');
+    assert.equal(await retry.textContent(), 'Weitere Einträge laden');
+    const failed = (await bellPages(harness())).filter((p) => p === '2').length;
+    assert.equal(failed, 1);
+    // Staying at the end asks for nothing more on its own.
+    await new Promise((r) => setTimeout(r, 500));
+    assert.equal((await bellPages(harness())).filter((p) => p === '2').length, 1);
+
+    await retry.click();
+    await page.locator('[data-testid^="notification_"]').nth(30).waitFor({ state: 'attached' });
+    assert.equal((await bellPages(harness())).filter((p) => p === '2').length, 2);
+    assert.equal(await retry.count(), 0);
   });
 
   it('opens the record of an event about a candidate and marks it read', async () => {

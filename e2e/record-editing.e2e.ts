@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { selectedChips } from './faults-kit';
 import { inputOf, scrollUntil, useHarness, type Harness } from './harness';
 
 // Working on records: an application's status from the tasks tab, a note on a candidate, and a
@@ -64,7 +65,7 @@ describe('editing records', () => {
     assert.ok(other, 'the pipeline has another status');
     const option = byId(page, other);
     const statusId = Number(other.replace('status_option_', ''));
-    const statusName = (await option.textContent())!.trim();
+    const statusName = (await option.getAttribute('aria-label'))!.trim();
     await option.click();
     await byId(page, 'status_save').click();
 
@@ -127,13 +128,8 @@ describe('editing records', () => {
 
     await byId(page, 'contact_task').click();
     await byId(page, 'task_sheet').waitFor();
-    // The selected chip carries a tick in front of its label; nothing else is chosen here.
-    const ticked = await page
-      .locator('[data-testid^="task_kind_"]')
-      .evaluateAll((els) =>
-        els.filter((e) => e.children.length > 1).map((e) => e.getAttribute('data-testid')),
-      );
-    assert.deepEqual(ticked, ['task_kind_call']);
+    // Only the call kind is chosen here.
+    assert.deepEqual(await selectedChips(page, 'task_kind_'), ['task_kind_call']);
     const title = `Rückruf E2E ${Date.now()}`;
     await inputOf(page, 'task_title').fill(title);
     // Tomorrow in the browser's local time.
@@ -144,7 +140,7 @@ describe('editing records', () => {
     });
     const two = (n: number) => String(n).padStart(2, '0');
     const tomorrowKey = `${year}-${two(month)}-${two(day)}`;
-    const tomorrowShort = `${['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'][weekday]} ${two(day)}.${two(month)}.`;
+    const tomorrowShort = `${['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'][weekday]}\u00a0${two(day)}.${two(month)}.`;
     await byId(page, 'task_save').click();
     await snackBar(page, `Aufgabe angelegt: ${tomorrowShort}`).waitFor();
 

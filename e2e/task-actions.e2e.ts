@@ -42,7 +42,7 @@ function noonInDays(page: Page, days: number): Promise<string> {
   }, days);
 }
 
-/** The browser's local date of tomorrow as "Di 04.06.". */
+/** The browser's local date of tomorrow as "Di 04.06." (weekday and date joined by a no-break space). */
 async function tomorrowShort(page: Page): Promise<string> {
   const [weekday, day, month] = await page.evaluate(() => {
     const d = new Date();
@@ -50,7 +50,7 @@ async function tomorrowShort(page: Page): Promise<string> {
     return [d.getDay(), d.getDate(), d.getMonth() + 1];
   });
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${WEEKDAYS[weekday]} ${two(day)}.${two(month)}.`;
+  return `${WEEKDAYS[weekday]}\u00a0${two(day)}.${two(month)}.`;
 }
 
 /** Hides and shows the page, as leaving the app for the dialler and coming back does. */

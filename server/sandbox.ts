@@ -21,6 +21,11 @@ export interface SandboxOptions {
   webUrl?: string;
   /** Origin of the other host that the hostile demo newsletter tries to reach. */
   thirdPartyOrigin?: string;
+  /**
+   * Origin of a file store: mail attachments (not the inline ones) then link there with a signed
+   * address instead of the API's download route, as a backend with cloud storage does.
+   */
+  fileStoreOrigin?: string;
   /** Host values besides this server's own address that may change data ("10.0.2.2:8080"). */
   allowedHosts?: string[];
   /** Time for a client to send its whole request; 15 s by default. */
@@ -57,7 +62,7 @@ export class Sandbox {
   }
 
   views(): Views {
-    return new Views(this.state, this.now());
+    return new Views(this.state, this.now(), this.options.fileStoreOrigin);
   }
 
   private seed(): SandboxState {

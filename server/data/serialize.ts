@@ -30,6 +30,7 @@ export class Views {
   constructor(
     private readonly state: SandboxState,
     private readonly now: Date,
+    private readonly fileStoreOrigin?: string,
   ) {}
 
   private userRef(id: number | null) {
@@ -362,7 +363,10 @@ export class Views {
       mime: a.mime,
       size: a.bytes.length,
       is_inline: a.isInline,
-      download_url: `/api/v1/mail/attachments/${a.id}/download`,
+      download_url:
+        this.fileStoreOrigin && !a.isInline
+          ? `${this.fileStoreOrigin}/mail-attachments/${a.id}?expires=3600&signature=demo-${a.id}`
+          : `/api/v1/mail/attachments/${a.id}/download`,
     };
   }
 

@@ -66,6 +66,23 @@ describe('HtmlView', () => {
     expect(onLink.mock.calls.map((c) => c[0])).toEqual(links);
   });
 
+  it.each<[string, boolean, string[]]>([
+    ['https://crm.example/web/#oben', true, []],
+    ['https://crm.example/web/', false, ['https://crm.example/web/']],
+    ['https://crm.example/candidates/11', false, ['https://crm.example/candidates/11']],
+    ['https://crm.example/web/x#oben', false, ['https://crm.example/web/x#oben']],
+  ])(
+    'with a base address, a request for %s loads: %p, handed on: %p',
+    async (url, loads, links) => {
+      const onLink = jest.fn();
+      await render(<HtmlView html={mail} onLink={onLink} baseUrl="https://crm.example/web/" />);
+      const props = screen.getByTestId('web_view').props;
+      expect(props.source.baseUrl).toBe('https://crm.example/web/');
+      expect(props.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(loads);
+      expect(onLink.mock.calls.map((c) => c[0])).toEqual(links);
+    },
+  );
+
   it('knows only about: and data: as the document itself', () => {
     expect(['about:srcdoc', 'DATA:text/html,x', 'file:///x', 'http://x'].map(isInlineUrl)).toEqual([
       true,

@@ -13,6 +13,11 @@ export interface HtmlViewProps {
   remoteImages?: boolean;
   /** Behind the document while it loads and below its end. */
   backgroundColor?: string;
+  /**
+   * The address the document counts as loaded from (the backend's web address), so that its
+   * relative links resolve to pages of the web application before they reach `onLink`.
+   */
+  baseUrl?: string;
 }
 
 /** Only the document itself (and its anchors and data images) may load inside the view. */
@@ -20,19 +25,35 @@ export function isInlineUrl(url: string): boolean {
   return /^(about|data):/i.test(url);
 }
 
+/** A link to a place inside the document itself ("#top", resolved against the base). */
+export function isWithinDocument(url: string, baseUrl: string | undefined): boolean {
+  if (baseUrl === undefined) return false;
+  const hash = url.indexOf('#');
+  if (hash < 0) return false;
+  const baseHash = baseUrl.indexOf('#');
+  return url.slice(0, hash) === (baseHash < 0 ? baseUrl : baseUrl.slice(0, baseHash));
+}
+
 /**
  * An HTML document in the platform's web view, with JavaScript off. The view never navigates:
  * every other request is refused and its address handed to `onLink`. A meta refresh would be
  * such a request without a tap, so the document loses it first. Android asks the handler only
  * for the top frame, so frames and every other load are refused by the document's own policy
- * (`withFramePolicy`), not by the handler.
+ * (`withFramePolicy`), not by the handler. With `baseUrl` the document's relative links arrive
+ * resolved against it, and a link to a fragment of the document itself stays in the view.
  */
-export function HtmlView({ html, onLink, remoteImages = false, backgroundColor }: HtmlViewProps) {
+export function HtmlView({
+  html,
+  onLink,
+  remoteImages = false,
+  baseUrl,
+  backgroundColor,
+}: HtmlViewProps) {
   // The same text keeps the loaded document; a new text loads anew.
-  const source = useMemo(
-    () => ({ html: withFramePolicy(withoutMetaRefresh(html), remoteImages) }),
-    [html, remoteImages],
-  );
+  const source = useMemo(() => {
+    const doc = withFramePolicy(withoutMetaRefresh(html), remoteImages);
+    return baseUrl === undefined ? { html: doc } : { html: doc, baseUrl };
+  }, [html, remoteImages, baseUrl]);
   return (
     <WebView
       source={source}
@@ -48,7 +69,7 @@ export function HtmlView({ html, onLink, remoteImages = false, backgroundColor }
       mixedContentMode="never"
       cacheEnabled={false}
       onShouldStartLoadWithRequest={(request) => {
-        if (isInlineUrl(request.url)) return true;
+        if (isInlineUrl(request.url) || isWithinDocument(request.url, baseUrl)) return true;
         // Where the platform says that a frame asks (not Android), nothing leaves the app.
         if (request.isTopFrame !== false) onLink(request.url);
         return false;

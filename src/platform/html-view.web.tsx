@@ -11,6 +11,8 @@ export interface HtmlViewProps {
   remoteImages?: boolean;
   /** Behind the document while it loads and below its end. */
   backgroundColor?: string;
+  /** Not used here: the frame hands on a link's address as the mail wrote it. */
+  baseUrl?: string;
 }
 
 export function isInlineUrl(url: string): boolean {

@@ -20,6 +20,25 @@ export const AppTheme = {
   of(scheme: Scheme): MD3Theme {
     return scheme === 'dark' ? AppTheme.dark() : AppTheme.light();
   },
+
+  /**
+   * The date picker's theme: the picker draws its "Speichern", today's ring and today's number in
+   * the primary colour on white, where the accent reaches only 1.6:1; the accent's text colour
+   * (8.7:1) takes its place there, and a picked day is that colour with white. On the dark page
+   * the accent itself reads well.
+   */
+  datePicker(scheme: Scheme): MD3Theme {
+    if (scheme === 'dark') return AppTheme.dark();
+    const light = AppTheme.light();
+    return {
+      ...light,
+      colors: {
+        ...light.colors,
+        primary: lightPalette.onAccent,
+        onPrimary: lightPalette.surface,
+      },
+    };
+  },
 };
 
 function paperTheme(material: MD3Theme, colors: Palette): MD3Theme {

@@ -38,6 +38,11 @@ export function useColors(): Palette {
   return useContext(PaletteContext);
 }
 
+/** The scheme of the active palette. */
+export function useScheme(): Scheme {
+  return useColors() === darkPalette ? 'dark' : 'light';
+}
+
 /**
  * A style sheet built from the active palette, once per palette:
  * `const useStyles = createStyles((c) => ({ box: { backgroundColor: c.surface } }));`

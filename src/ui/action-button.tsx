@@ -5,6 +5,7 @@ import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 
 import { Icon, type IconName } from './icon';
+import { touchSlop } from './touch';
 
 /** A compact text button with an icon. */
 export function ActionButton({
@@ -26,7 +27,7 @@ export function ActionButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={4}
+      hitSlop={touchSlop(32, 32)}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
       <Icon name={icon} size={16} color={colors.text} />

@@ -1,4 +1,4 @@
-import { Pressable, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appRouter, type AppPath } from '@/router';
@@ -24,6 +24,8 @@ export interface AppBarActionItem {
   label: string;
   icon: IconName;
   onPress: AppBarAction;
+  /** Its work runs: a spinner in place of the icon, and no press. */
+  busy?: boolean;
 }
 
 /**
@@ -79,27 +81,31 @@ export function AppBar({
   );
 }
 
-function AppBarButton({ testID, label, icon, onPress }: AppBarActionItem) {
+function AppBarButton({ testID, label, icon, onPress, busy = false }: AppBarActionItem) {
   const styles = useStyles();
   const colors = useColors();
-  const disabled = onPress === null;
+  const disabled = onPress === null || busy;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={label}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy }}
       disabled={disabled}
-      onPress={onPress ?? undefined}
+      onPress={disabled ? undefined : (onPress ?? undefined)}
       hitSlop={4}
       style={({ pressed }) => [
         styles.action,
-        disabled && styles.disabled,
+        disabled && !busy && styles.disabled,
         pressed && !disabled && styles.pressed,
       ]}
     >
-      <Icon name={icon} size={24} color={colors.text} />
+      {busy ? (
+        <ActivityIndicator size={24} color={colors.text} testID={`${testID}_spinner`} />
+      ) : (
+        <Icon name={icon} size={24} color={colors.text} />
+      )}
     </Pressable>
   );
 }

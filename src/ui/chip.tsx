@@ -7,11 +7,16 @@ import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 
 import { Icon, type IconName } from './icon';
+import { touchSlop } from './touch';
 
-/** A row of chips that wraps. */
-export function ChipRow({ children }: { children: ReactNode }) {
+/** A row of chips that wraps; a row of choice chips is one radio group for screen readers. */
+export function ChipRow({ children, choice = true }: { children: ReactNode; choice?: boolean }) {
   const styles = useStyles();
-  return <View style={styles.chipRow}>{children}</View>;
+  return (
+    <View style={styles.chipRow} role={choice ? 'radiogroup' : undefined}>
+      {children}
+    </View>
+  );
 }
 
 export function ChoiceChip({
@@ -21,31 +26,63 @@ export function ChoiceChip({
   onPress,
   disabled = false,
   leading,
+  swatch,
 }: {
   label: string;
   testID: string;
   selected: boolean;
   onPress: () => void;
   disabled?: boolean;
-  /** Shown in front of the label (a colour swatch, an icon). */
+  /** Shown in front of the label (an icon). */
   leading?: ReactNode;
+  /** A colour square in front of the label (a status); framed, so it shows on the accent too. */
+  swatch?: string;
 }) {
   const styles = useStyles();
-  const colors = useColors();
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      role="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
+      aria-checked={selected}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      hitSlop={CHIP_SLOP}
       style={[styles.chip, selected && styles.chipSelected, disabled && styles.chipDisabled]}
     >
-      {selected ? <Icon name="check" size={16} color={colors.onAccent} /> : null}
+      {swatch !== undefined ? (
+        <View
+          testID={`${testID}_color`}
+          style={[styles.swatch, selected && styles.swatchSelected, { backgroundColor: swatch }]}
+        />
+      ) : null}
       {leading}
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+      <ChipLabel label={label} selected={selected} />
     </Pressable>
+  );
+}
+
+/**
+ * The label, always as wide as in the selected weight: a hidden copy in that weight gives the
+ * width, so selecting a chip does not move the chips after it.
+ */
+function ChipLabel({ label, selected }: { label: string; selected: boolean }) {
+  const styles = useStyles();
+  return (
+    <View>
+      <Text
+        style={[styles.chipText, styles.chipTextSelected, styles.sizer]}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {label}
+      </Text>
+      <Text style={[styles.chipText, styles.chipLabel, selected && styles.chipTextSelected]}>
+        {label}
+      </Text>
+    </View>
   );
 }
 
@@ -68,6 +105,7 @@ export function ActionChip({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
+      hitSlop={CHIP_SLOP}
       style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
     >
       {icon ? <Icon name={icon} size={16} color={colors.text} /> : null}
@@ -76,6 +114,9 @@ export function ActionChip({
   );
 }
 
+// A chip is drawn 32 high and at least 36 wide.
+const CHIP_SLOP = touchSlop(32, 36);
+
 const useStyles = createStyles((colors) => ({
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s },
   chip: {
@@ -83,7 +124,7 @@ const useStyles = createStyles((colors) => ({
     alignItems: 'center',
     gap: spacing.xs,
     minHeight: 32,
-    paddingHorizontal: spacing.m,
+    paddingHorizontal: 10,
     paddingVertical: 6,
     borderWidth: 1,
     borderColor: colors.border,
@@ -92,6 +133,10 @@ const useStyles = createStyles((colors) => ({
   chipSelected: { backgroundColor: colors.accent, borderColor: colors.accent },
   chipDisabled: { opacity: 0.5 },
   chipPressed: { backgroundColor: colors.tint },
-  chipText: { fontSize: typeScale.m, fontFamily: fontFor(500), color: colors.text },
-  chipTextSelected: { color: colors.onAccent },
+  chipText: { fontSize: typeScale.sm, fontFamily: fontFor(500), color: colors.text },
+  chipTextSelected: { fontFamily: fontFor(600), color: colors.onAccent },
+  sizer: { opacity: 0 },
+  chipLabel: { position: 'absolute', top: 0, left: 0, right: 0, textAlign: 'center' },
+  swatch: { width: 10, height: 10, borderWidth: 1, borderColor: colors.border },
+  swatchSelected: { borderColor: colors.onAccent },
 }));

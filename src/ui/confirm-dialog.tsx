@@ -45,7 +45,9 @@ export function ConfirmDialog({
       <Pressable
         style={styles.scrim}
         onPress={() => onAnswer(false)}
-        accessibilityLabel={cancelLabel}
+        // A tap beside the dialog; screen readers answer with the cancel button or back.
+        accessible={false}
+        focusable={false}
         importantForAccessibility="no"
       />
       <View style={styles.dialog} accessibilityRole="alert">

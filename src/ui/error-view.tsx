@@ -17,6 +17,8 @@ export interface ErrorViewProps {
   notFoundMessage?: string | null;
   icon?: IconName;
   onRetry: () => void;
+  /** A retry (or another reload) runs: the button shows a spinner and takes no press. */
+  busy?: boolean;
 }
 
 export function errorMessageFor(
@@ -40,6 +42,7 @@ export function ErrorView({
   notFoundMessage,
   icon = 'cloud-off',
   onRetry,
+  busy = false,
 }: ErrorViewProps) {
   const styles = useStyles();
   const colors = useColors();
@@ -54,6 +57,7 @@ export function ErrorView({
           label="Erneut versuchen"
           testID={retryTestID}
           onPress={onRetry}
+          loading={busy}
           variant="outline"
         />
       </View>

@@ -4,6 +4,7 @@ import { createStyles, useColors } from '@/theme/theme';
 import { materialText } from '@/theme/typography';
 
 import { Icon, type IconName } from './icon';
+import { touchSlop } from './touch';
 
 export type InlineButtonVariant = 'text' | 'filled' | 'outlined';
 
@@ -39,6 +40,7 @@ export function InlineButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress ?? undefined}
+      hitSlop={touchSlop(40)}
       style={({ pressed }) => [
         styles.button,
         compact && styles.compact,

@@ -5,6 +5,7 @@ import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 
 import { Icon, type IconName } from './icon';
+import { touchSlop } from './touch';
 
 export type OrvanButtonVariant = 'primary' | 'outline';
 
@@ -43,6 +44,7 @@ export function OrvanButton({
       accessibilityState={{ disabled, busy: loading }}
       disabled={disabled}
       onPress={disabled ? undefined : () => onPress?.()}
+      hitSlop={touchSlop(38)}
       style={({ pressed }) => [
         styles.base,
         primary ? styles.primary : styles.outline,

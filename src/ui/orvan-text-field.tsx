@@ -15,6 +15,7 @@ import { typeScale } from '@/theme/typography';
 
 import { Icon } from './icon';
 import { SheetTextInput } from './sheet/sheet-frame';
+import { touchSlop } from './touch';
 
 export interface OrvanTextFieldProps {
   label: string;
@@ -100,7 +101,7 @@ export function OrvanTextField({
             accessibilityLabel={hidden ? 'Passwort anzeigen' : 'Passwort verbergen'}
             onPress={() => setHidden((h) => !h)}
             style={styles.toggle}
-            hitSlop={8}
+            hitSlop={touchSlop(36, 40)}
           >
             <Icon name={hidden ? 'visibility' : 'visibility-off'} size={20} color={colors.muted} />
           </Pressable>

@@ -7,6 +7,7 @@ import { createStore } from 'zustand/vanilla';
 import { fontFor } from '@/theme/app-theme';
 import { createStyles } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
+import { touchSlop } from './touch';
 
 export interface SnackBar {
   id: number;
@@ -36,6 +37,18 @@ let nextBarId = 1;
 
 /** For a bar at the bottom of the screen: its onLayout, so that messages float above it. */
 export function useBottomBarLayout(): (event: LayoutChangeEvent) => void {
+  const report = useBottomBarHeight();
+  return useCallback(
+    (event: LayoutChangeEvent) => report(event.nativeEvent.layout.height),
+    [report],
+  );
+}
+
+/**
+ * For a bar at the bottom of the screen: reports how far it reaches up from the bottom (a bar
+ * above the tab bar reports both together), so that messages float above it.
+ */
+export function useBottomBarHeight(): (height: number) => void {
   const [id] = useState(() => nextBarId++);
   useEffect(
     () => () => {
@@ -45,9 +58,9 @@ export function useBottomBarLayout(): (event: LayoutChangeEvent) => void {
     [id],
   );
   return useCallback(
-    (event: LayoutChangeEvent) => {
+    (height: number) => {
       const { heights } = bottomBarStore.getState();
-      bottomBarStore.setState({ heights: { ...heights, [id]: event.nativeEvent.layout.height } });
+      bottomBarStore.setState({ heights: { ...heights, [id]: height } });
     },
     [id],
   );
@@ -80,6 +93,7 @@ export function SnackBarHost() {
       <Pressable
         style={styles.bar}
         testID="snack_bar_box"
+        hitSlop={touchSlop(40)}
         onPress={hideSnackBar}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"

@@ -12,6 +12,7 @@ import { Icon, type IconName } from './icon';
 import { useScreenContext } from './screen-context';
 import { Sheet } from './sheet';
 import { toast } from './toast';
+import { touchSlop } from './touch';
 
 export const MSG_TRANSCRIPTION_FAILED = 'Transkription fehlgeschlagen, bitte erneut versuchen.';
 export const VOICE_HINT = 'Sprechen statt tippen – Text bleibt editierbar.';
@@ -211,6 +212,7 @@ function VoiceButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress ?? undefined}
+      hitSlop={touchSlop(34)}
       style={({ pressed }) => [
         styles.button,
         filled ? styles.buttonFilled : styles.buttonOutlined,

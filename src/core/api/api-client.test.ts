@@ -302,6 +302,61 @@ describe('401 handling', () => {
   });
 });
 
+describe('the token goes only to the API', () => {
+  const bytes = new Uint8Array([1, 2, 3]);
+
+  it.each<[string, string, boolean]>([
+    ['a path of the API', '/mail/attachments/7/download', true],
+    ['an address under the base', 'https://api.test/api/v1/mail/attachments/7/download', true],
+    ['the same host outside the base', 'https://api.test/storage/7?sig=abc', false],
+    ['the same host, the base left through dot segments', 'https://api.test/api/v1/../x', false],
+    ['the same host, a look-alike of the base path', 'https://api.test/api/v1x/7', false],
+    ['another host (a signed file store link)', 'https://files.example/7?sig=abc', false],
+    ['another port', 'https://api.test:8443/api/v1/mail/7', false],
+    ['plain http of the base host', 'http://api.test/api/v1/mail/7', false],
+    ['user info before the base host', 'https://api.test@files.example/api/v1/7', false],
+  ])('getBytes of %s sends the token: %p', async (_what, link, withToken) => {
+    const { api, sent } = client({ body: bytes });
+    await api.loadToken();
+    await expect(api.getBytes(link)).resolves.toEqual(bytes);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers.Authorization).toBe(withToken ? 'Bearer t0k' : undefined);
+    // Another host gets no header of ours at all: a plain GET without a CORS preflight.
+    if (!withToken) expect(sent[0].headers).toEqual({});
+    const expected = link.startsWith('/') ? `https://api.test/api/v1${link}` : new URL(link).href;
+    expect(sent[0].url).toBe(expected);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'data:text/plain,x',
+    'intent://x#Intent;end',
+    'ftp://files.example/7',
+  ])('refuses %p before any request', async (link) => {
+    const { api, sent } = client({ body: bytes });
+    await api.loadToken();
+    await expect(api.getBytes(link)).rejects.toBeInstanceOf(FormatError);
+    expect(sent).toEqual([]);
+  });
+
+  it('keeps the session when another host answers 401, and reports its status', async () => {
+    const { api, storage } = client({
+      status: 401,
+      body: '<Error>Expired</Error>',
+      contentType: 'application/xml',
+    });
+    await api.loadToken();
+    const callback = jest.fn();
+    api.onUnauthorized = callback;
+    const failure = await failureOf(api.getBytes('https://files.example/7?sig=old'));
+    expect(failure.displayMessage).toBe('Fehler 401');
+    expect(api.hasToken).toBe(true);
+    expect(storage.values.get('auth_token')).toBe('t0k');
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
 describe('apiUrlPath', () => {
   it.each([
     [5, '/notifications/5/read'],

@@ -86,7 +86,11 @@ export class ApiClient {
     return this._request('DELETE', path);
   }
 
-  /** A GET whose answer is taken as raw bytes. */
+  /**
+   * A GET whose answer is taken as raw bytes. Besides a path of the API it takes an absolute
+   * http(s) address, such as a signed link of a file store: one under the API's base address is
+   * an API request, any other is fetched without the token (see `send`). Other schemes are refused.
+   */
   async getBytes(path: string, query?: Query): Promise<Uint8Array> {
     const sent = await this.send('GET', path, undefined, query);
     const response = sent.response;
@@ -95,7 +99,9 @@ export class ApiClient {
       async (r) => new Uint8Array(await r.arrayBuffer()),
       (b) => b,
     );
-    if (!response.ok) throw this.fail(response.status, await decodeBytes(bytes, response));
+    if (!response.ok) {
+      throw this.fail(response.status, await decodeBytes(bytes, response), sent.toApi);
+    }
     return bytes;
   }
 
@@ -109,7 +115,7 @@ export class ApiClient {
     );
     const isJson = (response.headers.get('content-type') ?? '').toLowerCase().includes('json');
     if (!response.ok) {
-      throw this.fail(response.status, isJson ? tryParse(text) : text);
+      throw this.fail(response.status, isJson ? tryParse(text) : text, sent.toApi);
     }
     if (text === '') return {};
     if (!isJson) return { data: text };
@@ -124,16 +130,42 @@ export class ApiClient {
     return { data: decoded };
   }
 
+  /** The address of a path of the API; an absolute http(s) address stays as it is. */
   url(path: string, query?: Query): string {
-    let url = this.config.normalizedApiBaseUrl + path;
+    let url = isAbsolute(path) ? absoluteUrl(path) : this.config.normalizedApiBaseUrl + path;
     const qs = queryString(query);
     if (qs) url += (url.includes('?') ? '&' : '?') + qs;
     return url;
   }
 
+  /**
+   * Whether an address lies under the API's base address (same scheme, host and port, and the
+   * base path or below it, after resolving dot segments): the only addresses the token goes to.
+   */
+  isApiUrl(url: string): boolean {
+    let target: URL;
+    let base: URL;
+    try {
+      target = new URL(url);
+      base = new URL(this.config.normalizedApiBaseUrl);
+    } catch {
+      return false;
+    }
+    if (target.origin !== base.origin || target.username !== '' || target.password !== '') {
+      return false;
+    }
+    const root = base.pathname.replace(/\/+$/, '');
+    return target.pathname === root || target.pathname.startsWith(`${root}/`);
+  }
+
   private async send(method: Method, path: string, data?: Body, query?: Query): Promise<Sent> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+    const url = this.url(path, query);
+    // The token goes to the API and nowhere else: another host gets a plain request without
+    // any header of ours (a signed link needs none, and a plain GET needs no CORS preflight).
+    const toApi = !isAbsolute(path) || this.isApiUrl(url);
+    const headers: Record<string, string> = {};
+    if (toApi) headers.Accept = 'application/json';
+    if (toApi && this.token !== null) headers.Authorization = `Bearer ${this.token}`;
     let body: string | FormData | undefined;
     if (data instanceof FormData) {
       body = data;
@@ -150,7 +182,7 @@ export class ApiClient {
     deadline.arm(this.waitTimeoutMs);
     try {
       const response = await deadline.race(
-        this.fetchFn(this.url(path, query), {
+        this.fetchFn(url, {
           method,
           headers,
           body,
@@ -159,11 +191,13 @@ export class ApiClient {
         }),
       );
       deadline.arm(this.receiveTimeoutMs);
-      return { response, deadline };
+      return { response, deadline, toApi };
     } catch (error) {
       deadline.stop();
-      debugLog(`ApiClient: ${method} ${path} failed: ${errorText(error)}`);
-      throw this.fail(null, null);
+      debugLog(
+        `ApiClient: ${method} ${toApi ? path : 'outside the API'} failed: ${errorText(error)}`,
+      );
+      throw this.fail(null, null, toApi);
     }
   }
 
@@ -191,14 +225,15 @@ export class ApiClient {
     } catch (error) {
       reader?.cancel().catch(() => {});
       debugLog(`ApiClient: reading the answer failed: ${errorText(error)}`);
-      throw this.fail(null, null);
+      throw this.fail(null, null, sent.toApi);
     } finally {
       deadline.stop();
     }
   }
 
-  private fail(status: number | null, body: unknown): ApiException {
-    if (status === 401 && this.token !== null) {
+  private fail(status: number | null, body: unknown, fromApi: boolean): ApiException {
+    // A 401 of another host says nothing about the session.
+    if (status === 401 && fromApi && this.token !== null) {
       this.token = null;
       this.store.deleteAuthToken().catch((e) => {
         debugLog(`ApiClient: token delete failed: ${errorText(e)}`);
@@ -212,6 +247,27 @@ export class ApiClient {
 interface Sent {
   response: Response;
   deadline: Deadline;
+  /** The request went to the API (with its headers and the token). */
+  toApi: boolean;
+}
+
+/** Starts with a scheme ("https:", "javascript:", …) rather than being a path. */
+function isAbsolute(path: string): boolean {
+  return /^[A-Za-z][A-Za-z0-9+.-]*:/.test(path);
+}
+
+/** An absolute http(s) address, normalised as it will be sent; any other scheme is refused. */
+function absoluteUrl(address: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(address);
+  } catch {
+    throw new FormatError('ApiClient: not an address');
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new FormatError(`ApiClient: refused ${parsed.protocol} address`);
+  }
+  return parsed.href;
 }
 
 /** One request's time limit: re-armed on progress; when it runs out the request is aborted. */

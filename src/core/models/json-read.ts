@@ -1,4 +1,5 @@
 import { FormatError, isObject, type Json } from '@/core/api/format-error';
+import { debugLog, errorText } from '@/core/util/log';
 
 /**
  * Field readers for the models' fromJson. A required key must be present with its type; an
@@ -77,4 +78,50 @@ export function objectList<T>(
 export function objectOf(value: unknown, what: string): Json {
   if (!isObject(value)) throw new FormatError(`${what}: expected an object`);
   return value;
+}
+
+/**
+ * An id read by its text form whatever its JSON type: a text as it is, a number or a boolean as
+ * written ("17", "true"); null for anything else (absent, null, an object, a list).
+ */
+export function idText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
+}
+
+/**
+ * The entries of a list that are objects, each read; an entry that cannot be read (its reader
+ * raises a FormatError) is left out with a diagnostic line, so one odd entry never costs the
+ * others. `what` names the component in that line.
+ */
+export function readEntries<T>(
+  list: readonly unknown[],
+  what: string,
+  read: (entry: Json) => T,
+): T[] {
+  const entries: T[] = [];
+  for (const entry of list) {
+    if (!isObject(entry)) continue;
+    try {
+      entries.push(read(entry));
+    } catch (error) {
+      if (!(error instanceof FormatError)) throw error;
+      debugLog(`${what}: entry skipped: ${errorText(error)}`);
+    }
+  }
+  return entries;
+}
+
+/** Like `objectList`, but an entry that cannot be read is skipped (`readEntries`). */
+export function readableObjectList<T>(
+  json: Json,
+  key: string,
+  what: string,
+  read: (element: Json) => T,
+): T[] {
+  if (!present(json, key)) return [];
+  const v = json[key];
+  if (!Array.isArray(v)) fail(what, key, 'a list');
+  return readEntries(v, what, read);
 }

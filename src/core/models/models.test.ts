@@ -155,6 +155,15 @@ describe('UnreadCount', () => {
     );
     expect(failure(() => UnreadCount.fromJson({ bell: '4' }))).toBeInstanceOf(FormatError);
   });
+
+  it.each([2.5, '3', true, { n: 1 }, [1], -0.1])(
+    '"count" of %j, not used, costs nothing',
+    (count) => {
+      expect(UnreadCount.fromJson({ count, bell: 4, messages: 5 })).toEqual(
+        new UnreadCount(null, 4, 5),
+      );
+    },
+  );
 });
 
 describe('Bootstrap', () => {

@@ -1,4 +1,4 @@
-import { objectOf, optInt } from './json-read';
+import { isInt, objectOf, optInt } from './json-read';
 
 /** The server's unread counters. */
 export class UnreadCount {
@@ -14,7 +14,8 @@ export class UnreadCount {
   static fromJson(value: unknown): UnreadCount {
     const json = objectOf(value, 'UnreadCount');
     return new UnreadCount(
-      optInt(json, 'count', 'UnreadCount'),
+      // Not used, so whatever it holds never costs the badges.
+      isInt(json.count) ? json.count : null,
       optInt(json, 'bell', 'UnreadCount') ?? 0,
       optInt(json, 'messages', 'UnreadCount') ?? 0,
     );

@@ -1,5 +1,7 @@
 import { differenceInCalendarDays, startOfDay as dfStartOfDay } from 'date-fns';
 
+import { countText } from './plural';
+
 const WEEKDAYS = ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'];
 
 function twoDigits(n: number): string {
@@ -21,9 +23,13 @@ export function timeOf(time: Date): string {
   return `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
 }
 
-/** "Mi 05.03." */
+/** A blank that never breaks a line: weekday and date stay together. */
+export const NO_BREAK_SPACE = '\u00A0';
+
+/** "Mi 05.03.", weekday and date joined by a no-break space. */
 export function dayShort(time: Date): string {
-  return `${WEEKDAYS[time.getDay()]} ${twoDigits(time.getDate())}.${twoDigits(time.getMonth() + 1)}.`;
+  const date = `${twoDigits(time.getDate())}.${twoDigits(time.getMonth() + 1)}.`;
+  return `${WEEKDAYS[time.getDay()]}${NO_BREAK_SPACE}${date}`;
 }
 
 /** Calendar days from today's local date to the time's local date; DST-safe. */
@@ -36,7 +42,19 @@ export function relativeDay(time: Date, now: Date = new Date()): string {
   if (d === 0) return 'Heute';
   if (d === 1) return 'Morgen';
   if (d === -1) return 'Gestern';
-  return d > 1 ? `in ${d} Tagen` : `vor ${-d} Tagen`;
+  return d > 1 ? `in ${countText(d, 'Tag', 'Tagen')}` : `vor ${countText(-d, 'Tag', 'Tagen')}`;
+}
+
+/** `relativeDay` inside a sentence: "heute", "morgen", "gestern", "vor 3 Tagen". */
+export function relativeDayInText(time: Date, now: Date = new Date()): string {
+  const text = relativeDay(time, now);
+  return text.charAt(0).toLowerCase() + text.slice(1);
+}
+
+/** Calendar days from the instant's local day back to today's; 0 for today or a later day. */
+export function calendarDaysSince(instant: Date, now: Date = new Date()): number {
+  const d = -daysFromToday(instant, now);
+  return d > 0 ? d : 0;
 }
 
 /** The local date `days` calendar days after the time's day, at the same wall-clock time. */

@@ -1,4 +1,13 @@
-import { dayKey, dayShort, daysFromToday, relativeDay, startOfDay, timeOf } from './date-texts';
+import {
+  calendarDaysSince,
+  dayKey,
+  dayShort,
+  daysFromToday,
+  relativeDay,
+  relativeDayInText,
+  startOfDay,
+  timeOf,
+} from './date-texts';
 
 // Runs under several time zones; every expectation is stated in local wall-clock terms.
 const local = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
@@ -13,9 +22,9 @@ describe(`date texts (TZ=${process.env.TZ ?? 'system'})`, () => {
   it('timeOf pads hours and minutes; dayShort names the weekday', () => {
     expect(timeOf(local(2025, 3, 5, 9, 5))).toBe('09:05');
     expect(timeOf(local(2025, 3, 5, 23, 59))).toBe('23:59');
-    expect(dayShort(local(2025, 3, 5))).toBe('Mi 05.03.');
-    expect(dayShort(local(2025, 3, 9))).toBe('So 09.03.');
-    expect(dayShort(local(2025, 3, 10))).toBe('Mo 10.03.');
+    expect(dayShort(local(2025, 3, 5))).toBe('Mi\u00a005.03.');
+    expect(dayShort(local(2025, 3, 9))).toBe('So\u00a009.03.');
+    expect(dayShort(local(2025, 3, 10))).toBe('Mo\u00a010.03.');
   });
 
   it('startOfDay is local midnight', () => {
@@ -60,6 +69,41 @@ describe(`date texts (TZ=${process.env.TZ ?? 'system'})`, () => {
     if (process.env.TZ === 'Europe/Berlin') {
       expect(timeOf(instant)).toBe('00:30');
       expect(dayKey(instant)).toBe('2025-01-16');
+    }
+  });
+
+  it('keeps weekday and date together with a no-break space', () => {
+    expect(dayShort(local(2025, 11, 9))).toBe('So\u00a009.11.');
+    expect(`Bewerbung: ${dayShort(local(2025, 11, 9))}`.split(' ')).toEqual([
+      'Bewerbung:',
+      'So\u00a009.11.',
+    ]);
+  });
+
+  it.each([
+    [local(2025, 6, 4, 23, 0), 'heute'],
+    [local(2025, 6, 5, 8, 0), 'morgen'],
+    [local(2025, 6, 3, 8, 0), 'gestern'],
+    [local(2025, 6, 1, 8, 0), 'vor 3 Tagen'],
+  ])('relativeDayInText %s', (time, text) => {
+    expect(relativeDayInText(time, now)).toBe(text);
+  });
+
+  it('counts the days since an instant as calendar days, as the history does', () => {
+    for (const [instant, at, days] of [
+      // Late yesterday is one day ago, though less than 24 hours.
+      [local(2025, 6, 3, 23, 0), local(2025, 6, 4, 10, 0), 1],
+      [local(2025, 6, 4, 0, 5), local(2025, 6, 4, 23, 55), 0],
+      // Across the clock changes of Berlin, New York and Lord Howe.
+      [local(2025, 3, 29, 12, 0), local(2025, 3, 31, 11, 0), 2],
+      [local(2025, 10, 25, 23, 0), local(2025, 11, 3, 1, 0), 9],
+      [local(2025, 4, 5, 23, 30), local(2025, 4, 6, 0, 30), 1],
+      // A future instant counts as none.
+      [local(2025, 6, 5, 8, 0), local(2025, 6, 4, 10, 0), 0],
+    ] as const) {
+      expect(calendarDaysSince(instant, at)).toBe(days);
+      expect(calendarDaysSince(instant, at)).toBe(Math.max(0, -daysFromToday(instant, at)));
+      if (days >= 2) expect(relativeDay(instant, at)).toBe(`vor ${days} Tagen`);
     }
   });
 });

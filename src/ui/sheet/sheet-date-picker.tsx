@@ -1,12 +1,15 @@
 import { BottomSheetView, type BottomSheetModal } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
+import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModalContent } from 'react-native-paper-dates';
+
+import { AppTheme } from '@/theme/app-theme';
 
 import { useDismissRequest } from './dismiss-requests';
 import { ModalSheet } from './sheet-host';
 import { createSheetContextValue } from './sheet-context';
-import { createStyles } from '@/theme/theme';
+import { createStyles, useScheme } from '@/theme/theme';
 
 const PICKER_HEIGHT = 560;
 
@@ -50,6 +53,8 @@ function OpenDatePicker({
   onConfirm: (day: Date | undefined) => void;
 }) {
   const styles = useStyles();
+  const scheme = useScheme();
+  const pickerTheme = useMemo(() => AppTheme.datePicker(scheme), [scheme]);
   const ref = useRef<BottomSheetModal>(null);
   const { height } = useWindowDimensions();
   const [value] = useState(createSheetContextValue);
@@ -69,19 +74,21 @@ function OpenDatePicker({
       stacked
     >
       <BottomSheetView style={[styles.body, { height: pickerHeight }]} testID="date_picker">
-        <DatePickerModalContent
-          locale="de"
-          mode="single"
-          date={date}
-          validRange={validRange}
-          startYear={validRange.startDate.getFullYear()}
-          endYear={validRange.endDate.getFullYear()}
-          startWeekOnMonday
-          disableSafeTop
-          disableStatusBar
-          onDismiss={onDismiss}
-          onConfirm={({ date: picked }) => onConfirm(picked)}
-        />
+        <ThemeProvider theme={pickerTheme}>
+          <DatePickerModalContent
+            locale="de"
+            mode="single"
+            date={date}
+            validRange={validRange}
+            startYear={validRange.startDate.getFullYear()}
+            endYear={validRange.endDate.getFullYear()}
+            startWeekOnMonday
+            disableSafeTop
+            disableStatusBar
+            onDismiss={onDismiss}
+            onConfirm={({ date: picked }) => onConfirm(picked)}
+          />
+        </ThemeProvider>
       </BottomSheetView>
     </ModalSheet>
   );

@@ -1,6 +1,8 @@
 import { ApiException } from '@/core/api/api-exception';
 import { FormatError } from '@/core/api/format-error';
 import { Bootstrap } from '@/core/models/bootstrap';
+import { recordVocabularyProvider } from '@/features/records/data/record-vocabulary';
+import { touchpointVocabularyProvider } from '@/features/tasks/data/touchpoint-vocabulary';
 import type { FakeAnswer } from '@/test/fake-fetch';
 import {
   USER_JSON,
@@ -15,10 +17,12 @@ import {
   bootstrapSettled,
   currentBootstrap,
   reloadBootstrap,
+  retryFailedBootstrap,
 } from './queries';
 
-function doc(webUrl: string) {
-  return { body: { data: { web_url: webUrl, user: USER_JSON, features: { mail: true } } } };
+function doc(webUrl: string, agencyId = USER_JSON.agency_id) {
+  const user = { ...USER_JSON, agency_id: agencyId };
+  return { body: { data: { web_url: webUrl, user, features: { mail: true } } } };
 }
 
 async function settle(): Promise<void> {
@@ -83,24 +87,41 @@ describe('bootstrapQuery', () => {
     expect(currentBootstrap(kit.container)?.webUrl).toBe('https://w2');
   });
 
-  it('loads again on a session change, showing the previous value until then', async () => {
+  it("after a switch to another agency gives none until that agency's bootstrap arrives", async () => {
     const kit = await signedInKit({
       'GET /mobile/bootstrap': doc('https://agency1'),
       'POST /current-agency': { body: { user: { ...USER_JSON, agency_id: 2 } } },
     });
     await fetchBootstrap(kit);
-    const next = deferred<ReturnType<typeof doc>>();
+    const next = deferred<FakeAnswer>();
     kit.routes['GET /mobile/bootstrap'] = () => next.promise;
     const oldScope = kit.session.scope;
     await kit.session.switchAgency(2);
     await settle();
     expect(kit.sentTo('GET /mobile/bootstrap')).toHaveLength(2);
-    expect(currentBootstrap(kit.container)?.webUrl).toBe('https://agency1');
-    next.resolve(doc('https://agency2'));
+    // The first agency's document never serves the second.
+    expect(currentBootstrap(kit.container)).toBeNull();
+    next.resolve(doc('https://agency2', 2));
     await bootstrapSettled(kit.container);
     expect(currentBootstrap(kit.container)?.webUrl).toBe('https://agency2');
     // The earlier scope's entry is gone from the cache.
     expect(kit.container.queryClient.getQueryData(bootstrapKey(oldScope))).toBeUndefined();
+  });
+
+  it('keeps the previous value over a switch to the same agency until the new one is there', async () => {
+    const kit = await signedInKit({
+      'GET /mobile/bootstrap': doc('https://agency1'),
+      'POST /current-agency': { body: { user: USER_JSON } },
+    });
+    await fetchBootstrap(kit);
+    const next = deferred<FakeAnswer>();
+    kit.routes['GET /mobile/bootstrap'] = () => next.promise;
+    await kit.session.switchAgency(1);
+    await settle();
+    expect(currentBootstrap(kit.container)?.webUrl).toBe('https://agency1');
+    next.resolve(doc('https://agency1-new'));
+    await settle();
+    expect(currentBootstrap(kit.container)?.webUrl).toBe('https://agency1-new');
   });
 
   it('gives none at once after signing out', async () => {
@@ -145,10 +166,107 @@ describe('bootstrapSettled', () => {
     expect(kit.sentTo('GET /mobile/bootstrap')).toHaveLength(1);
   });
 
+  it('resolves at once while a bootstrap is there, also while the next one reloads', async () => {
+    const kit = await signedInKit({ 'GET /mobile/bootstrap': doc('https://w1') });
+    await fetchBootstrap(kit);
+    const next = deferred<FakeAnswer>();
+    kit.routes['GET /mobile/bootstrap'] = () => next.promise;
+    // The return to the app reloads it: the sheets must not wait for that.
+    const reload = reloadBootstrap(kit.container);
+    let settled = false;
+    void bootstrapSettled(kit.container).then(() => (settled = true));
+    await settle();
+    expect(settled).toBe(true);
+    expect(kit.sentTo('GET /mobile/bootstrap')).toHaveLength(2);
+    next.resolve(doc('https://w2'));
+    await reload;
+  });
+
+  it('with "retry" tries a failed load once more and waits for it', async () => {
+    const kit = await signedInKit({ 'GET /mobile/bootstrap': { status: 500 } });
+    await bootstrapSettled(kit.container);
+    kit.routes['GET /mobile/bootstrap'] = doc('https://w1');
+    await bootstrapSettled(kit.container);
+    expect(currentBootstrap(kit.container)).toBeNull();
+    await bootstrapSettled(kit.container, { retry: true });
+    expect(currentBootstrap(kit.container)?.webUrl).toBe('https://w1');
+    expect(kit.sentTo('GET /mobile/bootstrap')).toHaveLength(2);
+  });
+
   it('resolves at once when the load has ended, without loading again', async () => {
     const kit = await signedInKit({ 'GET /mobile/bootstrap': { status: 500 } });
     await bootstrapSettled(kit.container);
     await bootstrapSettled(kit.container);
     expect(kit.sentTo('GET /mobile/bootstrap')).toHaveLength(1);
+  });
+});
+
+describe('retryFailedBootstrap', () => {
+  it('loads again only after a failed load, and not while one runs', async () => {
+    const kit = await signedInKit({ 'GET /mobile/bootstrap': doc('https://w1') });
+    // Loaded: nothing to retry.
+    await bootstrapSettled(kit.container);
+    await retryFailedBootstrap(kit.container);
+    expect(kit.sentTo('GET /mobile/bootstrap')).toHaveLength(1);
+
+    const failing = await signedInKit({ 'GET /mobile/bootstrap': { status: 503 } });
+    await bootstrapSettled(failing.container);
+    const answer = deferred<FakeAnswer>();
+    failing.routes['GET /mobile/bootstrap'] = () => answer.promise;
+    const retry = retryFailedBootstrap(failing.container);
+    await settle();
+    // A second poll while the retry runs sends nothing more.
+    await Promise.race([retryFailedBootstrap(failing.container), settle()]);
+    expect(failing.sentTo('GET /mobile/bootstrap')).toHaveLength(2);
+    answer.resolve(doc('https://w2'));
+    await retry;
+    expect(currentBootstrap(failing.container)?.webUrl).toBe('https://w2');
+  });
+});
+
+describe('the vocabularies after a switch whose bootstrap fails', () => {
+  const vocabulary = (name: string) => ({
+    pipeline: [{ id: 1, name, statuses: [{ id: 11, name: `${name} neu` }] }],
+    job_statuses: [{ value: 'open', label: `${name} offen` }],
+    touchpoint_kinds: [{ value: 'call', label: `${name} Anruf` }],
+    touchpoint_outcomes: [{ value: 'reached', label: `${name} erreicht` }],
+    touchpoint_outcomes_by_kind: { call: ['reached'] },
+  });
+  const agencyDoc = (agencyId: number, name: string) => ({
+    body: { data: { user: { ...USER_JSON, agency_id: agencyId }, vocabulary: vocabulary(name) } },
+  });
+
+  it("are the built-in ones until the new agency's bootstrap arrives on a retry", async () => {
+    const kit = await signedInKit({
+      'GET /mobile/bootstrap': agencyDoc(1, 'Eins'),
+      'POST /current-agency': { body: { user: { ...USER_JSON, agency_id: 2 } } },
+    });
+    const c = kit.container;
+    const records = c.read(recordVocabularyProvider);
+    await bootstrapSettled(c);
+    expect(records.state.phases.map((p) => p.name)).toEqual(['Eins']);
+    expect(touchpointVocabularyProvider(c).outcomesFor('recruiting', 'call')[0].label).toBe(
+      'Eins erreicht',
+    );
+
+    kit.routes['GET /mobile/bootstrap'] = { status: 500 };
+    await kit.session.switchAgency(2);
+    await bootstrapSettled(c);
+    // Neither the first agency's pipeline, labels and kinds nor its outcomes.
+    expect(records.state.phases).toEqual([]);
+    expect(records.state.jobStatusLabel('open')).toBe('Offen');
+    expect(records.state.touchpointKinds[0].label).toBe('Aufgabe');
+    expect(touchpointVocabularyProvider(c).outcomesFor('recruiting', 'call')[0].label).toBe(
+      'Erreicht',
+    );
+
+    // The next poll tries again.
+    kit.routes['GET /mobile/bootstrap'] = agencyDoc(2, 'Zwei');
+    await retryFailedBootstrap(c);
+    expect(records.state.phases.map((p) => p.name)).toEqual(['Zwei']);
+    expect(records.state.jobStatusLabel('open')).toBe('Zwei offen');
+    expect(touchpointVocabularyProvider(c).outcomesFor('recruiting', 'call')[0].label).toBe(
+      'Zwei erreicht',
+    );
   });
 });

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import type { Bootstrap } from '@/core/models/bootstrap';
 import { single, type AppContainer } from '@/core/providers/container';
+import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { queryScope, useScopedContainer } from '@/features/auth/data/session-scope';
 
 import { bootstrapRepositoryProvider } from './bootstrap-repository';
@@ -31,13 +32,15 @@ export function bootstrapQuery(c: AppContainer) {
 }
 
 /**
- * The last bootstrap loaded, for readers while the next one loads (agency switch, resume).
- * Signing out forgets it, so the next session never sees it.
+ * The last bootstrap loaded, for readers while the session's own has not come (yet): only for
+ * the same user in the same agency. After a switch to another agency the previous one's
+ * pipeline, task kinds, labels and switches never serve the new one: readers get none (the
+ * built-in vocabularies) until the new agency's bootstrap arrives. Signing out forgets it.
  */
 class LastBootstrap {
-  value: Bootstrap | null = null;
+  private value: Bootstrap | null = null;
 
-  constructor(c: AppContainer) {
+  constructor(private readonly c: AppContainer) {
     const scope = queryScope(c);
     const unsubscribeCache = c.queryClient.getQueryCache().subscribe((event) => {
       const { query } = event;
@@ -54,14 +57,23 @@ class LastBootstrap {
       unsubscribeScope();
     });
   }
+
+  /** The value when it belongs to the signed-in user and agency of now, else none. */
+  get current(): Bootstrap | null {
+    const value = this.value;
+    const auth = this.c.read(authSessionProvider).state;
+    if (value === null || auth.kind !== 'signedIn') return null;
+    const same = value.user.id === auth.user.id && value.user.agencyId === auth.user.agencyId;
+    return same ? value : null;
+  }
 }
 
 const lastBootstrapProvider = single('lastBootstrapProvider', (c) => new LastBootstrap(c));
 
 /**
- * The latest bootstrap for readers without a screen: none while not signed in; while the current
- * session's first load runs (or after it failed) the one loaded before it. The first read starts
- * the load.
+ * The latest bootstrap for readers without a screen: none while not signed in; while the
+ * current session's first load runs (or after it failed) the one loaded before it, if that was
+ * the same user's in the same agency. The first read starts the load.
  */
 export function currentBootstrap(c: AppContainer): Bootstrap | null {
   const options = bootstrapQuery(c);
@@ -69,20 +81,41 @@ export function currentBootstrap(c: AppContainer): Bootstrap | null {
   const state = c.queryClient.getQueryState(options.queryKey);
   if (state === undefined) void c.queryClient.prefetchQuery(options);
   const data = state?.data;
-  return data !== undefined ? data : c.read(lastBootstrapProvider).value;
+  return data !== undefined ? data : c.read(lastBootstrapProvider).current;
 }
 
-/** Resolves once the bootstrap load of the current session has ended, whatever its outcome. */
-export async function bootstrapSettled(c: AppContainer): Promise<void> {
-  const options = bootstrapQuery(c);
-  const state = c.queryClient.getQueryState(options.queryKey);
-  if (state && state.fetchStatus === 'idle' && state.status !== 'pending') return;
+/**
+ * Resolves once there is a bootstrap to read, or once trying has ended: at once while one is
+ * there, also while the next one reloads (resume, poll); only without one does it wait for the
+ * load under way, or start the first. With `retry`, a last load that failed is tried once more
+ * (the status sheet, which cannot work without the pipeline).
+ */
+export async function bootstrapSettled(
+  c: AppContainer,
+  options: { retry?: boolean } = {},
+): Promise<void> {
+  if (!queryScope(c).signedIn || currentBootstrap(c) !== null) return;
+  const query = bootstrapQuery(c);
+  const state = c.queryClient.getQueryState(query.queryKey);
+  const ended = state !== undefined && state.fetchStatus === 'idle' && state.status !== 'pending';
+  if (ended && !options.retry) return;
   try {
-    // Joins a load that runs, or starts the first one.
-    await c.queryClient.fetchQuery({ ...options, staleTime: 0 });
+    // Joins a load that runs, or starts one.
+    await c.queryClient.fetchQuery({ ...query, staleTime: 0 });
   } catch {
     // Its outcome is not this function's business.
   }
+}
+
+/**
+ * Tries again when the session's last bootstrap load failed and none runs (the shell's poll);
+ * otherwise does nothing.
+ */
+export function retryFailedBootstrap(c: AppContainer): Promise<void> {
+  if (!queryScope(c).signedIn) return Promise.resolve();
+  const state = c.queryClient.getQueryState(bootstrapQuery(c).queryKey);
+  if (state?.status !== 'error' || state.fetchStatus !== 'idle') return Promise.resolve();
+  return reloadBootstrap(c);
 }
 
 /** Loads the bootstrap again (return to the foreground, agency switch); readers keep the old one. */

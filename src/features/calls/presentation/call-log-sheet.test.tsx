@@ -16,7 +16,7 @@ import {
 import { renderWithApp } from '@/test/render';
 import { dismissSheet, hideSnackBar } from '@/ui';
 
-import { maybeShowCallLog, showCallLogSheet } from './call-log-sheet';
+import { maybeShowCallLog, showCallLogSheet, type LoggedCall } from './call-log-sheet';
 
 const STARTED = new Date(2025, 5, 2, 10, 0, 0);
 const seconds = (s: number) => new Date(STARTED.getTime() + s * 1000);
@@ -48,7 +48,7 @@ async function setup(kit: ActionsKit = actionsKit(backend(), seconds(30))) {
 }
 
 async function openSheet(kit: ActionsKit, call: PendingCall) {
-  let closed!: Promise<void>;
+  let closed!: Promise<LoggedCall | null>;
   await act(async () => {
     closed = showCallLogSheet(kit.context, call);
   });
@@ -130,7 +130,8 @@ describe('the call-log sheet', () => {
     await fireEvent.press(screen.getByTestId('call_followup_tomorrow'));
     const before = kit.requests.length;
     await fireEvent.press(screen.getByTestId('call_save'));
-    await closed;
+    // The caller learns the outcome of the saved log.
+    expect(await closed).toEqual({ outcome: 'reached' });
     expect(kit.writes()).toEqual([
       {
         call: 'POST /touchpoints/11/complete',
@@ -157,7 +158,7 @@ describe('the call-log sheet', () => {
     const kit = await setup();
     const { closed } = await openSheet(kit, fromTouchpoint());
     await fireEvent.press(screen.getByTestId('call_save'));
-    await closed;
+    expect(await closed).toEqual({ outcome: undefined });
     expect(kit.writes()).toEqual([
       { call: 'POST /touchpoints/11/complete', body: { done_at: seconds(30).toISOString() } },
     ]);
@@ -178,7 +179,7 @@ describe('the call-log sheet', () => {
     expect(snack()).toHaveTextContent('Zu lang.');
     expect(screen.getByTestId('call_sheet')).toBeTruthy();
     expect(screen.getByTestId('call_note').props.value).toBe('Wichtig');
-    expect(screen.getByTestId('call_outcome_busy').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('call_outcome_busy').props.accessibilityState.checked).toBe(true);
     expect(screen.getByTestId('call_save')).toBeEnabled();
     expect(screen.getByTestId('call_skip')).toBeEnabled();
   });

@@ -3,8 +3,9 @@
  *
  * - `maybeShowCallLog(context)`: called by the shell on every return to the foreground. Takes
  *   the pending call (offered at most once) and shows the sheet when at least 20 seconds have
- *   passed since dialling.
- * - `showCallLogSheet(context, call)`: shows the sheet; resolves when it is closed.
+ *   passed since dialling; yields the call taken and what became of it (null: nothing pending).
+ * - `showCallLogSheet(context, call)`: shows the sheet; resolves when it is closed, with the
+ *   saved log or null when nothing was saved.
  */
 import { useEffect, useRef, useState } from 'react';
 
@@ -33,30 +34,44 @@ export const MSG_LOGGED = 'Telefonat geloggt.';
 export const MSG_LOGGED_WITH_FOLLOW_UP = 'Telefonat geloggt, Folgeaufgabe angelegt.';
 export const MSG_TEST_CALL = 'Testmodus – nichts gespeichert.';
 
-export async function maybeShowCallLog(context: ScreenContext): Promise<void> {
+/** A call log that was saved. */
+export interface LoggedCall {
+  outcome?: string;
+}
+
+/** The pending call that a return took, and its saved log (null: not logged). */
+export interface CallLogOffer {
+  call: PendingCall;
+  logged: LoggedCall | null;
+}
+
+export async function maybeShowCallLog(context: ScreenContext): Promise<CallLogOffer | null> {
   const { container } = context;
   const holder = container.read(pendingCallProvider);
   const call = holder.state;
-  if (!call) return;
+  if (!call) return null;
   // Offered at most once, whatever follows.
   holder.clear();
   const elapsed = container.read(clockProvider)().getTime() - call.startedAt.getTime();
-  if (elapsed < CALL_LOG_MIN_MS || !context.mounted()) return;
-  await showCallLogSheet(context, call);
+  if (elapsed < CALL_LOG_MIN_MS || !context.mounted()) return { call, logged: null };
+  return { call, logged: await showCallLogSheet(context, call) };
 }
 
-export async function showCallLogSheet(context: ScreenContext, call: PendingCall): Promise<void> {
+export async function showCallLogSheet(
+  context: ScreenContext,
+  call: PendingCall,
+): Promise<LoggedCall | null> {
   // Waits for the backend's outcomes when they can be had.
   await bootstrapSettled(context.container);
-  if (!context.mounted()) return;
+  if (!context.mounted()) return null;
   const domain = call.candidate ? 'recruiting' : 'sales';
   const outcomes = touchpointVocabularyProvider(context.container).outcomesFor(domain, 'call');
-  await showSheet<null>((close) => (
+  return showSheet<LoggedCall | null>((close) => (
     <CallLogSheet
       container={context.container}
       call={call}
       outcomes={outcomes}
-      close={() => close(null)}
+      close={(logged) => close(logged ?? null)}
     />
   ));
 }
@@ -70,7 +85,8 @@ function CallLogSheet({
   container: AppContainer;
   call: PendingCall;
   outcomes: readonly Outcome[];
-  close: () => void;
+  /** Closes the sheet, with the log when it was saved. */
+  close: (logged?: LoggedCall) => void;
 }) {
   const [outcome, setOutcome] = useState<string | undefined>(undefined);
   const [followUp, setFollowUp] = useState('none');
@@ -113,7 +129,7 @@ function CallLogSheet({
       return;
     }
     if (!open.current) return;
-    close();
+    close({ outcome });
     toast(days !== undefined ? MSG_LOGGED_WITH_FOLLOW_UP : MSG_LOGGED);
   };
 
@@ -126,7 +142,7 @@ function CallLogSheet({
         <Sheet.Buttons
           cancelLabel="Nicht loggen"
           cancelTestID="call_skip"
-          onCancel={saving ? null : close}
+          onCancel={saving ? null : () => close()}
           confirmLabel="Speichern"
           confirmTestID="call_save"
           onConfirm={dictating ? null : () => void _save()}

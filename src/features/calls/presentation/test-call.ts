@@ -6,7 +6,7 @@ import type { ScreenContext } from '@/ui/screen-context';
 import { showCallLogSheet } from './call-log-sheet';
 
 /** Opens the call-log sheet for a made-up call that saves nothing (the debug page). */
-export function openTestCallSheet(context: ScreenContext): Promise<void> {
+export async function openTestCallSheet(context: ScreenContext): Promise<void> {
   const contact = new EntityRef(0, 'Test-Kontakt');
   const call = new PendingCall({
     name: 'Test-Kontakt',
@@ -15,5 +15,5 @@ export function openTestCallSheet(context: ScreenContext): Promise<void> {
     startedAt: context.container.read(clockProvider)(),
     isTest: true,
   });
-  return showCallLogSheet(context, call);
+  await showCallLogSheet(context, call);
 }

@@ -1,4 +1,9 @@
+import { ApiClient } from '@/core/api/api-client';
 import { FormatError } from '@/core/api/format-error';
+import { AppConfig } from '@/core/config/app-config';
+import { SecureStore } from '@/core/storage/secure-store';
+import { MemorySecureStorage } from '@/platform/memory';
+import { fakeFetch } from '@/test/fake-fetch';
 import {
   testApi,
   testContainer,
@@ -115,15 +120,41 @@ describe('MailRepository', () => {
   });
 
   it.each([
-    'https://evil.example/x',
-    'https://api.test/api/v1x/../steal',
     '/api/v1/mail/attachments/7/../../../me',
     '/api/v1/mail/attachments/.%2E/.%2e/me',
     'https://api.test/api/v1/mail/%2e%2e/%2e%2e/me',
-  ])('does not send the token to %p', async (link) => {
+    'javascript:alert(1)',
+    'file:///data/orvan/token',
+  ])('refuses the link %p before any request', async (link) => {
     const { repo, requests } = repository();
     await expect(repo.bytes(link)).rejects.toThrow(FormatError);
     expect(requests).toEqual([]);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    [
+      '/api/v1/mail/attachments/7/download',
+      'https://api.test/api/v1/mail/attachments/7/download',
+      'Bearer t0k',
+    ],
+    [
+      'https://files.example/a/7.pdf?sig=x%2By',
+      'https://files.example/a/7.pdf?sig=x%2By',
+      undefined,
+    ],
+    ['https://api.test/api/v1x/../steal', 'https://api.test/api/steal', undefined],
+  ])('fetches %p as %p with the token %p', async (link, url, authorization) => {
+    const { fetch, sent } = fakeFetch(() => ({ body: new Uint8Array([4, 2]) }));
+    const storage = new MemorySecureStorage();
+    storage.values.set('auth_token', 't0k');
+    const api = new ApiClient(
+      new AppConfig('https://api.test/api/v1'),
+      new SecureStore(storage),
+      fetch,
+    );
+    await api.loadToken();
+    expect(await new MailRepository(api).bytes(link)).toEqual(new Uint8Array([4, 2]));
+    expect(sent.map((r) => [r.url, r.headers.Authorization])).toEqual([[url, authorization]]);
   });
 });
 

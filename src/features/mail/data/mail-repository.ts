@@ -76,19 +76,18 @@ export class MailRepository {
   }
 
   /**
-   * The bytes behind a link of the backend (attachments, inline images). An absolute link is
-   * only followed when it lies under the API's base address: the token goes nowhere else.
+   * The bytes behind a link of the backend (attachments, inline images). A path, or an absolute
+   * link under the API's base address, is an API request with the token; any other http(s) link
+   * (a signed link of a file store) is fetched without it; other schemes are refused.
    */
   async bytes(link: string): Promise<Uint8Array> {
-    let path = apiPath(link);
-    if (path.startsWith('http')) {
-      const base = this.api.url('');
-      if (!path.startsWith(`${base}/`)) {
-        throw new FormatError(`MailRepository: link outside the API: ${link}`);
-      }
-      path = apiPath(path.slice(base.length));
+    const base = this.api.url('');
+    if (link.startsWith(`${base}/`)) return this.api.getBytes(apiPath(link.slice(base.length)));
+    if (/^https?:/i.test(link)) return this.api.getBytes(link);
+    if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(link)) {
+      throw new FormatError(`MailRepository: refused link scheme of ${link.split(':')[0]}`);
     }
-    return this.api.getBytes(path);
+    return this.api.getBytes(apiPath(link));
   }
 }
 

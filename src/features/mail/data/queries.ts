@@ -97,6 +97,22 @@ export function reloadMailMessage(c: AppContainer, id: number): void {
   void c.queryClient.invalidateQueries({ queryKey: mailKeys.message(id) });
 }
 
+/**
+ * Loads the message and its thread again (pull-to-refresh), keeping what is shown meanwhile; the
+ * HTML document is rebuilt once the new message is in. A failure keeps what was shown.
+ */
+export async function refreshMail(c: AppContainer, id: number): Promise<void> {
+  const client = c.queryClient;
+  const message = client.invalidateQueries({
+    queryKey: mailKeys.message(id),
+    // The message itself: its HTML document (a longer key under it) follows below.
+    predicate: (query) => query.queryKey.length === mailKeys.message(id).length + 1,
+  });
+  const thread = client.invalidateQueries({ queryKey: mailKeys.thread(id) });
+  await message;
+  await Promise.all([client.invalidateQueries({ queryKey: mailKeys.html(id) }), thread]);
+}
+
 /** Loads the message's thread again (after a reply). */
 export function reloadMailThread(c: AppContainer, id: number): void {
   void c.queryClient.invalidateQueries({ queryKey: mailKeys.thread(id) });

@@ -6,9 +6,11 @@ import { createStore } from 'zustand/vanilla';
 import { single } from '@/core/providers/container';
 import { useContainer } from '@/core/providers/container-context';
 import { debugLog, errorText } from '@/core/util/log';
+import { useBootstrap } from '@/features/bootstrap/data/queries';
 import type { MailMessage } from '@/features/mail/data/mail-models';
 import { useMailHtmlQuery } from '@/features/mail/data/queries';
 import { HtmlView } from '@/platform/html-view';
+import { webUrlFor } from '@/services/notification-router';
 import { fontFor } from '@/theme/app-theme';
 
 import { blockedImageCount } from '@/features/mail/data/html-document';
@@ -21,12 +23,13 @@ export const LOAD_IMAGES = 'Bilder laden';
 
 /**
  * Makes the view of an HTML document; every link leaves through `onLink`. `remoteImages`: the
- * document may load images from other hosts.
+ * document may load images from other hosts; `baseUrl`: the backend's web address, against which
+ * the document's relative links resolve.
  */
 export type HtmlViewBuilder = (
   html: string,
   onLink: (url: string) => void,
-  options?: { remoteImages: boolean },
+  options?: { remoteImages: boolean; baseUrl?: string },
 ) => ReactElement;
 
 /** The mails whose images from other hosts the user asked for: per mail, in memory only. */
@@ -34,21 +37,33 @@ export const remoteImagesProvider = single('remoteImagesProvider', () =>
   createStore<{ ids: ReadonlySet<number> }>(() => ({ ids: new Set<number>() })),
 );
 
+/** The default view: the platform web view on the mail's light card, given its base address. */
+export const platformHtmlView: HtmlViewBuilder = (html, onLink, options) => (
+  <CardHtmlView
+    html={html}
+    onLink={onLink}
+    remoteImages={options?.remoteImages ?? false}
+    baseUrl={options?.baseUrl}
+  />
+);
+
 /** The default: the platform's web view (an iframe in the browser), without JavaScript. */
 export const htmlViewBuilderProvider = single(
   'htmlViewBuilderProvider',
-  (): HtmlViewBuilder => webHtmlView,
+  (): HtmlViewBuilder => platformHtmlView,
 );
 
-const webHtmlView: HtmlViewBuilder = (html, onLink, options) => (
-  <CardHtmlView html={html} onLink={onLink} remoteImages={options?.remoteImages ?? false} />
-);
+/** The base of a mail's relative links: the backend's web address, as a directory. */
+export function mailBaseUrl(webUrl: string | null | undefined, apiBaseUrl: string): string {
+  return webUrlFor('', webUrl ?? null, apiBaseUrl);
+}
 
 /** The web view on the mail's own light card, also inside the dark theme. */
 function CardHtmlView(props: {
   html: string;
   onLink: (url: string) => void;
   remoteImages: boolean;
+  baseUrl?: string;
 }) {
   const colors = useColors();
   return <HtmlView {...props} backgroundColor={colors.mailCardSurface} />;
@@ -65,10 +80,12 @@ export function HtmlBodyView({
   remoteImages?: boolean;
 }) {
   const styles = useStyles();
-  const build = useContainer().read(htmlViewBuilderProvider);
+  const container = useContainer();
+  const build = container.read(htmlViewBuilderProvider);
+  const baseUrl = mailBaseUrl(useBootstrap()?.webUrl, container.config.normalizedApiBaseUrl);
   return (
     <View style={styles.html} testID="mail_body">
-      {build(html, onLink, { remoteImages })}
+      {build(html, onLink, { remoteImages, baseUrl })}
     </View>
   );
 }

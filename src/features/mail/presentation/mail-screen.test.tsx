@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { appRouter } from '@/router';
 import { renderWithApp } from '@/test/render';
@@ -7,7 +7,13 @@ import { colors } from '@/theme/colors';
 import { hideSnackBar, snackBarStore } from '@/ui/snack-bar-host';
 import { dismissSheet } from '@/ui/sheet';
 
+import { override } from '@/core/providers/container';
+import { Bootstrap } from '@/core/models/bootstrap';
+import { bootstrapKey } from '@/features/bootstrap/data/queries';
+import { TEST_USER } from '@/features/tasks/data/test-kit';
+
 import type { FileShareFn } from './attachments';
+import { htmlViewBuilderProvider, platformHtmlView } from './mail-body';
 import { MailScreen } from './mail-screen';
 import { disposeMailKits, mailKit, messageJson, type MailKit } from './mail-test-kit';
 
@@ -352,5 +358,128 @@ describe('MailScreen HTML body', () => {
     });
     expect(kit.platform.launched).toEqual(launched);
     expect(snack()).toBe(message);
+  });
+});
+
+interface WebViewProps {
+  source: { html: string; baseUrl?: string };
+  onShouldStartLoadWithRequest: (request: { url: string; isTopFrame: boolean }) => boolean;
+}
+
+describe('MailScreen HTML body in the Android web view', () => {
+  /** The mail screen with the platform's own view, the web address given by the bootstrap. */
+  async function webView(webUrl: string) {
+    const kit = mailKit({
+      routes: {
+        'GET /mail/messages/5': {
+          body: { data: messageJson(5, { html_body: '<p><a href="/candidates/11">Mara</a></p>' }) },
+        },
+        'GET /mail/messages/5/thread': { body: { data: [] } },
+      },
+      overrides: [override(htmlViewBuilderProvider, platformHtmlView)],
+    });
+    kit.container.queryClient.setQueryData(
+      bootstrapKey(1),
+      new Bootstrap({ user: TEST_USER, webUrl }),
+    );
+    await renderWithApp(<MailScreen id={5} />, kit);
+    const props = (await screen.findByTestId('web_view')).props as WebViewProps;
+    return { kit, props };
+  }
+
+  /** What Android's web view does with a tap on a link: resolves it against the base, then asks. */
+  async function tap(props: WebViewProps, href: string) {
+    const url = new URL(href, props.source.baseUrl).href;
+    let loads = false;
+    await act(async () => {
+      loads = props.onShouldStartLoadWithRequest({ url, isTopFrame: true });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    return loads;
+  }
+
+  it.each<[string, string, string]>([
+    ['https://crm.example/web', '/candidates/11', 'https://crm.example/candidates/11'],
+    ['https://crm.example/web', 'candidates/11', 'https://crm.example/web/candidates/11'],
+    ['https://crm.example/web/', '../jobs?id=3', 'https://crm.example/jobs?id=3'],
+    ['', '/candidates/11', 'https://api.test/candidates/11'],
+  ])(
+    'with the web address %p a relative link %p reaches the link handler as %p',
+    async (webUrl, href, opened) => {
+      const { kit, props } = await webView(webUrl);
+      expect(await tap(props, href)).toBe(false);
+      expect(kit.platform.launched).toEqual([opened]);
+      expect(snack()).toBeNull();
+    },
+  );
+
+  it('keeps a link to a place in the mail itself inside the view', async () => {
+    const { kit, props } = await webView('https://crm.example/web');
+    expect(props.source.baseUrl).toBe('https://crm.example/web/');
+    expect(await tap(props, '#unterschrift')).toBe(true);
+    expect(kit.platform.launched).toEqual([]);
+  });
+});
+
+describe('MailScreen refresh', () => {
+  const pending = messageJson(5, { direction: 'out', status: 'queued', sent_at: null });
+  const sent = messageJson(5, {
+    direction: 'out',
+    status: 'sent',
+    sent_at: '2025-06-02T08:20:00.000Z',
+  });
+
+  /** A mail that was still being sent; the backend now has it sent, as the thread's second. */
+  async function pendingMail() {
+    const kit = kitFor(pending);
+    await show(kit);
+    expect(screen.getByTestId('mail_status')).toHaveTextContent('Wird gesendet …');
+    expect(screen.queryByTestId('mail_thread_button')).toBeNull();
+    kit.routes['GET /mail/messages/5'] = { body: { data: sent } };
+    kit.routes['GET /mail/messages/5/thread'] = {
+      body: { data: [messageJson(4), sent] },
+    };
+    return kit;
+  }
+
+  it('pulling down loads the message and its thread again and shows the sent state', async () => {
+    const kit = await pendingMail();
+    const control = () => screen.getByTestId('mail_header').props.refreshControl.props;
+    expect(control().refreshing).toBe(false);
+    await act(async () => control().onRefresh());
+    await screen.findByTestId('mail_thread_button');
+    expect(screen.queryByTestId('mail_status')).toBeNull();
+    expect(screen.getByTestId('mail_date')).toHaveTextContent(/^Gesendet: /);
+    expect(control().refreshing).toBe(false);
+    expect(kit.sentTo('GET /mail/messages/5')).toHaveLength(2);
+    expect(kit.sentTo('GET /mail/messages/5/thread')).toHaveLength(2);
+  });
+
+  it('a failed refresh keeps the message shown', async () => {
+    const kit = await pendingMail();
+    kit.routes['GET /mail/messages/5'] = { status: 503, body: { message: 'Wartungsarbeiten' } };
+    const control = () => screen.getByTestId('mail_header').props.refreshControl.props;
+    await act(async () => control().onRefresh());
+    await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+    expect(screen.getByTestId('mail_status')).toHaveTextContent('Wird gesendet …');
+    expect(screen.queryByTestId('mail_error')).toBeNull();
+    expect(control().refreshing).toBe(false);
+  });
+
+  it('in the browser the bar offers "Aktualisieren", busy while it runs', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const kit = await pendingMail();
+    let answer!: () => void;
+    kit.routes['GET /mail/messages/5'] = () =>
+      new Promise((resolve) => (answer = () => resolve({ body: { data: sent } })));
+    const button = screen.getByTestId('mail_refresh');
+    expect(button.props.accessibilityLabel).toBe('Aktualisieren');
+    await fireEvent.press(button);
+    expect(await screen.findByTestId('mail_refresh_spinner')).toBeTruthy();
+    expect(screen.getByTestId('mail_refresh')).toBeDisabled();
+    await act(async () => answer());
+    await screen.findByTestId('mail_thread_button');
+    expect(screen.queryByTestId('mail_status')).toBeNull();
+    expect(screen.queryByTestId('mail_refresh_spinner')).toBeNull();
   });
 });

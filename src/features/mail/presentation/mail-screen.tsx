@@ -1,4 +1,14 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dayShort, relativeDay, timeOf } from '@/core/util/date-texts';
@@ -11,6 +21,7 @@ import {
   type MailPerson,
 } from '@/features/mail/data/mail-models';
 import {
+  refreshMail,
   reloadMailMessage,
   useMailMessageQuery,
   useMailThreadQuery,
@@ -35,6 +46,7 @@ import { openAttachment } from './attachments';
 import { MessageBody } from './mail-body';
 import { showMailThread } from './mail-thread-sheet';
 import { typeScale } from '@/theme/typography';
+import { touchSlop } from '@/ui/touch';
 
 export const MSG_MAIL_FAILED = 'Nachricht konnte nicht geladen werden.';
 export const MSG_MAIL_NOT_FOUND = 'Nachricht nicht gefunden.';
@@ -45,9 +57,27 @@ export function MailScreen({ id }: { id: number }) {
   const context = useScreenContext();
   const { container } = context;
   const message = useMailMessageQuery(id);
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refreshMail(container, id);
+    } catch (error) {
+      debugLog(`Mail: refresh failed: ${errorText(error)}`);
+    } finally {
+      if (context.mounted()) setRefreshing(false);
+    }
+  }, [container, context, id]);
   let content;
   if (message.data !== undefined) {
-    content = <MailBody message={message.data} context={context} />;
+    content = (
+      <MailBody
+        message={message.data}
+        context={context}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+      />
+    );
   } else if (message.isError) {
     content = (
       <ErrorView
@@ -68,7 +98,24 @@ export function MailScreen({ id }: { id: number }) {
   }
   return (
     <View style={styles.page}>
-      <AppBar title="E-Mail" fallback="/messages" />
+      <AppBar
+        title="E-Mail"
+        fallback="/messages"
+        // The browser has no pull-to-refresh: the bar offers it instead.
+        actions={
+          Platform.OS === 'web'
+            ? [
+                {
+                  testID: 'mail_refresh',
+                  label: 'Aktualisieren',
+                  icon: 'refresh',
+                  onPress: message.data !== undefined ? () => void refresh() : undefined,
+                  busy: refreshing,
+                },
+              ]
+            : undefined
+        }
+      />
       <View style={styles.content} testID="mail_screen">
         {content}
       </View>
@@ -76,7 +123,17 @@ export function MailScreen({ id }: { id: number }) {
   );
 }
 
-function MailBody({ message, context }: { message: MailMessage; context: ScreenContext }) {
+function MailBody({
+  message,
+  context,
+  refreshing,
+  onRefresh,
+}: {
+  message: MailMessage;
+  context: ScreenContext;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
   const styles = useStyles();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -84,8 +141,10 @@ function MailBody({ message, context }: { message: MailMessage; context: ScreenC
   return (
     <View style={styles.content}>
       <ScrollView
+        testID="mail_header"
         style={[styles.header, height > 0 && { maxHeight: height * 0.45 }]}
         contentContainerStyle={styles.headerContent}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
         <Header message={message} context={context} />
       </ScrollView>
@@ -260,6 +319,7 @@ function Chip({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress ?? undefined}
+      hitSlop={touchSlop(32)}
       style={({ pressed }) => [
         styles.chip,
         disabled && styles.chipDisabled,

@@ -86,6 +86,46 @@ describe('ReplyScreen form', () => {
     expect(screen.queryByTestId('reply_transcript')).toBeNull();
   });
 
+  it.each<[string, FakeAnswer, string]>([
+    ['no connection', { fail: true }, 'Server nicht erreichbar. Bitte Verbindung prüfen.'],
+    ['a server error', { status: 500, body: {} }, 'Fehler 500'],
+    [
+      'an unreadable answer',
+      { body: { data: [{ name: 'no id' }] } },
+      'Postfächer konnten nicht geladen werden.',
+    ],
+  ])(
+    'shows mailboxes that failed with %s and a busy retry; the typed reply stays',
+    async (_case, failure, text) => {
+      const kit = kitFor();
+      const answer = deferred<FakeAnswer>();
+      let calls = 0;
+      kit.routes['GET /mail/accounts/usable'] = () => {
+        calls += 1;
+        return calls === 1 ? failure : answer.promise;
+      };
+      await show(kit);
+      expect(await screen.findByTestId('reply_accounts_error')).toHaveTextContent(text);
+      expect(screen.queryByText('Postfächer werden geladen …')).toBeNull();
+      await type('reply_body', 'Gern am Donnerstag.');
+      await type('reply_subject', 'Re: Termin');
+      expect(sendEnabled()).toBe(false);
+
+      await fireEvent.press(screen.getByTestId('reply_accounts_retry'));
+      expect(await screen.findByTestId('reply_accounts_retry_spinner')).toBeTruthy();
+      expect(screen.getByTestId('reply_accounts_error')).toHaveTextContent(text);
+      await fireEvent.press(screen.getByTestId('reply_accounts_retry'));
+      expect(calls).toBe(2);
+
+      await act(async () => answer.resolve({ body: { data: ACCOUNTS } }));
+      expect(await screen.findByTestId('reply_from')).toHaveTextContent(/^Lena Vogt/);
+      expect(screen.queryByTestId('reply_accounts_error')).toBeNull();
+      expect(screen.getByTestId('reply_body').props.value).toBe('Gern am Donnerstag.');
+      expect(screen.getByTestId('reply_subject').props.value).toBe('Re: Termin');
+      expect(sendEnabled()).toBe(true);
+    },
+  );
+
   it('answers an outgoing message to its own recipients', async () => {
     await show(
       kitFor({

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api-exception';
+import { useShownLoad, type LoadSource } from '@/core/query/use-shown-load';
 import { debugLog, errorText } from '@/core/util/log';
 import { useBootstrap } from '@/features/bootstrap/data/queries';
 import {
@@ -22,13 +23,21 @@ import { MSG_NO_RECORDING, type VoiceAudio } from '@/features/voice/data/voice-c
 import { useVoiceCapture } from '@/features/voice/data/use-voice-capture';
 import { fontFor, spacing } from '@/theme/app-theme';
 import { createStyles, useColors } from '@/theme/theme';
-import { Icon, OrvanButton, OrvanTextField, useScreenContext, type IconName } from '@/ui';
+import {
+  errorMessageFor,
+  Icon,
+  OrvanButton,
+  OrvanTextField,
+  useScreenContext,
+  type IconName,
+} from '@/ui';
 import { AppBar, goBackOr } from '@/ui/app-bar';
 import { toast } from '@/ui/toast';
 
 import { MSG_MAIL_FAILED } from './mail-screen';
 import { isComplete, mailToSend, useReplyForm } from './reply-form';
 import { typeScale } from '@/theme/typography';
+import { touchSlop } from '@/ui/touch';
 
 export { replyLinks } from './reply-form';
 
@@ -41,6 +50,7 @@ export const MSG_SEND_UNCLEAR =
 export const MSG_NO_ACCOUNT =
   'Kein nutzbares Postfach – bitte im Web unter Einstellungen → Postfach verbinden.';
 export const MSG_ACCOUNTS_LOADING = 'Postfächer werden geladen …';
+export const MSG_ACCOUNTS_FAILED = 'Postfächer konnten nicht geladen werden.';
 export const MSG_DRAFTING = 'Entwurf wird erstellt … (das dauert ein paar Sekunden)';
 export const MSG_VOICE_HINT = 'Sag, was du antworten willst – Betreff und Text bleiben editierbar.';
 
@@ -178,7 +188,7 @@ function ReplyFormView({ message }: { message: MailMessage }) {
     >
       <FieldLabel label="Von" />
       <FromField
-        accounts={accounts.data}
+        accounts={accounts}
         selected={selected}
         disabled={busy}
         onSelect={(id) => dispatch({ type: 'select', id })}
@@ -345,12 +355,12 @@ function Muted({ text }: { text: string }) {
 
 /** The mailbox drop-down: the chosen mailbox; a tap lists every usable one below it. */
 function FromField({
-  accounts,
+  accounts: query,
   selected,
   disabled,
   onSelect,
 }: {
-  accounts: MailAccounts | undefined;
+  accounts: LoadSource<MailAccounts> & { refetch: () => Promise<unknown> };
   selected: number | null;
   disabled: boolean;
   onSelect: (id: number) => void;
@@ -358,7 +368,22 @@ function FromField({
   const styles = useStyles();
   const colors = useColors();
   const [open, setOpen] = useState(false);
-  if (accounts === undefined) return <Muted text={MSG_ACCOUNTS_LOADING} />;
+  const shown = useShownLoad(query);
+  const accounts = shown.data;
+  if (accounts === undefined) {
+    if (shown.error == null) return <Muted text={MSG_ACCOUNTS_LOADING} />;
+    return (
+      <AccountsError
+        error={shown.error}
+        busy={shown.reloading}
+        onRetry={() => {
+          query.refetch().catch((error: unknown) => {
+            debugLog(`Reply: mailboxes not loaded: ${errorText(error)}`);
+          });
+        }}
+      />
+    );
+  }
   if (accounts.accounts.length === 0) {
     return (
       <View style={styles.noAccount}>
@@ -376,9 +401,11 @@ function FromField({
         testID="reply_from"
         accessibilityRole="button"
         accessibilityLabel={current ? `Postfach: ${current.display}` : 'Postfach'}
-        accessibilityState={{ disabled, expanded }}
+        aria-disabled={disabled}
+        aria-expanded={expanded}
         disabled={disabled}
         onPress={() => setOpen((o) => !o)}
+        hitSlop={touchSlop(44)}
         style={[styles.dropdown, disabled && styles.inputDisabled]}
       >
         <Text style={styles.dropdownText} numberOfLines={1} ellipsizeMode="tail">
@@ -398,6 +425,7 @@ function FromField({
                 onSelect(account.id);
                 setOpen(false);
               }}
+              hitSlop={touchSlop(40)}
               style={({ pressed }) => [
                 styles.option,
                 (pressed || account.id === selected) && styles.optionActive,
@@ -413,6 +441,41 @@ function FromField({
     </View>
   );
 }
+
+/** The mailboxes could not be loaded: why, and a retry (the rest of the form stays as typed). */
+function AccountsError({
+  error,
+  busy,
+  onRetry,
+}: {
+  error: unknown;
+  busy: boolean;
+  onRetry: () => void;
+}) {
+  const themed = useAccountsErrorStyles();
+  return (
+    <View style={themed.box}>
+      <Text style={themed.text} testID="reply_accounts_error">
+        {errorMessageFor(error, MSG_ACCOUNTS_FAILED)}
+      </Text>
+      <View style={themed.button}>
+        <OrvanButton
+          label="Erneut versuchen"
+          testID="reply_accounts_retry"
+          variant="outline"
+          loading={busy}
+          onPress={onRetry}
+        />
+      </View>
+    </View>
+  );
+}
+
+const useAccountsErrorStyles = createStyles((palette) => ({
+  box: { borderWidth: 1, borderColor: palette.border, padding: spacing.m },
+  text: { fontSize: typeScale.sm, fontFamily: fontFor(400), color: palette.error },
+  button: { marginTop: spacing.s },
+}));
 
 function BlockButton({
   testID,
@@ -476,6 +539,7 @@ function DocumentChip({
       aria-checked={selected}
       disabled={disabled}
       onPress={onPress}
+      hitSlop={touchSlop(32, 36)}
       style={[styles.chip, selected && styles.chipSelected, disabled && styles.chipDisabled]}
     >
       <Icon name={document.defaultCv ? 'description' : 'insert-drive-file'} size={16} color={fg} />

@@ -1,4 +1,5 @@
 import { FormatError } from '@/core/api/format-error';
+import { clearDebugLog, debugLogLines } from '@/core/util/log';
 
 import { AppNotification, NotificationPage } from './app-notification';
 
@@ -17,11 +18,13 @@ describe('AppNotification.fromJson', () => {
   it.each([
     [{ id: 42 }, '42'],
     [{ id: 'a7f' }, 'a7f'],
+    [{ id: true }, 'true'],
+    [{ id: 0.5 }, '0.5'],
   ])('id of %j is %j', (json, id) => {
     expect(AppNotification.fromJson(json).id).toBe(id);
   });
 
-  it.each([[{}], [{ id: null }], [{ id: { n: 1 } }]])('rejects %j', (json) => {
+  it.each([[{}], [{ id: null }], [{ id: { n: 1 } }], [{ id: [1] }]])('rejects %j', (json) => {
     expect(() => AppNotification.fromJson(json)).toThrow(FormatError);
   });
 
@@ -91,6 +94,19 @@ describe('NotificationPage.fromJson', () => {
   it('reads the entries in order and skips the ones that are no objects', () => {
     const p = NotificationPage.fromJson({ data: [{ id: 2 }, 'x', null, { id: 1 }] }, 1);
     expect(p.items.map((i) => i.id)).toEqual(['2', '1']);
+  });
+
+  it('leaves out an entry that cannot be read, with a diagnostic line, and keeps the others', () => {
+    clearDebugLog();
+    const p = NotificationPage.fromJson(
+      { data: [{ id: 1 }, { id: {} }, { id: false }, { type: 'x' }, { id: [] }, { id: 'z' }] },
+      1,
+    );
+    expect(p.items.map((i) => i.id)).toEqual(['1', 'false', 'z']);
+    const skipped = debugLogLines().filter((l) =>
+      l.startsWith('NotificationPage: entry skipped: '),
+    );
+    expect(skipped).toHaveLength(3);
   });
 
   it.each([[{}], [{ data: null }]])('%j has no entries', (answer) => {

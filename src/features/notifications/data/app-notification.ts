@@ -1,4 +1,5 @@
 import { FormatError, isObject, type Json } from '@/core/api/format-error';
+import { idText, readEntries } from '@/core/models/json-read';
 import { daysFromToday } from '@/core/util/date-texts';
 import { parseDate } from '@/core/util/parse-date';
 
@@ -27,9 +28,8 @@ export class AppNotification {
 
   /** `now` dates an entry whose "created_at" is missing or unreadable. */
   static fromJson(json: Json, now: Date = new Date()): AppNotification {
-    const rawId = json.id;
-    const id = typeof rawId === 'string' || typeof rawId === 'number' ? String(rawId) : undefined;
-    if (id === undefined) throw new FormatError('AppNotification: "id" is missing');
+    const id = idText(json.id);
+    if (id === null) throw new FormatError('AppNotification: "id" is missing or not a scalar');
     const data = isObject(json.data) ? json.data : {};
     const feed =
       typeof json.feed === 'string'
@@ -79,7 +79,10 @@ export class NotificationPage {
     if (list !== undefined && list !== null && !Array.isArray(list)) {
       throw new FormatError('NotificationPage: "data" is not a list');
     }
-    const items = (list ?? []).filter(isObject).map((j) => AppNotification.fromJson(j, now));
+    // An entry that cannot be read is left out; the others are shown.
+    const items = readEntries(list ?? [], 'NotificationPage', (j) =>
+      AppNotification.fromJson(j, now),
+    );
     const meta = isObject(answer.meta) ? answer.meta : {};
     const current = Number.isInteger(meta.current_page)
       ? (meta.current_page as number)

@@ -20,6 +20,7 @@ import { LoadingView } from '@/ui/loading-view';
 import { PagedList } from '@/ui/paged-list';
 import { useScreenContext, type ScreenContext } from '@/ui/screen-context';
 import { typeScale } from '@/theme/typography';
+import { touchSlop } from '@/ui/touch';
 
 /** One row of a feed list: headers and tiles alike. */
 export interface FeedRow {
@@ -120,6 +121,7 @@ export function FeedScaffold({
           accessibilityRole="button"
           accessibilityState={{ disabled: !markAllEnabled }}
           disabled={!markAllEnabled}
+          hitSlop={touchSlop(40)}
           onPress={() =>
             markAllRead.mutate(undefined, {
               onError: (error) => debugLog(`${prefix}: markAllRead failed: ${errorText(error)}`),

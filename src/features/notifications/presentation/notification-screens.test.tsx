@@ -377,7 +377,7 @@ describe('notificationTime', () => {
   it.each<[Date, string]>([
     [new Date(2025, 4, 14, 8, 5), '08:05'],
     [new Date(2025, 4, 13, 23, 59), '23:59'],
-    [new Date(2025, 4, 12, 9, 0), 'Mo 12.05.'],
+    [new Date(2025, 4, 12, 9, 0), 'Mo\u00a012.05.'],
     [new Date(2025, 4, 15, 7, 30), '07:30'],
   ])('%s shows %s', (time, text) => {
     expect(notificationTime(time, now)).toBe(text);

@@ -169,6 +169,9 @@ const useStyles = createStyles((colors) => ({
     borderRadius: 4,
     marginTop: 6,
     backgroundColor: colors.accent,
+    // The accent alone is faint on white (1.6:1); the ring in its text colour makes the dot stand out.
+    borderWidth: 1.5,
+    borderColor: colors.onAccent,
   },
   title: { fontSize: typeScale.body, color: colors.text },
   strong: { fontFamily: fontFor(600) },

@@ -96,7 +96,7 @@ describe('ProfileScreen: who and where', () => {
     await fireEvent.press(screen.getByTestId('agency_switcher'));
     expect(screen.getByTestId('agency_option_1')).toHaveTextContent(/Agentur Nord/);
     expect(screen.getByTestId('agency_option_2')).toHaveTextContent(/Agentur Süd/);
-    expect(screen.getByTestId('agency_option_1').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('agency_option_1').props.accessibilityState.checked).toBe(true);
   });
 
   it('shows nothing without a signed-in user', async () => {
@@ -182,7 +182,7 @@ describe('ProfileScreen: settings', () => {
     ).toBeTruthy();
     const selected = () =>
       ['auto', 'du', 'sie'].filter(
-        (w) => screen.getByTestId(`reply_tone_${w}`).props.accessibilityState.selected,
+        (w) => screen.getByTestId(`reply_tone_${w}`).props.accessibilityState.checked,
       );
     const labels = screen
       .getAllByTestId(/^reply_tone_/)
@@ -202,7 +202,7 @@ describe('ProfileScreen: settings', () => {
     const kit = await showProfile();
     jest.spyOn(kit.platform.preferences, 'setString').mockRejectedValue(new Error('disk full'));
     await fireEvent.press(screen.getByTestId('reply_tone_du'));
-    expect(screen.getByTestId('reply_tone_du').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('reply_tone_du').props.accessibilityState.checked).toBe(true);
     expect(kit.container.read(settingsProvider).state.replyTone).toBe(ReplyTone.du);
     expect(kit.platform.preferences.values.get('reply_tone')).toBeUndefined();
   });
@@ -222,12 +222,12 @@ describe('ProfileScreen: design', () => {
       ['theme_light', 'Hell'],
       ['theme_dark', 'Dunkel'],
     ]);
-    expect(screen.getByTestId('theme_system').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('theme_system').props.accessibilityState.checked).toBe(true);
     expect(nameColor()).toBe(lightPalette.text);
 
     await fireEvent.press(screen.getByTestId('theme_dark'));
-    expect(screen.getByTestId('theme_dark').props.accessibilityState.selected).toBe(true);
-    expect(screen.getByTestId('theme_system').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('theme_dark').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('theme_system').props.accessibilityState.checked).toBe(false);
     expect(nameColor()).toBe(darkPalette.text);
     await waitFor(() => expect(kit.platform.preferences.values.get('theme')).toBe('dark'));
 

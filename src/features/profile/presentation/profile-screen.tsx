@@ -24,6 +24,7 @@ import { createStyles, useColors } from '@/theme/theme';
 import { materialText, typeScale } from '@/theme/typography';
 import { Icon, OrvanButton, useScreenContext } from '@/ui';
 import { toast } from '@/ui/toast';
+import { touchSlop } from '@/ui/touch';
 
 export const LOGOUT_TITLE = 'Abmelden?';
 export const LOGOUT_TEXT =
@@ -242,10 +243,11 @@ function AgencySwitcher({
     <View>
       <Pressable
         testID="agency_switcher"
-        accessibilityRole="combobox"
-        accessibilityLabel="Agentur"
-        accessibilityValue={{ text: chosen?.name ?? '' }}
-        accessibilityState={{ disabled, expanded }}
+        // A button that opens the list below it; its name carries the chosen agency.
+        accessibilityRole="button"
+        accessibilityLabel={chosen ? `Agentur: ${chosen.name}` : 'Agentur'}
+        aria-expanded={expanded}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={() => setOpen((o) => !o)}
         style={[styles.field, disabled && styles.fieldDisabled]}
@@ -260,16 +262,17 @@ function AgencySwitcher({
         />
       </Pressable>
       {expanded ? (
-        <View style={styles.options} accessibilityRole="menu">
+        <View style={styles.options} role="radiogroup" aria-label="Agentur">
           {agencies.map((agency) => {
             const selected = agency.id === value;
             return (
               <Pressable
                 key={agency.id}
                 testID={`agency_option_${agency.id}`}
-                accessibilityRole="menuitem"
+                role="radio"
                 accessibilityLabel={agency.name}
-                accessibilityState={{ selected }}
+                aria-checked={selected}
+                hitSlop={touchSlop(44)}
                 onPress={() => {
                   setOpen(false);
                   onChoose(agency.id);
@@ -312,7 +315,7 @@ function SwitchTile({
       testID={testID}
       accessibilityRole="switch"
       accessibilityLabel={title}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onChange(!value)}
       style={styles.switchTile}
     >

@@ -293,7 +293,8 @@ describe('daysSince', () => {
   const now = new Date(2025, 5, 10, 12, 0);
   it.each([
     [null, 0],
-    [new Date(2025, 5, 9, 13, 0), 0],
+    [new Date(2025, 5, 10, 0, 30), 0],
+    [new Date(2025, 5, 9, 23, 0), 1],
     [new Date(2025, 5, 9, 12, 0), 1],
     [new Date(2025, 5, 1, 11, 0), 9],
     [new Date(2025, 5, 11, 12, 0), 0],
@@ -328,8 +329,21 @@ describe('decodeEntities', () => {
     ['&lt;b&gt; &quot;x&quot; &#39;a&#039; &apos;', "<b> \"x\" 'a' '"],
     ['&auml;&ouml;&uuml;&Auml;&Ouml;&Uuml;&szlig;&euro;&nbsp;', 'äöüÄÖÜß€ '],
     ['&#128512;', '😀'],
-    ['&AMP; &copy; &#x41; &amp', '&AMP; &copy; &#x41; &amp'],
+    // Every reference of HTML, named, decimal or hexadecimal, as long as it ends in ";".
+    ['&AMP; &copy; &#x41; &#X41; &#0000065; &amp', '& © A A A &amp'],
+    [
+      'Vollzeit &ndash; M&uuml;nchen &bdquo;Top&ldquo; &hellip; &Eacute;quipe',
+      'Vollzeit – München „Top“ … Équipe',
+    ],
+    ['&shy;&zwnj;&#x2013;&#8212;', '\u00ad\u200c–—'],
+    ['&amp;amp; &amp;ndash; &#38;#38;', '&amp; &ndash; &#38;'],
+    // Windows editors' 128 to 159 mean what they meant there.
+    ['&#150; &#146; &#128;', '– ’ €'],
+    // The named no-break space is a plain blank; the numeric one stays the character it names.
+    ['a&NonBreakingSpace;b &#160;', 'a b \u00a0'],
+    ['&unknown; &#; &#x; &#xZZ; & x &ndash', '&unknown; &#; &#x; &#xZZ; & x &ndash'],
     ['&#1114112;', '&#1114112;'],
+    ['&#x110000; &#0; &#x0; &#xD800;', '&#x110000; &#0; &#x0; &#xD800;'],
     ['&#99999999999999999999;', '&#99999999999999999999;'],
     ['&#55296;', '&#55296;'],
   ])('%p gives %p', (text, expected) => {

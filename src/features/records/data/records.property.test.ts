@@ -40,7 +40,7 @@ import {
   RecordKind,
   StatusRef,
 } from './record-models';
-import { htmlToPlainText, markedParts, salaryText } from './format';
+import { decodeEntities, htmlToPlainText, markedParts, salaryText } from './format';
 import { Paged } from './paged';
 import { RecordRefs } from './record-refs';
 import { RecordVocabulary, RecordVocabularyHolder } from './record-vocabulary';
@@ -485,5 +485,114 @@ describe('cases the properties found', () => {
   it.each(['__proto__', 'constructor', 'valueOf'])('a salary unit "%s" adds no suffix', (unit) => {
     expect(salaryText(3000, 4000, { unit })).toBe('3.000 – 4.000 €');
     expect(salaryText(3000, null, { unit })).toBe('ab 3.000 €');
+  });
+});
+
+// The text helpers scan their input once. These are the regular-expression forms they replace,
+// which are quadratic on unclosed "<", "<mark>" or long runs of blanks: on any text both give
+// the same result.
+function htmlToPlainTextByPatterns(html: string): string {
+  const t = html
+    .replace(/<\s*br\s*\/?>/gi, '\n')
+    .replace(/<\s*li[^>]*>/gi, '• ')
+    .replace(/<\/\s*(p|h[1-6]|ul|ol|blockquote|table)\s*>/gi, '\n\n')
+    .replace(/<\/\s*(div|li|tr)\s*>/gi, '\n')
+    .replace(/<[^>]+>/g, '');
+  return decodeEntities(t)
+    .replace(/[ \t]+\n/g, '\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+}
+
+function markedPartsByPattern(text: string): [boolean, string][] {
+  const parts: [boolean, string][] = [];
+  const span = /<mark>([\s\S]*?)<\/mark>/g;
+  let rest = 0;
+  for (let m = span.exec(text); m !== null; m = span.exec(text)) {
+    if (m.index > rest) parts.push([false, text.slice(rest, m.index)]);
+    parts.push([true, m[1]]);
+    rest = m.index + m[0].length;
+  }
+  if (rest < text.length) parts.push([false, text.slice(rest)]);
+  return parts.map(([marked, piece]) => [marked, decodeEntities(piece)]);
+}
+
+// Texts made of the pieces that the patterns care about, in any order and number.
+const markup = fc
+  .array(
+    fc.oneof(
+      fc.constantFrom(
+        '<',
+        '>',
+        '/',
+        ' ',
+        '\t',
+        '\n',
+        '\u00a0',
+        'br',
+        'BR',
+        'li',
+        'Li',
+        'p',
+        'h2',
+        'h7',
+        'ul',
+        'div',
+        'tr',
+        'table',
+        'x',
+        '=',
+        '"',
+        '&',
+        ';',
+        '#',
+        'amp',
+        'nbsp',
+        '&amp;',
+        '&lt;',
+        '&#150;',
+        '<mark>',
+        '</mark>',
+        '<br/>',
+        '</p>',
+        '<li class="a">',
+        '</ li >',
+      ),
+      fc.string({ maxLength: 3 }),
+    ),
+    { maxLength: 40 },
+  )
+  .map((pieces) => pieces.join(''));
+
+describe('the text helpers give what their patterns give', () => {
+  it('htmlToPlainText', () => {
+    fc.assert(
+      fc.property(markup, (html) => {
+        expect(htmlToPlainText(html)).toBe(htmlToPlainTextByPatterns(html));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('markedParts', () => {
+    fc.assert(
+      fc.property(markup, (snippet) => {
+        expect(markedParts(snippet).map((p) => [p.marked, p.text])).toEqual(
+          markedPartsByPattern(snippet),
+        );
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['unclosed "<"', '<'.repeat(4_000)],
+    ['unclosed li', '<li'.repeat(2_000)],
+    ['"<" before one ">" at the end', `${'<x '.repeat(2_000)}>`],
+    ['blanks without a line break', `a${' \t'.repeat(3_000)}b`],
+    ['marks that never close', `${'<mark>a'.repeat(2_000)}`],
+  ])('and the same on long input: %s', (_name, input) => {
+    expect(htmlToPlainText(input)).toBe(htmlToPlainTextByPatterns(input));
+    expect(markedParts(input).map((p) => [p.marked, p.text])).toEqual(markedPartsByPattern(input));
   });
 });

@@ -283,7 +283,7 @@ describe('DocumentsTab', () => {
       return undefined;
     });
     await screen.findByTestId('document_1');
-    expect(screen.getByTestId('document_1')).toHaveTextContent(/CV\.pdf.*2 KB · application\/pdf/);
+    expect(screen.getByTestId('document_1')).toHaveTextContent(/CV\.pdf.*2 KB · PDF/);
     expect(screen.getByTestId('document_1_cv')).toHaveTextContent('Lebenslauf');
     expect(screen.getByTestId('document_2')).toHaveTextContent(/^.*Dokument500 B$/);
     expect(screen.queryByTestId('document_2_cv')).toBeNull();

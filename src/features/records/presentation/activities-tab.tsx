@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useShownLoad } from '@/core/query/use-shown-load';
 import { relativeDay, timeOf } from '@/core/util/date-texts';
 import { debugLog, errorText } from '@/core/util/log';
 import { useActivitiesQuery } from '@/features/records/data/queries';
@@ -111,14 +112,16 @@ export function ActivitiesTab({ kind, id }: { kind: RecordKind; id: number }) {
   const styles = useStyles();
   const context = useScreenContext();
   const history = useActivitiesQuery(kind, id);
-  const feed = history.data;
+  const shown = useShownLoad(history);
+  const feed = shown.data;
   if (feed === undefined) {
-    if (history.error) {
+    if (shown.error) {
       return (
         <ErrorView
           messageTestID="activities_error"
           retryTestID="activities_retry"
-          error={history.error}
+          error={shown.error}
+          busy={shown.reloading}
           fallback={MSG_ACTIVITIES_FAILED}
           icon="cloud-off"
           onRetry={() => {

@@ -107,18 +107,16 @@ describe('statusSinceText and the grey line', () => {
 
   it.each([
     ['status change 30 h ago', 30, { status_changed_at: at(30), updated_at: at(2) }, 'seit 1 Tag'],
-    ['status change 5 h ago', 5, { status_changed_at: at(5) }, 'seit 0 Tagen'],
+    ['status change 5 h ago', 5, { status_changed_at: at(5) }, 'seit heute'],
+    ['status change 13 h ago, late yesterday', 13, { status_changed_at: at(13) }, 'seit 1 Tag'],
     ['only an update 50 h ago', 50, { updated_at: at(50) }, 'seit 2 Tagen'],
-    ['status change 239 h ago', 239, { status_changed_at: at(239) }, 'seit 9 Tagen'],
-  ])(
-    '%s: "seit …" counts whole 24-hour spans and names the day',
-    (_what, hoursAgo, json, since) => {
-      const day = dayShort(new Date(NOW.getTime() - hoursAgo * HOUR));
-      expect(statusSinceText(Application.fromJson({ id: 1, ...json }), NOW)).toBe(
-        `${since} (${day})`,
-      );
-    },
-  );
+    ['status change 239 h ago', 239, { status_changed_at: at(239) }, 'seit 10 Tagen'],
+  ])('%s: "seit …" counts calendar days and names the day', (_what, hoursAgo, json, since) => {
+    const day = dayShort(new Date(NOW.getTime() - hoursAgo * HOUR));
+    expect(statusSinceText(Application.fromJson({ id: 1, ...json }), NOW)).toBe(
+      `${since} (${day})`,
+    );
+  });
 
   it('gives no "seit" text without any instant, and an empty line without its parts', () => {
     const bare = Application.fromJson({ id: 1 });
@@ -131,7 +129,7 @@ describe('statusSinceText and the grey line', () => {
       applied_at: new Date(2025, 4, 20, 9, 0).toISOString(),
     });
     expect(applicationMetaLine(full)).toBe(
-      'Zuständig Lena Vogt · Quelle Website · Bewerbung Di 20.05.',
+      'Zuständig: Lena Vogt · Quelle: Website · Bewerbung: Di\u00a020.05.',
     );
   });
 });
@@ -144,7 +142,7 @@ describe('ApplicationScreen', () => {
     expect(screen.getByTestId('application_candidate')).toHaveTextContent(/Anna Müller/);
     expect(screen.getByTestId('application_status')).toHaveTextContent('Erstgespräch');
     expect(screen.getByTestId('application_meta')).toHaveTextContent(
-      'Zuständig Lena Vogt · Quelle LinkedIn',
+      'Zuständig: Lena Vogt · Quelle: LinkedIn',
     );
     expect(screen.getByTestId('application_comment')).toHaveTextContent(/Sehr gute Unterlagen/);
     expect(screen.getByTestId('application_tasks')).toHaveTextContent('AUFGABEN');

@@ -28,6 +28,7 @@ import { useScreenContext, type ScreenContext } from '@/ui/screen-context';
 import { ActivityTile, MSG_ACTIVITIES_EMPTY, MSG_ACTIVITIES_FAILED } from './activities-tab';
 import {
   joinParts,
+  labelled,
   LinkText,
   sinceText,
   StatusChip,
@@ -51,12 +52,12 @@ export function statusSinceText(application: Application, now: Date = new Date()
   return `${sinceText(instant, now)} (${dayShort(instant)})`;
 }
 
-/** "Zuständig …", "Quelle …", "Bewerbung …", those present; "" with none. */
+/** "Zuständig: …", "Quelle: …", "Bewerbung: …", those present; "" with none. */
 export function applicationMetaLine(application: Application): string {
   return joinParts([
-    application.assignee?.label ? `Zuständig ${application.assignee.label}` : null,
-    application.source !== null ? `Quelle ${application.source}` : null,
-    application.appliedAt !== null ? `Bewerbung ${dayShort(application.appliedAt)}` : null,
+    application.assignee?.label ? labelled('Zuständig', application.assignee.label) : null,
+    application.source !== null ? labelled('Quelle', application.source) : null,
+    application.appliedAt !== null ? labelled('Bewerbung', dayShort(application.appliedAt)) : null,
   ]);
 }
 

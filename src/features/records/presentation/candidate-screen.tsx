@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
-import { dayShort, relativeDay } from '@/core/util/date-texts';
+import { dayShort, relativeDayInText } from '@/core/util/date-texts';
+import { countText } from '@/core/util/plural';
 import { dateText, salaryText, socialLabelFor } from '@/features/records/data/format';
 import {
   RecordKind,
@@ -16,6 +17,7 @@ import {
   CandidateAvatar,
   HeaderLine,
   joinParts,
+  labelled,
   RecordHeader,
   StatusChip,
 } from './record-bits';
@@ -97,8 +99,10 @@ function Header({ candidate }: { candidate: Candidate }) {
   const slots = useRecordSlots();
   const count = candidate.applicationsCount ?? 0;
   const line = joinParts([
-    candidate.lastContactedAt && `Letzter Kontakt ${relativeDay(candidate.lastContactedAt)}`,
-    candidate.nextTouchpointAt && `Nächste Aufgabe ${relativeDay(candidate.nextTouchpointAt)}`,
+    candidate.lastContactedAt &&
+      labelled('Letzter Kontakt', relativeDayInText(candidate.lastContactedAt)),
+    candidate.nextTouchpointAt &&
+      labelled('Nächste Aufgabe', relativeDayInText(candidate.nextTouchpointAt)),
   ]);
   const buttons: HeaderButton[] = [];
   if (candidate.phoneNumbers.length > 0) {
@@ -165,7 +169,7 @@ function Header({ candidate }: { candidate: Candidate }) {
             <Badge
               key="applications"
               testID="candidate_applications_badge"
-              label={`${count} Prozesse`}
+              label={countText(count, 'Prozess', 'Prozesse')}
             />
           ) : null,
         ].filter((b) => b !== null)}

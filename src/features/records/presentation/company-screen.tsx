@@ -1,7 +1,8 @@
 import { View } from 'react-native';
 
 import { useContainer, useHolderState } from '@/core/providers/container-context';
-import { relativeDay } from '@/core/util/date-texts';
+import { relativeDayInText } from '@/core/util/date-texts';
+import { countText } from '@/core/util/plural';
 import {
   RecordKind,
   type Company,
@@ -25,6 +26,7 @@ import {
   HeaderLine,
   InitialsAvatar,
   joinParts,
+  labelled,
   NotesBox,
   RecordHeader,
   StatusChip,
@@ -116,8 +118,9 @@ function Header({ company }: { company: Company }) {
   const temperature = company.temperature !== null ? TEMPERATURES[company.temperature] : undefined;
   const openDeals = company.openDealsCount ?? 0;
   const line = joinParts([
-    company.owner?.label ? `Betreuer ${company.owner.label}` : null,
-    company.lastContactedAt && `Letzter Kontakt ${relativeDay(company.lastContactedAt)}`,
+    company.owner?.label ? labelled('Betreuer', company.owner.label) : null,
+    company.lastContactedAt &&
+      labelled('Letzter Kontakt', relativeDayInText(company.lastContactedAt)),
   ]);
   const buttons: HeaderButton[] = [];
   if (company.website !== null) {
@@ -151,7 +154,7 @@ function Header({ company }: { company: Company }) {
             <Badge
               key="deals"
               testID="company_deals_badge"
-              label={`${openDeals} offene Vorgänge`}
+              label={countText(openDeals, 'offener Vorgang', 'offene Vorgänge')}
             />
           ) : null,
         ].filter((b) => b !== null)}

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { relativeDay } from '@/core/util/date-texts';
+import { relativeDayInText } from '@/core/util/date-texts';
 import { RecordKind, type Contact } from '@/features/records/data/record-models';
 import { RecordRefs } from '@/features/records/data/record-refs';
 import { useContactQuery } from '@/features/records/data/queries';
@@ -13,6 +13,7 @@ import {
   HeaderLine,
   InitialsAvatar,
   joinParts,
+  labelled,
   LinkText,
   RecordHeader,
 } from './record-bits';
@@ -98,8 +99,9 @@ function Header({ contact }: { contact: Contact }) {
   const slots = useRecordSlots();
   const companyId = companyIdOf(contact);
   const line = joinParts([
-    contact.owner?.label ? `Betreuer ${contact.owner.label}` : null,
-    contact.lastContactedAt && `Letzter Kontakt ${relativeDay(contact.lastContactedAt)}`,
+    contact.owner?.label ? labelled('Betreuer', contact.owner.label) : null,
+    contact.lastContactedAt &&
+      labelled('Letzter Kontakt', relativeDayInText(contact.lastContactedAt)),
   ]);
   const lines = [];
   if (contact.company !== null && companyId !== null) {

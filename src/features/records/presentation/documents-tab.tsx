@@ -1,3 +1,4 @@
+import { fileKind } from '@/core/util/file-kind';
 import { debugLog, errorText } from '@/core/util/log';
 import { formatBytes, type DocumentRef } from '@/features/mail/data/mail-models';
 import type { RecordKind } from '@/features/records/data/record-models';
@@ -14,9 +15,9 @@ import { AsyncListTab } from './record-scaffold';
 
 export const MSG_DOCUMENTS_EMPTY = 'Keine Dokumente.';
 
-/** The size and, when known, the MIME type of a document: "12 KB · application/pdf". */
+/** The size and, when known, the kind of a document: "12 KB · PDF". */
 export function documentSubtitle(document: DocumentRef): string {
-  return joinParts([formatBytes(document.size), document.mime]);
+  return joinParts([formatBytes(document.size), fileKind(document.mime, document.fileName)]);
 }
 
 /** One document of a record; a tap opens it. */

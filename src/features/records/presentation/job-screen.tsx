@@ -1,6 +1,7 @@
 import { FlatList, Text, View } from 'react-native';
 
 import { useContainer, useHolderState } from '@/core/providers/container-context';
+import { countText } from '@/core/util/plural';
 import { htmlToPlainText, salaryText } from '@/features/records/data/format';
 import {
   RecordKind,
@@ -23,6 +24,7 @@ import {
   Badge,
   FactRow,
   joinParts,
+  labelled,
   LinkText,
   NotesBox,
   RecordHeader,
@@ -93,7 +95,7 @@ function Header({ job }: { job: Job }) {
         subtitle={
           joinParts([
             job.locationCity,
-            job.owner?.label ? `Verantwortlich ${job.owner.label}` : null,
+            job.owner?.label ? labelled('Verantwortlich', job.owner.label) : null,
           ]) || null
         }
         badges={[
@@ -108,7 +110,7 @@ function Header({ job }: { job: Job }) {
             <Badge
               key="applications"
               testID="job_applications_badge"
-              label={`${job.applicationsCount} Prozesse`}
+              label={countText(job.applicationsCount, 'Prozess', 'Prozesse')}
             />
           ) : null,
           job.isPublished ? (

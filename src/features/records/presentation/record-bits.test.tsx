@@ -23,7 +23,8 @@ function chip(testID: string) {
 describe('ApplicationTile', () => {
   it.each([
     [30, 'seit 1 Tag'],
-    [5, 'seit 0 Tagen'],
+    [5, 'seit heute'],
+    [14, 'seit 1 Tag'],
     [50, 'seit 2 Tagen'],
   ])('a status changed %p hours ago reads %p', async (hours, text) => {
     const application = Application.fromJson({

@@ -5,11 +5,13 @@ import { daysSince } from '@/features/records/data/format';
 import type { Application, Candidate } from '@/features/records/data/record-models';
 import { useCandidateAvatarQuery } from '@/features/records/data/queries';
 import { hexColor } from '@/core/util/hex-color';
+import { countText } from '@/core/util/plural';
 import { imageDataUri } from '@/core/util/image-data';
 import { fontFor } from '@/theme/app-theme';
 import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/icon';
+import { touchSlop } from '@/ui/touch';
 
 /** Chip colour of an open job. */
 
@@ -23,10 +25,15 @@ export function joinParts(
     .join(separator);
 }
 
-/** "seit 1 Tag", "seit 3 Tagen": whole 24-hour spans since the status instant. */
+/** "seit heute", "seit 1 Tag", "seit 3 Tagen": calendar days since the status instant. */
 export function sinceText(instant: Date, now: Date = new Date()): string {
   const n = daysSince(instant, now);
-  return n === 1 ? `seit ${n} Tag` : `seit ${n} Tagen`;
+  return n === 0 ? 'seit heute' : `seit ${countText(n, 'Tag', 'Tagen')}`;
+}
+
+/** A label line's part: "Letzter Kontakt: heute", "Betreuer: Anna Berg". */
+export function labelled(label: string, value: string): string {
+  return `${label}: ${value}`;
 }
 
 /** When an application's status last changed: `statusChangedAt`, else `updatedAt`. */
@@ -205,7 +212,7 @@ export function LinkText({
       accessibilityRole="link"
       accessibilityLabel={text}
       onPress={onPress}
-      hitSlop={4}
+      hitSlop={touchSlop(Math.round(fontSize * 1.2))}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       <Icon name={icon} size={fontSize + 2} color={colors.muted} />

@@ -17,6 +17,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
+import { useShownLoad, type LoadSource } from '@/core/query/use-shown-load';
 import { fontFor } from '@/theme/app-theme';
 import { typeScale } from '@/theme/typography';
 import type { AppPath } from '@/router';
@@ -25,6 +26,7 @@ import { AppBar, type AppBarAction } from '@/ui/app-bar';
 import { EmptyRow } from '@/ui/empty-row';
 import { ErrorView } from '@/ui/error-view';
 import { LoadingView } from '@/ui/loading-view';
+import { touchSlop } from '@/ui/touch';
 
 export const MSG_LOAD_FAILED = 'Konnte nicht geladen werden.';
 
@@ -71,10 +73,7 @@ export function RecordAppBar({
 // Loader
 
 /** The load state of a record or list, as a query gives it. */
-export interface LoadState<T> {
-  data: T | undefined;
-  error: unknown;
-}
+export type LoadState<T> = LoadSource<T>;
 
 export interface RecordLoaderProps<T> {
   prefix: string;
@@ -88,7 +87,7 @@ export interface RecordLoaderProps<T> {
 
 /**
  * The record screen while its record loads or failed, and the loaded screen once it is there.
- * Loaded data wins over a later failed reload.
+ * Loaded data wins over a later failed reload; a failure stays shown while it is retried.
  */
 export function RecordLoader<T>({
   prefix,
@@ -100,20 +99,22 @@ export function RecordLoader<T>({
   fallbackRoute,
 }: RecordLoaderProps<T>) {
   const styles = useStyles();
-  if (state.data !== undefined) return builder(state.data);
+  const shown = useShownLoad(state);
+  if (shown.data !== undefined) return builder(shown.data);
   return (
     <View style={styles.page}>
       <RecordAppBar fallbackRoute={fallbackRoute} prefix={prefix} title={title} />
       <View style={styles.body} testID={`${prefix}_screen`}>
-        {state.error ? (
+        {shown.error ? (
           <ErrorView
             messageTestID={`${prefix}_error`}
             retryTestID={`${prefix}_retry`}
-            error={state.error}
+            error={shown.error}
             fallback={MSG_LOAD_FAILED}
             notFoundMessage={notFoundMessage}
             icon="search-off"
             onRetry={onRetry}
+            busy={shown.reloading}
           />
         ) : (
           <LoadingView />
@@ -260,9 +261,10 @@ function TabBar({
         key={tab.key}
         testID={`${prefix}_tab_${tab.key}`}
         accessibilityRole="tab"
-        accessibilityState={{ selected: active }}
+        aria-selected={active}
         accessibilityLabel={tab.label}
         onPress={() => onSelect(index)}
+        hitSlop={touchSlop(40)}
         onLayout={(e) => {
           offsets.current[index] = e.nativeEvent.layout.x;
           if (index === selected && scrolling && e.nativeEvent.layout.x > 0) {
@@ -321,7 +323,7 @@ export function AsyncListTab<T>({
   renderItem,
 }: AsyncListTabProps<T>) {
   const styles = useStyles();
-  const { data, error } = state;
+  const { data, error, reloading } = useShownLoad(state);
   if (data === undefined) {
     if (error) {
       return (
@@ -332,6 +334,7 @@ export function AsyncListTab<T>({
           fallback={MSG_LOAD_FAILED}
           icon="cloud-off"
           onRetry={onRetry}
+          busy={reloading}
         />
       );
     }

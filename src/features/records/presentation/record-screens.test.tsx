@@ -12,6 +12,7 @@ import { colors } from '@/theme/colors';
 import { CandidateScreen } from './candidate-screen';
 import { CompanyScreen } from './company-screen';
 import { ContactScreen } from './contact-screen';
+import { ApplicationScreen } from './application-screen';
 import { JobScreen } from './job-screen';
 import {
   pendingRecordSlots,
@@ -90,13 +91,14 @@ describe('CandidateScreen header', () => {
 
   it.each([
     [0, null],
+    [1, '1 Prozess'],
     [3, '3 Prozesse'],
   ])('a candidate with %p applications shows the badge %p', async (count, badge) => {
     await show(<CandidateScreen id={1} />, {
       'GET /candidates/1': data({ id: 1, full_name: 'Anna', applications_count: count }),
     });
     await screen.findByTestId('candidate_name');
-    if (badge === null) expect(screen.queryByText(/^\d+ Prozesse$/)).toBeNull();
+    if (badge === null) expect(screen.queryByText(/^\d+ Prozesse?$/)).toBeNull();
     else expect(screen.getByText(badge)).toBeTruthy();
   });
 
@@ -244,6 +246,59 @@ describe('RecordLoader', () => {
     expect(screen.getByTestId('company_retry')).toBeTruthy();
   });
 
+  it.each<[string, () => React.ReactElement, string, string, string]>([
+    ['candidate', () => <CandidateScreen id={3} />, 'candidate', '/candidates/3', 'full_name'],
+    ['company', () => <CompanyScreen id={3} />, 'company', '/companies/3', 'name'],
+    ['contact', () => <ContactScreen id={3} />, 'contact', '/contacts/3', 'full_name'],
+    ['job', () => <JobScreen id={3} />, 'job', '/jobs/3', 'title'],
+    ['application', () => <ApplicationScreen id={3} />, 'application', '/applications/3', 'x'],
+    [
+      'company contacts tab',
+      () => <CompanyScreen id={3} initialTab="contacts" />,
+      'contacts',
+      '/contacts',
+      'full_name',
+    ],
+  ])(
+    'the %s screen keeps its error while a retry runs, with the retry busy',
+    async (_what, ui, prefix, path, field) => {
+      let answer: FakeAnswer = { status: 503, body: { message: 'Wartungsarbeiten' } };
+      let gate: Promise<void> | null = null;
+      let open = () => {};
+      const record = prefix === 'contacts' ? list([]) : data({ id: 3, [field]: 'Wieder da' });
+      const backend: Backend = {
+        'GET /companies/3': data({ id: 3, name: 'Müller GmbH' }),
+        [`GET ${path}`]: () => answer,
+      };
+      const { fetch, sent } = fakeFetch((method, p) => {
+        const a = backend[`${method} ${p}`];
+        return typeof a === 'function' ? a() : a;
+      });
+      const test = createTestContainer({
+        platform: {
+          fetch: async (input, init) => {
+            if (gate && input.includes(path)) await gate;
+            return fetch(input, init);
+          },
+        },
+        overrides: [override(recordSlotsProvider, pendingRecordSlots)],
+      });
+      await renderWithApp(ui(), test);
+      const message = 'Wartungsarbeiten';
+      expect(await screen.findByTestId(`${prefix}_error`)).toHaveTextContent(message);
+      gate = new Promise<void>((resolve) => (open = resolve));
+      answer = record;
+      await fireEvent.press(screen.getByTestId(`${prefix}_retry`));
+      expect(await screen.findByTestId(`${prefix}_retry_spinner`)).toBeTruthy();
+      expect(screen.getByTestId(`${prefix}_error`)).toHaveTextContent(message);
+      expect(screen.getByTestId(`${prefix}_retry`)).toBeDisabled();
+      await fireEvent.press(screen.getByTestId(`${prefix}_retry`));
+      await act(async () => open());
+      await waitFor(() => expect(screen.queryByTestId(`${prefix}_error`)).toBeNull());
+      expect(sent.filter((r) => new URL(r.url).pathname.endsWith(path))).toHaveLength(2);
+    },
+  );
+
   it.each([
     [false, 'go', '/search'],
     [true, 'back', undefined],
@@ -345,6 +400,31 @@ describe('CompanyScreen', () => {
     const label = screen.getByText('Gesperrt');
     expect(StyleSheet.flatten(label.props.style).color).toBe(colors.error);
     expect(textOf('company_notes')).toContain('Nicht anrufen');
+  });
+
+  it.each([
+    [1, '1 offener Vorgang'],
+    [2, '2 offene Vorgänge'],
+  ])('with %p open deals shows the badge %p', async (count, badge) => {
+    await show(<CompanyScreen id={7} />, {
+      'GET /companies/7': data({ id: 7, name: 'X', open_deals_count: count }),
+    });
+    await screen.findByTestId('company_name');
+    expect(textOf('company_deals_badge')).toBe(badge);
+  });
+
+  it('reads its label line as German: "Betreuer: …", "Letzter Kontakt: heute"', async () => {
+    const now = new Date();
+    await show(<CompanyScreen id={7} />, {
+      'GET /companies/7': data({
+        id: 7,
+        name: 'X',
+        owner: { id: 2, name: 'Lena Vogt' },
+        last_contacted_at: now.toISOString(),
+      }),
+    });
+    await screen.findByTestId('company_name');
+    expect(textOf('company_meta')).toBe('Betreuer: Lena Vogt · Letzter Kontakt: heute');
   });
 
   it('shows the counts row as 0 · 0 · 0 without counts', async () => {

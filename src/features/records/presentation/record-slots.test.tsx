@@ -55,14 +55,14 @@ describe('the record screens with their slots', () => {
     await act(() => dismissSheet());
     await fireEvent.press(screen.getByTestId('candidate_task'));
     expect(await screen.findByTestId('task_sheet')).toHaveTextContent(/Anna Müller/);
-    expect(screen.getByTestId('task_kind_todo').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByTestId('task_kind_todo').props.accessibilityState?.checked).toBe(true);
   });
 
   it('preselect "Telefonat" for a contact and link the contact and its company', async () => {
     const contact = await show(<ContactScreen id={4} />);
     await fireEvent.press(await screen.findByTestId('contact_task'));
     await screen.findByTestId('task_sheet');
-    expect(screen.getByTestId('task_kind_call').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByTestId('task_kind_call').props.accessibilityState?.checked).toBe(true);
     await fireEvent.press(screen.getByTestId('task_save'));
     await waitFor(() => expect(contact.writes()).toHaveLength(1));
     expect(contact.writes()[0].body).toMatchObject({

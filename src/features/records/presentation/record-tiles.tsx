@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { countText } from '@/core/util/plural';
 import { dateText, formatEuro } from '@/features/records/data/format';
 import type { Application, Contact, Deal, Job } from '@/features/records/data/record-models';
 import { fontFor } from '@/theme/app-theme';
@@ -143,7 +144,7 @@ export const JobTile = memo(function JobTile({
   const open = job.status === 'open';
   const subtitle = joinParts([
     job.locationCity,
-    job.applicationsCount !== null ? `${job.applicationsCount} Prozesse` : null,
+    job.applicationsCount !== null ? countText(job.applicationsCount, 'Prozess', 'Prozesse') : null,
     job.owner?.label,
   ]);
   return (

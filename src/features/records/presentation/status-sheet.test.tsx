@@ -37,7 +37,7 @@ const APP = Application.fromJson({
 });
 
 const snack = () => screen.queryByTestId('snack_bar')?.props.children;
-const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected;
+const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked;
 
 async function open(
   application: Application = APP,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
@@ -33,7 +33,8 @@ export async function showStatusSheet(
   application: Application,
 ): Promise<boolean> {
   const { container } = context;
-  await bootstrapSettled(container);
+  // Without a pipeline (its load failed) the bootstrap is tried once more first.
+  await bootstrapSettled(container, { retry: true });
   if (!context.mounted()) return false;
   const phases = container.read(recordVocabularyProvider).state.phases;
   if (phases.length === 0) {
@@ -135,15 +136,7 @@ function StatusSheet({
                 selected={selected === status.id}
                 disabled={saving}
                 onPress={() => setSelected(status.id)}
-                leading={
-                  <View
-                    testID={`status_option_${status.id}_color`}
-                    style={[
-                      styles.swatch,
-                      { backgroundColor: hexColor(status.color) ?? colors.muted },
-                    ]}
-                  />
-                }
+                swatch={hexColor(status.color) ?? colors.muted}
               />
             ))}
           </ChipRow>
@@ -165,10 +158,3 @@ function StatusSheet({
     </Sheet.Frame>
   );
 }
-
-// Two to five lines of text.
-const styles = StyleSheet.create({
-  swatch: { width: 10, height: 10 },
-});
-
-/** The sheet's content (the component behind the show function). */

@@ -14,7 +14,7 @@ import { dueDay, showTaskSheet } from './task-sheet';
 // Monday, 2 June 2025, 10:00 local time.
 const MONDAY = new Date(2025, 5, 2, 10, 0);
 const snack = () => screen.queryByTestId('snack_bar')?.props.children;
-const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected;
+const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked;
 
 async function open(
   refs = new RecordRefs({ candidateId: 42 }),
@@ -81,7 +81,7 @@ describe('the task sheet', () => {
       ['assigned_user_id', 7],
       ['candidate_id', 42],
     ]);
-    expect(snack()).toBe('Aufgabe angelegt: Di 03.06.');
+    expect(snack()).toBe('Aufgabe angelegt: Di\u00a003.06.');
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(invalidate).not.toHaveBeenCalled();
   });
@@ -141,7 +141,7 @@ describe('the task sheet', () => {
     expect((kit.writes()[0].body as { planned_at: string }).planned_at).toBe(
       new Date(2025, 5, 2, 12, 0).toISOString(),
     );
-    expect(snack()).toBe('Aufgabe angelegt: Mo 02.06.');
+    expect(snack()).toBe('Aufgabe angelegt: Mo\u00a002.06.');
     // The calendar of the picker takes a few seconds to render under Jest.
   }, 20_000);
 

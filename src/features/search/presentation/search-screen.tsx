@@ -24,6 +24,7 @@ import { typeScale } from '@/theme/typography';
 import { ErrorView } from '@/ui/error-view';
 import { Icon, type IconName } from '@/ui/icon';
 import { LoadingView } from '@/ui/loading-view';
+import { touchSlop } from '@/ui/touch';
 
 export const SEARCH_HINT =
   'Mindestens zwei Zeichen eingeben – gesucht wird in Namen, Lebensläufen, Jobtiteln und Firmen.';
@@ -92,7 +93,7 @@ export function SearchScreen() {
             accessibilityRole="button"
             accessibilityLabel="Leeren"
             onPress={() => notifier.clear()}
-            hitSlop={8}
+            hitSlop={touchSlop(28, 28)}
             style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
           >
             <Icon name="close" size={20} color={colors.muted} />

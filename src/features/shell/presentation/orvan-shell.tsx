@@ -228,7 +228,7 @@ function TabButton({
       accessibilityRole="tab"
       // In the order shown: the badge, then the label ("6 Aufgaben").
       accessibilityLabel={badge ? `${badge} ${tab.label}` : tab.label}
-      accessibilityState={{ selected: focused }}
+      aria-selected={focused}
       onPress={onPress}
       style={styles.tab}
     >

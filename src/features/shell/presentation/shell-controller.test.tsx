@@ -1,6 +1,6 @@
 import { override, type AppContainer } from '@/core/providers/container';
 import { settingsProvider } from '@/core/providers/core-providers';
-import { BOOTSTRAP_KEY } from '@/features/bootstrap/data/queries';
+import { BOOTSTRAP_KEY, bootstrapQuery } from '@/features/bootstrap/data/queries';
 import { notificationsActionsProvider } from '@/features/notifications/data/queries';
 import { testContainer, testSession } from '@/features/tasks/data/test-kit';
 import { todayFeedProvider, weekFeedProvider } from '@/features/tasks/data/queries';
@@ -69,6 +69,19 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('ShellController polling', () => {
+  it('tries a failed bootstrap again on every poll', async () => {
+    const { container, controller, log } = setup();
+    const key = bootstrapQuery(container).queryKey;
+    container.queryClient
+      .getQueryCache()
+      .build(container.queryClient, { queryKey: key })
+      .setState({ status: 'error', error: new Error('offline'), fetchStatus: 'idle' });
+    controller.start();
+    await advance(POLL_INTERVAL_MS);
+    expect(log).toEqual(['bootstrap', ...POLL]);
+    controller.dispose();
+  });
+
   it('refreshes counters, today feed and the existing feeds every 60 seconds, first after 60', async () => {
     const { controller, log } = setup();
     controller.start();

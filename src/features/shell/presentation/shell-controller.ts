@@ -1,6 +1,6 @@
 import { settingsProvider } from '@/core/providers/core-providers';
 import { debugLog, errorText } from '@/core/util/log';
-import { reloadBootstrap } from '@/features/bootstrap/data/queries';
+import { reloadBootstrap, retryFailedBootstrap } from '@/features/bootstrap/data/queries';
 import { notificationsActionsProvider } from '@/features/notifications/data/queries';
 import { todayFeedProvider, weekFeedProvider } from '@/features/tasks/data/queries';
 import type { LifecycleState } from '@/platform/types';
@@ -98,11 +98,12 @@ export class ShellController {
   }
 
   /**
-   * Counters, today feed and the notification feeds that exist, and the week when a new day has
-   * begun since it was loaded; none of them awaited.
+   * Counters, today feed and the notification feeds that exist, the week when a new day has
+   * begun since it was loaded, and the bootstrap when its last load failed; none of them awaited.
    */
   _refreshAll(): void {
     const c = this.container;
+    this._started('bootstrap retry', retryFailedBootstrap(c));
     const notifications = c.read(notificationsActionsProvider);
     this._started('counters', notifications.refreshCounters());
     this._started('today feed', c.read(todayFeedProvider).refresh());

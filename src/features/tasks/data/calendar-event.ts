@@ -1,5 +1,5 @@
 import { FormatError, type Json } from '@/core/api/format-error';
-import { optBool, optStr } from '@/core/models/json-read';
+import { idText, optBool, optStr } from '@/core/models/json-read';
 
 import { parseDate } from '@/core/util/parse-date';
 
@@ -19,7 +19,7 @@ export class ExternalEvent {
   static fromJson(json: Json): ExternalEvent {
     const what = 'ExternalEvent';
     return new ExternalEvent(
-      idText(json.id),
+      eventId(json.id),
       optStr(json, 'title', what) ?? UNTITLED_EVENT,
       optBool(json, 'all_day', what) ?? false,
       parseDate(json.starts_at),
@@ -29,9 +29,10 @@ export class ExternalEvent {
   }
 }
 
-function idText(value: unknown): string {
+/** The id's text form; an absent id reads "null", an object or a list none at all. */
+function eventId(value: unknown): string {
   if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  throw new FormatError('ExternalEvent: "id" is neither text nor number');
+  const id = idText(value);
+  if (id === null) throw new FormatError('ExternalEvent: "id" is neither text, number nor boolean');
+  return id;
 }

@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/api/api-exception';
 import { FormatError } from '@/core/api/format-error';
+import { clearDebugLog, debugLogLines } from '@/core/util/log';
 
 import { TasksRepository } from './tasks-repository';
 import { testApi } from './test-kit';
@@ -67,6 +68,35 @@ describe('TasksRepository reads', () => {
     const events = await repo.externalEvents(new Date(2025, 0, 9, 0, 0), new Date(2025, 0, 10));
     expect(events.map((e) => e.id)).toEqual(['17', 'b']);
     expect(requests[0].path).toBe('/calendar?from=2025-01-09&to=2025-01-10');
+  });
+
+  it('leaves out an event that cannot be read, with a diagnostic line, and keeps the others', async () => {
+    clearDebugLog();
+    const { repo } = repoAnswering({
+      data: {
+        external: [
+          { id: 1, title: 'A' },
+          { id: { uid: 'x' }, title: 'B' },
+          { id: true, title: 'C' },
+          { id: 'd', title: 4 },
+          { id: ['e'], title: 'E' },
+          { title: 'F' },
+        ],
+      },
+    });
+    const events = await repo.externalEvents(new Date(), new Date());
+    expect(events.map((e) => [e.id, e.title])).toEqual([
+      ['1', 'A'],
+      ['true', 'C'],
+      ['null', 'F'],
+    ]);
+    const skipped = debugLogLines().filter((l) => l.startsWith('Calendar: entry skipped: '));
+    expect(skipped).toHaveLength(3);
+  });
+
+  it('an "external" that is no list is still a format error', async () => {
+    const { repo } = repoAnswering({ data: { external: { id: 1 } } });
+    await expect(repo.externalEvents(new Date(), new Date())).rejects.toBeInstanceOf(FormatError);
   });
 
   it.each([[{}], [{ data: null }], [{ data: {} }], [{ data: { external: null } }]])(

@@ -1,7 +1,7 @@
 import type { ApiClient, Query } from '@/core/api/api-client';
 import { FormatError, isObject, type Json } from '@/core/api/format-error';
 import { apiUrlPath } from '@/core/api/path';
-import { objectList, optObject } from '@/core/models/json-read';
+import { objectList, optObject, readableObjectList } from '@/core/models/json-read';
 import { single } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/core-providers';
 import { dayKey } from '@/core/util/date-texts';
@@ -52,7 +52,8 @@ export class TasksRepository {
   async externalEvents(from: Date, to: Date): Promise<ExternalEvent[]> {
     const answer = await this.api.get('/calendar', { from: dayKey(from), to: dayKey(to) });
     const data = optObject(answer, 'data', 'calendar') ?? {};
-    return objectList(data, 'external', 'calendar', (j) => ExternalEvent.fromJson(j));
+    // One event that cannot be read is left out; the others are shown.
+    return readableObjectList(data, 'external', 'Calendar', (j) => ExternalEvent.fromJson(j));
   }
 
   async touchpoint(id: number): Promise<Touchpoint> {

@@ -298,6 +298,9 @@ describe('ExternalEvent.fromJson', () => {
     [{ id: 'abc' }, 'abc'],
     [{}, 'null'],
     [{ id: null }, 'null'],
+    [{ id: true }, 'true'],
+    [{ id: false }, 'false'],
+    [{ id: 2.5 }, '2.5'],
   ])('id of %j is %j', (json, id) => {
     expect(ExternalEvent.fromJson(json).id).toBe(id);
   });
@@ -332,6 +335,7 @@ describe('ExternalEvent.fromJson', () => {
     ['title as number', { title: 5 }],
     ['all_day as text', { all_day: 'ja' }],
     ['id as object', { id: {} }],
+    ['id as list', { id: [1] }],
   ])('rejects %s', (_, json) => expectFormatError(() => ExternalEvent.fromJson(json)));
 });
 

@@ -23,7 +23,7 @@ async function open(
   return { result };
 }
 
-const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected;
+const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked;
 
 describe('the complete sheet', () => {
   it('of a to-do offers no outcomes, only the next step, and shows the hint', async () => {

@@ -56,7 +56,7 @@ function RescheduleSheet({
     <Sheet.Frame testID="reschedule_sheet">
       <Sheet.Title title="Verschieben auf" subtitle={subtitle} />
       <View style={styles.chips}>
-        <ChipRow>
+        <ChipRow choice={false}>
           {quickDayChoices.map((c) => (
             <ActionChip
               key={c.key}

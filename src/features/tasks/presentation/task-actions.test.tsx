@@ -150,7 +150,7 @@ describe('completeTouchpoint', () => {
       ),
     );
     const tp = touchpoint(OVERDUE);
-    const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected;
+    const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked;
     const complete = async (choose: () => Promise<void>) => {
       const { done } = await start(() => completeTouchpoint(kit.context, tp));
       await screen.findByTestId('done_submit');
@@ -226,7 +226,7 @@ describe('rescheduleTouchpoint', () => {
         body: { planned_at: new Date(2025, 5, 3, 14, 30).toISOString(), planned_has_time: true },
       },
     ]);
-    expect(screen.getByTestId('snack_bar')).toHaveTextContent('Verschoben auf Di 03.06.');
+    expect(screen.getByTestId('snack_bar')).toHaveTextContent('Verschoben auf Di\u00a003.06.');
   });
 });
 

@@ -163,6 +163,38 @@ describe('TasksScreen today', () => {
     expect(screen.queryByTestId('tasks_error')).toBeNull();
   });
 
+  it('keeps the error on screen while a retry runs, with the retry busy, and shows the next result', async () => {
+    const repo = new FakeTasksRepository();
+    let overdueCalls = 0;
+    repo.overdue = async () => {
+      overdueCalls += 1;
+      throw new ApiException('Server nicht erreichbar.', null);
+    };
+    await show(repo);
+    expect(await screen.findByTestId('tasks_error')).toHaveTextContent('Server nicht erreichbar.');
+    const answer = deferred<Touchpoint[]>();
+    repo.overdue = () => {
+      overdueCalls += 1;
+      return answer.promise;
+    };
+    const before = overdueCalls;
+    await fireEvent.press(screen.getByTestId('tasks_retry'));
+    // Still the error, not a bare spinner; the button shows that it works and takes no press.
+    expect(await screen.findByTestId('tasks_retry_spinner')).toBeTruthy();
+    expect(screen.getByTestId('tasks_error')).toHaveTextContent('Server nicht erreichbar.');
+    expect(screen.getByTestId('tasks_retry')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('tasks_retry'));
+    expect(overdueCalls).toBe(before + 1);
+    await act(async () => answer.reject(new ApiException('Fehler 503', 503)));
+    expect(await screen.findByText('Fehler 503')).toBeTruthy();
+    expect(screen.queryByTestId('tasks_retry_spinner')).toBeNull();
+    expect(screen.getByTestId('tasks_retry')).toBeEnabled();
+    repo.overdue = async () => [touchpointAt(1, on(-1, 9))];
+    await fireEvent.press(screen.getByTestId('tasks_retry'));
+    expect(await screen.findByTestId('task_1')).toBeTruthy();
+    expect(screen.queryByTestId('tasks_error')).toBeNull();
+  });
+
   it('keeps the pull-to-refresh indicator until the refresh has finished', async () => {
     const repo = new FakeTasksRepository();
     await show(repo);
@@ -278,15 +310,15 @@ describe('dayLabel', () => {
   // Monday, 3 June 2024.
   const now = new Date(2024, 5, 3, 16, 45);
   it.each<[Date, string]>([
-    [new Date(2024, 5, 3), 'HEUTE · Mo 03.06.'],
-    [new Date(2024, 5, 4), 'MORGEN · Di 04.06.'],
-    [new Date(2024, 5, 5), 'Mi 05.06.'],
-    [new Date(2024, 5, 9), 'So 09.06.'],
+    [new Date(2024, 5, 3), 'HEUTE · Mo\u00a003.06.'],
+    [new Date(2024, 5, 4), 'MORGEN · Di\u00a004.06.'],
+    [new Date(2024, 5, 5), 'Mi\u00a005.06.'],
+    [new Date(2024, 5, 9), 'So\u00a009.06.'],
   ])('%p reads %p', (day, label) => {
     expect(dayLabel(day, now)).toBe(label);
   });
 
-  it('gives the header "MORGEN · Di 04.06. · 2" for two entries tomorrow', () => {
+  it('gives the header "MORGEN · Di\u00a004.06. · 2" for two entries tomorrow', () => {
     const day = new Date(2024, 5, 4);
     const entries = [
       touchpointAt(1, new Date(2024, 5, 4, 9)),
@@ -303,11 +335,11 @@ describe('dayLabel', () => {
     );
     expect(section.header).toEqual({
       testID: 'section_day_2024-06-04',
-      label: 'MORGEN · Di 04.06.',
+      label: 'MORGEN · Di\u00a004.06.',
       count: 2,
       upperCase: false,
     });
     const { label, count, upperCase } = section.header!;
-    expect(sectionHeaderText(label, count, upperCase)).toBe('MORGEN · Di 04.06. · 2');
+    expect(sectionHeaderText(label, count, upperCase)).toBe('MORGEN · Di\u00a004.06. · 2');
   });
 });

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, SectionList, Text, View } from 'react-native';
 
 import { useContainer } from '@/core/providers/container-context';
+import { useShownLoad } from '@/core/query/use-shown-load';
 import { dayKey, dayShort, relativeDay } from '@/core/util/date-texts';
 import { debugLog, errorText } from '@/core/util/log';
 import type { AttentionItem } from '@/features/tasks/data/attention-item';
@@ -27,10 +28,12 @@ import { ErrorView } from '@/ui/error-view';
 import { LoadingView } from '@/ui/loading-view';
 import { useScreenContext, type ScreenContext } from '@/ui/screen-context';
 
+import { CallRoundBar, CallRoundStart } from './call-round-bar';
 import { touchpointActions, type TouchpointAction, type TouchpointActions } from './tile-actions';
 import { AttentionTile, EventTile, TouchpointTile } from '@/features/tasks/presentation/tiles';
 import { createStyles } from '@/theme/theme';
 import { SectionHeader } from '@/ui/section-header';
+import { touchSlop } from '@/ui/touch';
 
 export const MSG_TASKS_FAILED = 'Aufgaben konnten nicht geladen werden.';
 export const MSG_TODAY_EMPTY = 'Heute ist nichts fällig. 🎉';
@@ -42,7 +45,7 @@ export function TasksScreen({ actions = touchpointActions }: { actions?: Touchpo
   const [weekShown, setWeekShown] = useState(false);
   return (
     <View style={styles.screen} testID="screen_tasks">
-      <View style={styles.segments}>
+      <View style={styles.segments} accessibilityRole="tablist">
         <Segment
           testID="tasks_segment_today"
           text="Heute"
@@ -56,7 +59,9 @@ export function TasksScreen({ actions = touchpointActions }: { actions?: Touchpo
           onPress={() => setWeekShown(true)}
         />
       </View>
+      {weekShown ? null : <CallRoundStart />}
       {weekShown ? <WeekList actions={actions} /> : <TodayList actions={actions} />}
+      <CallRoundBar />
     </View>
   );
 }
@@ -76,9 +81,10 @@ function Segment({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole="tab"
+      aria-selected={selected}
       onPress={onPress}
+      hitSlop={touchSlop(32)}
       style={[styles.segment, selected ? styles.segmentSelected : styles.segmentPlain]}
     >
       <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>{text}</Text>
@@ -297,16 +303,18 @@ function FeedList<T>({
       debugLog(`Tasks: retry failed: ${errorText(error)}`);
     });
   }, [holder]);
-  if (query.data === undefined) {
-    if (query.isError) {
+  const shown = useShownLoad(query);
+  if (shown.data === undefined) {
+    if (shown.error != null) {
       return (
         <ErrorView
           messageTestID="tasks_error"
           retryTestID="tasks_retry"
-          error={query.error}
+          error={shown.error}
           fallback={MSG_TASKS_FAILED}
           icon="cloud-off"
           onRetry={retry}
+          busy={shown.reloading}
         />
       );
     }
@@ -316,7 +324,7 @@ function FeedList<T>({
     <SectionList<Row, Section>
       testID="tasks_list"
       style={styles.list}
-      sections={sections(query.data)}
+      sections={sections(shown.data)}
       keyExtractor={rowKey}
       renderItem={({ item }) => renderRow(item, handlers)}
       renderSectionHeader={({ section }) =>

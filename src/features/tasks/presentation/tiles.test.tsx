@@ -76,7 +76,7 @@ describe('SectionHeader', () => {
     ['Überfällig', 3, true, 'ÜBERFÄLLIG · 3'],
     ['Heute', 0, true, 'HEUTE · 0'],
     ['Handlungsbedarf', undefined, true, 'HANDLUNGSBEDARF'],
-    ['Mi 05.06.', 1, false, 'Mi 05.06. · 1'],
+    ['Mi\u00a005.06.', 1, false, 'Mi\u00a005.06. · 1'],
   ])('%p with count %p (upper case %p) reads %p', async (label, count, upperCase, text) => {
     await render(<SectionHeader testID="h" label={label} count={count} upperCase={upperCase} />);
     expect(screen.getByTestId('h')).toHaveTextContent(text);
@@ -99,7 +99,7 @@ describe('When', () => {
       { planned_at: AT.toISOString(), planned_has_time: true },
       true,
       [
-        { text: 'Di 04.06.', ...red },
+        { text: 'Di\u00a004.06.', ...red },
         { text: '14:30', ...red },
       ],
     ],
@@ -107,7 +107,7 @@ describe('When', () => {
       'overdue for the whole day',
       { planned_at: AT.toISOString(), planned_has_time: false },
       true,
-      [{ text: 'Di 04.06.', ...red }],
+      [{ text: 'Di\u00a004.06.', ...red }],
     ],
     [
       'for the whole day',
@@ -197,7 +197,7 @@ describe('EventTile', () => {
     [
       'start and end',
       new ExternalEvent('e', 'Termin', false, start, end),
-      '09:00–10:30',
+      '09:00\n–10:30',
       colors.text,
     ],
     ['start only', new ExternalEvent('e', 'Termin', false, start), '09:00', colors.text],
@@ -211,7 +211,8 @@ describe('EventTile', () => {
   ])('with %s shows %p', async (_name, event, text, color) => {
     await render(<EventTile event={event} />);
     const when = screen.getByTestId('event_e_when');
-    expect(when).toHaveTextContent(text);
+    expect(String(when.props.children)).toBe(text);
+    expect(when.props.accessibilityLabel).toBe(text.replace('\n', ''));
     expect(StyleSheet.flatten(when.props.style).color).toBe(color);
   });
 

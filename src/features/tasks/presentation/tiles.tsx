@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dayShort, timeOf } from '@/core/util/date-texts';
+import { countText } from '@/core/util/plural';
 import type { AttentionItem } from '@/features/tasks/data/attention-item';
 import type { ExternalEvent } from '@/features/tasks/data/calendar-event';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
@@ -165,6 +166,15 @@ export function eventWhenText(event: ExternalEvent): string {
   return event.endsAt === undefined ? timeOf(start) : `${timeOf(start)}–${timeOf(event.endsAt)}`;
 }
 
+/**
+ * The time column's lines: a range is wider than the column in any readable size, so the end
+ * goes below the start ("09:00" over "–10:30") instead of breaking somewhere inside.
+ */
+export function eventWhenLines(when: string): string {
+  const dash = when.indexOf('–');
+  return dash < 0 ? when : `${when.slice(0, dash)}\n${when.slice(dash)}`;
+}
+
 export const EventTile = memo(function EventTile({ event }: { event: ExternalEvent }) {
   const styles = useStyles();
   const colors = useColors();
@@ -177,8 +187,9 @@ export const EventTile = memo(function EventTile({ event }: { event: ExternalEve
           <Text
             style={when === 'ganztägig' ? styles.whenMuted : styles.whenTime}
             testID={`event_${event.id}_when`}
+            accessibilityLabel={when}
           >
-            {when}
+            {eventWhenLines(when)}
           </Text>
         </View>
         <View style={styles.kind}>
@@ -203,10 +214,10 @@ export function attentionTitle(item: AttentionItem): string {
   return parts.length > 0 ? parts.join(' · ') : `Prozess ${item.applicationId}`;
 }
 
-/** "12 Tage in „Interview“ (max. 10)". */
+/** "12 Tage in „Interview“ (max. 10)", "1 Tag in „Angebot“". */
 export function attentionStatusLine(item: AttentionItem): string {
   const limit = item.remindAfterDays !== undefined ? ` (max. ${item.remindAfterDays})` : '';
-  return `${item.daysInStatus} Tage in „${item.statusName}“${limit}`;
+  return `${countText(item.daysInStatus, 'Tag', 'Tage')} in „${item.statusName}“${limit}`;
 }
 
 export const AttentionTile = memo(function AttentionTile({

@@ -103,19 +103,19 @@ describe('the touchpoint detail sheet', () => {
     [
       'done with an outcome',
       { status: 'done', done_at: doneOn, outcome: 'reached', ...candidate },
-      'Erledigt am Mi 28.05. · Erreicht',
+      'Erledigt am Mi\u00a028.05. · Erreicht',
       true,
     ],
     [
       'done with an outcome the app does not know',
       { status: 'done', done_at: doneOn, outcome: 'signed', ...candidate },
-      'Erledigt am Mi 28.05. · signed',
+      'Erledigt am Mi\u00a028.05. · signed',
       true,
     ],
     [
       'cancelled',
       { status: 'cancelled', cancelled_at: cancelledOn, ...candidate },
-      'Abgesagt am Fr 30.05.',
+      'Abgesagt am Fr\u00a030.05.',
       true,
     ],
     ['done without a day, nobody to call', { status: 'done' }, 'Erledigt', false],
@@ -164,9 +164,9 @@ describe('the touchpoint detail sheet', () => {
 
 describe('detailTimeText', () => {
   it.each([
-    ['with a time of day', new Date(2025, 5, 3, 9, 30), true, 'Morgen · Di 03.06. 09:30'],
-    ['for the whole day', new Date(2025, 5, 2, 12, 0), false, 'Heute · Mo 02.06. · ganztägig'],
-    ['overdue', new Date(2025, 4, 30, 8, 0), true, 'vor 3 Tagen · Fr 30.05. 08:00'],
+    ['with a time of day', new Date(2025, 5, 3, 9, 30), true, 'Morgen · Di\u00a003.06. 09:30'],
+    ['for the whole day', new Date(2025, 5, 2, 12, 0), false, 'Heute · Mo\u00a002.06. · ganztägig'],
+    ['overdue', new Date(2025, 4, 30, 8, 0), true, 'vor 3 Tagen · Fr\u00a030.05. 08:00'],
   ])('%s', (_name, at, hasTime, text) => {
     const tp = touchpoint({ planned_at: at.toISOString(), planned_has_time: hasTime });
     expect(detailTimeText(tp, NOW)).toBe(text);

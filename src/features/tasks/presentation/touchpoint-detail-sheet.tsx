@@ -18,6 +18,7 @@ import { callTouchpoint, completeTouchpoint, rescheduleTouchpoint } from './task
 import { ActionButton } from '@/ui/action-button';
 import { kindIcon } from '@/features/tasks/presentation/tiles';
 import { createStyles, useColors } from '@/theme/theme';
+import { touchSlop } from '@/ui/touch';
 
 /** The time line of the detail sheet: "Morgen · Di 04.06. 09:30", "… · ganztägig", "Ohne Termin". */
 export function detailTimeText(touchpoint: Touchpoint, now: Date): string {
@@ -231,6 +232,7 @@ function DetailRow({ line, onOpen }: { line: DetailLine; onOpen: (route: AppPath
       accessibilityRole="link"
       accessibilityLabel={line.text}
       onPress={() => onOpen(route)}
+      hitSlop={touchSlop(40)}
       style={({ pressed }) => [styles.line, pressed && styles.pressed]}
     >
       {content}
