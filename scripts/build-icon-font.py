@@ -46,7 +46,7 @@ event-busy event-repeat mail mark-email-unread move-to-inbox note-add notificati
 phone send sticky-note-2 unsubscribe warning-amber
 """.split()
 
-FIRST_CODEPOINT = 0xE000
+OUTLINED_PLANE = 0xF0000
 
 
 def main():
@@ -77,7 +77,9 @@ def main():
         glyph_order.append(glyph_name)
         glyphs[glyph_name] = pen.glyph()
         metrics[glyph_name] = source['hmtx'][source_name]
-        codepoint = FIRST_CODEPOINT + index
+        # Filled glyphs keep Material's code points; outlined ones sit in plane 15's private use
+        # area at the same offset.
+        codepoint = names[material] + (OUTLINED_PLANE if published != material else 0)
         cmap[codepoint] = glyph_name
         glyph_map[published] = codepoint
 
@@ -94,6 +96,8 @@ def main():
     fb.setupPost()
     fb.save(OUT_FONT)
 
+    if len(set(glyph_map.values())) != len(glyph_map):
+        raise SystemExit('two names share a code point')
     entries = '\n'.join(f"  '{name}': 0x{code:X}," for name, code in sorted(glyph_map.items()))
     with open(OUT_MAP, 'w') as out:
         out.write(
