@@ -34,6 +34,8 @@ export default function Index() {
 `;
 
 export interface Baseline {
+  /** The baseline app's folder. */
+  dir: string;
   /** The exported web app (index.html and _expo/). */
   dist: string;
   remove(): void;
@@ -77,7 +79,8 @@ export function buildBaseline(): Baseline {
           name: 'Baseline',
           slug: 'bench-baseline',
           scheme: 'benchbaseline',
-          platforms: ['web'],
+          platforms: ['web', 'android'],
+          android: { package: 'de.orvan.benchbaseline' },
           web: { bundler: 'metro', output: 'single' },
           plugins: ['expo-router'],
         },
@@ -95,7 +98,7 @@ export function buildBaseline(): Baseline {
         env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
       },
     );
-    return { dist: join(dir, 'dist'), remove };
+    return { dir, dist: join(dir, 'dist'), remove };
   } catch (error) {
     remove();
     throw error;
@@ -127,4 +130,47 @@ export function compareBundles(appDist: string, baselineDist: string) {
   const app = bundleSize(appDist);
   const baseline = bundleSize(baselineDist);
   return { app, baseline, ratio: ratio(app.gzipBytes, baseline.gzipBytes) };
+}
+
+/** The scripts that index.html loads itself (the rest are chunks loaded by the routes). */
+export function entrySize(dist: string): BundleSize {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="\/([^"]+)"/g)].map((m) => m[1]);
+  let bytes = 0;
+  let gzipBytes = 0;
+  for (const src of scripts) {
+    const content = readFileSync(join(dist, src));
+    bytes += content.length;
+    gzipBytes += gzipSync(content).length;
+  }
+  return { files: scripts.length, bytes, gzipBytes };
+}
+
+/** The Hermes bytecode bundles of an Android export of the app in `dir`. */
+export function androidBundleSize(dir: string, env: Record<string, string> = {}): BundleSize {
+  const out = mkdtempSync(join(tmpdir(), 'orvan-bench-android-'));
+  try {
+    execFileSync(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear'],
+      {
+        cwd: dir,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+      },
+    );
+    const jsDir = join(out, '_expo', 'static', 'js', 'android');
+    const files = readdirSync(jsDir).filter((name) => /\.(hbc|js)$/.test(name));
+    if (files.length === 0) throw new Error(`no Android bundle in ${jsDir}`);
+    let bytes = 0;
+    let gzipBytes = 0;
+    for (const name of files) {
+      const content = readFileSync(join(jsDir, name));
+      bytes += content.length;
+      gzipBytes += gzipSync(content).length;
+    }
+    return { files: files.length, bytes, gzipBytes };
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }

@@ -4,7 +4,14 @@ import { cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
 import { startHarness } from '../e2e/harness';
-import { buildBaseline, compareBundles, ROOT } from './bundle';
+import {
+  androidBundleSize,
+  buildBaseline,
+  compareBundles,
+  entrySize,
+  ROOT,
+  type BundleSize,
+} from './bundle';
 import { LARGE, measureLists, type ListRun } from './lists';
 import { CPU_SLOWDOWN, PHONE } from './lib/phone';
 import { kb, ms, ratio, times } from './lib/stats';
@@ -17,6 +24,7 @@ import { measureStartup } from './startup';
 
 const STARTUP_RUNS = Number(process.env.BENCH_RUNS) || 7;
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS) || 3;
+const ANDROID = process.env.BENCH_ANDROID !== '0';
 const APP_DIST = join(ROOT, 'dist');
 
 const started = Date.now();
@@ -42,6 +50,18 @@ async function main() {
     const baseline = buildBaseline();
     cleanup.push(baseline.remove);
     const bundles = compareBundles(snapshot, baseline.dist);
+    const entry = { app: entrySize(snapshot), baseline: entrySize(baseline.dist) };
+    let android: { app: BundleSize; baseline: BundleSize } | null = null;
+    if (ANDROID) {
+      log('exporting both apps for Android (Hermes) …');
+      android = {
+        // A release export needs an absolute backend address; none is called.
+        app: androidBundleSize(ROOT, {
+          EXPO_PUBLIC_API_BASE_URL: 'https://backend.example/api/v1',
+        }),
+        baseline: androidBundleSize(baseline.dir),
+      };
+    }
 
     const baselineServer = buildServer({ webDir: baseline.dist });
     cleanup.push(() => baselineServer.close());
@@ -78,6 +98,8 @@ async function main() {
         gzip: 'node zlib, default level',
       },
       bundles,
+      entry,
+      android,
       startup,
       lists,
       requests,
@@ -105,12 +127,14 @@ function checkBuild(dir: string) {
 
 type Results = {
   bundles: ReturnType<typeof compareBundles>;
+  entry: { app: BundleSize; baseline: BundleSize };
+  android: { app: BundleSize; baseline: BundleSize } | null;
   startup: Awaited<ReturnType<typeof measureStartup>>;
   lists: Awaited<ReturnType<typeof measureLists>>;
   requests: Awaited<ReturnType<typeof measureRequests>>;
 };
 
-function printTable({ bundles, startup, lists, requests }: Results) {
+function printTable({ bundles, entry, android, startup, lists, requests }: Results) {
   const rows: [string, string, string, string][] = [];
   const add = (what: string, app: string, base: string, rel: string) =>
     rows.push([what, app, base, rel]);
@@ -128,6 +152,26 @@ function printTable({ bundles, startup, lists, requests }: Results) {
     kb(bundles.baseline.bytes),
     times(ratio(bundles.app.bytes, bundles.baseline.bytes)),
   );
+  add(
+    'Web, scripts of index.html, gzip',
+    `${kb(entry.app.gzipBytes)} (${entry.app.files} files)`,
+    `${kb(entry.baseline.gzipBytes)} (${entry.baseline.files} files)`,
+    times(ratio(entry.app.gzipBytes, entry.baseline.gzipBytes)),
+  );
+  if (android !== null) {
+    add(
+      'Android bundle (Hermes bytecode)',
+      kb(android.app.bytes),
+      `${kb(android.baseline.bytes)} (minimal app)`,
+      times(ratio(android.app.bytes, android.baseline.bytes)),
+    );
+    add(
+      'Android bundle, gzip',
+      kb(android.app.gzipBytes),
+      kb(android.baseline.gzipBytes),
+      times(ratio(android.app.gzipBytes, android.baseline.gzipBytes)),
+    );
+  }
   const base = `${ms(startup.median.baselineFirstRender)} (first render)`;
   add('Open → login form', ms(startup.median.loginForm), base, times(startup.ratios.loginForm));
   add(

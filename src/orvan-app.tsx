@@ -17,10 +17,14 @@ import { ContainerProvider } from '@/core/providers/container-context';
 import type { AppContainer } from '@/core/providers/container';
 import { AppTheme } from '@/theme/app-theme';
 import { PaletteProvider, paletteFor, useResolvedScheme, type Scheme } from '@/theme/theme';
+import { PaperIcon } from '@/ui/paper-icon';
 import { SheetProvider } from '@/ui/sheet';
 import { SnackBarHost } from '@/ui/snack-bar-host';
 
 registerTranslation('de', de);
+
+// Paper's own icons (date picker, dialogs) come from the app's icon font.
+const paperSettings = { icon: PaperIcon };
 
 // Without native metrics (tests, first web paint) the provider would render nothing.
 const fallbackMetrics: Metrics = {
@@ -69,7 +73,7 @@ export function OrvanApp({
         <ContainerProvider container={container}>
           <QueryClientProvider client={container.queryClient}>
             <PaletteProvider palette={palette}>
-              <PaperProvider theme={paperTheme}>
+              <PaperProvider theme={paperTheme} settings={paperSettings}>
                 <View style={[styles.root, { backgroundColor: palette.surface }]}>
                   <Portal.Host>
                     <ThemeProvider value={navigationTheme}>

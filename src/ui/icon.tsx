@@ -1,7 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { ICON_FONT_FAMILY, iconGlyphs } from './icon-glyphs';
+
+/** The app's one icon font: the Material glyphs it draws, "-outlined" for the outlined style. */
+const IconFont = createIconSet(
+  iconGlyphs,
+  ICON_FONT_FAMILY,
+  require('../../assets/fonts/orvan-icons.ttf'),
+);
+
+export type IconName = keyof typeof iconGlyphs;
 
 /** A Material icon; decoration only, hidden from screen readers (a button names itself). */
 export function Icon({
@@ -15,5 +23,5 @@ export function Icon({
   color?: string;
   testID?: string;
 }) {
-  return <MaterialIcons name={name} size={size} color={color} testID={testID} aria-hidden />;
+  return <IconFont name={name} size={size} color={color} testID={testID} aria-hidden />;
 }

@@ -1,4 +1,5 @@
-import { differenceInCalendarDays, startOfDay as dfStartOfDay } from 'date-fns';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { startOfDay as dfStartOfDay } from 'date-fns/startOfDay';
 
 import { countText } from './plural';
 

@@ -21,6 +21,7 @@ export function BellScreen() {
       emptyText={MSG_BELL_EMPTY}
       errorText={MSG_BELL_FAILED}
       rows={bellRows}
+      openEntry={openEntry}
     />
   );
 }
@@ -28,8 +29,7 @@ export function BellScreen() {
 /** Day sections ("HEUTE · 3"), each followed by its entries. */
 export function bellRows(
   feed: PagedItems<AppNotification>,
-  markRead: (id: string) => void,
-  context: ScreenContext,
+  open: (entry: AppNotification) => void,
 ): FeedRow[] {
   const rows: FeedRow[] = [];
   for (const group of groupByDay(feed.items)) {
@@ -49,11 +49,7 @@ export function bellRows(
       rows.push({
         key: `notification_${entry.id}`,
         render: () => (
-          <NotificationTile
-            entry={entry}
-            testID={`notification_${entry.id}`}
-            onTap={() => openEntry(entry, markRead, context)}
-          />
+          <NotificationTile entry={entry} testID={`notification_${entry.id}`} onTap={open} />
         ),
       });
     }

@@ -1,4 +1,4 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useMemo, type ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { PagedItems } from '@/core/query/paged-query';
@@ -36,12 +36,14 @@ export interface FeedScaffoldProps {
   prefix: string;
   emptyText: string;
   errorText: string;
-  /** The rows of the loaded entries (never called for an empty feed). */
-  rows: (
-    feed: PagedItems<AppNotification>,
+  /** The rows of the loaded entries (never called for an empty feed); tiles call `open`. */
+  rows: (feed: PagedItems<AppNotification>, open: (entry: AppNotification) => void) => FeedRow[];
+  /** What a tap on an entry does. */
+  openEntry: (
+    entry: AppNotification,
     markRead: (id: string) => void,
     context: ScreenContext,
-  ) => FeedRow[];
+  ) => void;
 }
 
 /**
@@ -55,6 +57,7 @@ export function FeedScaffold({
   emptyText,
   errorText: errorFallback,
   rows,
+  openEntry,
 }: FeedScaffoldProps) {
   const styles = useStyles();
   const context = useScreenContext();
@@ -63,12 +66,24 @@ export function FeedScaffold({
   const markAllRead = useMarkAllReadMutation(feed);
   const data = query.data;
 
-  const onMarkRead = useCallback(
-    (id: string) =>
-      markRead.mutate(id, {
-        onError: (error) => debugLog(`${prefix}: markRead failed: ${errorText(error)}`),
-      }),
-    [markRead, prefix],
+  // `mutate` keeps its identity (the mutation object does not), so the rows keep one opener
+  // for the feed's life and a new page re-renders only the new tiles.
+  const markReadMutate = markRead.mutate;
+  const open = useCallback(
+    (entry: AppNotification) =>
+      openEntry(
+        entry,
+        (id) =>
+          markReadMutate(id, {
+            onError: (error) => debugLog(`${prefix}: markRead failed: ${errorText(error)}`),
+          }),
+        context,
+      ),
+    [openEntry, markReadMutate, prefix, context],
+  );
+  const feedRows = useMemo(
+    () => (data === undefined || data.items.length === 0 ? [] : rows(data, open)),
+    [data, rows, open],
   );
 
   const markAllEnabled = data !== undefined && data.items.some((i) => i.isUnread);
@@ -98,9 +113,9 @@ export function FeedScaffold({
         prefix={prefix}
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        rows={data.items.length === 0 ? [] : rows(data, onMarkRead, context)}
+        rows={feedRows}
         keyOf={(row) => row.key}
-        renderRow={(row) => row.render()}
+        renderRow={renderFeedRow}
         empty={<EmptyRow testID={`${prefix}_empty`} text={emptyText} />}
         hasMore={data.hasMore}
         loadMore={query.loadMore}
@@ -138,6 +153,8 @@ export function FeedScaffold({
     </View>
   );
 }
+
+const renderFeedRow = (row: FeedRow) => row.render();
 
 const useStyles = createStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface },

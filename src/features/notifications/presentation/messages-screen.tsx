@@ -22,24 +22,18 @@ export function MessagesScreen() {
       emptyText={MSG_MESSAGES_EMPTY}
       errorText={MSG_MESSAGES_FAILED}
       rows={messageRows}
+      openEntry={openEntry}
     />
   );
 }
 
 export function messageRows(
   feed: PagedItems<AppNotification>,
-  markRead: (id: string) => void,
-  context: ScreenContext,
+  open: (entry: AppNotification) => void,
 ): FeedRow[] {
   return feed.items.map((entry) => ({
     key: `message_${entry.id}`,
-    render: () => (
-      <MessageTile
-        entry={entry}
-        testID={`message_${entry.id}`}
-        onTap={() => openEntry(entry, markRead, context)}
-      />
-    ),
+    render: () => <MessageTile entry={entry} testID={`message_${entry.id}`} onTap={open} />,
   }));
 }
 

@@ -386,11 +386,12 @@ describe('notificationTime', () => {
 
 describe('notificationIcon', () => {
   it.each([
-    ['touchpoint_reminder', 'alarm'],
-    ['mail_sync_paused', 'mark-email-unread'],
-    ['calendar_reauth_required', 'event-busy'],
-    ['', 'notifications-none'],
-    ['toString', 'notifications-none'],
+    ['touchpoint_reminder', 'alarm-outlined'],
+    ['application_status_changed', 'swap-horiz'],
+    ['mail_sync_paused', 'mark-email-unread-outlined'],
+    ['calendar_reauth_required', 'event-busy-outlined'],
+    ['', 'notifications-outlined'],
+    ['toString', 'notifications-outlined'],
   ])('%p shows %s', (type, icon) => {
     expect(notificationIcon(type)).toBe(icon);
   });

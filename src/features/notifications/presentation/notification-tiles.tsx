@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dayShort, daysFromToday, timeOf } from '@/core/util/date-texts';
@@ -10,31 +10,31 @@ import { typeScale } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/icon';
 
 const ICONS: Record<string, IconName> = {
-  application_received: 'move-to-inbox',
+  application_received: 'move-to-inbox-outlined',
   application_status_changed: 'swap-horiz',
-  document_uploaded: 'description',
+  document_uploaded: 'description-outlined',
   note_added: 'chat-bubble-outline',
   job_status_changed: 'work-outline',
-  ai_completed: 'auto-awesome',
-  ai_failed: 'warning-amber',
-  unsolicited_application: 'person-add-alt',
-  signup_received: 'apartment',
-  touchpoint_assigned: 'check-box',
-  touchpoint_reminder: 'alarm',
-  touchpoint_digest: 'checklist',
+  ai_completed: 'auto-awesome-outlined',
+  ai_failed: 'warning-amber-outlined',
+  unsolicited_application: 'person-add-outlined',
+  signup_received: 'apartment-outlined',
+  touchpoint_assigned: 'check-box-outlined',
+  touchpoint_reminder: 'alarm-outlined',
+  touchpoint_digest: 'checklist-outlined',
   mail_received: 'mail-outline',
-  mail_send_failed: 'unsubscribe',
-  mail_sync_failed: 'mark-email-unread',
-  mail_sync_paused: 'mark-email-unread',
-  mail_reauth_required: 'mark-email-unread',
-  calendar_sync_failed: 'event-busy',
-  calendar_reauth_required: 'event-busy',
-  calendar_event_detached: 'event-repeat',
+  mail_send_failed: 'unsubscribe-outlined',
+  mail_sync_failed: 'mark-email-unread-outlined',
+  mail_sync_paused: 'mark-email-unread-outlined',
+  mail_reauth_required: 'mark-email-unread-outlined',
+  calendar_sync_failed: 'event-busy-outlined',
+  calendar_reauth_required: 'event-busy-outlined',
+  calendar_event_detached: 'event-repeat-outlined',
 };
 
 /** The icon of an entry type; a bell for any type the app does not know. */
 export function notificationIcon(type: string): IconName {
-  return Object.prototype.hasOwnProperty.call(ICONS, type) ? ICONS[type] : 'notifications-none';
+  return Object.prototype.hasOwnProperty.call(ICONS, type) ? ICONS[type] : 'notifications-outlined';
 }
 
 /** A clock time for today, yesterday and later days; the short day for anything older. */
@@ -84,11 +84,16 @@ function Row({ testID, unread, time, icon, children, onTap }: RowProps) {
 interface TileProps {
   entry: AppNotification;
   testID: string;
-  onTap: () => void;
+  /** Called with the tile's entry, so one handler serves every tile. */
+  onTap: (entry: AppNotification) => void;
 }
 
 /** An entry of the event feed. */
-export function NotificationTile({ entry, testID, onTap }: TileProps) {
+export const NotificationTile = memo(function NotificationTile({
+  entry,
+  testID,
+  onTap,
+}: TileProps) {
   const styles = useStyles();
   const unread = entry.isUnread;
   return (
@@ -97,7 +102,7 @@ export function NotificationTile({ entry, testID, onTap }: TileProps) {
       unread={unread}
       time={notificationTime(entry.createdTime)}
       icon={notificationIcon(entry.type)}
-      onTap={onTap}
+      onTap={() => onTap(entry)}
     >
       <Text style={[styles.title, unread ? styles.strong : styles.medium]}>{entry.title}</Text>
       {entry.body !== '' ? (
@@ -107,10 +112,10 @@ export function NotificationTile({ entry, testID, onTap }: TileProps) {
       ) : null}
     </Row>
   );
-}
+});
 
 /** An entry of the message feed: sender, subject, snippet and the record it belongs to. */
-export function MessageTile({ entry, testID, onTap }: TileProps) {
+export const MessageTile = memo(function MessageTile({ entry, testID, onTap }: TileProps) {
   const styles = useStyles();
   const mail = MailInfo.fromNotification(entry);
   const unread = entry.isUnread;
@@ -122,7 +127,7 @@ export function MessageTile({ entry, testID, onTap }: TileProps) {
       unread={unread}
       time={notificationTime(entry.createdTime)}
       icon="mail-outline"
-      onTap={onTap}
+      onTap={() => onTap(entry)}
     >
       <Text
         style={[styles.title, unread ? styles.strong : styles.medium]}
@@ -146,7 +151,7 @@ export function MessageTile({ entry, testID, onTap }: TileProps) {
       ) : null}
     </Row>
   );
-}
+});
 
 const useStyles = createStyles((colors) => ({
   row: {

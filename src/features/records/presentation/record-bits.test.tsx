@@ -71,14 +71,14 @@ describe('StatusChip and JobTile', () => {
 
 describe('activityIcon', () => {
   it.each([
-    ['note', 'sticky-note-2'],
+    ['note', 'sticky-note-2-outlined'],
     ['status_change', 'swap-horiz'],
-    ['document', 'description'],
-    ['ai', 'auto-awesome'],
-    ['touchpoint', 'phone'],
-    ['email', 'mail'],
-    ['system', 'circle'],
-    ['whatever', 'circle'],
+    ['document', 'description-outlined'],
+    ['ai', 'auto-awesome-outlined'],
+    ['touchpoint', 'phone-outlined'],
+    ['email', 'mail-outlined'],
+    ['system', 'circle-outlined'],
+    ['whatever', 'circle-outlined'],
   ])('%p has the icon %p', (type, icon) => {
     expect(activityIcon(type)).toBe(icon);
   });

@@ -56,7 +56,7 @@ export function RecordAppBar({
       title={title}
       fallback={fallbackRoute}
       actions={[
-        { testID: `${prefix}_note`, label: 'Notiz', icon: 'note-add', onPress: onNote },
+        { testID: `${prefix}_note`, label: 'Notiz', icon: 'note-add-outlined', onPress: onNote },
         { testID: `${prefix}_task`, label: 'Aufgabe', icon: 'add-task', onPress: onTask },
         {
           testID: `${prefix}_web`,

@@ -188,19 +188,19 @@ export const ContactTile = memo(function ContactTile({
 export function activityIcon(type: string): IconName {
   switch (type) {
     case 'note':
-      return 'sticky-note-2';
+      return 'sticky-note-2-outlined';
     case 'status_change':
       return 'swap-horiz';
     case 'document':
-      return 'description';
+      return 'description-outlined';
     case 'ai':
-      return 'auto-awesome';
+      return 'auto-awesome-outlined';
     case 'touchpoint':
-      return 'phone';
+      return 'phone-outlined';
     case 'email':
-      return 'mail';
+      return 'mail-outlined';
     default:
-      return 'circle';
+      return 'circle-outlined';
   }
 }
 
