@@ -9,10 +9,11 @@ import { PendingCall } from '@/features/calls/data/pending-call';
 const DONE_AT = new Date(2025, 5, 2, 16, 45, 10);
 const TOMORROW_NOON = new Date(2025, 5, 3, 12, 0).toISOString();
 
-function touchpoint(kind: string) {
+function touchpoint(kind: string, status?: string) {
   return Touchpoint.fromJson({
     id: 44,
     kind,
+    status,
     title: 'Erstgespräch',
     candidate: { id: 5, name: 'Jonas Weber' },
     contact: { id: 6, name: 'Petra Lang' },
@@ -119,6 +120,17 @@ describe('CallLogRepository.logCall', () => {
       'job_id',
     ]);
   });
+
+  it.each(['done', 'cancelled'])(
+    'logs a new call beside a call touchpoint already %s instead of completing it again',
+    async (status) => {
+      const { repo, sent } = setup();
+      const call = PendingCall.fromTouchpoint(touchpoint('call', status), '+49 170 1', DONE_AT);
+      await repo.logCall(call, '', undefined, DONE_AT, 'reached');
+      expect(sent().map((r) => r.call)).toEqual(['POST /touchpoints']);
+      expect(sent()[0].body).toMatchObject({ kind: 'call', outcome: 'reached', candidate_id: 5 });
+    },
+  );
 
   it('logs a call from a contact record with the contact link only', async () => {
     const { repo, sent } = setup();

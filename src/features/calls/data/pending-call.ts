@@ -47,9 +47,14 @@ export class PendingCall {
     this.isTest = f.isTest ?? false;
   }
 
-  /** Logging completes the touchpoint itself only for a touchpoint of kind "call". */
+  /**
+   * Logging completes the touchpoint itself only for an open touchpoint of kind "call"; a call
+   * from one already done or cancelled is logged as a new call beside it.
+   */
   get completesTouchpoint(): boolean {
-    return this.touchpoint !== undefined && this.touchpoint.kind === 'call';
+    return (
+      this.touchpoint !== undefined && this.touchpoint.kind === 'call' && this.touchpoint.isOpen
+    );
   }
 
   static fromTouchpoint(touchpoint: Touchpoint, number: string, startedAt: Date): PendingCall {

@@ -28,7 +28,8 @@ export function useLogCallMutation() {
     mutationFn: ({ call, note, followUpDays, doneAt, outcome }: CallLog) =>
       c.read(callLogRepositoryProvider).logCall(call, note, followUpDays, doneAt, outcome),
     onSuccess: (_, { call }) => {
-      if (call.touchpoint) {
+      // Only a completed touchpoint leaves the lists; a meeting with a call beside it stays.
+      if (call.touchpoint && call.completesTouchpoint) {
         c.read(todayFeedProvider).remove(call.touchpoint.id);
         c.read(weekFeedProvider).remove(call.touchpoint.id);
       }

@@ -257,8 +257,9 @@ describe('the call-log sheet', () => {
     expect(snack()).toHaveTextContent('Testmodus – nichts gespeichert.');
   });
 
-  it('logs a call beside a meeting as a new call touchpoint', async () => {
+  it('logs a call beside a meeting as a new call touchpoint, the meeting staying listed', async () => {
     const kit = await setup();
+    const removed = jest.spyOn(kit.container.read(todayFeedProvider), 'remove');
     const meeting = PendingCall.fromTouchpoint(
       touchpoint({ ...CALL_TP, kind: 'meeting', application_id: 9 }),
       '1',
@@ -279,5 +280,6 @@ describe('the call-log sheet', () => {
         },
       },
     ]);
+    expect(removed).not.toHaveBeenCalled();
   });
 });
