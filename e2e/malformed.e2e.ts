@@ -3,7 +3,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { apiGet, byId, openLink, recordFigure } from './faults-kit';
-import { inputOf, useHarness, type Harness } from './harness';
+import { inputOf, scrollUntil, useHarness, type Harness } from './harness';
 
 // A screen whose load is answered with broken JSON shows its own error text (never the parser's)
 // and a retry that loads the screen once the backend answers properly again.
@@ -199,8 +199,10 @@ interface OddAnswer {
   path: string;
   body: () => unknown;
   open: (page: Page) => Promise<void>;
-  /** Test ids that must be on screen. */
+  /** Test ids that must be on screen, in the order they come down the list. */
   shown: string[];
+  /** The virtualised list to scroll for them: how many rows come first depends on the hour. */
+  list?: string;
   /** Test ids that must not be there. */
   absent: string[];
   /** A badge and the text it must read. */
@@ -223,7 +225,8 @@ const odd: OddAnswer[] = [
     open: async (page) => {
       await byId(page, 'section_overdue').waitFor();
     },
-    shown: ['event_true', 'event_ok-1', 'section_overdue'],
+    shown: ['section_overdue', 'event_true', 'event_ok-1'],
+    list: 'tasks_list',
     absent: ['tasks_error', 'event_[object Object]'],
   },
   {
@@ -288,7 +291,10 @@ describe('one odd value in an answer', () => {
       const page = await h.newPage();
       await h.signIn(page);
       await answer.open(page);
-      for (const id of answer.shown) await byId(page, id).waitFor();
+      for (const id of answer.shown) {
+        if (answer.list !== undefined) await scrollUntil(page, answer.list, id);
+        else await byId(page, id).waitFor();
+      }
       for (const [id, text] of answer.badges ?? []) {
         await byId(page, id).filter({ hasText: text }).waitFor();
         assert.equal((await byId(page, id).textContent())?.trim(), text);
