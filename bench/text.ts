@@ -3,10 +3,12 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { htmlToPlainText, markedParts } from '../src/features/records/data/format';
+import { htmlToPlainTextByPatterns, markedPartsByPattern } from '../src/test/text-patterns';
 import { median, round } from './lib/stats';
 
 // npm run bench:text: the record text helpers on a job ad, on 240 kB of ads or marks and on
-// hostile input of 30 to 240 kB, beside the regular-expression forms they had before (copied below), in the same run.
+// hostile input of 30 to 240 kB, beside the regular-expression forms they had before
+// (src/test/text-patterns.ts, over the old entity table below), in the same run.
 // Repetitions: BENCH_TEXT_RUNS (default 5); figures in bench/text-results.json.
 
 const RUNS = Number(process.env.BENCH_TEXT_RUNS) || 5;
@@ -41,31 +43,8 @@ function decodeBefore(text: string): string {
   });
 }
 
-function htmlToPlainTextBefore(html: string): string {
-  const t = html
-    .replace(/<\s*br\s*\/?>/gi, '\n')
-    .replace(/<\s*li[^>]*>/gi, '• ')
-    .replace(/<\/\s*(p|h[1-6]|ul|ol|blockquote|table)\s*>/gi, '\n\n')
-    .replace(/<\/\s*(div|li|tr)\s*>/gi, '\n')
-    .replace(/<[^>]+>/g, '');
-  return decodeBefore(t)
-    .replace(/[ \t]+\n/g, '\n')
-    .replace(/\n{3,}/g, '\n\n')
-    .trim();
-}
-
-function markedPartsBefore(text: string): { marked: boolean; text: string }[] {
-  const parts: { marked: boolean; text: string }[] = [];
-  const span = /<mark>([\s\S]*?)<\/mark>/g;
-  let rest = 0;
-  for (let m = span.exec(text); m !== null; m = span.exec(text)) {
-    if (m.index > rest) parts.push({ marked: false, text: text.slice(rest, m.index) });
-    parts.push({ marked: true, text: m[1] });
-    rest = m.index + m[0].length;
-  }
-  if (rest < text.length) parts.push({ marked: false, text: text.slice(rest) });
-  return parts.map((p) => ({ marked: p.marked, text: decodeBefore(p.text) }));
-}
+const htmlToPlainTextBefore = (html: string) => htmlToPlainTextByPatterns(html, decodeBefore);
+const markedPartsBefore = (text: string) => markedPartsByPattern(text, decodeBefore);
 
 // --- inputs
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectSheetShown, openLink } from './faults-kit';
-import { inputOf, useHarness, type Harness } from './harness';
+import { inputOf, messageEntry, useHarness } from './harness';
 
 // An accessibility scan (axe-core, injected into the page) of the app's main screens: no
 // violation of impact "serious" or "critical". Among the rules: every button has a name, every
@@ -38,18 +38,6 @@ async function scan(page: Page): Promise<string[]> {
 
 async function assertAccessible(page: Page, screen: string) {
   assert.deepEqual(await scan(page), [], `the ${screen}`);
-}
-
-async function messageEntry(harness: Harness, subject: RegExp): Promise<string> {
-  const token = await harness.apiToken();
-  const res = await fetch(`${harness.baseUrl}/api/v1/notifications?feed=messages&per_page=50`, {
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-  });
-  const entries = ((await res.json()) as { data: { id: string; data: { subject?: string } }[] })
-    .data;
-  const entry = entries.find((e) => subject.test(e.data.subject ?? ''));
-  assert.ok(entry, `a message entry for ${subject}`);
-  return entry.id;
 }
 
 describe('accessibility of the main screens', () => {

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { darkPalette, lightPalette } from '../src/theme/palettes';
 import { isChipSelected } from './faults-kit';
-import { inputOf, useHarness, type Harness } from './harness';
+import { inputOf, messageEntry, useHarness, type Harness } from './harness';
 
 // The app under a browser that prefers dark: every main screen is drawn on the dark palette
 // (checked on what a user sees: the painted background under the centre of an element), an HTML
@@ -60,18 +60,6 @@ async function darkPage(harness: Harness): Promise<Page> {
   const page = await harness.newPage();
   await page.emulateMedia({ colorScheme: 'dark' });
   return page;
-}
-
-async function messageEntry(harness: Harness, subject: RegExp): Promise<string> {
-  const token = await harness.apiToken();
-  const res = await fetch(`${harness.baseUrl}/api/v1/notifications?feed=messages&per_page=50`, {
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-  });
-  const entries = ((await res.json()) as { data: { id: string; data: { subject?: string } }[] })
-    .data;
-  const entry = entries.find((e) => subject.test(e.data.subject ?? ''));
-  assert.ok(entry, `a message entry for ${subject}`);
-  return entry.id;
 }
 
 const SHOTS = join(__dirname, '..', 'docs', 'screenshots');

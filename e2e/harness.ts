@@ -233,15 +233,20 @@ export function useHarness(options?: Parameters<typeof startHarness>[0]): () => 
   };
 }
 
-/** The id of the demo newsletter's entry in the messages feed (the hostile mail). */
-export async function newsletterEntry(harness: Harness): Promise<string> {
+/** The id of the messages feed's entry whose subject matches. */
+export async function messageEntry(harness: Harness, subject: RegExp): Promise<string> {
   const token = await harness.apiToken();
   const res = await fetch(`${harness.baseUrl}/api/v1/notifications?feed=messages&per_page=50`, {
     headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
   });
   const entries = ((await res.json()) as { data: { id: string; data: { subject?: string } }[] })
     .data;
-  const entry = entries.find((e) => /^Ihr wöchentlicher Stellenmarkt/.test(e.data.subject ?? ''));
-  assert.ok(entry, 'the demo data has the newsletter');
+  const entry = entries.find((e) => subject.test(e.data.subject ?? ''));
+  assert.ok(entry, `a message entry for ${subject}`);
   return entry.id;
+}
+
+/** The id of the demo newsletter's entry in the messages feed (the hostile mail). */
+export function newsletterEntry(harness: Harness): Promise<string> {
+  return messageEntry(harness, /^Ihr wöchentlicher Stellenmarkt/);
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { inputOf, useHarness, type Harness } from './harness';
+import { inputOf, messageEntry, useHarness, type Harness } from './harness';
 
 // Where the bearer token goes in the browser: into the Authorization header of the API requests
 // and nowhere else — no console line, no debug log line, no page, no address, no storage.
@@ -118,18 +118,6 @@ async function browserStorage(page: Page, context: BrowserContext) {
   };
   const cookies = (await context.cookies()).map((c) => `${c.name}=${c.value}`);
   return { ...kept, cookies };
-}
-
-async function messageEntry(harness: Harness, subject: RegExp): Promise<string> {
-  const token = await harness.apiToken();
-  const res = await fetch(`${harness.baseUrl}/api/v1/notifications?feed=messages&per_page=50`, {
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-  });
-  const entries = ((await res.json()) as { data: { id: string; data: { subject?: string } }[] })
-    .data;
-  const entry = entries.find((e) => subject.test(e.data.subject ?? ''));
-  assert.ok(entry, `a message entry for ${subject}`);
-  return entry.id;
 }
 
 describe('the bearer token in the browser', () => {

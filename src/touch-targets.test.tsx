@@ -24,6 +24,7 @@ import { JobScreen } from '@/features/records/presentation/job-screen';
 import { SearchScreen } from '@/features/search/presentation/search-screen';
 import { TasksScreen } from '@/features/tasks/presentation/tasks-screen';
 import { createTestContainer, renderWithApp, type TestContainer } from '@/test/render';
+import { injectFetch } from '@/test/inject-fetch';
 import { smallTouchAreas, unlabelledIconButtons } from '@/test/touch-area';
 import { dismissSheet } from '@/ui';
 
@@ -31,24 +32,6 @@ const EMAIL = 'demo@orvan.test';
 const PASSWORD = 'touch-test';
 
 let app: FastifyInstance;
-
-/** fetch over Fastify's inject: no socket, same requests. */
-function injectFetch(server: FastifyInstance) {
-  return async (input: string, init?: RequestInit): Promise<Response> => {
-    const url = new URL(input);
-    const res = await server.inject({
-      method: (init?.method ?? 'GET') as 'GET',
-      url: url.pathname + url.search,
-      headers: init?.headers as Record<string, string>,
-      payload: typeof init?.body === 'string' ? init.body : undefined,
-    });
-    const empty = res.statusCode === 204 || res.statusCode === 304;
-    return new Response(empty ? null : new Uint8Array(res.rawPayload), {
-      status: res.statusCode,
-      headers: { 'content-type': String(res.headers['content-type'] ?? '') },
-    });
-  };
-}
 
 beforeAll(async () => {
   app = buildServer({ email: EMAIL, password: PASSWORD });

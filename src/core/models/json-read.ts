@@ -61,6 +61,14 @@ export function reqObject(json: Json, key: string, what: string): Json {
   return v;
 }
 
+/** An optional list: absent or null is empty, anything else than a list a FormatError. */
+function optList(json: Json, key: string, what: string): unknown[] {
+  if (!present(json, key)) return [];
+  const v = json[key];
+  if (!Array.isArray(v)) fail(what, key, 'a list');
+  return v;
+}
+
 /** An optional list; its elements that are objects are read, all others skipped. */
 export function objectList<T>(
   json: Json,
@@ -68,10 +76,7 @@ export function objectList<T>(
   what: string,
   read: (element: Json) => T,
 ): T[] {
-  if (!present(json, key)) return [];
-  const v = json[key];
-  if (!Array.isArray(v)) fail(what, key, 'a list');
-  return v.filter(isObject).map(read);
+  return optList(json, key, what).filter(isObject).map(read);
 }
 
 /** The value as the object a fromJson reads, else a FormatError. */
@@ -120,8 +125,5 @@ export function readableObjectList<T>(
   what: string,
   read: (element: Json) => T,
 ): T[] {
-  if (!present(json, key)) return [];
-  const v = json[key];
-  if (!Array.isArray(v)) fail(what, key, 'a list');
-  return readEntries(v, what, read);
+  return readEntries(optList(json, key, what), what, read);
 }

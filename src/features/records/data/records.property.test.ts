@@ -40,6 +40,11 @@ import {
   RecordKind,
   StatusRef,
 } from './record-models';
+import {
+  htmlToPlainTextByPatterns as htmlToPlainTextByPatternsOf,
+  markedPartsByPattern as markedPartsByPatternOf,
+} from '@/test/text-patterns';
+
 import { decodeEntities, htmlToPlainText, markedParts, salaryText } from './format';
 import { Paged } from './paged';
 import { RecordRefs } from './record-refs';
@@ -488,34 +493,11 @@ describe('cases the properties found', () => {
   });
 });
 
-// The text helpers scan their input once. These are the regular-expression forms they replace,
-// which are quadratic on unclosed "<", "<mark>" or long runs of blanks: on any text both give
-// the same result.
-function htmlToPlainTextByPatterns(html: string): string {
-  const t = html
-    .replace(/<\s*br\s*\/?>/gi, '\n')
-    .replace(/<\s*li[^>]*>/gi, '• ')
-    .replace(/<\/\s*(p|h[1-6]|ul|ol|blockquote|table)\s*>/gi, '\n\n')
-    .replace(/<\/\s*(div|li|tr)\s*>/gi, '\n')
-    .replace(/<[^>]+>/g, '');
-  return decodeEntities(t)
-    .replace(/[ \t]+\n/g, '\n')
-    .replace(/\n{3,}/g, '\n\n')
-    .trim();
-}
-
-function markedPartsByPattern(text: string): [boolean, string][] {
-  const parts: [boolean, string][] = [];
-  const span = /<mark>([\s\S]*?)<\/mark>/g;
-  let rest = 0;
-  for (let m = span.exec(text); m !== null; m = span.exec(text)) {
-    if (m.index > rest) parts.push([false, text.slice(rest, m.index)]);
-    parts.push([true, m[1]]);
-    rest = m.index + m[0].length;
-  }
-  if (rest < text.length) parts.push([false, text.slice(rest)]);
-  return parts.map(([marked, piece]) => [marked, decodeEntities(piece)]);
-}
+// The text helpers scan their input once; the pattern forms they replace give the same result.
+const htmlToPlainTextByPatterns = (html: string) =>
+  htmlToPlainTextByPatternsOf(html, decodeEntities);
+const markedPartsByPattern = (text: string) =>
+  markedPartsByPatternOf(text, decodeEntities).map((p) => [p.marked, p.text]);
 
 // Texts made of the pieces that the patterns care about, in any order and number.
 const markup = fc

@@ -13,6 +13,7 @@ import { SecureStore } from '@/core/storage/secure-store';
 import { addCalendarDays, startOfDay } from '@/core/util/date-texts';
 import { NotificationsRepository } from '@/features/notifications/data/notifications-repository';
 import { MemorySecureStorage } from '@/platform/memory';
+import { injectFetch } from '@/test/inject-fetch';
 
 import { TasksRepository } from './tasks-repository';
 import { FollowUp } from '@/features/tasks/data/touchpoint';
@@ -26,24 +27,6 @@ let app: FastifyInstance;
 let api: ApiClient;
 let tasks: TasksRepository;
 let notifications: NotificationsRepository;
-
-/** fetch over Fastify's inject: no socket, same requests. */
-function injectFetch(server: FastifyInstance) {
-  return async (input: string, init?: RequestInit): Promise<Response> => {
-    const url = new URL(input);
-    const res = await server.inject({
-      method: (init?.method ?? 'GET') as 'GET',
-      url: url.pathname + url.search,
-      headers: init?.headers as Record<string, string>,
-      payload: typeof init?.body === 'string' ? init.body : undefined,
-    });
-    const empty = res.statusCode === 204 || res.statusCode === 304;
-    return new Response(empty ? null : new Uint8Array(res.rawPayload), {
-      status: res.statusCode,
-      headers: { 'content-type': String(res.headers['content-type'] ?? '') },
-    });
-  };
-}
 
 beforeAll(async () => {
   app = buildServer({ email: EMAIL, password: PASSWORD, now: () => NOW });

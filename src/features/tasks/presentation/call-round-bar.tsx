@@ -12,7 +12,6 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, View, useWindowDimensions } from 'react-native';
 import { useStore } from 'zustand';
 
-import { ApiException } from '@/core/api/api-exception';
 import { clockProvider } from '@/core/time/clock';
 import { debugLog, errorText } from '@/core/util/log';
 import { PendingCall, pendingCallProvider } from '@/features/calls/data/pending-call';
@@ -23,7 +22,7 @@ import {
   roundLine,
   roundTasks,
 } from '@/features/tasks/data/call-round';
-import { loadPhoneNumbers, useTodayFeedQuery } from '@/features/tasks/data/queries';
+import { useTodayFeedQuery } from '@/features/tasks/data/queries';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 import { fontFor } from '@/theme/fonts';
 import { createStyles, useColors } from '@/theme/theme';
@@ -35,7 +34,7 @@ import { Text } from '@/ui/text';
 import { touchSlop } from '@/ui/touch';
 import { toast } from '@/ui/toast';
 
-import { pickAndDial } from './task-actions';
+import { dialTouchpoint } from './task-actions';
 
 /**
  * Dials the task's person (with the number picker for several numbers) and leaves the call for
@@ -43,16 +42,7 @@ import { pickAndDial } from './task-actions';
  */
 export async function dialRoundCall(context: ScreenContext, touchpoint: Touchpoint): Promise<void> {
   const { container } = context;
-  let numbers: string[];
-  try {
-    numbers = await loadPhoneNumbers(container, touchpoint);
-  } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-    toast(error.displayMessage, context);
-    return;
-  }
-  if (!context.mounted()) return;
-  const number = await pickAndDial(context, numbers);
+  const number = await dialTouchpoint(context, touchpoint);
   if (number === null) return;
   container.read(callRoundProvider).dialled(touchpoint.id);
   container

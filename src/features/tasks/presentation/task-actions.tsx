@@ -106,21 +106,32 @@ export async function rescheduleTouchpoint(
   toast(error ?? `Verschoben auf ${dayShort(instant)}`, context);
 }
 
+/**
+ * Dials the touchpoint's person, with the number picker for several numbers; a failed number
+ * load shows its message. The number dialled, or null.
+ */
+export async function dialTouchpoint(
+  context: ScreenContext,
+  touchpoint: Touchpoint,
+): Promise<string | null> {
+  let numbers: string[];
+  try {
+    numbers = await loadPhoneNumbers(context.container, touchpoint);
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    toast(error.displayMessage, context);
+    return null;
+  }
+  if (!context.mounted()) return null;
+  return pickAndDial(context, numbers);
+}
+
 export async function callTouchpoint(
   context: ScreenContext,
   touchpoint: Touchpoint,
 ): Promise<void> {
   const { container } = context;
-  let numbers: string[];
-  try {
-    numbers = await loadPhoneNumbers(container, touchpoint);
-  } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-    toast(error.displayMessage, context);
-    return;
-  }
-  if (!context.mounted()) return;
-  const number = await pickAndDial(context, numbers);
+  const number = await dialTouchpoint(context, touchpoint);
   if (number === null || !context.mounted()) return;
   if (!container.read(settingsProvider).state.askAfterCall) return;
   const startedAt = container.read(clockProvider)();
