@@ -45,6 +45,7 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper,
       setupFiles: ['<rootDir>/jest/setup-components.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-sheets.js'],
     },
   ],
 };

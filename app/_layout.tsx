@@ -9,6 +9,7 @@ import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { preloadSignedInScreens } from '@/lazy-screens';
 import { afterFirstFrame, startApp } from '@/main';
 import { OrvanApp } from '@/orvan-app';
 import { useRedirect } from '@/router';
@@ -17,6 +18,11 @@ import { SplashScreen } from '@/splash-screen';
 import { ErrorBoundary } from '@/ui/error-boundary';
 
 const app = startApp();
+
+function onFirstFrame() {
+  afterFirstFrame(app.container);
+  preloadSignedInScreens();
+}
 
 export default function RootLayout() {
   const [ready, setReady] = useState(false);
@@ -35,7 +41,7 @@ export default function RootLayout() {
   }, []);
   if (!ready || (!fontsLoaded && !fontError)) return null;
   return (
-    <OrvanApp container={app.container} onFirstFrame={() => afterFirstFrame(app.container)}>
+    <OrvanApp container={app.container} onFirstFrame={onFirstFrame}>
       <DeepLinkHandler>
         <ErrorBoundary>
           <RootStack />

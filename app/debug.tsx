@@ -1,6 +1,3 @@
-import { openTestCallSheet } from '@/features/calls/presentation/test-call';
-import { DebugScreen } from '@/features/debug/presentation/debug-screen';
+import { lazyScreen } from '@/lazy-screens';
 
-export default function Debug() {
-  return <DebugScreen openTestCall={openTestCallSheet} />;
-}
+export default lazyScreen('DebugPage');

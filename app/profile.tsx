@@ -1,1 +1,3 @@
-export { ProfileScreen as default } from '@/features/profile/presentation/profile-screen';
+import { lazyScreen } from '@/lazy-screens';
+
+export default lazyScreen('ProfileScreen');

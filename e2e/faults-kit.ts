@@ -44,23 +44,27 @@ export async function expectSeen(page: Page, text: string | RegExp, timeout = 15
 
 /**
  * Waits for the element and asserts that a user sees it: the topmost element at its centre
- * belongs to it, and it lies inside the window.
+ * belongs to it, and it lies inside the window (polled for a moment while it slides in).
  */
 export async function expectOnTop(element: Locator, what: string, timeout = 15_000) {
   await element.waitFor({ timeout });
-  const seen = await element.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const x = r.left + r.width / 2;
-    const y = r.top + r.height / 2;
-    const top = document.elementFromPoint(x, y);
-    const inWindow = r.top >= 0 && r.bottom <= window.innerHeight && r.width > 0 && r.height > 0;
-    const covering = top?.closest('[data-testid]') ?? null;
-    return {
-      ok: inWindow && top !== null && el.contains(top),
-      at: `${Math.round(x)},${Math.round(y)}`,
-      top: `${top?.tagName.toLowerCase() ?? 'nothing'} in ${covering?.getAttribute('data-testid') ?? 'no test id'}`,
-    };
-  });
+  let seen = { ok: false, at: '', top: '' };
+  for (let i = 0; i < 30 && !seen.ok; i++) {
+    if (i > 0) await element.page().waitForTimeout(100);
+    seen = await element.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      const top = document.elementFromPoint(x, y);
+      const inWindow = r.top >= 0 && r.bottom <= window.innerHeight && r.width > 0 && r.height > 0;
+      const covering = top?.closest('[data-testid]') ?? null;
+      return {
+        ok: inWindow && top !== null && el.contains(top),
+        at: `${Math.round(x)},${Math.round(y)}`,
+        top: `${top?.tagName.toLowerCase() ?? 'nothing'} in ${covering?.getAttribute('data-testid') ?? 'no test id'}`,
+      };
+    });
+  }
   assert.ok(seen.ok, `${what} is covered at ${seen.at} by ${seen.top}`);
 }
 

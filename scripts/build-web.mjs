@@ -18,7 +18,15 @@ function newest(path) {
   return max;
 }
 
-const inputs = ['app', 'src', 'assets', 'app.json', 'package-lock.json', 'babel.config.js']
+const inputs = [
+  'app',
+  'src',
+  'assets',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+]
   .map((p) => join(root, p))
   .filter(existsSync);
 const sourcesTime = Math.max(...inputs.map(newest));

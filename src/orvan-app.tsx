@@ -3,9 +3,6 @@ import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider, Portal } from 'react-native-paper';
-import { de, registerTranslation } from 'react-native-paper-dates';
 import {
   SafeAreaProvider,
   initialWindowMetrics,
@@ -15,16 +12,9 @@ import {
 import { settingsProvider } from '@/core/providers/core-providers';
 import { ContainerProvider } from '@/core/providers/container-context';
 import type { AppContainer } from '@/core/providers/container';
-import { AppTheme } from '@/theme/app-theme';
 import { PaletteProvider, paletteFor, useResolvedScheme, type Scheme } from '@/theme/theme';
-import { PaperIcon } from '@/ui/paper-icon';
 import { SheetProvider } from '@/ui/sheet';
 import { SnackBarHost } from '@/ui/snack-bar-host';
-
-registerTranslation('de', de);
-
-// Paper's own icons (date picker, dialogs) come from the app's icon font.
-const paperSettings = { icon: PaperIcon };
 
 // Without native metrics (tests, first web paint) the provider would render nothing.
 const fallbackMetrics: Metrics = {
@@ -34,8 +24,8 @@ const fallbackMetrics: Metrics = {
 
 /**
  * The root of the UI: container, query cache, theme, and the snack-bar and sheet hosts. The
- * order of the layers, from the bottom: the screens, the sheets, the dialogs (Paper portals),
- * the snack bar; all in one tree, no separate window.
+ * order of the layers, from the bottom: the screens, the sheets (with the date picker over the
+ * sheet that opened it), the snack bar; all in one tree, no separate window.
  */
 export function OrvanApp({
   container,
@@ -48,7 +38,6 @@ export function OrvanApp({
 }) {
   const scheme = useAppScheme(container);
   const palette = paletteFor(scheme);
-  const paperTheme = useMemo(() => AppTheme.of(scheme), [scheme]);
   const navigationTheme = useMemo(() => {
     const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
     const colors = {
@@ -68,26 +57,22 @@ export function OrvanApp({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
         <ContainerProvider container={container}>
           <QueryClientProvider client={container.queryClient}>
             <PaletteProvider palette={palette}>
-              <PaperProvider theme={paperTheme} settings={paperSettings}>
-                <View style={[styles.root, { backgroundColor: palette.surface }]}>
-                  <Portal.Host>
-                    <ThemeProvider value={navigationTheme}>
-                      <SheetProvider>{children ?? <View style={styles.empty} />}</SheetProvider>
-                    </ThemeProvider>
-                  </Portal.Host>
-                  <SnackBarHost />
-                </View>
-              </PaperProvider>
+              <View style={[styles.root, { backgroundColor: palette.surface }]}>
+                <ThemeProvider value={navigationTheme}>
+                  <SheetProvider>{children ?? <View style={styles.empty} />}</SheetProvider>
+                </ThemeProvider>
+                <SnackBarHost />
+              </View>
             </PaletteProvider>
           </QueryClientProvider>
         </ContainerProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

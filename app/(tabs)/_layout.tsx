@@ -1,6 +1,3 @@
-import { OrvanShell } from '@/features/shell/presentation/orvan-shell';
-import { shellHooks } from '@/shell-hooks';
+import { lazyScreen } from '@/lazy-screens';
 
-export default function TabsLayout() {
-  return <OrvanShell hooks={shellHooks} />;
-}
+export default lazyScreen('SignedInShell');

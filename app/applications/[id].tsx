@@ -1,5 +1,7 @@
-import { ApplicationScreen } from '@/features/records/presentation/application-screen';
 import { IdRoute } from '@/features/shell/presentation/route-pages';
+import { lazyScreen } from '@/lazy-screens';
+
+const ApplicationScreen = lazyScreen('ApplicationScreen');
 
 export default function Route() {
   return <IdRoute>{(id) => <ApplicationScreen key={id} id={id} />}</IdRoute>;

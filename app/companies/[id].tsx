@@ -1,5 +1,7 @@
-import { CompanyScreen } from '@/features/records/presentation/company-screen';
 import { IdRoute } from '@/features/shell/presentation/route-pages';
+import { lazyScreen } from '@/lazy-screens';
+
+const CompanyScreen = lazyScreen('CompanyScreen');
 
 export default function Route() {
   return <IdRoute>{(id, tab) => <CompanyScreen key={id} id={id} initialTab={tab} />}</IdRoute>;

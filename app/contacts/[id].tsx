@@ -1,5 +1,7 @@
-import { ContactScreen } from '@/features/records/presentation/contact-screen';
 import { IdRoute } from '@/features/shell/presentation/route-pages';
+import { lazyScreen } from '@/lazy-screens';
+
+const ContactScreen = lazyScreen('ContactScreen');
 
 export default function Route() {
   return <IdRoute>{(id, tab) => <ContactScreen key={id} id={id} initialTab={tab} />}</IdRoute>;

@@ -1,5 +1,7 @@
-import { JobScreen } from '@/features/records/presentation/job-screen';
 import { IdRoute } from '@/features/shell/presentation/route-pages';
+import { lazyScreen } from '@/lazy-screens';
+
+const JobScreen = lazyScreen('JobScreen');
 
 export default function Route() {
   return <IdRoute>{(id, tab) => <JobScreen key={id} id={id} initialTab={tab} />}</IdRoute>;

@@ -1,4 +1,4 @@
-import { AppTheme } from './app-theme';
+import { AppTheme } from './paper-theme';
 import { colors } from './colors';
 
 /** WCAG 2 contrast ratio of two opaque "#RRGGBB" colours. */

@@ -1,1 +1,3 @@
-export { BellScreen as default } from '@/features/notifications/presentation/bell-screen';
+import { lazyScreen } from '@/lazy-screens';
+
+export default lazyScreen('BellScreen');

@@ -1,1 +1,3 @@
-export { MessagesScreen as default } from '@/features/notifications/presentation/messages-screen';
+import { lazyScreen } from '@/lazy-screens';
+
+export default lazyScreen('MessagesScreen');

@@ -1,5 +1,3 @@
-import { SearchScreen } from '@/features/search/presentation/search-screen';
+import { lazyScreen } from '@/lazy-screens';
 
-export default function SearchRoute() {
-  return <SearchScreen />;
-}
+export default lazyScreen('SearchScreen');

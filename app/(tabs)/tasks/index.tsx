@@ -1,5 +1,3 @@
-import { TasksScreen } from '@/features/tasks/presentation/tasks-screen';
+import { lazyScreen } from '@/lazy-screens';
 
-export default function TasksRoute() {
-  return <TasksScreen />;
-}
+export default lazyScreen('TasksScreen');

@@ -1,5 +1,7 @@
-import { MailScreen } from '@/features/mail/presentation/mail-screen';
 import { IdRoute } from '@/features/shell/presentation/route-pages';
+import { lazyScreen } from '@/lazy-screens';
+
+const MailScreen = lazyScreen('MailScreen');
 
 export default function Route() {
   return <IdRoute>{(id) => <MailScreen id={id} />}</IdRoute>;

@@ -1,5 +1,7 @@
-import { ReplyScreen } from '@/features/mail/presentation/reply-screen';
 import { IdRoute } from '@/features/shell/presentation/route-pages';
+import { lazyScreen } from '@/lazy-screens';
+
+const ReplyScreen = lazyScreen('ReplyScreen');
 
 export default function Route() {
   return <IdRoute>{(id) => <ReplyScreen id={id} />}</IdRoute>;

@@ -1,6 +1,5 @@
-import { BottomSheetScrollView, BottomSheetTextInput } from '@gorhom/bottom-sheet';
-import { forwardRef, useLayoutEffect, type ReactNode } from 'react';
-import { TextInput, View, type TextInputProps } from 'react-native';
+import { forwardRef, useContext, useLayoutEffect, type ReactNode } from 'react';
+import { ScrollView, TextInput, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
@@ -10,6 +9,7 @@ import { createStyles } from '@/theme/theme';
 import { OrvanButton } from '../orvan-button';
 
 import { useSheetContext, useSheetIsBusy } from './sheet-context';
+import { SheetPartsContext } from './sheet-parts';
 
 const noFooter = createStore(() => ({ node: null, height: 0 }));
 
@@ -29,6 +29,7 @@ export function SheetFrame({
 }) {
   const styles = useStyles();
   const sheet = useSheetContext();
+  const Scroll = useContext(SheetPartsContext)?.ScrollView ?? ScrollView;
   const insets = useSafeAreaInsets();
   const footer = sheet?.footer;
   // The content ends above the footer, so the sheet's measured height includes it.
@@ -57,7 +58,7 @@ export function SheetFrame({
     );
   }
   return (
-    <BottomSheetScrollView
+    <Scroll
       testID={testID}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
@@ -65,7 +66,7 @@ export function SheetFrame({
       {children}
       {/* Room for the footer, as a view: the measured content size leaves out padding. */}
       <View style={{ height: row ? footerHeight : spacing.l + insets.bottom }} />
-    </BottomSheetScrollView>
+    </Scroll>
   );
 }
 
@@ -121,8 +122,9 @@ export function SheetButtons({
 export const SheetTextInput = forwardRef<TextInput, TextInputProps>(
   function SheetTextInput(props, ref) {
     const inSheet = useSheetContext() !== null;
-    return inSheet ? ( // The library types its ref as gesture-handler's TextInput; it forwards to React Native's.
-      <BottomSheetTextInput ref={ref as never} {...props} />
+    const SheetInput = useContext(SheetPartsContext)?.TextInput;
+    return inSheet && SheetInput ? (
+      <SheetInput ref={ref} {...props} />
     ) : (
       <TextInput ref={ref} {...props} />
     );

@@ -1,5 +1,5 @@
 /** Text helpers of the record screens: days, dates, money, salaries, HTML, initials, marks. */
-import { decodeHTMLStrict } from 'entities';
+import { decodeHTMLStrict } from 'entities/decode';
 
 import { calendarDaysSince } from '@/core/util/date-texts';
 

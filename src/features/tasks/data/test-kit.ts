@@ -27,6 +27,8 @@ import { ExternalEvent } from './calendar-event';
 import type { OpenTouchpointsQuery, TasksRepository } from './tasks-repository';
 import { Touchpoint } from '@/features/tasks/data/touchpoint';
 
+export { deferred, type Deferred } from '@/test/deferred';
+
 const TEST_CONFIG = new AppConfig('https://api.test/api/v1');
 
 export const TEST_USER = User.fromJson({ id: 7, name: 'Lena Vogt', email: 'lena@example.de' });
@@ -76,22 +78,6 @@ export function testContainer(
     config: TEST_CONFIG,
     overrides: [override(authSessionProvider, fakeAuthSession(session)), ...overrides],
   });
-}
-
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /**

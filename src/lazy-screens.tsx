@@ -1,0 +1,59 @@
+import type { ComponentProps, ComponentType } from 'react';
+
+import { MSG_UNREACHABLE } from '@/core/api/api-exception';
+import { debugLog, errorText } from '@/core/util/log';
+import { ErrorView } from '@/ui/error-view';
+import { lazyPart, useLazyPart, type LazyPart } from '@/ui/lazy-part';
+import { LoadingView } from '@/ui/loading-view';
+
+type Screens = typeof import('./screens');
+
+/** The signed-in screens, all in one script on the web. */
+export const signedInScreens = lazyPart<Screens>(() => import('./screens'));
+
+/** A route's screen from the signed-in screens. */
+export function lazyScreen<K extends keyof Screens>(
+  name: K,
+): ComponentType<ComponentProps<Screens[K]> & object> {
+  type Props = ComponentProps<Screens[K]> & object;
+  const Screen = lazyScreenOf(signedInScreens, (screens) => screens[name] as ComponentType<Props>);
+  Screen.displayName = `Lazy(${String(name)})`;
+  return Screen;
+}
+
+/**
+ * A screen from a part: a spinner while the part loads, and if it cannot be loaded, the message
+ * with "Erneut versuchen".
+ */
+export function lazyScreenOf<M, P extends object>(
+  part: LazyPart<M>,
+  pick: (loaded: M) => ComponentType<P>,
+): ComponentType<P> {
+  return function LazyScreen(props: P) {
+    const { value, error, retry } = useLazyPart(part);
+    if (value !== null) {
+      const Screen = pick(value);
+      return <Screen {...props} />;
+    }
+    if (error != null) {
+      return (
+        <ErrorView
+          messageTestID="screen_load_error"
+          retryTestID="screen_load_retry"
+          error={error}
+          fallback={MSG_UNREACHABLE}
+          icon="cloud-off"
+          onRetry={retry}
+        />
+      );
+    }
+    return <LoadingView />;
+  };
+}
+
+/** Starts loading the signed-in screens (after the first frame); a failure waits for the route. */
+export function preloadSignedInScreens(): void {
+  signedInScreens.load().catch((error: unknown) => {
+    debugLog(`Screens: preloading failed: ${errorText(error)}`);
+  });
+}

@@ -1,0 +1,142 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetFooter,
+  BottomSheetModal,
+  type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetFooterProps,
+} from '@gorhom/bottom-sheet';
+import { useCallback, type ReactNode, type RefObject } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type AccessibilityRole,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+import type { StoreApi } from 'zustand/vanilla';
+
+import { createStyles } from '@/theme/theme';
+
+import { useBottomBarLayout } from '../snack-bar-host';
+import { SheetContext, type SheetContextValue } from './sheet-context';
+
+/**
+ * A bottom-sheet modal with the app's look and rules: backdrop, no drag handle, at most 90 % of
+ * the window, raised above the keyboard, swipe down to dismiss unless busy. Used by the host and
+ * by the second sheets opened from a sheet (the date picker).
+ */
+export function ModalSheet({
+  modalRef,
+  value,
+  onDismiss,
+  onBackdropPress,
+  stacked = false,
+  children,
+}: {
+  modalRef: RefObject<BottomSheetModal | null>;
+  value: SheetContextValue;
+  onDismiss: () => void;
+  onBackdropPress: () => void;
+  stacked?: boolean;
+  children: ReactNode;
+}) {
+  const styles = useStyles();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const busy = useStore(value.busy, (s) => s.busy);
+
+  const backdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        opacity={0.32}
+        style={[props.style, styles.scrim]}
+        pressBehavior="none"
+        // The button is the press area below; the backdrop itself is only paint.
+        accessible={null}
+        accessibilityRole={null}
+        accessibilityLabel={null}
+        accessibilityHint={null}
+      >
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onBackdropPress}
+          accessibilityRole="button"
+          accessibilityLabel="Schließen"
+          testID={stacked ? 'sheet_backdrop_stacked' : 'sheet_backdrop'}
+        />
+      </BottomSheetBackdrop>
+    ),
+    [onBackdropPress, stacked, styles.scrim],
+  );
+  const footerComponent = useCallback(
+    (props: BottomSheetFooterProps) => (
+      <BottomSheetFooter {...props}>
+        <SheetContext.Provider value={value}>
+          <FooterSlot store={value.footer} />
+        </SheetContext.Provider>
+      </BottomSheetFooter>
+    ),
+    [value],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={modalRef}
+      stackBehavior={stacked ? 'push' : 'replace'}
+      onDismiss={onDismiss}
+      enablePanDownToClose={!busy}
+      enableDynamicSizing
+      maxDynamicContentSize={height > 0 ? Math.max(0, height * 0.9 - insets.top) : undefined}
+      topInset={insets.top}
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      handleComponent={null}
+      backdropComponent={backdrop}
+      footerComponent={footerComponent}
+      backgroundComponent={SheetBackground}
+      // Not one accessible block (it would hide the controls from TalkBack); a dialog on the web,
+      // where React Native's own roles have no "dialog".
+      accessible={false}
+      accessibilityRole={webDialogRole}
+      accessibilityLabel="Dialog"
+    >
+      <SheetContext.Provider value={value}>{children}</SheetContext.Provider>
+    </BottomSheetModal>
+  );
+}
+
+/** The sheet's white surface: only paint (the library's own is an accessible "adjustable"). */
+function SheetBackground({ style }: BottomSheetBackgroundProps) {
+  const styles = useStyles();
+  return <View pointerEvents="none" style={[style, styles.background]} />;
+}
+
+function FooterSlot({ store }: { store: StoreApi<{ node: ReactNode; height: number }> }) {
+  const node = useStore(store, (s) => s.node);
+  const reportBar = useBottomBarLayout();
+  return (
+    <View
+      onLayout={(event) => {
+        store.setState({ height: event.nativeEvent.layout.height });
+        reportBar(event);
+      }}
+    >
+      {node}
+    </View>
+  );
+}
+
+const webDialogRole = Platform.OS === 'web' ? ('dialog' as AccessibilityRole) : undefined;
+
+const useStyles = createStyles((colors) => ({
+  background: { backgroundColor: colors.surface, borderRadius: 0 },
+  scrim: { backgroundColor: colors.sheetScrim },
+}));

@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { createStore } from 'zustand/vanilla';
+
+import { createSheetContextValue, type SheetContextValue } from './sheet-context';
+
+export type Close = (result?: unknown) => void;
+
+export interface OpenSheet {
+  id: number;
+  render: (close: Close) => ReactNode;
+  resolve: (result: unknown) => void;
+  /** What the host shares with the sheet (its busy flag, its footer). */
+  context: SheetContextValue;
+  closed: Promise<void>;
+  markClosed: () => void;
+}
+
+let nextId = 1;
+
+/** The one bottom-sheet host's state: the sheet showing, if any. */
+export const sheetStore = createStore<{ sheet: OpenSheet | null }>(() => ({ sheet: null }));
+
+/** Closes the sheet `id` with `result`, if it is still the one showing. */
+export function settleSheet(id: number, result: unknown): void {
+  const open = sheetStore.getState().sheet;
+  if (!open || open.id !== id) return;
+  sheetStore.setState({ sheet: null });
+  open.resolve(result);
+  open.markClosed();
+}
+
+/**
+ * Opens a bottom sheet and resolves with the value passed to `close`; dismissing (backdrop, back
+ * button, Escape, swipe down, another sheet opening) resolves with null. While the sheet declares
+ * itself busy (`useSheetBusy`) the user cannot dismiss it and a new sheet waits until it has
+ * closed; `close` always works.
+ */
+export async function showSheet<T>(
+  render: (close: (result: T) => void) => ReactNode,
+): Promise<T | null> {
+  for (let open = sheetStore.getState().sheet; open; open = sheetStore.getState().sheet) {
+    if (!open.context.busy.getState().busy) {
+      settleSheet(open.id, null);
+      break;
+    }
+    await open.closed;
+  }
+  return new Promise<T | null>((resolve) => {
+    const id = nextId++;
+    let markClosed = () => {};
+    const closed = new Promise<void>((done) => (markClosed = done));
+    sheetStore.setState({
+      sheet: {
+        id,
+        render: (close) => render(close as (result: T) => void),
+        resolve: (r) => resolve((r ?? null) as T | null),
+        context: createSheetContextValue(),
+        closed,
+        markClosed,
+      },
+    });
+  });
+}
+
+/** Ends the sheet that is showing, busy or not (the session ended). */
+export function dismissSheet(): void {
+  const open = sheetStore.getState().sheet;
+  if (open) settleSheet(open.id, null);
+}
+
+export function isSheetOpen(): boolean {
+  return sheetStore.getState().sheet !== null;
+}
