@@ -7,7 +7,7 @@ import {
 } from '@expo-google-fonts/inter';
 import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { preloadSignedInScreens } from '@/lazy-screens';
 import { afterFirstFrame, startApp } from '@/main';
@@ -18,6 +18,10 @@ import { SplashScreen } from '@/splash-screen';
 import { ErrorBoundary } from '@/ui/error-boundary';
 
 const app = startApp();
+
+// The browser draws the first frame in its own font and swaps Inter in once loaded; on the phone
+// the fonts are local and the first frame waits for them.
+const waitForFonts = Platform.OS !== 'web';
 
 function onFirstFrame() {
   afterFirstFrame(app.container);
@@ -39,7 +43,7 @@ export default function RootLayout() {
       alive = false;
     };
   }, []);
-  if (!ready || (!fontsLoaded && !fontError)) return null;
+  if (!ready || (waitForFonts && !fontsLoaded && !fontError)) return null;
   return (
     <OrvanApp container={app.container} onFirstFrame={onFirstFrame}>
       <DeepLinkHandler>

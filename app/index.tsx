@@ -1,5 +1,3 @@
-import { Redirect } from 'expo-router';
-
-export default function Index() {
-  return <Redirect href="/tasks" />;
-}
+// The start location: the splash until the session is known; the redirect then leads to the
+// login or the tasks.
+export { SplashScreen as default } from '@/splash-screen';

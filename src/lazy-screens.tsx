@@ -51,9 +51,16 @@ export function lazyScreenOf<M, P extends object>(
   };
 }
 
-/** Starts loading the signed-in screens (after the first frame); a failure waits for the route. */
+/**
+ * Starts loading the signed-in screens once the page on show has drawn (the first idle moment),
+ * so the login form does not wait for them; a failure waits for the route.
+ */
 export function preloadSignedInScreens(): void {
-  signedInScreens.load().catch((error: unknown) => {
-    debugLog(`Screens: preloading failed: ${errorText(error)}`);
-  });
+  const load = () => {
+    signedInScreens.load().catch((error: unknown) => {
+      debugLog(`Screens: preloading failed: ${errorText(error)}`);
+    });
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 });
+  else setTimeout(load, 0);
 }

@@ -28,7 +28,7 @@ describe('redirectFor', () => {
     ['/splash', unknown, null],
     ['/login', unknown, '/splash'],
     ['/tasks', unknown, '/splash'],
-    ['/', unknown, '/splash'],
+    ['/', unknown, null],
     ['/candidates/5', unknown, '/splash'],
     // Signed out: only the login, with or without message.
     ['/login', signedOut, null],

@@ -21,7 +21,8 @@ export function redirectFor(path: string, auth: AuthState): AppPath | null {
   if (path === '/debug') return null;
   switch (auth.kind) {
     case 'unknown':
-      return path === '/splash' ? null : '/splash';
+      // The start location draws the splash itself.
+      return path === '/splash' || path === '/' ? null : '/splash';
     case 'signedOut':
       return path === '/login' ? null : '/login';
     case 'signedIn':
