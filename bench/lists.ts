@@ -42,15 +42,32 @@ export interface ListRun {
   longTaskMs: number;
   longestTaskMs: number;
   scrollMs: number;
+  /** Frames while scrolling, and those in which part of the visible list was still blank. */
+  frames: number;
+  blankFrames: number;
 }
 
 export type Scenario = 'today' | 'week' | 'bell';
 
 // Scrolls one quarter of the list's height per frame until the end stays put for 30 frames,
-// counting rows every fourth frame and collecting long tasks.
+// counting rows every fourth frame and collecting long tasks. Each frame, before it scrolls on,
+// it probes five points down the middle of the list: a point over one of the list's spacers
+// (an empty child of the content container standing in for rows not built yet) is blank.
 const SCROLL = `async ([list, selector, pattern, loadingMore]) => {
   const el = document.querySelector(list);
   if (!el) throw new Error('list not found: ' + list);
+  const content = el.firstElementChild;
+  let blankFrames = 0;
+  const blank = () => {
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    for (let i = 1; i <= 5; i++) {
+      let hit = document.elementFromPoint(x, box.top + (box.height * i) / 6);
+      while (hit && hit.parentElement !== content) hit = hit.parentElement;
+      if (hit && hit.childElementCount === 0) return true;
+    }
+    return false;
+  };
   const entries = [];
   const observer = new PerformanceObserver((l) => entries.push(...l.getEntries()));
   observer.observe({ type: 'longtask' });
@@ -62,6 +79,7 @@ const SCROLL = `async ([list, selector, pattern, loadingMore]) => {
   await new Promise((done) => {
     const step = () => {
       frame++;
+      if (blank()) blankFrames++;
       if (frame % 4 === 0) rowsMax = Math.max(rowsMax, window.__bench.count(selector, pattern));
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
       const loading = loadingMore && document.querySelector(loadingMore);
@@ -84,6 +102,8 @@ const SCROLL = `async ([list, selector, pattern, loadingMore]) => {
     longTasks: durations.length,
     longTaskMs: durations.reduce((a, b) => a + b, 0),
     longestTaskMs: durations.length ? Math.max(...durations) : 0,
+    frames: frame,
+    blankFrames,
     reachedEnd: still >= 30,
   };
 }`;
@@ -126,6 +146,8 @@ async function measureList(
     longTaskMs: round(scroll.longTaskMs),
     longestTaskMs: round(scroll.longestTaskMs),
     scrollMs: round(scroll.scrollMs),
+    frames: scroll.frames,
+    blankFrames: scroll.blankFrames,
   };
 }
 

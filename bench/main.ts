@@ -1,4 +1,12 @@
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
@@ -25,7 +33,10 @@ import { measureStartup } from './startup';
 const STARTUP_RUNS = Number(process.env.BENCH_RUNS) || 7;
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS) || 3;
 const ANDROID = process.env.BENCH_ANDROID !== '0';
-const APP_DIST = join(ROOT, 'dist');
+/** BENCH_ONLY=lists: only the large lists, figures in bench/artifacts/lists-results.json. */
+const ONLY_LISTS = process.env.BENCH_ONLY === 'lists';
+// BENCH_DIST: measure another web build (a copy of an earlier dist/, say) instead of dist/.
+const APP_DIST = process.env.BENCH_DIST ?? join(ROOT, 'dist');
 
 const started = Date.now();
 
@@ -46,6 +57,10 @@ async function main() {
     cleanup.push(() => rmSync(snapshot, { recursive: true, force: true }));
     cpSync(APP_DIST, snapshot, { recursive: true });
     checkBuild(snapshot);
+    if (ONLY_LISTS) {
+      await listsOnly(snapshot, cleanup);
+      return;
+    }
     log('exporting the baseline app …');
     const baseline = buildBaseline();
     cleanup.push(baseline.remove);
@@ -116,6 +131,38 @@ async function main() {
   }
 }
 
+async function listsOnly(snapshot: string, cleanup: (() => unknown)[]) {
+  const harness = await startHarness({ webDir: snapshot, headless: true });
+  cleanup.push(() => harness.close());
+  log(`large lists, ${LIST_RUNS} runs each …`);
+  const lists = await measureLists(harness, LIST_RUNS);
+  log('done');
+  const results = {
+    measuredAt: new Date().toISOString(),
+    durationSeconds: Math.round((Date.now() - started) / 1000),
+    settings: { cpuSlowdown: CPU_SLOWDOWN, phone: PHONE, listRuns: LIST_RUNS, large: LARGE },
+    lists,
+  };
+  mkdirSync(join(ROOT, 'bench', 'artifacts'), { recursive: true });
+  writeFileSync(
+    join(ROOT, 'bench', 'artifacts', 'lists-results.json'),
+    `${JSON.stringify(results, null, 2)}\n`,
+  );
+  for (const key of ['today', 'week', 'bell'] as const) {
+    const { large, demo } = lists[key];
+    console.log(
+      `${LIST_NAMES[key]}: ${rowsText(large)}; ${tasksText(large)}; demo: ${tasksText(demo)}`,
+    );
+  }
+  console.log(`\nWritten to bench/artifacts/lists-results.json (${results.durationSeconds} s).`);
+}
+
+const LIST_NAMES = {
+  today: `Day (${LARGE.today} today)`,
+  week: `Week (${LARGE.week})`,
+  bell: `Feed (${LARGE.notifications} events)`,
+};
+
 /** Every script that index.html loads is in the build (not caught halfway through a rebuild). */
 function checkBuild(dir: string) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
@@ -181,11 +228,7 @@ function printTable({ bundles, entry, android, startup, lists, requests }: Resul
     times(startup.ratios.signInToTasks),
   );
 
-  const names = {
-    today: `Day (${LARGE.today} today)`,
-    week: `Week (${LARGE.week})`,
-    bell: `Feed (${LARGE.notifications} events)`,
-  };
+  const names = LIST_NAMES;
   for (const key of ['today', 'week', 'bell'] as const) {
     const { large, demo } = lists[key];
     const name = names[key];
@@ -237,9 +280,10 @@ function printTable({ bundles, entry, android, startup, lists, requests }: Resul
 const ok = (value: boolean) => (value ? 'ok' : 'FAILED');
 const rowsText = (r: ListRun) => `${r.rowsMax} of ${r.items} (at rest ${r.rowsAtRest})`;
 const tasksText = (r: ListRun) =>
-  r.longTasks === 0
-    ? `0 (scroll ${ms(r.scrollMs)})`
-    : `${r.longTasks}, ${ms(r.longTaskMs)} total, longest ${ms(r.longestTaskMs)} (scroll ${ms(r.scrollMs)})`;
+  (r.longTasks === 0
+    ? `0 (scroll ${ms(r.scrollMs)}`
+    : `${r.longTasks}, ${ms(r.longTaskMs)} total, longest ${ms(r.longestTaskMs)} (scroll ${ms(r.scrollMs)}`) +
+  `, ${r.blankFrames} of ${r.frames} frames with blank rows)`;
 
 main().catch((error: unknown) => {
   console.error(error);
