@@ -3,7 +3,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { OFFLINE, apiGet, byId, expectOnTop, expectSeen, expectSheetShown } from './faults-kit';
-import { DEMO_LOGIN, inputOf, useHarness } from './harness';
+import { DEMO_LOGIN, inputOf, useHarness, type Harness } from './harness';
 
 // The parts of the app that load after the login form (the signed-in screens, the sheets, the
 // date picker) come as scripts of their own. A script that does not arrive gives a message and
@@ -20,6 +20,19 @@ async function blockScript(page: Page, name: string): Promise<() => Promise<void
   const handler = (route: { abort: () => Promise<void> }) => route.abort();
   await page.route(pattern, handler);
   return () => page.unroute(pattern, handler);
+}
+
+/** Signed in on the tasks, with the script `name` failing; and an overdue task of the list. */
+async function signedInWithout(h: Harness, name: string) {
+  const [tp] = await apiGet<ApiTouchpoint[]>(
+    h,
+    '/touchpoints?status=open&assigned=me&due=overdue&per_page=200',
+  );
+  assert.ok(tp, 'an overdue task');
+  const page = await h.newPage();
+  const unblock = await blockScript(page, name);
+  await h.signIn(page);
+  return { page, tp, unblock };
 }
 
 describe('scripts that do not arrive', () => {
@@ -45,15 +58,7 @@ describe('scripts that do not arrive', () => {
   });
 
   it('the sheets: opening one gives the message, the next press opens it', async () => {
-    const h = harness();
-    const [tp] = await apiGet<ApiTouchpoint[]>(
-      h,
-      '/touchpoints?status=open&assigned=me&due=overdue&per_page=200',
-    );
-    assert.ok(tp, 'an overdue task');
-    const page = await h.newPage();
-    const unblock = await blockScript(page, 'sheet-layer');
-    await h.signIn(page);
+    const { page, tp, unblock } = await signedInWithout(harness(), 'sheet-layer');
 
     await byId(page, `task_${tp.id}_reschedule`).click();
     await expectSeen(page, OFFLINE);
@@ -68,15 +73,7 @@ describe('scripts that do not arrive', () => {
   });
 
   it('the date picker: the message, its sheet stays, the next press opens the calendar', async () => {
-    const h = harness();
-    const [tp] = await apiGet<ApiTouchpoint[]>(
-      h,
-      '/touchpoints?status=open&assigned=me&due=overdue&per_page=200',
-    );
-    assert.ok(tp, 'an overdue task');
-    const page = await h.newPage();
-    const unblock = await blockScript(page, 'date-picker-content');
-    await h.signIn(page);
+    const { page, tp, unblock } = await signedInWithout(harness(), 'date-picker-content');
     await byId(page, `task_${tp.id}_reschedule`).click();
     await expectOnTop(byId(page, 'reschedule_date'), "the sheet's date button");
 
