@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { apiGet, byId, expectSeen, expectSheetShown, openLink } from './faults-kit';
+import { apiGet, byId, dialFromTile, expectSeen, expectSheetShown, openLink } from './faults-kit';
 import { useHarness, type Harness, type LoggedRequest } from './harness';
 
 // The bootstrap under a hostile backend: a reload that takes long on the return to the app keeps
@@ -99,15 +99,7 @@ describe('the bootstrap under a hostile backend', () => {
     const page = await h.newPage();
     await page.clock.install();
     await signedIn(h, page);
-    await byId(page, `task_${tp.id}_call`).click();
-    // A candidate with several numbers asks which one first.
-    const launched = page.waitForFunction(
-      () => ((window as { __orvanLaunched?: string[] }).__orvanLaunched ?? []).length > 0,
-    );
-    const picker = byId(page, 'call_option_0');
-    await Promise.race([launched, picker.waitFor().catch(() => undefined)]);
-    if (await picker.isVisible()) await picker.click();
-    await launched;
+    await dialFromTile(page, tp.id);
 
     const faultId = await h.injectFault({ ...BOOTSTRAP, delay_ms: SLOW_MS, times: 0 });
     await setVisibility(page, 'hidden');

@@ -372,6 +372,21 @@ export function itSurvivesFaults<S extends Prepared>(
 // --- a sheet while its save runs
 
 /** Asserts that the sheet is open and on top: the topmost element near its top is part of it. */
+/**
+ * Presses "Anrufen" on the task's tile and waits until the app hands a number to the dialler; a
+ * person with several numbers is asked first, and the first number is taken.
+ */
+export async function dialFromTile(page: Page, touchpointId: number): Promise<void> {
+  await byId(page, `task_${touchpointId}_call`).click();
+  const launched = page.waitForFunction(
+    () => ((window as { __orvanLaunched?: string[] }).__orvanLaunched ?? []).length > 0,
+  );
+  const picker = byId(page, 'call_option_0');
+  await Promise.race([launched, picker.waitFor().catch(() => undefined)]);
+  if (await picker.isVisible()) await picker.click();
+  await launched;
+}
+
 export async function expectSheetShown(page: Page, sheetId: string): Promise<void> {
   const sheet = byId(page, sheetId);
   await sheet.waitFor();

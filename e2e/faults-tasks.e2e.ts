@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import {
   apiGet,
   byId,
+  dialFromTile,
   faultCases,
   itHoldsWhileSaving,
   itSurvivesFaults,
@@ -197,15 +198,7 @@ const callLog: WriteJourney<CallState> = {
     assert.ok(tp, 'an overdue call task with a candidate');
     await page.clock.install();
     await harness.signIn(page);
-    await byId(page, `task_${tp.id}_call`).click();
-    // A candidate with several numbers asks which one first.
-    const launched = page.waitForFunction(
-      () => ((window as { __orvanLaunched?: string[] }).__orvanLaunched ?? []).length > 0,
-    );
-    const picker = byId(page, 'call_option_0');
-    await Promise.race([launched, picker.waitFor().catch(() => undefined)]);
-    if (await picker.isVisible()) await picker.click();
-    await launched;
+    await dialFromTile(page, tp.id);
     await setVisibility(page, 'hidden');
     await page.clock.fastForward(25_000);
     await setVisibility(page, 'visible');

@@ -1,3 +1,12 @@
+/** An HTML mail's own page: light in every theme, since mails are written for white paper. */
+export const mailCardColors = {
+  mailCardSurface: '#FFFFFF',
+  mailCardText: '#0A0A0A',
+  mailCardLink: '#733E0A',
+  mailCardQuoteBorder: '#E5E5E5',
+  mailCardQuoteText: '#737373',
+} as const;
+
 /**
  * The light palette. Features take these names from the active palette (`useColors`,
  * `createStyles` in `./theme`), never raw colour values; `./dark-colors` has the same names.
@@ -33,12 +42,7 @@ export const colors = {
   shadow: 'rgba(0, 0, 0, 0.18)',
   /** No colour: an unselected tab's underline. */
   none: 'transparent',
-  /** An HTML mail's own page: light in every theme, since mails are written for white paper. */
-  mailCardSurface: '#FFFFFF',
-  mailCardText: '#0A0A0A',
-  mailCardLink: '#733E0A',
-  mailCardQuoteBorder: '#E5E5E5',
-  mailCardQuoteText: '#737373',
+  ...mailCardColors,
 } as const;
 
 export const spacing = { xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 32 } as const;

@@ -1,4 +1,4 @@
-import type { colors } from './colors';
+import { mailCardColors, type colors } from './colors';
 
 /**
  * The dark palette: the same names as the light one. The accent stays the brand's yellow with
@@ -30,9 +30,5 @@ export const darkColors: { readonly [K in keyof typeof colors]: string } = {
   sheetScrim: '#000000',
   shadow: 'rgba(0, 0, 0, 0.5)',
   none: 'transparent',
-  mailCardSurface: '#FFFFFF',
-  mailCardText: '#0A0A0A',
-  mailCardLink: '#733E0A',
-  mailCardQuoteBorder: '#E5E5E5',
-  mailCardQuoteText: '#737373',
+  ...mailCardColors,
 };

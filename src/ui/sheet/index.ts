@@ -15,6 +15,6 @@ export const Sheet = {
 
 export { SheetButtons, SheetDatePicker, SheetFrame, SheetLabel, SheetTextInput, SheetTitle };
 export { useSheetFieldStyles };
-export { SheetProvider, preloadSheets } from './sheet-host';
+export { SheetProvider } from './sheet-host';
 export { dismissSheet, isSheetOpen, sheetStore, showSheet } from './sheet-store';
 export { useSheetBusy } from './sheet-context';

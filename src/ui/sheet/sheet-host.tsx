@@ -8,13 +8,12 @@ import { debugLog, errorText } from '@/core/util/log';
 import { LoadingView } from '../loading-view';
 import { toast } from '../toast';
 import { useLazyPart } from '../lazy-part';
-import { datePickerPart } from './date-picker-part';
 import { sheetLayer } from './sheet-layer-part';
 import { dismissSheet, sheetStore } from './sheet-store';
 
 /**
  * The screens with the sheet layer above them. The layer (the bottom-sheet library with its
- * gestures and animations) is loaded when the first sheet opens, or ahead by `preloadSheets`.
+ * gestures and animations) is loaded when the first sheet opens.
  */
 export function SheetProvider({ children }: { children: ReactNode }) {
   return (
@@ -43,12 +42,6 @@ function SheetLayerSlot() {
       <LoadingView testID="sheet_loading" />
     </View>
   ) : null;
-}
-
-/** Loads the sheet layer and the date picker ahead of their first use. */
-export async function preloadSheets(): Promise<void> {
-  await sheetLayer.load();
-  await datePickerPart.load();
 }
 
 const styles = StyleSheet.create({ waiting: StyleSheet.absoluteFill });
