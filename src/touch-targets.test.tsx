@@ -150,7 +150,9 @@ describe('touch areas of at least 48 × 48', () => {
 
   it('an application and its status sheet', async () => {
     await renderWithApp(<ApplicationScreen id={4} />, await signedIn());
-    await screen.findByTestId('application_activities');
+    // The tasks and the history load through queries of their own, after the header.
+    await screen.findAllByTestId(/^task_\d+_done$/);
+    await screen.findAllByTestId(/^activity_\d+_title$/);
     expectComfortable('application');
     await opens('application_change_status', 'status_sheet');
   });
@@ -165,7 +167,8 @@ describe('touch areas of at least 48 × 48', () => {
   it('a mail', async () => {
     const test = await signedIn();
     await renderWithApp(<MailScreen id={await mailId(test)} />, test);
-    await screen.findByTestId('mail_subject');
+    // The thread loads after the message: its button is part of the screen a user sees.
+    await screen.findByTestId('mail_thread_button');
     expectComfortable('mail');
   });
 

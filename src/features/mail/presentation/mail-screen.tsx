@@ -46,7 +46,7 @@ import { openAttachment } from './attachments';
 import { MessageBody } from './mail-body';
 import { showMailThread } from './mail-thread-sheet';
 import { typeScale } from '@/theme/typography';
-import { touchSlop } from '@/ui/touch';
+import { MIN_TOUCH_SIZE, touchSlop } from '@/ui/touch';
 
 export const MSG_MAIL_FAILED = 'Nachricht konnte nicht geladen werden.';
 export const MSG_MAIL_NOT_FOUND = 'Nachricht nicht gefunden.';
@@ -364,13 +364,14 @@ const useStyles = createStyles((colors) => ({
   chipDisabled: { opacity: 0.5 },
   chipPressed: { backgroundColor: colors.tint },
   chipText: { flexShrink: 1, fontSize: typeScale.sm, fontFamily: fontFor(500), color: colors.text },
+  // Drawn at the touch area's full height, so that nothing above or below shares its taps.
   threadButton: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
     gap: 6,
-    marginTop: 8,
-    paddingVertical: 6,
+    minHeight: MIN_TOUCH_SIZE,
+    paddingRight: 8,
   },
   threadText: { fontSize: typeScale.sm, fontFamily: fontFor(500), color: colors.text },
   pressed: { opacity: 0.6 },
