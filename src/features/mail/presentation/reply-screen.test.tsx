@@ -408,8 +408,7 @@ describe('ReplyScreen send', () => {
 
 describe('ReplyScreen on the phone', () => {
   it('keeps every field and "Senden"/"Abbrechen" where the keyboard leaves room for them', async () => {
-    await show(kitFor({ transcription: true, documents: [] }));
-    await type('reply_instruction', 'Zusage für Donnerstag');
+    await show(kitFor({ transcription: true }));
     expectKeyboardAware([
       'reply_subject',
       'reply_instruction',
