@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import {
   KeyboardAwareScrollView as ControllerScrollView,
   KeyboardProvider,
+  useKeyboardState,
 } from 'react-native-keyboard-controller';
 
 /**
@@ -14,3 +15,8 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
 
 /** A scroll view that keeps the focused field above the keyboard and scrolls to below it. */
 export const KeyboardAwareScrollView = ControllerScrollView;
+
+/** How far the keyboard reaches up from the bottom of the window; 0 while it is hidden. */
+export function useKeyboardHeight(): number {
+  return useKeyboardState((state) => (state.isVisible ? state.height : 0));
+}

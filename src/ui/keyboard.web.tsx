@@ -24,3 +24,8 @@ export const KeyboardAwareScrollView = forwardRef<ScrollView, KeyboardAwareScrol
     return <ScrollView ref={ref} {...props} />;
   },
 );
+
+/** The browser's keyboard shrinks the page itself: nothing to keep clear of. */
+export function useKeyboardHeight(): number {
+  return 0;
+}
