@@ -1,4 +1,5 @@
-// Two projects: pure code in a plain node environment, screens and controls under jest-expo.
+// Two projects: pure code in a plain node environment, screens and controls under jest-expo on
+// Android (the app's platform), so the Android paths of the app and its libraries run.
 const esm = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -24,7 +25,7 @@ const esm = [
   'cookie',
   'standard-navigation',
 ];
-const transformIgnorePatterns = [`node_modules/(?!(?:${esm.join("|")}))`];
+const transformIgnorePatterns = [`node_modules/(?!(?:${esm.join('|')}))`];
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
@@ -40,7 +41,7 @@ module.exports = {
     },
     {
       displayName: 'components',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns,
       moduleNameMapper,

@@ -54,12 +54,57 @@ jest.mock('@testing-library/react-native', () => {
   return mocked;
 });
 jest.setTimeout(30_000);
+// The app runs as a development build, never in Expo Go. The preset stands in for Expo Go's native
+// module, and under Android expo-notifications refuses to load in Expo Go.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  ...jest.requireActual('expo/src/environment/ExpoGo'),
+  isRunningInExpoGo: () => false,
+}));
+// expo-notifications' Android-only native modules, which the preset has no stand-ins for; the
+// channels are kept in memory as the system keeps them.
+globalThis.expo.modules.ExpoTopicSubscriptionModule = {
+  subscribeToTopicAsync: async () => null,
+  unsubscribeFromTopicAsync: async () => null,
+};
+const channelStore = (prefix) => {
+  const items = new Map();
+  return {
+    [`get${prefix}sAsync`]: async () => [...items.values()],
+    [`get${prefix}Async`]: async (id) => items.get(id) ?? null,
+    [`set${prefix}Async`]: async (id, input) => {
+      const item = { ...input, id };
+      items.set(id, item);
+      return item;
+    },
+    [`delete${prefix}Async`]: async (id) => {
+      items.delete(id);
+    },
+  };
+};
+globalThis.expo.modules.ExpoNotificationChannelManager = channelStore('NotificationChannel');
+globalThis.expo.modules.ExpoNotificationChannelGroupManager = channelStore(
+  'NotificationChannelGroup',
+);
+// The keyboard controller's own mock, with its scroll view as a component of its own, so a test
+// can tell it from a plain scroll view.
+jest.mock('react-native-keyboard-controller', () => {
+  const React = require('react');
+  const { ScrollView } = require('react-native');
+  const official = require('react-native-keyboard-controller/jest');
+  const KeyboardAwareScrollView = React.forwardRef((props, ref) =>
+    React.createElement(ScrollView, { ...props, ref }),
+  );
+  KeyboardAwareScrollView.displayName = 'KeyboardAwareScrollView';
+  const KeyboardProvider = ({ children }) => children;
+  return { ...official, KeyboardAwareScrollView, KeyboardProvider };
+});
 require('react-native-gesture-handler/jestSetup');
 // The bottom-sheet library animates on the UI thread, which Jest does not have. Its own mock
 // renders every modal at once and never closes one; this one keeps a modal's life as the library
 // does (shown from present() until dismiss(), then onDismiss) and renders its backdrop and footer,
 // so the host's own rules run. A swipe down is the `swipeDown` event of "sheet_swipe_area",
-// which closes the modal only when pan-down-to-close is enabled, as the library does.
+// which closes the modal only when pan-down-to-close and the content's panning are enabled, as
+// the library does.
 jest.mock('@gorhom/bottom-sheet', () => {
   const React = require('react');
   const { View } = require('react-native');
@@ -82,8 +127,10 @@ jest.mock('@gorhom/bottom-sheet', () => {
     render() {
       if (!this.state.shown) return null;
       const { backdropComponent: Backdrop, footerComponent: Footer, children } = this.props;
+      // No handle in this app: a swipe is on the content, which the sheet may leave to it.
       const onSwipeDown = () => {
-        if (this.props.enablePanDownToClose) this.dismiss();
+        const { enablePanDownToClose, enableContentPanningGesture = true } = this.props;
+        if (enablePanDownToClose && enableContentPanningGesture) this.dismiss();
       };
       return React.createElement(
         View,
@@ -98,10 +145,16 @@ jest.mock('@gorhom/bottom-sheet', () => {
   }
   const Passthrough = ({ children, style, testID }) =>
     React.createElement(View, { style, testID }, children);
+  // The library lifts the sheet for its own text input only: a component of its own here.
+  const BottomSheetTextInput = React.forwardRef((props, ref) =>
+    React.createElement(official.BottomSheetTextInput, { ...props, ref }),
+  );
+  BottomSheetTextInput.displayName = 'BottomSheetTextInput';
   return {
     ...official,
     __esModule: true,
     BottomSheetModal,
+    BottomSheetTextInput,
     BottomSheetBackdrop: Passthrough,
     BottomSheetFooter: Passthrough,
     BottomSheetView: Passthrough,

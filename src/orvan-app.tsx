@@ -13,6 +13,7 @@ import { settingsProvider } from '@/core/providers/core-providers';
 import { ContainerProvider } from '@/core/providers/container-context';
 import type { AppContainer } from '@/core/providers/container';
 import { PaletteProvider, paletteFor, useResolvedScheme, type Scheme } from '@/theme/theme';
+import { KeyboardRoot } from '@/ui/keyboard';
 import { SheetProvider } from '@/ui/sheet';
 import { SnackBarHost } from '@/ui/snack-bar-host';
 
@@ -23,9 +24,9 @@ const fallbackMetrics: Metrics = {
 };
 
 /**
- * The root of the UI: container, query cache, theme, and the snack-bar and sheet hosts. The
- * order of the layers, from the bottom: the screens, the sheets (with the date picker over the
- * sheet that opened it), the snack bar; all in one tree, no separate window.
+ * The root of the UI: keyboard, container, query cache, theme, and the snack-bar and sheet
+ * hosts. The order of the layers, from the bottom: the screens, the sheets (with the date picker
+ * over the sheet that opened it), the snack bar; all in one tree, no separate window.
  */
 export function OrvanApp({
   container,
@@ -58,20 +59,22 @@ export function OrvanApp({
   }, []);
   return (
     <View style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
-        <ContainerProvider container={container}>
-          <QueryClientProvider client={container.queryClient}>
-            <PaletteProvider palette={palette}>
-              <View style={[styles.root, { backgroundColor: palette.surface }]}>
-                <ThemeProvider value={navigationTheme}>
-                  <SheetProvider>{children ?? <View style={styles.empty} />}</SheetProvider>
-                </ThemeProvider>
-                <SnackBarHost />
-              </View>
-            </PaletteProvider>
-          </QueryClientProvider>
-        </ContainerProvider>
-      </SafeAreaProvider>
+      <KeyboardRoot>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
+          <ContainerProvider container={container}>
+            <QueryClientProvider client={container.queryClient}>
+              <PaletteProvider palette={palette}>
+                <View style={[styles.root, { backgroundColor: palette.surface }]}>
+                  <ThemeProvider value={navigationTheme}>
+                    <SheetProvider>{children ?? <View style={styles.empty} />}</SheetProvider>
+                  </ThemeProvider>
+                  <SnackBarHost />
+                </View>
+              </PaletteProvider>
+            </QueryClientProvider>
+          </ContainerProvider>
+        </SafeAreaProvider>
+      </KeyboardRoot>
     </View>
   );
 }

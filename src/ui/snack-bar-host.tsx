@@ -7,6 +7,7 @@ import { createStore } from 'zustand/vanilla';
 import { fontFor } from '@/theme/app-theme';
 import { createStyles } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
+import { useKeyboardHeight } from './keyboard';
 import { touchSlop } from './touch';
 
 export interface SnackBar {
@@ -77,6 +78,9 @@ export function SnackBarHost() {
   const current = useStore(snackBarStore, (s) => s.current);
   const barHeight = useStore(bottomBarStore, (s) => Math.max(0, ...Object.values(s.heights)));
   const insets = useSafeAreaInsets();
+  // The window does not shrink for the keyboard: a message floats above it too (and above a
+  // sheet's buttons, which sit on it).
+  const keyboard = useKeyboardHeight();
   useEffect(() => {
     if (!current) return;
     const timer = setTimeout(() => {
@@ -87,7 +91,12 @@ export function SnackBarHost() {
   if (!current) return null;
   return (
     <View
-      style={[styles.wrap, { bottom: Math.max(barHeight, insets.bottom) + GAP }]}
+      style={[
+        styles.wrap,
+        {
+          bottom: (keyboard > 0 ? keyboard + barHeight : Math.max(barHeight, insets.bottom)) + GAP,
+        },
+      ]}
       pointerEvents="box-none"
     >
       <Pressable

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import * as keyboardController from 'react-native-keyboard-controller';
 
 import { ApiException } from '@/core/api/api-exception';
 import { FormatError } from '@/core/api/format-error';
@@ -10,7 +11,7 @@ import { ErrorView } from './error-view';
 import { OrvanButton } from './orvan-button';
 import { OrvanTextField } from './orvan-text-field';
 import { showSheet } from './sheet';
-import { showSnackBar } from './snack-bar-host';
+import { showSnackBar, useBottomBarHeight } from './snack-bar-host';
 
 describe('ErrorView', () => {
   it.each<[string, unknown, string | undefined, string]>([
@@ -146,5 +147,48 @@ describe('hosts', () => {
     });
     await fireEvent.press(screen.getByTestId('sheet_backdrop'));
     await expect(dismissed).resolves.toBeNull();
+  });
+});
+
+/** A bar at the bottom of the screen of the given height (the tab bar, a sheet's buttons). */
+function BottomBar({ height }: { height: number }) {
+  const report = useBottomBarHeight();
+  useEffect(() => report(height), [report, height]);
+  return null;
+}
+
+/** How far the snack bar floats above the bottom of the window. */
+function snackBarBottom(): number | undefined {
+  for (let node = screen.getByTestId('snack_bar_box').parent; node; node = node.parent) {
+    const bottom = StyleSheet.flatten(node.props.style)?.bottom;
+    if (typeof bottom === 'number') return bottom;
+  }
+  return undefined;
+}
+
+describe('the snack bar over the keyboard', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['no keyboard, no bar', 0, 0, 12],
+    ['no keyboard, a bar', 0, 56, 68],
+    ['the keyboard', 300, 0, 312],
+    ['the keyboard and the buttons of a sheet on it', 300, 56, 368],
+  ])('floats above %s', async (_case, keyboard, bar, bottom) => {
+    jest.spyOn(keyboardController, 'useKeyboardState').mockImplementation((select) =>
+      select!({
+        ...keyboardController.KeyboardController.state(),
+        isVisible: keyboard > 0,
+        height: keyboard,
+      }),
+    );
+    await renderWithApp(
+      <>
+        <Text>Seite</Text>
+        {bar > 0 ? <BottomBar height={bar} /> : null}
+      </>,
+    );
+    await act(async () => showSnackBar('Nicht gespeichert.'));
+    expect(snackBarBottom()).toBe(bottom);
   });
 });

@@ -27,7 +27,8 @@ import { SheetContext, type SheetContextValue } from './sheet-context';
 /**
  * A bottom-sheet modal with the app's look and rules: backdrop, no drag handle, at most 90 % of
  * the window, raised above the keyboard, swipe down to dismiss unless busy. Used by the host and
- * by the second sheets opened from a sheet (the date picker).
+ * by the second sheets opened from a sheet (the date picker). `contentDrag` false leaves drags on
+ * the content to the content's own scroll views (no swipe down then).
  */
 export function ModalSheet({
   modalRef,
@@ -35,6 +36,7 @@ export function ModalSheet({
   onDismiss,
   onBackdropPress,
   stacked = false,
+  contentDrag = true,
   children,
 }: {
   modalRef: RefObject<BottomSheetModal | null>;
@@ -42,6 +44,7 @@ export function ModalSheet({
   onDismiss: () => void;
   onBackdropPress: () => void;
   stacked?: boolean;
+  contentDrag?: boolean;
   children: ReactNode;
 }) {
   const styles = useStyles();
@@ -92,12 +95,15 @@ export function ModalSheet({
       stackBehavior={stacked ? 'push' : 'replace'}
       onDismiss={onDismiss}
       enablePanDownToClose={!busy}
+      enableContentPanningGesture={contentDrag}
       enableDynamicSizing
       maxDynamicContentSize={height > 0 ? Math.max(0, height * 0.9 - insets.top) : undefined}
       topInset={insets.top}
+      // The window does not shrink for the keyboard (edge to edge): the sheet itself rises by the
+      // keyboard's height, its content shrinks to what is left and the footer sits on the keyboard.
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
+      android_keyboardInputMode="adjustPan"
       handleComponent={null}
       backdropComponent={backdrop}
       footerComponent={footerComponent}

@@ -1,9 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { BottomSheetModal, BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { BackHandler, Platform, Text } from 'react-native';
 
 import { renderWithApp } from '@/test/render';
+import { OrvanTextField } from '@/ui/orvan-text-field';
 
-import { dismissSheet, showSheet, useSheetBusy } from '.';
+import { Sheet, dismissSheet, showSheet, useSheetBusy } from '.';
 import { SheetButtons, SheetFrame } from './sheet-frame';
 
 // The library's modal is replaced by the Jest mock of jest/setup-components.js: it shows a modal
@@ -123,5 +126,82 @@ describe('the sheet host', () => {
     await expect(result).resolves.toBe('gespeichert');
     expect(screen.queryByTestId('probe_sheet')).toBeNull();
     expect(backHandlers).toHaveLength(0);
+  });
+});
+
+/** A sheet with both kinds of text field and, on demand, its date picker. */
+function FieldsSheet() {
+  const [picking, setPicking] = useState(false);
+  return (
+    <SheetFrame
+      testID="fields_sheet"
+      actions={
+        <SheetButtons
+          cancelTestID="fields_cancel"
+          onCancel={() => dismissSheet()}
+          confirmLabel="Speichern"
+          confirmTestID="fields_save"
+          onConfirm={() => {}}
+        />
+      }
+    >
+      <OrvanTextField label="Titel" testID="fields_title" value="" onChangeText={() => {}} />
+      <Sheet.TextInput testID="fields_note" value="" onChangeText={() => {}} />
+      <Text testID="fields_pick" onPress={() => setPicking(true)}>
+        Datum
+      </Text>
+      <Sheet.DatePicker
+        visible={picking}
+        date={new Date(2026, 4, 12)}
+        validRange={{ startDate: new Date(2026, 0, 1), endDate: new Date(2027, 11, 31) }}
+        onDismiss={() => setPicking(false)}
+        onConfirm={() => setPicking(false)}
+      />
+    </SheetFrame>
+  );
+}
+
+async function openFields() {
+  expect(Platform.OS).toBe('android');
+  await renderWithApp(<Text>Seite</Text>);
+  let result!: Promise<unknown>;
+  await act(async () => {
+    result = showSheet(() => <FieldsSheet />);
+  });
+  return { result };
+}
+
+const modals = () => screen.UNSAFE_getAllByType(BottomSheetModal);
+
+describe('the sheets on the phone', () => {
+  it('rise above the keyboard themselves, with every field one the sheet lifts for', async () => {
+    await openFields();
+    const [modal] = modals();
+    // The window does not shrink for the keyboard: the sheet moves, not the window.
+    expect(modal.props.android_keyboardInputMode).toBe('adjustPan');
+    expect(modal.props.keyboardBehavior).toBe('interactive');
+    // The save button is the footer, which the library keeps on top of the keyboard.
+    expect(screen.getByTestId('fields_sheet_actions')).toBeOnTheScreen();
+    const inputs = screen.UNSAFE_getAllByType(BottomSheetTextInput);
+    expect(inputs.map((input) => input.props.testID)).toEqual(['fields_title', 'fields_note']);
+  });
+
+  it('leave drags on the date picker to its month and year lists; the sheet below still swipes', async () => {
+    const { result } = await openFields();
+    await fireEvent.press(screen.getByTestId('fields_pick'));
+    const picker = await screen.findByTestId('date_picker');
+    const [sheet, pickerSheet] = modals();
+    expect(pickerSheet.props.enableContentPanningGesture).toBe(false);
+    expect(sheet.props.enableContentPanningGesture).toBe(true);
+
+    const [, pickerSwipe] = screen.getAllByTestId('sheet_swipe_area');
+    expect(within(pickerSwipe).getByTestId('date_picker')).toBe(picker);
+    await fireEvent(pickerSwipe, 'swipeDown');
+    expect(screen.getByTestId('date_picker')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('sheet_backdrop_stacked'));
+    await waitFor(() => expect(screen.queryByTestId('date_picker')).toBeNull());
+    await fireEvent(screen.getByTestId('sheet_swipe_area'), 'swipeDown');
+    await expect(result).resolves.toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { BottomSheetView, type BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { MSG_UNREACHABLE } from '@/core/api/api-exception';
 import { debugLog, errorText } from '@/core/util/log';
@@ -39,7 +39,11 @@ export function StackedDatePicker(props: DatePickerProps) {
   ) : null;
 }
 
-/** Back, Escape, the backdrop and swipe down cancel it. */
+/**
+ * Back, Escape and the backdrop cancel it, and in the browser a swipe down. On the phone the
+ * calendar's month and year lists are plain scroll views, whose drags the sheet's own pan would
+ * take: the sheet leaves drags on its content to them.
+ */
 function PickerSheet({
   Calendar,
   ...props
@@ -62,6 +66,7 @@ function PickerSheet({
       onDismiss={props.onDismiss}
       onBackdropPress={requestDismiss}
       stacked
+      contentDrag={Platform.OS === 'web'}
     >
       <BottomSheetView style={[styles.body, { height: pickerHeight }]} testID="date_picker">
         <Calendar {...props} />

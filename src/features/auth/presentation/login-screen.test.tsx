@@ -15,6 +15,7 @@ import {
 } from '@/features/auth/data/auth-test-kit';
 import { colors } from '@/theme/colors';
 import type { FakeAnswer } from '@/test/fake-fetch';
+import { expectKeyboardAware } from '@/test/keyboard';
 import { renderWithApp } from '@/test/render';
 
 import { LoginScreen, MSG_EMPTY_FIELDS } from './login-screen';
@@ -158,5 +159,19 @@ describe('LoginScreen', () => {
     await type('anna@example.de', 'pw');
     await fireEvent(screen.getByTestId('login_password'), 'submitEditing');
     expect(kit.sentTo('POST /auth/token')).toHaveLength(1);
+  });
+});
+
+describe('LoginScreen on the phone', () => {
+  it('keeps the fields, the message and "Anmelden" where the keyboard leaves room for them', async () => {
+    await showLogin(undefined, SESSION_EXPIRED);
+    const scroll = expectKeyboardAware([
+      'login_email',
+      'login_password',
+      'login_error',
+      'login_submit',
+    ]);
+    // Below the focused field there is room for the rest of the form, not only its caret.
+    expect(scroll.props.bottomOffset).toBeGreaterThanOrEqual(60);
   });
 });

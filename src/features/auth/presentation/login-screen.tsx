@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, Text, View, type TextInput } from 'react-native';
+import { Image, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -11,6 +11,7 @@ import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { createStyles, useColors } from '@/theme/theme';
 
 import { materialText, typeScale } from '@/theme/typography';
+import { KeyboardAwareScrollView } from '@/ui/keyboard';
 import { OrvanButton } from '@/ui/orvan-button';
 import { OrvanCard } from '@/ui/orvan-card';
 import { OrvanTextField } from '@/ui/orvan-text-field';
@@ -80,7 +81,13 @@ export function LoginScreen() {
 
   return (
     <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      {/* Room below the focused field for the rest of the form: the password and "Anmelden". */}
+      <KeyboardAwareScrollView
+        testID="login_scroll"
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={FORM_BELOW_FIELD}
+      >
         <View style={styles.column}>
           <OrvanCard>
             <View style={styles.form}>
@@ -147,10 +154,13 @@ export function LoginScreen() {
             </View>
           </OrvanCard>
         </View>
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </SafeAreaView>
   );
 }
+
+// Below a field: the gap, "Anmelden" (44 high with its touch area) and the card's padding.
+const FORM_BELOW_FIELD = 16 + 44 + 28;
 
 const useStyles = createStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.tint },

@@ -5,6 +5,7 @@ import { ReplyTone } from '@/core/settings/app-settings';
 import { deferred } from '@/features/tasks/data/test-kit';
 import { appRouter } from '@/router';
 import type { FakeAnswer } from '@/test/fake-fetch';
+import { expectKeyboardAware } from '@/test/keyboard';
 import { renderWithApp } from '@/test/render';
 import { hideSnackBar, snackBarStore } from '@/ui/snack-bar-host';
 
@@ -402,5 +403,19 @@ describe('ReplyScreen send', () => {
     await act(async () => answer.resolve(draftAnswer({ body: 'Gern.' })));
     await flush();
     expect(snack()).toBeNull();
+  });
+});
+
+describe('ReplyScreen on the phone', () => {
+  it('keeps every field and "Senden"/"Abbrechen" where the keyboard leaves room for them', async () => {
+    await show(kitFor({ transcription: true }));
+    expectKeyboardAware([
+      'reply_subject',
+      'reply_instruction',
+      'reply_draft',
+      'reply_body',
+      'reply_send',
+      'reply_cancel',
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api-exception';
@@ -32,6 +32,7 @@ import {
   type IconName,
 } from '@/ui';
 import { AppBar, goBackOr } from '@/ui/app-bar';
+import { KeyboardAwareScrollView } from '@/ui/keyboard';
 import { toast } from '@/ui/toast';
 
 import { MSG_MAIL_FAILED } from './mail-screen';
@@ -181,10 +182,13 @@ function ReplyFormView({ message }: { message: MailMessage }) {
   const docs = candidateId !== null ? (documents.data ?? []) : [];
 
   return (
-    <ScrollView
+    // The focused field stays above the keyboard, and the buttons below can be scrolled to.
+    <KeyboardAwareScrollView
+      testID="reply_scroll"
       style={styles.page}
       contentContainerStyle={[styles.form, { paddingBottom: 24 + insets.bottom }]}
       keyboardShouldPersistTaps="handled"
+      bottomOffset={spacing.l}
     >
       <FieldLabel label="Von" />
       <FromField
@@ -339,7 +343,7 @@ function ReplyFormView({ message }: { message: MailMessage }) {
           onPress={sending ? null : () => goBackOr(`/mail/${message.id}`)}
         />
       </View>
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 
