@@ -51,7 +51,8 @@ export function afterFirstFrame(container: AppContainer): void {
 
 /**
  * When a session ends (sign-out, 401) nothing of it stays on the device: the last push message
- * (shown on the debug page) is forgotten and the copies shared from attachments are deleted.
+ * (shown on the debug page) is forgotten, the phone's push token is deleted (no more pushes for
+ * that user) and the copies shared from attachments are deleted.
  */
 export function watchSessionEnd(container: AppContainer): () => void {
   const session = container.read(authSessionProvider);
@@ -60,6 +61,7 @@ export function watchSessionEnd(container: AppContainer): () => void {
     const signedIn = session.state.kind === 'signedIn';
     if (wasSignedIn && !signedIn) {
       container.read(pushControllerProvider).clearLastMessage();
+      void container.read(pushServiceProvider).forgetToken();
       container.platform.fileShare.clearShared().catch((error: unknown) => {
         debugLog(`Main: clearing shared files failed: ${errorText(error)}`);
       });

@@ -84,7 +84,9 @@ export class PushService {
 
   /**
    * The set-up, in its fixed order. Without push configuration it logs and stops with push
-   * unavailable; a later failure ends it there and reaches the caller. A second call (a remounted
+   * unavailable. A token that cannot be had (offline, no Play services) does not stop it: the
+   * listeners are still subscribed and the token is asked for again on the next return to the
+   * foreground. A later failure ends it there and reaches the caller. A second call (a remounted
    * root, a recreated activity) joins the first set-up; after a failure it tries again, and no
    * listener is ever subscribed twice.
    */
@@ -116,7 +118,12 @@ export class PushService {
     // The answer is not used: without permission the platform simply shows nothing.
     await messaging.requestPermission();
     this.push.setAvailable();
-    await this._refreshToken();
+    this.once('resume', () =>
+      this.container.platform.lifecycle.subscribe((state) => {
+        if (state === 'active') void this._retryToken();
+      }),
+    );
+    await this._retryToken();
     this.once('token', () => messaging.onTokenRefresh((token) => this._onToken(token)));
     this.once('message', () =>
       messaging.onMessage((message) => this._onForegroundMessage(message)),
@@ -150,6 +157,33 @@ export class PushService {
   async _refreshToken(): Promise<void> {
     const token = await this._messaging?.getToken();
     if (token) this._onToken(token);
+  }
+
+  /** Asks for the token while there is none; a failure is logged and waits for the next try. */
+  private async _retryToken(): Promise<void> {
+    if (this.push.state.token) return;
+    try {
+      await this._refreshToken();
+    } catch (error) {
+      debugLog(`PushService: no token yet: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Forgets this phone's token when the session ends: deleted at the messaging service, so no
+   * push for the user who signed out reaches the phone any more, also not in the background. A
+   * new token is had at once and registered at the next sign-in.
+   */
+  async forgetToken(): Promise<void> {
+    const messaging = this._messaging;
+    if (messaging === null) return;
+    this.push.setToken(null);
+    try {
+      await messaging.deleteToken();
+    } catch (error) {
+      debugLog(`PushService: deleting the token failed: ${errorText(error)}`);
+    }
+    await this._retryToken();
   }
 
   _onToken(token: string): void {
