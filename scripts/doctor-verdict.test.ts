@@ -34,21 +34,19 @@ describe('the offline doctor verdict', () => {
     });
   });
 
-  it.each([
-    [
-      'another failed check',
-      [SCHEMA, 'Check that packages match versions required by installed Expo SDK'],
-      AFFECTED,
-    ],
-    ['the schema check failing on its content, online', [SCHEMA], AFFECTED, []],
+  const OTHER = 'Check that packages match versions required by installed Expo SDK';
+  it.each<[string, string[], string[], typeof AFFECTED]>([
+    ['another failed check', [SCHEMA, OTHER], [SCHEMA], AFFECTED],
+    ['the schema check failing on its content, online', [SCHEMA], [], AFFECTED],
     [
       'the Hermes check with a fixed Hermes',
       [HERMES],
+      [SCHEMA],
       { ...AFFECTED, hermesV1Version: '250829098.0.16' },
     ],
-    ['the Hermes check on another SDK', [HERMES], { ...AFFECTED, expoVersion: '57.0.1' }],
-  ])('fails on %s', (_name, failed, versions, offline = [SCHEMA]) => {
-    expect(verdict(output(failed as string[], offline as string[]), versions).ok).toBe(false);
+    ['the Hermes check on another SDK', [HERMES], [SCHEMA], { ...AFFECTED, expoVersion: '57.0.1' }],
+  ])('fails on %s', (_name, failed, offline, versions) => {
+    expect(verdict(output(failed, offline), versions).ok).toBe(false);
   });
 
   it('fails when the doctor ran no checks at all', () => {
