@@ -4,12 +4,17 @@ import { SecureStore } from '@/core/storage/secure-store';
 import { MemorySecureStorage } from '@/platform/memory';
 import { webUrlFor } from '@/services/notification-router';
 import { routeFor } from '@/services/deep-link-handler';
+import { mailBaseUrl } from '@/features/mail/presentation/mail-body';
+import { schemeOf } from '@/features/mail/presentation/mail-link';
 import { fakeFetch } from '@/test/fake-fetch';
 
 import { ApiClient } from './api-client';
 
 // React Native's own URL, as the phone has it; its blob module has no native side here.
-jest.mock('react-native/Libraries/Blob/NativeBlobModule', () => ({ __esModule: true, default: null }));
+jest.mock('react-native/Libraries/Blob/NativeBlobModule', () => ({
+  __esModule: true,
+  default: null,
+}));
 const ReactNativeURL: typeof URL = jest.requireActual('react-native/Libraries/Blob/URL').URL;
 const NodeURL = globalThis.URL;
 
@@ -55,9 +60,22 @@ const FETCH_CASES: [string, string][] = [
 ];
 
 /** A web application path or address, without a bootstrap web address. */
-const WEB_CASES: [string, string][] = [
-  ['/candidates/1', 'https://crm.example/candidates/1'],
-  ['HTTPS://crm.example/x', 'HTTPS://crm.example/x'],
+const WEB_CASES: [string, string, string][] = [
+  ['/candidates/1', API, 'https://crm.example/candidates/1'],
+  ['HTTPS://crm.example/x', API, 'HTTPS://crm.example/x'],
+  ['/x', 'HTTPS://CRM.example:443/api/v1', 'https://crm.example/x'],
+  ['/x', 'https://crm.example:8443/api/v1', 'https://crm.example:8443/x'],
+];
+
+/** The base of a mail's relative links without a bootstrap web address, and a link's scheme. */
+const MAIL_BASE_CASES: [string, string][] = [
+  [API, 'https://crm.example/'],
+  ['HTTPS://crm.example:443/api/v1', 'https://crm.example/'],
+];
+const MAIL_SCHEME_CASES: [string, string | null][] = [
+  ['MAILTO:a@crm.example', 'mailto:'],
+  ['JavaScript:alert(1)', 'javascript:'],
+  ['/candidates/1', null],
 ];
 
 /** The app route of a deep link, and whether a path from outside stays in the app. */
@@ -109,8 +127,16 @@ describe.each([
     expect(() => api().url('https://')).toThrow('not an address');
   });
 
-  it.each(WEB_CASES)('web path %j opens %j', (path, expected) => {
-    expect(webUrlFor(path, null, API)).toBe(expected);
+  it.each(WEB_CASES)('web path %j under %j opens %j', (path, api, expected) => {
+    expect(webUrlFor(path, null, api)).toBe(expected);
+  });
+
+  it.each(MAIL_BASE_CASES)('a mail under the API %j has the base %j', (api, expected) => {
+    expect(mailBaseUrl(null, api)).toBe(expected);
+  });
+
+  it.each(MAIL_SCHEME_CASES)('mail link %j has the scheme %j', (link, expected) => {
+    expect(schemeOf(link)).toBe(expected);
   });
 
   it.each(ROUTE_CASES)('deep link %j leads to %j', (link, expected) => {
