@@ -87,8 +87,7 @@ export function parseWebAddress(text: string): WebAddress | null {
   const pathname = resolvePath(rawPath);
 
   const origin = `${scheme}//${hostname}${port ? `:${port}` : ''}`;
-  const credentials =
-    username || password ? `${username}${password ? `:${password}` : ''}@` : '';
+  const credentials = username || password ? `${username}${password ? `:${password}` : ''}@` : '';
   const href = `${scheme}//${credentials}${hostname}${port ? `:${port}` : ''}${pathname}${
     search === '?' ? '?' : search
   }${hash}`;
@@ -200,7 +199,8 @@ function encodeSet(text: string, set: string): string {
     const code = ch.codePointAt(0) ?? 0;
     if (code >= 0x20 && code <= 0x7e && !set.includes(ch)) out += ch;
     else if (code < 0x80) out += `%${code.toString(16).toUpperCase().padStart(2, '0')}`;
-    else if (code >= 0xd800 && code <= 0xdfff) out += '%EF%BF%BD'; // a lone surrogate
+    else if (code >= 0xd800 && code <= 0xdfff)
+      out += '%EF%BF%BD'; // a lone surrogate
     else out += encodeURIComponent(ch);
   }
   return out;
