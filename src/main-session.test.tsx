@@ -54,7 +54,8 @@ describe('the end of a session', () => {
     await settle();
     expect(push.state.lastMessage).toBeNull();
     expect(kit.platform.sharedClears).toBe(1);
-    expect(forget).toHaveBeenCalledTimes(1);
+    // Once for the start without a session, once for the session that ended.
+    expect(forget).toHaveBeenCalledTimes(2);
   });
 
   it('starts the session and push once, also when the root is mounted again', async () => {

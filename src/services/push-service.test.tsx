@@ -346,17 +346,43 @@ describe('the push token', () => {
     );
   });
 
-  it('a failed delete is logged, and a phone without push deletes nothing', async () => {
-    const { fake, push, service } = await setup();
+  it('owes a deletion asked for before the set-up or failed, and makes it before the next token', async () => {
+    const { fake, kit, push, service } = await setup();
     await service.forgetToken();
     expect(fake.calls).toEqual([]);
     await service.init();
-    fake.deleteError = new Error('MISSING_INSTANCEID_SERVICE');
+    expect(fake.calls.filter((c) => /^(deleteToken|getToken)/.test(c))).toEqual([
+      'deleteToken available=true',
+      'getToken available=true',
+    ]);
+    expect(push.state.token).toBe('fcm-token-0002');
+
+    // Offline: the deletion fails and is tried again on the return to the foreground.
+    fake.deleteError = new Error('SERVICE_NOT_AVAILABLE');
     await service.forgetToken();
     expect(debugLogLines()).toContain(
-      'PushService: deleting the token failed: Error: MISSING_INSTANCEID_SERVICE',
+      'PushService: deleting the token failed: Error: SERVICE_NOT_AVAILABLE',
     );
-    expect(push.state.token).toBe('fcm-token-0001');
+    fake.deleteError = null;
+    fake.nextToken = 'fcm-token-0003';
+    kit.platform.lifecycle.set('active');
+    await flush();
+    expect(fake.calls.filter((c) => c.startsWith('deleteToken'))).toHaveLength(3);
+    expect(push.state.token).toBe('fcm-token-0003');
+    // Owed no more: the next return deletes nothing.
+    kit.platform.lifecycle.set('active');
+    await flush();
+    expect(fake.calls.filter((c) => c.startsWith('deleteToken'))).toHaveLength(3);
+  });
+
+  it('deletes and asks for the token one at a time', async () => {
+    const { fake, push, service } = await setup();
+    await service.init();
+    await Promise.all([service.forgetToken(), service.forgetToken()]);
+    const steps = fake.calls.filter((c) => /^(deleteToken|getToken)/.test(c)).slice(1);
+    // The second waits for the first and finds the deletion made and a new token there.
+    expect(steps).toEqual(['deleteToken available=true', 'getToken available=true']);
+    expect(push.state.token).toBe('fcm-token-0002');
   });
 
   it('keeps a failed registration in the debug log', async () => {

@@ -67,6 +67,9 @@ export class PushService {
   private _messaging: PushMessaging | null = null;
   private setUp: Promise<void> | null = null;
   private readonly subscribed = new Set<string>();
+  /** A session ended and this phone's token is not deleted yet. */
+  private deleteOwed = false;
+  private tokenWork: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly container: AppContainer,
@@ -159,8 +162,19 @@ export class PushService {
     if (token) this._onToken(token);
   }
 
-  /** Asks for the token while there is none; a failure is logged and waits for the next try. */
-  private async _retryToken(): Promise<void> {
+  /**
+   * Asks for the token while there is none, after a deletion still owed; a failure is logged and
+   * waits for the next try (the next return to the foreground).
+   */
+  private _retryToken(): Promise<void> {
+    // One at a time: a deletion running beside a request for the token could delete the new one.
+    const next = this.tokenWork.then(() => this._retryTokenNow());
+    this.tokenWork = next;
+    return next;
+  }
+
+  private async _retryTokenNow(): Promise<void> {
+    await this._deleteOwedToken();
     if (this.push.state.token) return;
     try {
       await this._refreshToken();
@@ -169,20 +183,30 @@ export class PushService {
     }
   }
 
-  /**
-   * Forgets this phone's token when the session ends: deleted at the messaging service, so no
-   * push for the user who signed out reaches the phone any more, also not in the background. A
-   * new token is had at once and registered at the next sign-in.
-   */
-  async forgetToken(): Promise<void> {
+  /** Deletes the token at the messaging service when a session ended since the last deletion. */
+  private async _deleteOwedToken(): Promise<void> {
     const messaging = this._messaging;
-    if (messaging === null) return;
-    this.push.setToken(null);
+    if (!this.deleteOwed || messaging === null) return;
     try {
       await messaging.deleteToken();
+      this.deleteOwed = false;
+      this.push.setToken(null);
     } catch (error) {
       debugLog(`PushService: deleting the token failed: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * Forgets this phone's token when a session ends or the app starts without one: deleted at the
+   * messaging service, so no push for a user who is no longer signed in reaches the phone, also
+   * not in the background. A new token is had at once and registered at the next sign-in. A
+   * deletion that fails (offline) or comes before the set-up is owed and tried again with the
+   * token, on the next return to the foreground.
+   */
+  async forgetToken(): Promise<void> {
+    this.deleteOwed = true;
+    this.push.setToken(null);
+    if (this._messaging === null) return;
     await this._retryToken();
   }
 
