@@ -1,6 +1,9 @@
 // The app's config is app.json; this file only refuses an Android release build that has no
-// backend address. The bundle would fall back to http://127.0.0.1:8080/api/v1, cleartext that
-// Android blocks, and every request would fail. Web and sandbox builds keep the relative default.
+// usable backend address. Without one the bundle would fall back to http://127.0.0.1:8080/api/v1;
+// an http:// address is cleartext, which a release build blocks, so every request would fail.
+// ORVAN_CLEARTEXT_HOST names the one host that may be reached over http on purpose (a test
+// backend in the office network); the build then allows cleartext to exactly that host.
+// Web and sandbox builds keep the relative default.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 type Env = Record<string, string | undefined>;
@@ -47,11 +50,24 @@ function apiBaseUrlProblem(env: Env): string | null {
   return null;
 }
 
+/** The host of an http:// address (in lower case), or null for any other address. */
+function cleartextHostOf(url: string): string | null {
+  const m = /^http:[/\\]*(?:[^/\\?#]*@)?(\[[^\]]*\]|[^:/\\?#]*)/i.exec(url.trim());
+  return m ? m[1].toLowerCase() : null;
+}
+
+/** A host name or IPv4 address as a network security config names it. */
+const HOST_NAME =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/;
+
+export const CLEARTEXT_PLUGIN = './plugins/with-cleartext-host';
+
 export default function appConfig(
   { config }: ConfigContext,
   { argv = process.argv, env = process.env }: { argv?: string[]; env?: Env } = {},
 ): ExpoConfig {
-  const problem = buildsAndroidRelease(argv, env) ? apiBaseUrlProblem(env) : null;
+  const release = buildsAndroidRelease(argv, env);
+  const problem = release ? apiBaseUrlProblem(env) : null;
   if (problem) {
     throw new Error(
       `EXPO_PUBLIC_API_BASE_URL ${problem}. An Android release build needs the backend's base ` +
@@ -59,5 +75,25 @@ export default function appConfig(
         'the app calls http://127.0.0.1:8080/api/v1, which Android blocks.',
     );
   }
-  return config as ExpoConfig;
+  const allowed = (env.ORVAN_CLEARTEXT_HOST ?? '').trim().toLowerCase();
+  if (allowed !== '' && !HOST_NAME.test(allowed)) {
+    throw new Error(
+      `ORVAN_CLEARTEXT_HOST is "${allowed}": name one host without scheme, port or path, ` +
+        'for example ORVAN_CLEARTEXT_HOST=backend.office.lan.',
+    );
+  }
+  const httpHost = cleartextHostOf(env.EXPO_PUBLIC_API_BASE_URL ?? '');
+  if (release && httpHost !== null && httpHost !== allowed) {
+    throw new Error(
+      `EXPO_PUBLIC_API_BASE_URL is "${(env.EXPO_PUBLIC_API_BASE_URL ?? '').trim()}": an Android ` +
+        'release build sends nothing over http://, so every request would fail. Use the ' +
+        "backend's https:// address, or allow cleartext to this one host on purpose with " +
+        `ORVAN_CLEARTEXT_HOST=${httpHost || '<host>'}.`,
+    );
+  }
+  if (allowed === '') return config as ExpoConfig;
+  return {
+    ...config,
+    plugins: [...(config.plugins ?? []), [CLEARTEXT_PLUGIN, { host: allowed }]],
+  } as ExpoConfig;
 }

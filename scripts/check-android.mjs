@@ -1,6 +1,8 @@
 // Generates the Android project with `expo prebuild` in a temporary copy of the app (the work tree
 // stays untouched) and checks what the build depends on: the deep-link scheme, the permissions
-// (exactly those of app.json, each blocked one marked for removal from the merged manifest),
+// (exactly those of app.json, each blocked one marked for removal from the merged manifest, and
+// every permission of the merged manifest, the libraries' included, listed with its reason in
+// docs/android.md),
 // the notification icon and default channel, the app name, and the dark theme (the style that
 // follows the system, the splash's night colour, the activity keeping itself on a change of
 // the night mode). Offline: the project template is
@@ -89,6 +91,11 @@ function prebuild(project) {
 
 const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig } = require('expo/config-plugins');
+const {
+  documentedPermissions,
+  libraryManifests,
+  mergedPermissions,
+} = require('./scripts/android-permissions.cjs');
 
 const attr = (node, name) => node?.$?.[name];
 const list = (value) => (Array.isArray(value) ? value : []);
@@ -154,6 +161,28 @@ async function checks(project) {
     'blocked permissions removed',
     kept.length === 0,
     kept.length === 0 ? `${BLOCKED.length} removed` : `not removed: ${kept.join(', ')}`,
+  );
+  const docs = join(root, 'docs', 'android.md');
+  const documented = documentedPermissions(existsSync(docs) ? readFileSync(docs, 'utf8') : '');
+  const libraries = libraryManifests(root);
+  const appXml = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+  const merged = mergedPermissions(appXml, libraries, documented);
+  const short = (name) => name.replace('android.permission.', '');
+  const origin = (name) => `${short(name)} (${merged.merged.get(name).join(', ')})`;
+  check(
+    'merged permissions in docs/android.md',
+    merged.undeclared.length === 0,
+    merged.undeclared.length === 0
+      ? `${merged.merged.size} from the app and ${libraries.length} library manifests: ` +
+          [...merged.merged.keys()].map(short).join(', ')
+      : `not listed: ${merged.undeclared.map(origin).join('; ')}`,
+  );
+  check(
+    'each listed permission has a reason',
+    merged.withoutReason.length === 0,
+    merged.withoutReason.length === 0
+      ? `${documented.size} listed`
+      : `no reason: ${merged.withoutReason.join(', ')}`,
   );
 
   const iconDensities = DENSITIES.filter((d) =>

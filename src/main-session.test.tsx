@@ -36,9 +36,10 @@ describe('startSession', () => {
 });
 
 describe('the end of a session', () => {
-  it('forgets the last push message and clears the shared copies, only when a session ends', async () => {
+  it('forgets the last push message and the push token and clears the shared copies, only when a session ends', async () => {
     const kit = await sessionKit();
     const push = kit.container.read(pushControllerProvider);
+    const forget = jest.spyOn(kit.container.read(pushServiceProvider), 'forgetToken');
     const set = (auth: AuthSignedIn | AuthSignedOut) =>
       kit.session.store.setState((s) => ({ auth, scope: s.scope + 1 }), true);
     watchSessionEnd(kit.container);
@@ -53,6 +54,8 @@ describe('the end of a session', () => {
     await settle();
     expect(push.state.lastMessage).toBeNull();
     expect(kit.platform.sharedClears).toBe(1);
+    // Once for the start without a session, once for the session that ended.
+    expect(forget).toHaveBeenCalledTimes(2);
   });
 
   it('starts the session and push once, also when the root is mounted again', async () => {

@@ -51,11 +51,14 @@ export function afterFirstFrame(container: AppContainer): void {
 
 /**
  * When a session ends (sign-out, 401) nothing of it stays on the device: the last push message
- * (shown on the debug page) is forgotten and the copies shared from attachments are deleted.
+ * (shown on the debug page) is forgotten, the phone's push token is deleted (no more pushes for
+ * that user; also when the app starts signed out) and the copies shared from attachments are
+ * deleted.
  */
 export function watchSessionEnd(container: AppContainer): () => void {
   const session = container.read(authSessionProvider);
   let wasSignedIn = session.state.kind === 'signedIn';
+  let wasUnknown = session.state.kind === 'unknown';
   return session.store.subscribe(() => {
     const signedIn = session.state.kind === 'signedIn';
     if (wasSignedIn && !signedIn) {
@@ -64,7 +67,13 @@ export function watchSessionEnd(container: AppContainer): () => void {
         debugLog(`Main: clearing shared files failed: ${errorText(error)}`);
       });
     }
+    // Also a start without a valid session (expired while the app was closed): the backend may
+    // still send that user's pushes to this phone's token.
+    if ((wasSignedIn || wasUnknown) && session.state.kind === 'signedOut') {
+      void container.read(pushServiceProvider).forgetToken();
+    }
     wasSignedIn = signedIn;
+    wasUnknown = session.state.kind === 'unknown';
   });
 }
 

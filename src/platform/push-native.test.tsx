@@ -1,69 +1,55 @@
-import { createNativePush, firebaseOptions } from './push-native';
+import { createNativePush } from './push-native';
 
-const loaded: string[] = [];
+const mockLoaded: string[] = [];
+/** The apps that Firebase started natively from the build's resources. */
+let mockNativeApps: object[] = [];
+const mockInitializeApp = jest.fn();
+const mockMessaging = { name: 'messaging' };
+const mockCalls: string[] = [];
+
 jest.mock('@react-native-firebase/app', () => {
-  loaded.push('app');
-  return { getApps: () => [{}], initializeApp: jest.fn() };
+  mockLoaded.push('app');
+  return { getApps: () => mockNativeApps, initializeApp: mockInitializeApp };
 });
 jest.mock('@react-native-firebase/messaging', () => {
-  loaded.push('messaging');
-  return { getMessaging: () => ({}) };
+  mockLoaded.push('messaging');
+  return {
+    getMessaging: () => mockMessaging,
+    getToken: async (m: unknown) => {
+      mockCalls.push(`getToken ${m === mockMessaging}`);
+      return 'fcm-1';
+    },
+    deleteToken: async (m: unknown) => {
+      mockCalls.push(`deleteToken ${m === mockMessaging}`);
+    },
+  };
 });
 
-const KEYS = {
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
-  EXPO_PUBLIC_FIREBASE_APP_ID: '1:42:android:abc',
-  EXPO_PUBLIC_FIREBASE_SENDER_ID: '42',
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'orvan-test',
-};
-const NAMES = [...Object.keys(KEYS), 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'];
-const saved = Object.fromEntries(NAMES.map((k) => [k, process.env[k]]));
-
-// The build settings are read through process.env itself: change it in place.
 afterEach(() => {
-  setEnv(saved);
-  loaded.length = 0;
+  mockLoaded.length = 0;
+  mockCalls.length = 0;
+  mockNativeApps = [];
+  mockInitializeApp.mockClear();
 });
 
-function setEnv(values: Record<string, string | undefined>): void {
-  for (const [key, value] of Object.entries(values)) {
-    if (value === undefined) delete process.env[key];
-    else process.env[key] = value;
-  }
-}
-
-describe('the push project options of the build', () => {
-  it('are read from the build settings', () => {
-    setEnv({ ...KEYS, EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'orvan-test.appspot.com' });
-    expect(firebaseOptions()).toEqual({
-      apiKey: 'key',
-      appId: '1:42:android:abc',
-      messagingSenderId: '42',
-      projectId: 'orvan-test',
-      storageBucket: 'orvan-test.appspot.com',
-    });
-  });
-
-  it('name what is missing', () => {
-    setEnv({
-      ...KEYS,
-      EXPO_PUBLIC_FIREBASE_APP_ID: undefined,
-      EXPO_PUBLIC_FIREBASE_SENDER_ID: ' ',
-    });
-    expect(() => firebaseOptions()).toThrow(
-      'no push project options in this build (missing: appId, messagingSenderId)',
+describe('native push set-up', () => {
+  it('without a natively started app reports push unavailable and starts none from JavaScript', async () => {
+    const push = createNativePush();
+    await expect(push.initialize()).rejects.toThrow(
+      'no push project in this build (Firebase has no native app)',
     );
+    expect(mockInitializeApp).not.toHaveBeenCalled();
+    expect(mockLoaded).not.toContain('messaging');
+    await expect(push.getToken()).rejects.toThrow('push messaging is not initialised');
   });
 
-  it('missing, initialize fails before Firebase is loaded', async () => {
-    setEnv(Object.fromEntries(Object.keys(KEYS).map((k) => [k, undefined])));
-    await expect(createNativePush().initialize()).rejects.toThrow('no push project options');
-    expect(loaded).toEqual([]);
-  });
-
-  it('complete, initialize loads Firebase', async () => {
-    setEnv(KEYS);
-    await createNativePush().initialize();
-    expect(loaded).toEqual(['app', 'messaging']);
+  it('with the native app uses its messaging for the token and its deletion', async () => {
+    mockNativeApps = [{ name: '[DEFAULT]' }];
+    const push = createNativePush();
+    await push.initialize();
+    expect(mockInitializeApp).not.toHaveBeenCalled();
+    expect(await push.getToken()).toBe('fcm-1');
+    await push.deleteToken();
+    expect(mockCalls).toEqual(['getToken true', 'deleteToken true']);
   });
 });

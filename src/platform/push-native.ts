@@ -3,33 +3,6 @@ import * as Notifications from 'expo-notifications';
 
 import type { PushMessaging, RemoteMessage } from './types';
 
-/**
- * The push project's options, set at build time. The app config writes the same values into the
- * Android resources, from which Firebase starts natively (also for messages in the background).
- */
-export function firebaseOptions(): {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket?: string;
-} {
-  const options = {
-    apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
-    appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
-    messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_SENDER_ID ?? '',
-    projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
-  };
-  const missing = Object.entries(options)
-    .filter(([, value]) => value.trim() === '')
-    .map(([key]) => key);
-  if (missing.length > 0) {
-    throw new Error(`no push project options in this build (missing: ${missing.join(', ')})`);
-  }
-  const storageBucket = process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET;
-  return storageBucket ? { ...options, storageBucket } : options;
-}
-
 /** The app's form of a message of the messaging platform. */
 export function fromFirebase(message: FirebaseMessage): RemoteMessage {
   return {
@@ -52,7 +25,11 @@ export const loadMessaging = (): MessagingModule => require('@react-native-fireb
 
 /**
  * Firebase Cloud Messaging through @react-native-firebase/messaging. Its modules load on
- * `initialize`, so that a build without push never touches them.
+ * `initialize`. Firebase starts natively from the Android resources that the app config writes
+ * at prebuild from the push project's settings; that native start is also what delivers messages
+ * while the app is not running. A build without those resources has no push: a JavaScript
+ * `initializeApp` could not make up for them (the library requires a database URL and a storage
+ * bucket for it, and the native side would still lack the app for background messages).
  */
 export function createNativePush(): PushMessaging {
   let loaded: { module: MessagingModule; messaging: Messaging } | null = null;
@@ -62,9 +39,9 @@ export function createNativePush(): PushMessaging {
   };
   return {
     initialize: async () => {
-      const options = firebaseOptions();
-      const app = loadApp();
-      if (app.getApps().length === 0) await app.initializeApp(options);
+      if (loadApp().getApps().length === 0) {
+        throw new Error('no push project in this build (Firebase has no native app)');
+      }
       const module = loadMessaging();
       loaded = { module, messaging: module.getMessaging() };
     },
@@ -77,6 +54,10 @@ export function createNativePush(): PushMessaging {
     getToken: async () => {
       const { module, messaging } = instance();
       return (await module.getToken(messaging)) || null;
+    },
+    deleteToken: async () => {
+      const { module, messaging } = instance();
+      await module.deleteToken(messaging);
     },
     onTokenRefresh: (listener) => {
       const { module, messaging } = instance();

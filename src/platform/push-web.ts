@@ -186,6 +186,8 @@ export function createWebPush(options: WebPushOptions): WebPush {
     },
     requestPermission: async () => true,
     getToken: async () => deviceToken,
+    // The stream reads with the session's token, so it ends with the session by itself.
+    deleteToken: async () => {},
     // The page's token never changes.
     onTokenRefresh: () => () => {},
     onMessage: (listener) => {

@@ -98,6 +98,8 @@ export interface PushMessaging {
   initialize(): Promise<void>;
   requestPermission(): Promise<boolean>;
   getToken(): Promise<string | null>;
+  /** Deletes this device's token at the messaging service; the next `getToken` makes a new one. */
+  deleteToken(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): () => void;
   onMessage(listener: (message: RemoteMessage) => void): () => void;
   onMessageOpenedApp(listener: (message: RemoteMessage) => void): () => void;

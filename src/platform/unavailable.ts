@@ -14,6 +14,7 @@ export const unavailablePush: PushMessaging = {
   },
   requestPermission: async () => false,
   getToken: async () => null,
+  deleteToken: async () => {},
   onTokenRefresh: () => () => {},
   onMessage: () => () => {},
   onMessageOpenedApp: () => () => {},

@@ -22,6 +22,7 @@ import { showTouchpointDetail } from '@/features/tasks/presentation/task-sheets'
 import { appRouter } from '@/router';
 import { appContext, type ScreenContext } from '@/ui/screen-context';
 import { toast } from '@/ui/toast';
+import { parseWebAddress, schemeOfAddress } from '@/core/api/web-address';
 
 /** Data of a notification: push data (all texts) or a feed entry's data (JSON values). */
 export type NotificationData = Readonly<Record<string, unknown>>;
@@ -374,11 +375,10 @@ export async function openWebLink(container: AppContainer, url: string): Promise
   let opened = false;
   try {
     // Only web pages leave the app this way; other schemes are never handed on.
-    const scheme = new URL(resolved).protocol;
-    if (scheme === 'http:' || scheme === 'https:') {
+    if (parseWebAddress(resolved) !== null) {
       opened = await container.read(webLauncherProvider)(resolved);
     } else {
-      debugLog(`NotificationRouter: refused to open ${scheme} link`);
+      debugLog(`NotificationRouter: refused to open ${schemeOfAddress(resolved) ?? 'a'} link`);
     }
   } catch (error) {
     debugLog(`NotificationRouter: opening a link failed: ${errorText(error)}`);
@@ -403,7 +403,8 @@ export async function resolveWebUrl(container: AppContainer, url: string): Promi
  * without a base, the origin of the API base URL is used.
  */
 export function webUrlFor(url: string, base: string | null, apiBaseUrl: string): string {
-  if (url.startsWith('http')) return url;
+  const scheme = schemeOfAddress(url);
+  if (url.startsWith('http') || scheme === 'http:' || scheme === 'https:') return url;
   let root = base ?? '';
   if (root === '') root = originOf(apiBaseUrl);
   root = root.replace(/\/+$/, '');
@@ -412,10 +413,5 @@ export function webUrlFor(url: string, base: string | null, apiBaseUrl: string):
 }
 
 function originOf(url: string): string {
-  try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? '' : origin;
-  } catch {
-    return '';
-  }
+  return parseWebAddress(url)?.origin ?? '';
 }

@@ -1,7 +1,7 @@
 import { User } from '@/core/models/user';
 import { clearDebugLog, debugLogLines } from '@/core/util/log';
 import { AuthSignedIn, AuthSignedOut, type AuthState } from '@/features/auth/data/auth-state';
-import { sessionKit, type SessionKit } from '@/features/auth/data/auth-test-kit';
+import { USER_JSON, sessionKit, type SessionKit } from '@/features/auth/data/auth-test-kit';
 import type { LocalNotifications, PushMessaging, RemoteMessage } from '@/platform/types';
 import { appRouter } from '@/router';
 
@@ -26,6 +26,10 @@ class FakePush {
   initError: Error | null = null;
   token: string | null = 'fcm-token-0001';
   tokenError: Error | null = null;
+  deleteError: Error | null = null;
+  /** The token the service hands out after a delete. */
+  nextToken = 'fcm-token-0002';
+  initialMessageError: Error | null = null;
   initialMessage: RemoteMessage | null = null;
   permission = true;
   backgroundHandler: ((m: RemoteMessage) => Promise<void>) | null = null;
@@ -66,11 +70,17 @@ class FakePush {
       if (this.tokenError) throw this.tokenError;
       return this.token;
     },
+    deleteToken: async () => {
+      this.record('deleteToken');
+      if (this.deleteError) throw this.deleteError;
+      this.token = this.nextToken;
+    },
     onTokenRefresh: (l) => this.subscribe('onTokenRefresh', this.listeners.token, l),
     onMessage: (l) => this.subscribe('onMessage', this.listeners.message, l),
     onMessageOpenedApp: (l) => this.subscribe('onMessageOpenedApp', this.listeners.opened, l),
     getInitialMessage: async () => {
       this.record('getInitialMessage');
+      if (this.initialMessageError) throw this.initialMessageError;
       return this.initialMessage;
     },
   };
@@ -191,12 +201,42 @@ describe('PushService.init', () => {
     expect(fake.calls.at(-1)).toBe('getInitialMessage available=true');
   });
 
-  it('ends at a failing step and passes the error on; available keeps its value', async () => {
-    const { fake, push, service } = await setup();
+  it('without a token still listens for messages and taps, and asks again on resume', async () => {
+    const { fake, kit, push, service } = await setup({ signedIn: true });
     fake.tokenError = new Error('SERVICE_NOT_AVAILABLE');
-    await expect(service.init()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    await service.init();
+    expect(fake.calls.slice(-5)).toEqual([
+      'getToken available=true',
+      'onTokenRefresh available=true',
+      'onMessage available=true',
+      'onMessageOpenedApp available=true',
+      'getInitialMessage available=true',
+    ]);
+    expect(push.state.token).toBeNull();
+    expect(debugLogLines()).toContain('PushService: no token yet: Error: SERVICE_NOT_AVAILABLE');
+    fake.emitOpened({ messageId: 'm-4', data: { route: '/bell' } });
+    expect(go).toHaveBeenCalledWith('/bell');
+
+    // Back in the foreground, online again: the token comes and is registered.
+    fake.tokenError = null;
+    kit.platform.lifecycle.set('background');
+    kit.platform.lifecycle.set('active');
+    await flush();
+    expect(push.state.token).toBe('fcm-token-0001');
+    expect(kit.sentTo('PUT /push/devices')).toHaveLength(1);
+    // With a token in hand, a resume asks for none.
+    const asked = fake.calls.filter((c) => c.startsWith('getToken')).length;
+    kit.platform.lifecycle.set('active');
+    await flush();
+    expect(fake.calls.filter((c) => c.startsWith('getToken'))).toHaveLength(asked);
+  });
+
+  it('ends at a later failing step and passes the error on; available keeps its value', async () => {
+    const { fake, push, service } = await setup();
+    fake.initialMessageError = new Error('no activity');
+    await expect(service.init()).rejects.toThrow('no activity');
     expect(push.state.available).toBe(true);
-    expect(fake.calls.at(-1)).toBe('getToken available=true');
+    expect(fake.calls.at(-1)).toBe('getInitialMessage available=true');
   });
 
   it('is safe to call again: listeners are subscribed once, a push is shown and opened once', async () => {
@@ -219,9 +259,9 @@ describe('PushService.init', () => {
 
   it('tries again after a failed set-up without subscribing anything twice', async () => {
     const { fake, push, service } = await setup();
-    fake.tokenError = new Error('SERVICE_NOT_AVAILABLE');
-    await expect(service.init()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
-    fake.tokenError = null;
+    fake.initialMessageError = new Error('no activity');
+    await expect(service.init()).rejects.toThrow('no activity');
+    fake.initialMessageError = null;
     await service.init();
     expect(push.state.token).toBe('fcm-token-0001');
     expect(fake.calls.filter((c) => c.startsWith('local.onTap'))).toHaveLength(1);
@@ -281,6 +321,68 @@ describe('the push token', () => {
     expect(push.state.token).toBe('fcm-token-0001');
     expect(kit.sent).toEqual([]);
     expect(debugLogLines()).toContain('DeviceRepository: not logged in, token not registered');
+  });
+
+  it('is deleted when the session ends; the new one is registered at the next sign-in', async () => {
+    const { fake, kit, push, service } = await setup({ signedIn: true });
+    await service.init();
+    await flush();
+    await kit.session.logout();
+    await service.forgetToken();
+    expect(fake.calls.filter((c) => /^(deleteToken|getToken)/.test(c)).slice(-2)).toEqual([
+      'deleteToken available=true',
+      'getToken available=true',
+    ]);
+    expect(push.state.token).toBe('fcm-token-0002');
+    // Signed out: the new token is kept but not sent.
+    expect(kit.sentTo('PUT /push/devices').map((r) => (r.body as { token: string }).token)).toEqual(
+      ['fcm-token-0001'],
+    );
+    kit.routes['POST /auth/token'] = { body: { token: 'api-token-2', user: USER_JSON } };
+    await kit.session.login('anna@example.org', 'geheim');
+    await flush();
+    expect(kit.sentTo('PUT /push/devices').map((r) => (r.body as { token: string }).token)).toEqual(
+      ['fcm-token-0001', 'fcm-token-0002'],
+    );
+  });
+
+  it('owes a deletion asked for before the set-up or failed, and makes it before the next token', async () => {
+    const { fake, kit, push, service } = await setup();
+    await service.forgetToken();
+    expect(fake.calls).toEqual([]);
+    await service.init();
+    expect(fake.calls.filter((c) => /^(deleteToken|getToken)/.test(c))).toEqual([
+      'deleteToken available=true',
+      'getToken available=true',
+    ]);
+    expect(push.state.token).toBe('fcm-token-0002');
+
+    // Offline: the deletion fails and is tried again on the return to the foreground.
+    fake.deleteError = new Error('SERVICE_NOT_AVAILABLE');
+    await service.forgetToken();
+    expect(debugLogLines()).toContain(
+      'PushService: deleting the token failed: Error: SERVICE_NOT_AVAILABLE',
+    );
+    fake.deleteError = null;
+    fake.nextToken = 'fcm-token-0003';
+    kit.platform.lifecycle.set('active');
+    await flush();
+    expect(fake.calls.filter((c) => c.startsWith('deleteToken'))).toHaveLength(3);
+    expect(push.state.token).toBe('fcm-token-0003');
+    // Owed no more: the next return deletes nothing.
+    kit.platform.lifecycle.set('active');
+    await flush();
+    expect(fake.calls.filter((c) => c.startsWith('deleteToken'))).toHaveLength(3);
+  });
+
+  it('deletes and asks for the token one at a time', async () => {
+    const { fake, push, service } = await setup();
+    await service.init();
+    await Promise.all([service.forgetToken(), service.forgetToken()]);
+    const steps = fake.calls.filter((c) => /^(deleteToken|getToken)/.test(c)).slice(1);
+    // The second waits for the first and finds the deletion made and a new token there.
+    expect(steps).toEqual(['deleteToken available=true', 'getToken available=true']);
+    expect(push.state.token).toBe('fcm-token-0002');
   });
 
   it('keeps a failed registration in the debug log', async () => {

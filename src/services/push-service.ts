@@ -67,6 +67,9 @@ export class PushService {
   private _messaging: PushMessaging | null = null;
   private setUp: Promise<void> | null = null;
   private readonly subscribed = new Set<string>();
+  /** A session ended and this phone's token is not deleted yet. */
+  private deleteOwed = false;
+  private tokenWork: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly container: AppContainer,
@@ -84,7 +87,9 @@ export class PushService {
 
   /**
    * The set-up, in its fixed order. Without push configuration it logs and stops with push
-   * unavailable; a later failure ends it there and reaches the caller. A second call (a remounted
+   * unavailable. A token that cannot be had (offline, no Play services) does not stop it: the
+   * listeners are still subscribed and the token is asked for again on the next return to the
+   * foreground. A later failure ends it there and reaches the caller. A second call (a remounted
    * root, a recreated activity) joins the first set-up; after a failure it tries again, and no
    * listener is ever subscribed twice.
    */
@@ -116,7 +121,12 @@ export class PushService {
     // The answer is not used: without permission the platform simply shows nothing.
     await messaging.requestPermission();
     this.push.setAvailable();
-    await this._refreshToken();
+    this.once('resume', () =>
+      this.container.platform.lifecycle.subscribe((state) => {
+        if (state === 'active') void this._retryToken();
+      }),
+    );
+    await this._retryToken();
     this.once('token', () => messaging.onTokenRefresh((token) => this._onToken(token)));
     this.once('message', () =>
       messaging.onMessage((message) => this._onForegroundMessage(message)),
@@ -150,6 +160,54 @@ export class PushService {
   async _refreshToken(): Promise<void> {
     const token = await this._messaging?.getToken();
     if (token) this._onToken(token);
+  }
+
+  /**
+   * Asks for the token while there is none, after a deletion still owed; a failure is logged and
+   * waits for the next try (the next return to the foreground).
+   */
+  private _retryToken(): Promise<void> {
+    // One at a time: a deletion running beside a request for the token could delete the new one.
+    const next = this.tokenWork.then(() => this._retryTokenNow());
+    this.tokenWork = next;
+    return next;
+  }
+
+  private async _retryTokenNow(): Promise<void> {
+    await this._deleteOwedToken();
+    if (this.push.state.token) return;
+    try {
+      await this._refreshToken();
+    } catch (error) {
+      debugLog(`PushService: no token yet: ${errorText(error)}`);
+    }
+  }
+
+  /** Deletes the token at the messaging service when a session ended since the last deletion. */
+  private async _deleteOwedToken(): Promise<void> {
+    const messaging = this._messaging;
+    if (!this.deleteOwed || messaging === null) return;
+    try {
+      await messaging.deleteToken();
+      this.deleteOwed = false;
+      this.push.setToken(null);
+    } catch (error) {
+      debugLog(`PushService: deleting the token failed: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Forgets this phone's token when a session ends or the app starts without one: deleted at the
+   * messaging service, so no push for a user who is no longer signed in reaches the phone, also
+   * not in the background. A new token is had at once and registered at the next sign-in. A
+   * deletion that fails (offline) or comes before the set-up is owed and tried again with the
+   * token, on the next return to the foreground.
+   */
+  async forgetToken(): Promise<void> {
+    this.deleteOwed = true;
+    this.push.setToken(null);
+    if (this._messaging === null) return;
+    await this._retryToken();
   }
 
   _onToken(token: string): void {

@@ -5,6 +5,7 @@ import type { FetchFn, TransportProgress } from '@/platform/types';
 
 import { ApiException } from './api-exception';
 import { FormatError, isObject, type Json } from './format-error';
+import { parseWebAddress, schemeOfAddress } from './web-address';
 
 export { ApiException } from './api-exception';
 
@@ -143,14 +144,9 @@ export class ApiClient {
    * base path or below it, after resolving dot segments): the only addresses the token goes to.
    */
   isApiUrl(url: string): boolean {
-    let target: URL;
-    let base: URL;
-    try {
-      target = new URL(url);
-      base = new URL(this.config.normalizedApiBaseUrl);
-    } catch {
-      return false;
-    }
+    const target = parseWebAddress(url);
+    const base = parseWebAddress(this.config.normalizedApiBaseUrl);
+    if (target === null || base === null) return false;
     if (target.origin !== base.origin || target.username !== '' || target.password !== '') {
       return false;
     }
@@ -258,15 +254,12 @@ function isAbsolute(path: string): boolean {
 
 /** An absolute http(s) address, normalised as it will be sent; any other scheme is refused. */
 function absoluteUrl(address: string): string {
-  let parsed: URL;
-  try {
-    parsed = new URL(address);
-  } catch {
-    throw new FormatError('ApiClient: not an address');
+  const scheme = schemeOfAddress(address);
+  if (scheme !== 'http:' && scheme !== 'https:') {
+    throw new FormatError(`ApiClient: refused ${scheme ?? 'unknown'} address`);
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new FormatError(`ApiClient: refused ${parsed.protocol} address`);
-  }
+  const parsed = parseWebAddress(address);
+  if (parsed === null) throw new FormatError('ApiClient: not an address');
   return parsed.href;
 }
 

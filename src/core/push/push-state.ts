@@ -79,7 +79,8 @@ export class PushController {
     this.store.setState(this.state.copyWith({ available: true }), true);
   }
 
-  setToken(token: string): void {
+  /** The device's token; null once it was deleted. */
+  setToken(token: string | null): void {
     this.store.setState(this.state.copyWith({ token }), true);
   }
 

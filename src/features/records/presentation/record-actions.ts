@@ -17,6 +17,7 @@ import { loadDocumentBytes } from '@/features/records/data/queries';
 
 import type { ExternalAddress } from './record-slots';
 import { touchpointPartsProvider } from './touchpoint-parts';
+import { parseWebAddress, schemeOfAddress } from '@/core/api/web-address';
 
 export const MSG_LINK_FAILED = 'Link konnte nicht geöffnet werden.';
 export const MSG_DOCUMENT_FAILED = 'Dokument konnte nicht geöffnet werden.';
@@ -29,7 +30,11 @@ export async function openExternal(context: ScreenContext, address: string): Pro
   let opened = false;
   try {
     // An address that cannot be read is not handed on.
-    new URL(address);
+    const scheme = schemeOfAddress(address);
+    const web = scheme === 'http:' || scheme === 'https:';
+    if (scheme === null || (web && parseWebAddress(address) === null)) {
+      throw new Error('not an address');
+    }
     opened = await context.container.read(webLauncherProvider)(address);
   } catch (error) {
     debugLog(`RecordActions: opening ${address} failed: ${errorText(error)}`);

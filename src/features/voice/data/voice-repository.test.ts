@@ -97,7 +97,20 @@ describe('VoiceRepository', () => {
   });
 });
 
+// React Native's own FormData, as the phone sends it: a file part is a reference to a file.
+const ReactNativeFormData: typeof FormData = jest.requireActual(
+  'react-native/Libraries/Network/FormData',
+).default;
+const NodeFormData = globalThis.FormData;
+
 describe('fileAudioPart', () => {
+  beforeAll(() => {
+    globalThis.FormData = ReactNativeFormData;
+  });
+  afterAll(() => {
+    globalThis.FormData = NodeFormData;
+  });
+
   it.each([
     ['answered', 200],
     ['failed', 500],
@@ -125,7 +138,25 @@ describe('fileAudioPart', () => {
         'request',
         'delete file:///cache/orvan_upload_42.m4a',
       ]);
-      expect(requests[0].body).toBeInstanceOf(FormData);
+      const body = requests[0].body as unknown as { getParts(): unknown[] };
+      expect(body).toBeInstanceOf(ReactNativeFormData);
+      expect(body.getParts()).toEqual([
+        {
+          uri: 'file:///cache/orvan_upload_42.m4a',
+          name: 'note.m4a',
+          type: 'audio/mp4',
+          fieldName: 'audio',
+          headers: {
+            'content-disposition': 'form-data; name="audio"; filename="note.m4a"',
+            'content-type': 'audio/mp4',
+          },
+        },
+        {
+          string: 'de',
+          fieldName: 'language',
+          headers: { 'content-disposition': 'form-data; name="language"' },
+        },
+      ]);
     },
   );
 });

@@ -1,0 +1,116 @@
+import { createNativeLocalNotifications } from './local-notifications-native';
+
+type Response = {
+  actionIdentifier: string;
+  notification: { date: number; request: { content: { data?: Record<string, unknown> } } };
+};
+
+const mockState = {
+  tapHandlers: [] as ((response: Response) => void)[],
+  scheduled: [] as { identifier: string; content: { data: Record<string, unknown> } }[],
+};
+
+jest.mock('expo-notifications', () => ({
+  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+  AndroidNotificationPriority: { HIGH: 'high', DEFAULT: 'default' },
+  AndroidImportance: { HIGH: 4, DEFAULT: 3 },
+  setNotificationHandler: () => {},
+  addNotificationResponseReceivedListener: (handler: (response: Response) => void) => {
+    mockState.tapHandlers.push(handler);
+    return { remove: () => {} };
+  },
+  scheduleNotificationAsync: async (request: (typeof mockState.scheduled)[number]) => {
+    mockState.scheduled.push(request);
+    return request.identifier;
+  },
+  setNotificationChannelAsync: async () => null,
+}));
+
+const DEFAULT = 'expo.modules.notifications.actions.DEFAULT';
+// Notifications shown while this test (the process) runs are newer than its start.
+const later = () => Date.now() + 1000;
+
+function tap(response: Response): void {
+  for (const handler of mockState.tapHandlers) handler(response);
+}
+
+async function setUp() {
+  const notifications = createNativeLocalNotifications();
+  const taps: string[] = [];
+  await notifications.initialize('ic_notification');
+  notifications.onTap((payload) => taps.push(payload));
+  return { notifications, taps };
+}
+
+beforeEach(() => {
+  mockState.tapHandlers.length = 0;
+  mockState.scheduled.length = 0;
+});
+
+describe('native local notifications', () => {
+  it('hands the payload of a shown notification to the tap listener', async () => {
+    const { notifications, taps } = await setUp();
+    await notifications.show(7, 'Neu', 'Text', '{"route":"/bell"}', {
+      channelId: 'orvan_default',
+      smallIcon: 'ic_notification',
+      high: true,
+    });
+    const [shown] = mockState.scheduled;
+    expect(shown.identifier).toBe('7');
+    tap({
+      actionIdentifier: DEFAULT,
+      notification: { date: later(), request: { content: shown.content } },
+    });
+    expect(taps).toEqual(['{"route":"/bell"}']);
+  });
+
+  it.each<[string, Response]>([
+    [
+      'a tap on another action',
+      {
+        actionIdentifier: 'expo.modules.notifications.actions.DISMISSED',
+        notification: { date: later(), request: { content: { data: { orvan_payload: '{}' } } } },
+      },
+    ],
+    [
+      'a notification from before this start of the app',
+      {
+        actionIdentifier: DEFAULT,
+        notification: { date: 0, request: { content: { data: { orvan_payload: '{}' } } } },
+      },
+    ],
+    [
+      "the push platform's own notification (no payload of ours)",
+      {
+        actionIdentifier: DEFAULT,
+        notification: { date: later(), request: { content: { data: { route: '/bell' } } } },
+      },
+    ],
+    [
+      'a payload that is not text',
+      {
+        actionIdentifier: DEFAULT,
+        notification: { date: later(), request: { content: { data: { orvan_payload: 5 } } } },
+      },
+    ],
+    [
+      'a notification without data',
+      { actionIdentifier: DEFAULT, notification: { date: later(), request: { content: {} } } },
+    ],
+  ])('ignores %s', async (_name, response) => {
+    const { taps } = await setUp();
+    tap(response);
+    expect(taps).toEqual([]);
+  });
+
+  it('subscribes to taps once, however often it is initialised', async () => {
+    const { notifications, taps } = await setUp();
+    await notifications.initialize('ic_notification');
+    expect(mockState.tapHandlers).toHaveLength(1);
+    tap({
+      actionIdentifier: DEFAULT,
+      notification: { date: later(), request: { content: { data: { orvan_payload: '{}' } } } },
+    });
+    expect(taps).toEqual(['{}']);
+  });
+});
