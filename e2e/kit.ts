@@ -116,3 +116,6 @@ export async function swipeDown(page: Page, sheetId: string): Promise<void> {
   for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 40);
   await page.mouse.up();
 }
+
+/** The sheets open on the page (each is a dialog on the web), whatever their content. */
+export const openSheets = (page: Page) => page.locator('[role="dialog"]');
