@@ -3,8 +3,9 @@ import { createRequire } from 'node:module';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { expectSheetShown, openLink } from './faults-kit';
-import { inputOf, messageEntry, useHarness } from './harness';
+import { apiGet, expectSheetShown, openLink } from './faults-kit';
+import { inputOf, messageEntry, useHarness, type Harness } from './harness';
+import { byId } from './kit';
 
 // An accessibility scan (axe-core, injected into the page) of the app's main screens: no
 // violation of impact "serious" or "critical". Among the rules: every button has a name, every
@@ -13,7 +14,27 @@ import { inputOf, messageEntry, useHarness } from './harness';
 const AXE_PATH = createRequire(__filename).resolve('axe-core/axe.min.js');
 const BLOCKING = new Set(['serious', 'critical']);
 
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+/** Waits for the application's open tasks and its history, which load after its header. */
+async function applicationRows(page: Page, harness: Harness, id: number): Promise<void> {
+  const tasks = await apiGet<{ id: number }[]>(
+    harness,
+    `/touchpoints?application_id=${id}&status=open&assigned=all&per_page=50`,
+  );
+  const history = await apiGet<{ id: number | string }[]>(
+    harness,
+    `/applications/${id}/activities`,
+  );
+  assert.ok(tasks.length > 0 && history.length > 0, 'the application has tasks and a history');
+  const list = byId(page, 'application_list');
+  await list.locator(`[data-testid="task_${tasks[0].id}"]`).waitFor();
+  await list.locator(`[data-testid="activity_${history[0].id}"]`).first().waitFor();
+}
+
+/** Waits for the reply screen's mailbox and the documents offered as attachments. */
+async function replyLoaded(page: Page): Promise<void> {
+  await byId(page, 'reply_from').waitFor();
+  await page.locator('[data-testid^="reply_doc_"]').first().waitFor();
+}
 
 interface Violation {
   id: string;
@@ -95,7 +116,7 @@ describe('accessibility of the main screens', () => {
     await byId(page, 'candidate_tab_applications').click();
     await byId(page, 'application_4').click();
     await page.waitForURL(/\/applications\/4$/);
-    await byId(page, 'application_activities').waitFor();
+    await applicationRows(page, harness(), 4);
     await assertAccessible(page, 'application screen');
   });
 
@@ -110,7 +131,7 @@ describe('accessibility of the main screens', () => {
     await assertAccessible(page, 'mail screen');
 
     await byId(page, 'mail_reply').click();
-    await byId(page, 'reply_from').waitFor();
+    await replyLoaded(page);
     await assertAccessible(page, 'reply screen');
   });
 
@@ -284,7 +305,7 @@ describe('accessibility of the main screens in the dark theme', () => {
     await assertAccessible(page, 'dark mail screen');
 
     await byId(page, 'mail_reply').click();
-    await byId(page, 'reply_from').waitFor();
+    await replyLoaded(page);
     await assertAccessible(page, 'dark reply screen');
   });
 });

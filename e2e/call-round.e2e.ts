@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { apiGet, byId, expectSeen, expectSheetShown, snackBar } from './faults-kit';
 import { useHarness, type Harness } from './harness';
+import { setVisibility } from './kit';
 
 // The call round over the demo day: start, call with its log, skip, a task done behind the
 // app's back, a log not saved, and the summary at the end.
@@ -60,14 +61,6 @@ async function completeBehindTheApp(harness: Harness, id: number): Promise<void>
   assert.equal(res.status, 200);
 }
 
-/** Hides and shows the page, as leaving the app for the dialler and coming back does. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate(`
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return '${state}'; } });
-    document.dispatchEvent(new Event('visibilitychange'));
-  `);
-}
-
 const launched = (page: Page) =>
   page.evaluate(() => (window as { __orvanLaunched?: string[] }).__orvanLaunched ?? []);
 
@@ -86,7 +79,7 @@ async function callFromBar(page: Page): Promise<void> {
   await setVisibility(page, 'hidden');
   await page.clock.fastForward(25_000);
   await setVisibility(page, 'visible');
-  await byId(page, 'call_sheet').waitFor();
+  await expectSheetShown(page, 'call_sheet');
 }
 
 async function expectBar(page: Page, text: string): Promise<void> {

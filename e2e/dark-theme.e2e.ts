@@ -7,13 +7,12 @@ import type { Locator, Page } from 'playwright-core';
 import { darkPalette, lightPalette } from '../src/theme/palettes';
 import { isChipSelected } from './faults-kit';
 import { inputOf, messageEntry, useHarness, type Harness } from './harness';
+import { byId, expectSheetShown } from './kit';
 
 // The app under a browser that prefers dark: every main screen is drawn on the dark palette
 // (checked on what a user sees: the painted background under the centre of an element), an HTML
 // mail stays on its light card, and the choice "Dunkel" in the profile switches a light page
 // without a reload and survives one. UPDATE_SCREENSHOTS=1 rewrites docs/screenshots/.
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 /** "#RRGGBB" as the browser reports a computed colour. */
 function rgb(hex: string): string {
@@ -91,7 +90,7 @@ describe('the dark theme', () => {
     await screenshot(page, 'tasks-dark');
 
     await page.locator('[data-testid^="task_"]').first().click();
-    await byId(page, 'task_detail').waitFor();
+    await expectSheetShown(page, 'task_detail');
     await page.locator('[role="dialog"]').waitFor();
     await assertDark(page, 'task_detail', 'the detail sheet');
     await page.keyboard.press('Escape');

@@ -1,14 +1,11 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { dayShort } from '../src/core/util/date-texts';
 import { useHarness, type Harness } from './harness';
+import { byId, expectSheetShown } from './kit';
 
 // A reminder of a task that was completed after the reminder went out: the detail sheet says
 // so and offers only what can still succeed.
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 interface TouchpointJson {
   id: number;
@@ -48,9 +45,10 @@ describe('a reminder of a completed task', () => {
     const { data: done } = await api<{ data: TouchpointJson }>(
       harness(),
       `/touchpoints/${tp.id}/complete`,
-      { outcome: 'reached' },
+      // Noon UTC: the same calendar day in any zone the browser may run in.
+      { outcome: 'reached', done_at: '2026-12-30T12:00:00Z' },
     );
-    assert.ok(done.done_at);
+    assert.equal(Date.parse(done.done_at ?? ''), Date.parse('2026-12-30T12:00:00Z'));
     const reminder = await harness().notify({
       type: 'touchpoint_reminder',
       feed: 'bell',
@@ -62,11 +60,11 @@ describe('a reminder of a completed task', () => {
     await harness().signIn(page);
     await byId(page, 'tab_bell').click();
     await byId(page, `notification_${reminder.id}`).click();
-    await byId(page, 'task_detail').waitFor();
+    await expectSheetShown(page, 'task_detail');
 
     assert.equal(
       await byId(page, 'task_detail_state').textContent(),
-      `Erledigt am ${dayShort(new Date(done.done_at))} · Erreicht`,
+      'Erledigt am Mi\u00a030.12. · Erreicht',
     );
     assert.equal(await byId(page, 'task_detail_call').count(), 1);
     assert.equal(await byId(page, 'task_detail_done').count(), 0);

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { apiGet, byId, dialFromTile, expectSeen, expectSheetShown, openLink } from './faults-kit';
 import { useHarness, type Harness, type LoggedRequest } from './harness';
+import { setVisibility } from './kit';
 
 // The bootstrap under a hostile backend: a reload that takes long on the return to the app keeps
 // no sheet waiting, and another agency's bootstrap that fails never lets the previous agency's
@@ -46,14 +47,6 @@ async function bootstrapRequest(
 /** The request of the fault, as the log has it now. */
 async function requestNow(harness: Harness, id: number): Promise<LoggedRequest | undefined> {
   return (await harness.requests(BOOTSTRAP)).find((r) => r.id === id);
-}
-
-/** Hides and shows the page, as leaving the app and coming back does. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate(`
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return '${state}'; } });
-    document.dispatchEvent(new Event('visibilitychange'));
-  `);
 }
 
 /** Signed in, with the session's bootstrap loaded. */

@@ -6,67 +6,13 @@ import type { Locator, Page } from 'playwright-core';
 import { patternToRegExp } from '../server/lib/faults';
 import { colors } from '../src/theme/colors';
 import type { FaultSpec, Harness, LoggedRequest } from './harness';
+import { byId, expectSeen, snackBar, swipeDown, expectSheetShown } from './kit';
+
+export { byId, expectOnTop, expectSeen, expectSheetShown, snackBar, swipeDown } from './kit';
 
 // Shared pieces of the hostile-backend journeys: locators, API look-ups, the table of injected
 // faults with the message each must show, the runner of one write under one fault, and the
 // figures each journey leaves behind (E2E_FIGURES names a JSON-lines file to append them to).
-
-export const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
-export const snackBar = (page: Page, text: string | RegExp) =>
-  byId(page, 'snack_bar').filter({ hasText: text });
-
-/**
- * Waits for the snack bar with the text and asserts that a user sees it: the topmost element at
- * the centre of the message is part of the snack bar (not a sheet, dialog or bar drawn over it),
- * and the message lies inside the window.
- */
-export async function expectSeen(page: Page, text: string | RegExp, timeout = 15_000) {
-  const bar = snackBar(page, text);
-  await bar.waitFor({ timeout });
-  const seen = await bar.evaluate((el) => {
-    const box = el.closest('[data-testid="snack_bar_box"]') ?? el;
-    const r = box.getBoundingClientRect();
-    const x = r.left + r.width / 2;
-    const y = r.top + r.height / 2;
-    const top = document.elementFromPoint(x, y);
-    const inWindow = r.top >= 0 && r.bottom <= window.innerHeight && r.width > 0;
-    // No helper functions in here: the test build's names for them do not exist in the page.
-    const covering = top?.closest('[data-testid]') ?? null;
-    return {
-      ok: inWindow && top !== null && box.contains(top),
-      at: `${Math.round(x)},${Math.round(y)}`,
-      top: `${top?.tagName.toLowerCase() ?? 'nothing'} in ${covering?.getAttribute('data-testid') ?? 'no test id'}`,
-    };
-  });
-  assert.ok(seen.ok, `message "${text}" is covered at ${seen.at} by ${seen.top}`);
-}
-
-/**
- * Waits for the element and asserts that a user sees it: the topmost element at its centre
- * belongs to it, and it lies inside the window (polled for a moment while it slides in).
- */
-export async function expectOnTop(element: Locator, what: string, timeout = 15_000) {
-  await element.waitFor({ timeout });
-  let seen = { ok: false, at: '', top: '' };
-  for (let i = 0; i < 30 && !seen.ok; i++) {
-    if (i > 0) await element.page().waitForTimeout(100);
-    seen = await element.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      const x = r.left + r.width / 2;
-      const y = r.top + r.height / 2;
-      const top = document.elementFromPoint(x, y);
-      const inWindow = r.top >= 0 && r.bottom <= window.innerHeight && r.width > 0 && r.height > 0;
-      const covering = top?.closest('[data-testid]') ?? null;
-      return {
-        ok: inWindow && top !== null && el.contains(top),
-        at: `${Math.round(x)},${Math.round(y)}`,
-        top: `${top?.tagName.toLowerCase() ?? 'nothing'} in ${covering?.getAttribute('data-testid') ?? 'no test id'}`,
-      };
-    });
-  }
-  assert.ok(seen.ok, `${what} is covered at ${seen.at} by ${seen.top}`);
-}
 
 export const OFFLINE = 'Server nicht erreichbar. Bitte Verbindung prüfen.';
 export const TOO_MANY = 'Zu viele Versuche. Bitte kurz warten.';
@@ -371,7 +317,6 @@ export function itSurvivesFaults<S extends Prepared>(
 
 // --- a sheet while its save runs
 
-/** Asserts that the sheet is open and on top: the topmost element near its top is part of it. */
 /**
  * Presses "Anrufen" on the task's tile and waits until the app hands a number to the dialler; a
  * person with several numbers is asked first, and the first number is taken.
@@ -385,35 +330,6 @@ export async function dialFromTile(page: Page, touchpointId: number): Promise<vo
   await Promise.race([launched, picker.waitFor().catch(() => undefined)]);
   if (await picker.isVisible()) await picker.click();
   await launched;
-}
-
-export async function expectSheetShown(page: Page, sheetId: string): Promise<void> {
-  const sheet = byId(page, sheetId);
-  await sheet.waitFor();
-  // Polls while the sheet slides in.
-  let shown = { ok: false, top: 0 };
-  for (let i = 0; i < 30 && !shown.ok; i++) {
-    if (i > 0) await page.waitForTimeout(100);
-    shown = await sheet.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      const top = document.elementFromPoint(r.left + r.width / 2, r.top + 12);
-      const ok = r.top < window.innerHeight / 2 + 200 && top !== null && el.contains(top);
-      return { ok, top: r.top };
-    });
-  }
-  assert.ok(shown.ok, `${sheetId} is shown on top (its top at ${shown.top})`);
-}
-
-/** Drags the sheet down with the mouse, as a finger swipes it. */
-export async function swipeDown(page: Page, sheetId: string): Promise<void> {
-  const box = await byId(page, sheetId).boundingBox();
-  assert.ok(box, `${sheetId} has a box`);
-  const x = box.x + box.width / 2;
-  const y = box.y + 16;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 40);
-  await page.mouse.up();
 }
 
 export interface SheetJourney<S extends Prepared> extends WriteJourney<S> {

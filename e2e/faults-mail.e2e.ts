@@ -21,6 +21,7 @@ import { inputOf, useHarness, type Harness } from './harness';
 interface ApiMail {
   id: number;
   subject: string | null;
+  links?: { candidate_id?: number | null };
 }
 
 /** The mail of the first message entry "AW: Bewerbung …" of the demo data. */
@@ -107,18 +108,22 @@ const send: WriteJourney<ReplyState> = {
   path: () => '/mail/messages',
   async prepare(harness, page) {
     const state = await openComposer(harness, page);
-    // A document of the candidate, when the mail's candidate has any.
-    const chip = page.locator('[data-testid^="reply_doc_"]').first();
-    await chip.waitFor({ timeout: 5_000 }).catch(() => undefined);
-    if ((await chip.count()) > 0) {
-      await chip.click();
-      state.documents = [(await chip.getAttribute('data-testid'))!];
-      state.entries.push({
-        name: 'documents',
-        expected: state.documents,
-        read: () => selectedChips(page, 'reply_doc_'),
-      });
-    }
+    // The demo's application mail belongs to a candidate with documents: one is attached.
+    const candidateId = state.mail.links?.candidate_id;
+    assert.ok(candidateId, 'the mail belongs to a candidate');
+    const [document] = await apiGet<{ id: number }[]>(
+      harness,
+      `/candidates/${candidateId}/documents`,
+    );
+    assert.ok(document, 'the candidate has a document');
+    const chip = byId(page, `reply_doc_${document.id}`);
+    await chip.click();
+    state.documents = [`reply_doc_${document.id}`];
+    state.entries.push({
+      name: 'documents',
+      expected: state.documents,
+      read: () => selectedChips(page, 'reply_doc_'),
+    });
     return state;
   },
   async submit(page, _state, twice) {
@@ -131,12 +136,10 @@ const send: WriteJourney<ReplyState> = {
     assert.equal(body.reply_to_id, state.mail.id);
     assert.equal(body.subject, state.subject);
     assert.equal(body.body, state.body);
-    if (state.documents.length > 0) {
-      assert.deepEqual(
-        body.document_ids,
-        state.documents.map((id) => Number(id.replace('reply_doc_', ''))),
-      );
-    }
+    assert.deepEqual(
+      body.document_ids,
+      state.documents.map((id) => Number(id.replace('reply_doc_', ''))),
+    );
     await byId(page, 'mail_screen').waitFor();
     const thread = await apiGet<ApiMail[]>(harness, `/mail/messages/${state.mail.id}/thread`);
     assert.equal(thread.filter((m) => m.subject === state.subject).length, 1, 'sent once');

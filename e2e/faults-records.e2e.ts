@@ -13,6 +13,7 @@ import {
   type WriteJourney,
 } from './faults-kit';
 import { inputOf, useHarness } from './harness';
+import { expectSheetShown } from './kit';
 
 // Writes on records under a hostile backend: a note, an application's status and a new task.
 
@@ -28,7 +29,7 @@ const note: WriteJourney<NoteState> = {
     await harness.signIn(page);
     await openLink(page, '/candidates/2');
     await byId(page, 'candidate_note').click();
-    await byId(page, 'note_sheet').waitFor();
+    await expectSheetShown(page, 'note_sheet');
     const text = `Rückruf vereinbart, Unterlagen folgen ${Date.now()}`;
     await inputOf(page, 'note_body').fill(text);
     return {
@@ -75,7 +76,7 @@ const status: WriteJourney<StatusState> = {
     await harness.signIn(page);
     await openLink(page, `/applications/${application.id}`);
     await byId(page, 'application_change_status').click();
-    await byId(page, 'status_sheet').waitFor();
+    await expectSheetShown(page, 'status_sheet');
     const optionIds = (
       await page
         .locator('[data-testid^="status_option_"]')
@@ -139,7 +140,7 @@ const task: WriteJourney<TaskState> = {
     await harness.signIn(page);
     await openLink(page, `/contacts/${contact.id}`);
     await byId(page, 'contact_task').click();
-    await byId(page, 'task_sheet').waitFor();
+    await expectSheetShown(page, 'task_sheet');
     // Another kind than the contact's default, a day other than the default and both texts.
     const kinds = await page
       .locator('[data-testid^="task_kind_"]')

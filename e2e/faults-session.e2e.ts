@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { apiGet, byId, openLink, recordFigure, SESSION_EXPIRED } from './faults-kit';
 import { inputOf, useHarness, type FaultSpec, type Harness } from './harness';
+import { expectOnTop, expectSheetShown, openSheets } from './kit';
 
 // A session that ends in the middle of a journey: the next answer is 401, and the app leads to
 // the login with the reason, sends nothing with the old token, and works again after sign-in.
@@ -34,6 +35,8 @@ const interruptions: Interruption[] = [
     run: async (page) => {
       await openLink(page, '/candidates/2');
       await byId(page, 'candidate_note').click();
+      await expectSheetShown(page, 'note_sheet');
+      assert.equal(await openSheets(page).count(), 1, 'the note sheet is found as a sheet');
       await inputOf(page, 'note_body').fill('Wird nicht mehr gespeichert.');
       await byId(page, 'note_save').click();
     },
@@ -44,6 +47,8 @@ const interruptions: Interruption[] = [
     run: async (page) => {
       const done = page.locator('[data-testid^="task_"][data-testid$="_done"]').first();
       await done.click();
+      await expectSheetShown(page, 'done_sheet');
+      assert.equal(await openSheets(page).count(), 1, 'the done sheet is found as a sheet');
       await byId(page, 'done_submit').click();
     },
   },
@@ -77,9 +82,9 @@ describe('a session that ends mid-journey', () => {
 
         await page.waitForURL(/\/login$/);
         const message = byId(page, 'login_error');
-        await message.waitFor();
+        await expectOnTop(message, 'the reason on the login');
         assert.equal(await message.textContent(), SESSION_EXPIRED);
-        assert.equal(await byId(page, 'sheet').count(), 0, 'no sheet left over the login');
+        assert.equal(await openSheets(page).count(), 0, 'no sheet left over the login');
         // Nothing after the 401 went out with the old token.
         const all = await h.requests();
         const at = all.findIndex((r) => r.fault === faultId);

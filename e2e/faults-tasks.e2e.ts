@@ -14,6 +14,7 @@ import {
   type WriteJourney,
 } from './faults-kit';
 import { inputOf, useHarness, type Harness } from './harness';
+import { expectSheetShown, noonInDays, setVisibility } from './kit';
 
 // Work on the tasks tab under a hostile backend: completing, rescheduling and logging a call.
 
@@ -35,16 +36,6 @@ async function overdue(harness: Harness): Promise<ApiTouchpoint[]> {
 const touchpoint = (harness: Harness, id: number) =>
   apiGet<ApiTouchpoint>(harness, `/touchpoints/${id}`);
 
-/** 12:00 local time (in the browser) `days` calendar days from today, as sent to the API. */
-function noonInDays(page: Page, days: number): Promise<string> {
-  return page.evaluate((n) => {
-    const d = new Date();
-    d.setDate(d.getDate() + n);
-    d.setHours(12, 0, 0, 0);
-    return d.toISOString();
-  }, days);
-}
-
 interface CompleteState extends Prepared {
   tp: ApiTouchpoint;
   outcomeId: string;
@@ -60,7 +51,7 @@ const complete: WriteJourney<CompleteState> = {
     assert.ok(tp, 'an overdue task with outcomes');
     await harness.signIn(page);
     await byId(page, `task_${tp.id}_done`).click();
-    await byId(page, 'done_sheet').waitFor();
+    await expectSheetShown(page, 'done_sheet');
     const outcome = page.locator('[data-testid^="done_outcome_"]').first();
     const outcomeId = (await outcome.getAttribute('data-testid'))!;
     await outcome.click();
@@ -98,7 +89,7 @@ const complete: WriteJourney<CompleteState> = {
   async afterFailure(page, state) {
     // Back in the list after the refresh, and ready to be completed again.
     await byId(page, `task_${state.tp.id}_done`).click();
-    await byId(page, 'done_sheet').waitFor();
+    await expectSheetShown(page, 'done_sheet');
   },
   success: 'Erledigt, Folgeaufgabe angelegt.',
   async verify(harness, page, state, sent) {
@@ -147,7 +138,7 @@ const reschedule: WriteJourney<RescheduleState> = {
   },
   async submit(page, state) {
     await byId(page, `task_${state.tp.id}_reschedule`).click();
-    await byId(page, 'reschedule_sheet').waitFor();
+    await expectSheetShown(page, 'reschedule_sheet');
     await byId(page, 'reschedule_3d').click();
     await byId(page, 'reschedule_sheet').waitFor({ state: 'detached' });
   },
@@ -174,14 +165,6 @@ function localDay(page: Page, at: string | number): Promise<string> {
   }, at);
 }
 
-/** Hides and shows the page, as leaving the app for the dialler and coming back does. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate(`
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return '${state}'; } });
-    document.dispatchEvent(new Event('visibilitychange'));
-  `);
-}
-
 interface CallState extends Prepared {
   tp: ApiTouchpoint;
   outcome: string;
@@ -202,7 +185,7 @@ const callLog: WriteJourney<CallState> = {
     await setVisibility(page, 'hidden');
     await page.clock.fastForward(25_000);
     await setVisibility(page, 'visible');
-    await byId(page, 'call_sheet').waitFor();
+    await expectSheetShown(page, 'call_sheet');
     const chip = page.locator('[data-testid^="call_outcome_"]').first();
     const outcomeId = (await chip.getAttribute('data-testid'))!;
     await chip.click();

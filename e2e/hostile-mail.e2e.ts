@@ -6,12 +6,11 @@ import type { FrameLocator, Page } from 'playwright-core';
 
 import type { SandboxOptions } from '../server/sandbox';
 import { newsletterEntry, useHarness } from './harness';
+import { byId } from './kit';
 
 // The demo newsletter tries every way to reach another host or to show its page inside the mail.
 // That host is a second server on the loopback that counts what it is asked for; its pages start
 // answering and never finish, with a fake login form.
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 class OtherHost {
   readonly requests: string[] = [];

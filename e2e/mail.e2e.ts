@@ -7,13 +7,11 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { expectOnTop, expectSeen, isEnabled, openLink } from './faults-kit';
 import { CHROMIUM_ARGS, findChromium, inputOf, useHarness, type Harness } from './harness';
+import { byId, expectSheetShown } from './kit';
 import type { SandboxOptions } from '../server/sandbox';
 
 // Reading mail, its conversation and attachments, replying from a typed instruction and by
 // dictation with Chromium's fake microphone.
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-const snackBar = (page: Page, text: string) => byId(page, 'snack_bar').filter({ hasText: text });
 
 interface ApiMail {
   id: number;
@@ -225,7 +223,7 @@ describe('mail', () => {
 
     await inputOf(page, 'reply_instruction').fill('Termin am Donnerstag bestätigen');
     await byId(page, 'reply_draft').click();
-    await snackBar(page, 'Entwurf erstellt – bitte prüfen.').waitFor();
+    await expectSeen(page, 'Entwurf erstellt – bitte prüfen.');
     assert.equal(
       await inputOf(page, 'reply_transcript').inputValue(),
       'Termin am Donnerstag bestätigen',
@@ -236,7 +234,7 @@ describe('mail', () => {
     );
 
     await byId(page, 'reply_send').click();
-    await snackBar(page, 'Antwort wird gesendet.').waitFor();
+    await expectSeen(page, 'Antwort wird gesendet.');
     await byId(page, 'mail_screen').waitFor();
     await page
       .locator('[data-testid="mail_thread_button"]', { hasText: `Verlauf (${before.length + 1})` })
@@ -291,7 +289,7 @@ describe('dictation with the fake microphone', () => {
     await page.locator('[data-testid="reply_status"]', { hasText: 'Aufnahme läuft' }).waitFor();
     await page.locator('[data-testid="reply_status"]', { hasText: '0:01' }).waitFor();
     await byId(page, 'reply_stop').click();
-    await snackBar(page, 'Entwurf erstellt – bitte prüfen.').waitFor();
+    await expectSeen(page, 'Entwurf erstellt – bitte prüfen.');
 
     const transcript = await inputOf(page, 'reply_transcript').inputValue();
     assert.ok(transcript.length > 10, `transcript "${transcript}"`);
@@ -319,7 +317,7 @@ describe('dictation with the fake microphone', () => {
     await harness().signIn(page);
     await openLink(page, '/candidates/2');
     await byId(page, 'candidate_note').click();
-    await byId(page, 'note_sheet').waitFor();
+    await expectSheetShown(page, 'note_sheet');
     await inputOf(page, 'note_body').fill('Getippt.');
     const save = byId(page, 'note_save');
     assert.ok(await isEnabled(save));
@@ -350,14 +348,14 @@ describe('dictation with the fake microphone', () => {
     await harness().signIn(page);
     await openLink(page, '/candidates/2');
     await byId(page, 'candidate_note').click();
-    await byId(page, 'note_sheet').waitFor();
+    await expectSheetShown(page, 'note_sheet');
     await inputOf(page, 'note_body').fill('Getippt.');
     await harness().injectFault({ method: 'POST', path: '/ai/transcribe', status: 500 });
     await byId(page, 'note_body_mic').click();
     await page.locator('[data-testid="note_body_status"]', { hasText: '0:01' }).waitFor();
     await byId(page, 'note_body_stop').click();
     await expectSeen(page, 'Transkription fehlgeschlagen, bitte erneut versuchen.');
-    await byId(page, 'note_sheet').waitFor();
+    await expectSheetShown(page, 'note_sheet');
     assert.equal(await inputOf(page, 'note_body').inputValue(), 'Getippt.');
     assert.ok(await isEnabled(byId(page, 'note_save')));
   });
@@ -386,7 +384,7 @@ describe('dictation with the fake microphone', () => {
     await visibility('hidden');
     await page.clock.fastForward(25_000);
     await visibility('visible');
-    await byId(page, 'call_sheet').waitFor();
+    await expectSheetShown(page, 'call_sheet');
 
     await inputOf(page, 'call_note').fill('Ruft zurück.  ');
     await byId(page, 'call_note_mic').click();

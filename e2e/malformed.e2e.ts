@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { apiGet, byId, openLink, recordFigure } from './faults-kit';
+import { apiGet, byId, expectOnTop, openLink, recordFigure } from './faults-kit';
 import { inputOf, scrollUntil, useHarness, type Harness } from './harness';
 
 // A screen whose load is answered with broken JSON shows its own error text (never the parser's)
@@ -153,7 +153,7 @@ describe('malformed answers to a screen load', () => {
         await screen.open(page, h);
 
         const message = byId(page, `${screen.prefix}_error`);
-        await message.waitFor();
+        await expectOnTop(message, `the error of ${screen.name}`);
         assert.equal(await message.textContent(), screen.text);
         const faulted = await h.requests({ method: 'GET', path });
         assert.ok(faulted.length > 0 && faulted.every((r) => r.fault !== null && r.status === 200));

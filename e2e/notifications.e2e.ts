@@ -4,12 +4,11 @@ import type { Page } from 'playwright-core';
 
 import { expectOnTop } from './faults-kit';
 import { DEMO_LOGIN, inputOf, useHarness, type Harness } from './harness';
+import { byId, expectSheetShown } from './kit';
 
 // The tabs "Ereignisse" and "Nachrichten": paging, opening what an entry is about, marking read;
 // and "orvan://" links, which a browser cannot open: the app's handler takes them through
 // window.__orvanDeepLink, a hook of the web build.
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>) {
   for (let i = 0; i < 200; i++) {
@@ -157,7 +156,7 @@ describe('notification screens', () => {
     await openBell(page);
 
     await byId(page, `notification_${created.id}`).click();
-    await byId(page, 'task_detail').waitFor();
+    await expectSheetShown(page, 'task_detail');
     assert.equal(await byId(page, 'shell_title').textContent(), 'Aufgaben');
     assert.match((await byId(page, 'task_detail').textContent()) ?? '', new RegExp(tp.title));
   });

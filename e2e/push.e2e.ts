@@ -3,11 +3,10 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { useHarness, type Harness } from './harness';
+import { byId, expectSheetShown } from './kit';
 
 // Push messages in the browser build: the sandbox's development channel delivers them, the app
 // shows a banner, refreshes the badges and opens the target when the banner is tapped.
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>) {
   for (let i = 0; i < 200; i++) {
@@ -89,7 +88,7 @@ describe('push messages', () => {
     );
 
     await banner.click();
-    await byId(page, 'task_detail').waitFor();
+    await expectSheetShown(page, 'task_detail');
     assert.equal(await byId(page, 'shell_title').textContent(), 'Aufgaben');
     assert.match((await byId(page, 'task_detail').textContent()) ?? '', new RegExp(tp.title));
     assert.equal(await banner.count(), 0);

@@ -4,15 +4,10 @@ import type { Page } from 'playwright-core';
 
 import { selectedChips } from './faults-kit';
 import { inputOf, scrollUntil, useHarness, type Harness } from './harness';
+import { byId, expectSeen, expectSheetShown } from './kit';
 
 // Working on records: an application's status from the tasks tab, a note on a candidate, and a
 // task created from a contact.
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
-function snackBar(page: Page, text: string | RegExp) {
-  return byId(page, 'snack_bar').filter({ hasText: text });
-}
 
 /** GET of the API as the demo user, for looking at the data without the browser. */
 async function apiGet<T>(harness: Harness, path: string): Promise<T> {
@@ -55,7 +50,7 @@ describe('editing records', () => {
       `/applications/${applicationId}`,
     );
     await byId(page, 'application_change_status').click();
-    await byId(page, 'status_sheet').waitFor();
+    await expectSheetShown(page, 'status_sheet');
     const optionIds = (
       await page
         .locator('[data-testid^="status_option_"]')
@@ -69,7 +64,7 @@ describe('editing records', () => {
     await option.click();
     await byId(page, 'status_save').click();
 
-    await snackBar(page, 'Status geändert.').waitFor();
+    await expectSeen(page, 'Status geändert.');
     await byId(page, 'status_sheet').waitFor({ state: 'detached' });
     const sent = await harness().requests({
       method: 'PATCH',
@@ -97,13 +92,13 @@ describe('editing records', () => {
     await byId(page, 'activities_list').waitFor();
 
     await byId(page, 'candidate_note').click();
-    await byId(page, 'note_sheet').waitFor();
+    await expectSheetShown(page, 'note_sheet');
     assert.equal(await byId(page, 'note_save').getAttribute('aria-disabled'), 'true');
     const text = `Rückruf vereinbart ${Date.now()}`;
     await inputOf(page, 'note_body').fill(`  ${text}  `);
     await byId(page, 'note_save').click();
 
-    await snackBar(page, 'Notiz gespeichert.').waitFor();
+    await expectSeen(page, 'Notiz gespeichert.');
     const sent = await harness().requests({ method: 'POST', path: '/candidates/2/activities' });
     assert.deepEqual(
       sent.map((r) => r.body),
@@ -127,7 +122,7 @@ describe('editing records', () => {
     await byId(page, 'contact_name').waitFor();
 
     await byId(page, 'contact_task').click();
-    await byId(page, 'task_sheet').waitFor();
+    await expectSheetShown(page, 'task_sheet');
     // Only the call kind is chosen here.
     assert.deepEqual(await selectedChips(page, 'task_kind_'), ['task_kind_call']);
     const title = `Rückruf E2E ${Date.now()}`;
@@ -142,7 +137,7 @@ describe('editing records', () => {
     const tomorrowKey = `${year}-${two(month)}-${two(day)}`;
     const tomorrowShort = `${['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'][weekday]}\u00a0${two(day)}.${two(month)}.`;
     await byId(page, 'task_save').click();
-    await snackBar(page, `Aufgabe angelegt: ${tomorrowShort}`).waitFor();
+    await expectSeen(page, `Aufgabe angelegt: ${tomorrowShort}`);
 
     const [sent] = await harness().requests({ method: 'POST', path: '/touchpoints' });
     const body = sent.body as Record<string, unknown>;

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { inputOf, useHarness } from './harness';
 
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+import { apiGet } from './faults-kit';
+import { inputOf, useHarness } from './harness';
+import { byId, expectOnTop } from './kit';
 
 /** Signs in, opens the search tab and searches for "Mü". */
 async function searchMue(page: Page, signIn: (page: Page) => Promise<void>) {
@@ -79,11 +80,10 @@ describe('search and record screens', () => {
     await byId(page, 'company_tab_jobs').click();
     await byId(page, 'job_2').waitFor();
     await byId(page, 'company_tab_deals').click();
-    await page
-      .locator('[data-testid="deals_list"] [data-testid^="deal_"], [data-testid="deals_empty"]')
-      .first()
-      .waitFor();
-
+    const deals = await apiGet<{ id: number }[]>(harness(), '/deals?company_id=5&status=all');
+    assert.ok(deals.length > 0, 'the demo company has deals');
+    for (const deal of deals) await byId(page, `deal_${deal.id}`).waitFor();
+    assert.equal(await byId(page, 'deals_empty').count(), 0);
     const companyId = 5;
     const contacts = await harness().requests({ method: 'GET', path: '/contacts' });
     assert.ok(contacts.some((r) => r.query.company_id === String(companyId)));
@@ -100,7 +100,7 @@ describe('search and record screens', () => {
     });
 
     await byId(page, 'search_candidate_2').click();
-    await byId(page, 'candidate_error').waitFor();
+    await expectOnTop(byId(page, 'candidate_error'), 'the error');
     assert.equal(await byId(page, 'candidate_error').textContent(), 'Kandidat nicht gefunden.');
 
     await byId(page, 'candidate_retry').click();

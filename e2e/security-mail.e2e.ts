@@ -6,11 +6,10 @@ import type { Page } from 'playwright-core';
 import { wrapHtml } from '../src/features/mail/data/html-document';
 import { withoutMetaRefresh } from '../src/platform/html-meta';
 import { newsletterEntry, useHarness } from './harness';
+import { byId } from './kit';
 
 // A hostile mail in the browser's frame, and the meta-refresh removal of the phone's web view
 // checked against Chromium's own HTML parser.
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 describe('a hostile mail in the browser', () => {
   const harness = useHarness();

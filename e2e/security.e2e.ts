@@ -3,11 +3,10 @@ import { beforeEach, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { inputOf, messageEntry, useHarness, type Harness } from './harness';
+import { byId } from './kit';
 
 // Where the bearer token goes in the browser: into the Authorization header of the API requests
 // and nowhere else — no console line, no debug log line, no page, no address, no storage.
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 /** Everything the page says about itself while the test runs. */
 interface Trace {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
+
 import { DEMO_LOGIN, inputOf, useHarness } from './harness';
+import { expectOnTop } from './kit';
 
 describe('sign-in against the sandbox', () => {
   const harness = useHarness();
@@ -32,7 +34,7 @@ describe('sign-in against the sandbox', () => {
     await inputOf(page, 'login_password').fill(DEMO_LOGIN.password);
     await page.locator('[data-testid="login_submit"]').click();
     const error = page.locator('[data-testid="login_error"]');
-    await error.waitFor();
+    await expectOnTop(error, 'the sign-in error');
     assert.equal((await error.textContent())?.trim(), message);
     await harness().signIn(page);
   });

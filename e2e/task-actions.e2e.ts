@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { dialFromTile } from './faults-kit';
 import { inputOf, useHarness, type Harness } from './harness';
+import { byId, expectSeen, expectSheetShown, noonInDays, setVisibility } from './kit';
 
 // Working the tasks tab: complete, reschedule, a failed completion, and a call with its log.
 
@@ -26,22 +28,6 @@ async function overdueTouchpoints(harness: Harness): Promise<ApiTouchpoint[]> {
   return ((await res.json()) as { data: ApiTouchpoint[] }).data;
 }
 
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
-function snackBar(page: Page, text: string) {
-  return byId(page, 'snack_bar').filter({ hasText: text });
-}
-
-/** 12:00 local time (in the browser) `days` calendar days from today, as sent to the API. */
-function noonInDays(page: Page, days: number): Promise<string> {
-  return page.evaluate((n) => {
-    const d = new Date();
-    d.setDate(d.getDate() + n);
-    d.setHours(12, 0, 0, 0);
-    return d.toISOString();
-  }, days);
-}
-
 /** The browser's local date of tomorrow as "Di 04.06." (weekday and date joined by a no-break space). */
 async function tomorrowShort(page: Page): Promise<string> {
   const [weekday, day, month] = await page.evaluate(() => {
@@ -51,15 +37,6 @@ async function tomorrowShort(page: Page): Promise<string> {
   });
   const two = (n: number) => String(n).padStart(2, '0');
   return `${WEEKDAYS[weekday]}\u00a0${two(day)}.${two(month)}.`;
-}
-
-/** Hides and shows the page, as leaving the app for the dialler and coming back does. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  // A script text: the test's transpiler would add helpers a page function cannot see.
-  await page.evaluate(`
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return '${state}'; } });
-    document.dispatchEvent(new Event('visibilitychange'));
-  `);
 }
 
 describe('working the tasks', () => {
@@ -74,7 +51,7 @@ describe('working the tasks', () => {
     await harness().signIn(page);
     await byId(page, 'section_overdue').waitFor();
     await byId(page, `task_${tp.id}_done`).click();
-    await byId(page, 'done_sheet').waitFor();
+    await expectSheetShown(page, 'done_sheet');
     const outcome = page.locator('[data-testid^="done_outcome_"]').first();
     const outcomeValue = (await outcome.getAttribute('data-testid'))!.replace('done_outcome_', '');
     await outcome.click();
@@ -82,7 +59,7 @@ describe('working the tasks', () => {
     const followUpAt = await noonInDays(page, 7);
     await byId(page, 'done_submit').click();
 
-    await snackBar(page, 'Erledigt, Folgeaufgabe angelegt.').waitFor();
+    await expectSeen(page, 'Erledigt, Folgeaufgabe angelegt.');
     await byId(page, `task_${tp.id}`).waitFor({ state: 'detached' });
     const sent = await harness().requests({
       method: 'POST',
@@ -101,11 +78,11 @@ describe('working the tasks', () => {
     const page = await harness().newPage();
     await harness().signIn(page);
     await byId(page, `task_${tp.id}_reschedule`).click();
-    await byId(page, 'reschedule_sheet').waitFor();
+    await expectSheetShown(page, 'reschedule_sheet');
     const tomorrow = await tomorrowShort(page);
     await byId(page, 'reschedule_tomorrow').click();
 
-    await snackBar(page, `Verschoben auf ${tomorrow}`).waitFor();
+    await expectSeen(page, `Verschoben auf ${tomorrow}`);
     // Planned for tomorrow now, so no longer in today's list.
     await byId(page, `task_${tp.id}`).waitFor({ state: 'detached' });
     const [sent] = await harness().requests({
@@ -136,58 +113,73 @@ describe('working the tasks', () => {
     const page = await harness().newPage();
     await harness().signIn(page);
     await byId(page, `task_${tp.id}_done`).click();
+    await expectSheetShown(page, 'done_sheet');
     await byId(page, 'done_submit').click();
 
     // Gone at once, back after the failure.
     await byId(page, `task_${tp.id}`).waitFor({ state: 'detached' });
-    await snackBar(page, 'Die Aufgabe konnte gerade nicht gespeichert werden.').waitFor();
+    await expectSeen(page, 'Die Aufgabe konnte gerade nicht gespeichert werden.');
     await byId(page, `task_${tp.id}`).waitFor();
   });
 
-  it('calls a candidate and logs the call on the return 20 seconds later', async () => {
-    const tp = (await overdueTouchpoints(harness())).find((t) => t.candidate !== null);
-    assert.ok(tp, 'the demo data has an overdue task with a candidate');
-    const page = await harness().newPage();
-    // The page's clock: the app's "now" for the call comes from it.
-    await page.clock.install();
-    await harness().signIn(page);
-    await byId(page, `task_${tp.id}_call`).click();
-    await page.waitForFunction(
-      () => ((window as { __orvanLaunched?: string[] }).__orvanLaunched ?? []).length > 0,
-    );
-    const launched = await page.evaluate(
-      () => (window as unknown as { __orvanLaunched: string[] }).__orvanLaunched,
-    );
-    assert.equal(launched.length, 1);
-    assert.match(launched[0], /^tel:\+?[0-9%]/);
+  // A call task is completed with the call's log; any other task with a candidate keeps its own
+  // work open and the call is logged as a new, done call.
+  for (const { title, pick, completes } of [
+    {
+      title: 'a call task, completed',
+      pick: (t: ApiTouchpoint) => t.kind === 'call',
+      completes: true,
+    },
+    {
+      title: 'another task, logged as a new call',
+      pick: (t: ApiTouchpoint) => t.kind !== 'call',
+      completes: false,
+    },
+  ]) {
+    it(`calls a candidate from ${title} and logs the call on the return 20 seconds later`, async () => {
+      const tp = (await overdueTouchpoints(harness())).find((t) => t.candidate !== null && pick(t));
+      assert.ok(tp, `the demo data has an overdue task with a candidate: ${title}`);
+      const page = await harness().newPage();
+      // The page's clock: the app's "now" for the call comes from it.
+      await page.clock.install();
+      await harness().signIn(page);
+      // A person with several numbers is asked first; the first is taken.
+      await dialFromTile(page, tp.id);
+      const launched = await page.evaluate(
+        () => (window as unknown as { __orvanLaunched: string[] }).__orvanLaunched,
+      );
+      assert.equal(launched.length, 1);
+      assert.match(launched[0], /^tel:\+?[0-9%]/);
 
-    await setVisibility(page, 'hidden');
-    await page.clock.fastForward(25_000);
-    await setVisibility(page, 'visible');
+      await setVisibility(page, 'hidden');
+      await page.clock.fastForward(25_000);
+      await setVisibility(page, 'visible');
 
-    await byId(page, 'call_sheet').waitFor();
-    assert.equal(
-      await byId(page, 'call_sheet_title').textContent(),
-      `Wie lief das Telefonat mit ${tp.candidate!.name}?`,
-    );
-    await byId(page, 'call_outcome_reached').click();
-    await inputOf(page, 'call_note').fill('  Meldet sich bis Freitag.  ');
-    await byId(page, 'call_save').click();
-    await snackBar(page, 'Telefonat geloggt.').waitFor();
+      await expectSheetShown(page, 'call_sheet');
+      assert.equal(
+        await byId(page, 'call_sheet_title').textContent(),
+        `Wie lief das Telefonat mit ${tp.candidate!.name}?`,
+      );
+      await byId(page, 'call_outcome_reached').click();
+      await inputOf(page, 'call_note').fill('  Meldet sich bis Freitag.  ');
+      await byId(page, 'call_save').click();
+      await expectSeen(page, 'Telefonat geloggt.');
 
-    const completes = tp.kind === 'call';
-    const sent = await harness().requests({
-      method: 'POST',
-      path: completes ? `/touchpoints/${tp.id}/complete` : '/touchpoints',
+      const completed = await harness().requests({
+        method: 'POST',
+        path: `/touchpoints/${tp.id}/complete`,
+      });
+      const created = await harness().requests({ method: 'POST', path: '/touchpoints' });
+      assert.equal(completed.length, completes ? 1 : 0, 'completes the task itself');
+      assert.equal(created.length, completes ? 0 : 1, 'logs a new call');
+      const body = (completes ? completed : created)[0].body as Record<string, unknown>;
+      assert.equal(body.outcome, 'reached');
+      assert.equal(body.body, 'Meldet sich bis Freitag.');
+      assert.match(String(body.done_at), /Z$/);
+      if (!completes) {
+        assert.equal(body.kind, 'call');
+        assert.equal(body.candidate_id, tp.candidate!.id);
+      }
     });
-    assert.equal(sent.length, 1);
-    const body = sent[0].body as Record<string, unknown>;
-    assert.equal(body.outcome, 'reached');
-    assert.equal(body.body, 'Meldet sich bis Freitag.');
-    assert.match(String(body.done_at), /Z$/);
-    if (!completes) {
-      assert.equal(body.kind, 'call');
-      assert.equal(body.candidate_id, tp.candidate!.id);
-    }
-  });
+  }
 });

@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { delimiter, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -46,8 +46,8 @@ const files = wanted.length
       .sort()
       .map((name) => join(root, 'e2e', name));
 
-// A journey that fails is run once more on its own file: a browser on a busy machine can miss a
-// deadline now and then. Whatever still fails then fails the run.
+// A journey that fails fails the run. Its file is then run once more on its own, only to print
+// whether the failure comes back (a race shows only sometimes); that result never clears it.
 const tapDir = mkdtempSync(join(tmpdir(), 'orvan-e2e-'));
 
 function run(list, label) {
@@ -90,12 +90,20 @@ function failedFiles(tapText) {
 }
 
 const first = run(files, 'first');
-let failed = first.status === 0 ? 0 : Number.isNaN(first.fail) ? 1 : first.fail;
+const failed = first.status === 0 ? 0 : Number.isNaN(first.fail) ? 1 : Math.max(first.fail, 1);
 if (first.status !== 0) {
   const again = failedFiles(first.text) ?? files;
-  console.log(`\ne2e: ${failed} failed; running ${again.length} file(s) once more`);
+  console.log(
+    `\ne2e: ${failed} failed; running ${again.length} file(s) once more to see whether it recurs`,
+  );
   const second = run(again, 'second');
-  failed = second.status === 0 ? 0 : Number.isNaN(second.fail) ? 1 : Math.max(second.fail, 1);
+  const verdict =
+    second.status === 0
+      ? 'passed: flaky, and still a failure'
+      : `failed again (${Number.isNaN(second.fail) ? '?' : second.fail} failed)`;
+  console.log(
+    `\ne2e: the second run of ${again.map((f) => relative(root, f)).join(', ')} ${verdict}`,
+  );
 }
 const total = Number.isNaN(first.tests) ? 0 : first.tests;
 console.log(`\ne2e: ${Math.max(total - failed, 0)} passed, ${failed} failed`);

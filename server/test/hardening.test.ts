@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import * as fc from 'fast-check';
@@ -171,18 +172,37 @@ describe('a request that never completes', () => {
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
   });
 
-  it('checks the Host against the port it really listens on', async () => {
-    const post = (host: string) =>
-      fetch(`http://127.0.0.1:${port}/__sandbox/reset`, { method: 'POST', headers: { host } });
-    // fetch sets Host itself; a foreign Origin stands for a page of another port.
-    const own = await fetch(`http://127.0.0.1:${port}/__sandbox/reset`, { method: 'POST' });
-    expect(own.status).toBe(200);
-    const other = await fetch(`http://127.0.0.1:${port}/__sandbox/reset`, {
-      method: 'POST',
-      headers: { origin: `http://127.0.0.1:${port + 1}` },
+  // node:http sends the Host header as given (fetch would set its own).
+  const postReset = (headers: Record<string, string>) =>
+    new Promise<number>((done, fail) => {
+      const req = request(
+        { host: '127.0.0.1', port, method: 'POST', path: '/__sandbox/reset', headers },
+        (res) => {
+          res.resume();
+          res.on('end', () => done(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', fail);
+      req.end();
     });
-    expect(other.status).toBe(403);
-    expect((await post('ignored')).status).toBe(200);
+
+  it('checks the Host against the port it really listens on', async () => {
+    const cases: [string, Record<string, string>, number][] = [
+      ['its own address', { host: `127.0.0.1:${port}` }, 200],
+      ['a loopback name on its port', { host: `localhost:${port}` }, 200],
+      ['the loopback on another port', { host: `127.0.0.1:${port + 1}` }, 403],
+      ['a loopback name without the port', { host: 'localhost' }, 403],
+      ['a foreign name on its port', { host: `evil.example:${port}` }, 403],
+      ['a foreign name', { host: 'evil.example' }, 403],
+      [
+        'a page of another port',
+        { host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port + 1}` },
+        403,
+      ],
+    ];
+    const answers = [];
+    for (const [name, headers] of cases) answers.push([name, await postReset(headers)]);
+    expect(answers).toEqual(cases.map(([name, , status]) => [name, status]));
   });
 });
 

@@ -74,9 +74,18 @@ describe('injected faults', () => {
   });
 
   it('delays the answer and then answers normally', async () => {
-    await fault({ path: '/me', delay_ms: 20 });
-    const res = await sb.api.get('/me');
+    await fault({ path: '/me', delay_ms: 600 });
+    let answered = false;
+    const pending = sb.api.get('/me').then((res) => {
+      answered = true;
+      return res;
+    });
+    // Half the delay gone: no answer yet, however fast the machine.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(answered).toBe(false);
+    const res = await pending;
     expect(res.status).toBe(200);
+    expect(res.body.user).toEqual(expect.objectContaining({ email: 'demo@orvan.test' }));
     expect((await sb.api.get('/__sandbox/requests?path=/me')).body.data[0].fault).toEqual(
       expect.any(Number),
     );

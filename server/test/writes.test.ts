@@ -21,7 +21,12 @@ describe('touchpoints', () => {
     expect(today.some((t: { planned_has_time: boolean }) => t.planned_has_time)).toBe(true);
     expect(today.some((t: { planned_has_time: boolean }) => !t.planned_has_time)).toBe(true);
     for (const t of today) expect(new Date(t.planned_at).getDate()).toBe(12);
-    const days = (await week()).map((t: { planned_at: string }) => Date.parse(t.planned_at));
+    const thisWeek = await week();
+    // The demo's touchpoints 7 to 26 lie in this week; those before and after it do not.
+    expect(ids(thisWeek).sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 20 }, (_, i) => i + 7),
+    );
+    const days = thisWeek.map((t: { planned_at: string }) => Date.parse(t.planned_at));
     expect(days).toEqual([...days].sort((a, b) => a - b));
     expect(Math.max(...days)).toBeLessThan(new Date(2025, 2, 19).getTime());
     expect(Math.min(...days)).toBeGreaterThanOrEqual(new Date(2025, 2, 12).getTime());

@@ -1,18 +1,7 @@
+import { contrast } from '@/test/contrast';
+
 import { AppTheme } from './paper-theme';
 import { colors } from './colors';
-
-/** WCAG 2 contrast ratio of two opaque "#RRGGBB" colours. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, bl] = [1, 3, 5].map((i) => {
-      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
-  return (x + 0.05) / (y + 0.05);
-}
 
 describe('text contrast of the light palette (at least 4.5:1)', () => {
   const picker = AppTheme.datePicker('light').colors;

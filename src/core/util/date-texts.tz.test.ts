@@ -60,16 +60,37 @@ describe(`date texts (TZ=${process.env.TZ ?? 'system'})`, () => {
     }
   });
 
-  it('shows a UTC instant in local time', () => {
-    const instant = new Date('2025-01-15T23:30:00Z');
-    const offsetMin = -instant.getTimezoneOffset();
-    const localMinutes = (23 * 60 + 30 + offsetMin + 24 * 60) % (24 * 60);
-    const expected = `${String(Math.floor(localMinutes / 60)).padStart(2, '0')}:${String(localMinutes % 60).padStart(2, '0')}`;
-    expect(timeOf(instant)).toBe(expected);
-    if (process.env.TZ === 'Europe/Berlin') {
-      expect(timeOf(instant)).toBe('00:30');
-      expect(dayKey(instant)).toBe('2025-01-16');
-    }
+  // The texts of two UTC instants (winter and summer) in each zone the suite runs under.
+  const ZONES: Record<string, [string, string, string][]> = {
+    'Europe/Berlin': [
+      ['00:30', '2025-01-16', 'Do\u00a016.01.'],
+      ['01:30', '2025-07-16', 'Mi\u00a016.07.'],
+    ],
+    'America/New_York': [
+      ['18:30', '2025-01-15', 'Mi\u00a015.01.'],
+      ['19:30', '2025-07-15', 'Di\u00a015.07.'],
+    ],
+    'Australia/Lord_Howe': [
+      ['10:30', '2025-01-16', 'Do\u00a016.01.'],
+      ['10:00', '2025-07-16', 'Mi\u00a016.07.'],
+    ],
+    UTC: [
+      ['23:30', '2025-01-15', 'Mi\u00a015.01.'],
+      ['23:30', '2025-07-15', 'Di\u00a015.07.'],
+    ],
+  };
+  const zone = process.env.TZ ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+  it('runs in a zone with known texts', () => expect(Object.keys(ZONES)).toContain(zone));
+
+  it.each(
+    ['2025-01-15T23:30:00Z', '2025-07-15T23:30:00Z'].map((iso, i) => [
+      iso,
+      ...(ZONES[zone]?.[i] ?? []),
+    ]),
+  )('shows the instant %s in local time as %s on %s (%s)', (iso, time, key, short) => {
+    const instant = new Date(iso);
+    expect([timeOf(instant), dayKey(instant), dayShort(instant)]).toEqual([time, key, short]);
   });
 
   it('keeps weekday and date together with a no-break space', () => {
@@ -102,7 +123,6 @@ describe(`date texts (TZ=${process.env.TZ ?? 'system'})`, () => {
       [local(2025, 6, 5, 8, 0), local(2025, 6, 4, 10, 0), 0],
     ] as const) {
       expect(calendarDaysSince(instant, at)).toBe(days);
-      expect(calendarDaysSince(instant, at)).toBe(Math.max(0, -daysFromToday(instant, at)));
       if (days >= 2) expect(relativeDay(instant, at)).toBe(`vor ${days} Tagen`);
     }
   });

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ApiException } from '@/core/api/api-exception';
 import { FormatError } from '@/core/api/format-error';
 import { override } from '@/core/providers/container';
-import { addCalendarDays, dayKey, dayShort, startOfDay } from '@/core/util/date-texts';
+import { addCalendarDays, startOfDay } from '@/core/util/date-texts';
 import { AttentionItem } from '@/features/tasks/data/attention-item';
 import { tasksRepositoryProvider } from '@/features/tasks/data/tasks-repository';
 import {
@@ -25,6 +25,28 @@ import { renderWithApp } from '@/test/render';
 import { TasksScreen, dayLabel, weekSections } from './tasks-screen';
 import type { TouchpointActions } from './tile-actions';
 import { sectionHeaderText } from '@/ui/section-header';
+
+// A fixed clock (only the date; timers stay real): Wednesday, 4 June 2025, 10:00 local time.
+jest.useFakeTimers({
+  now: new Date(2025, 5, 4, 10, 0),
+  doNotFake: [
+    'hrtime',
+    'nextTick',
+    'performance',
+    'queueMicrotask',
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+    'requestIdleCallback',
+    'cancelIdleCallback',
+    'setImmediate',
+    'clearImmediate',
+    'setInterval',
+    'clearInterval',
+    'setTimeout',
+    'clearTimeout',
+  ],
+});
+afterAll(() => jest.useRealTimers());
 
 const today = startOfDay(new Date());
 const on = (days: number, hour: number, minute = 0) => {
@@ -98,7 +120,7 @@ describe('TasksScreen today', () => {
     expect(headers()).toEqual(['ÜBERFÄLLIG · 1', 'HEUTE · 3', 'HANDLUNGSBEDARF · 1']);
     // The overdue line shows its date and time in red.
     const when = within(screen.getByTestId('task_1_when')).getAllByText(/.+/);
-    expect(when.map((t) => String(t.props.children))).toEqual([dayShort(on(-2, 0)), '09:15']);
+    expect(when.map((t) => String(t.props.children))).toEqual(['Mo\u00a002.06.', '09:15']);
     expect(StyleSheet.flatten(when[0].props.style).color).toBe(colors.error);
     // Today: the timeless touchpoint first, then by time.
     const list = screen.getByTestId('tasks_list');
@@ -135,7 +157,7 @@ describe('TasksScreen today', () => {
     repo.today = async () => [touchpointAt(2, on(0, 8), true, { is_overdue: true })];
     await show(repo);
     const when = within(await screen.findByTestId('task_2_when')).getAllByText(/.+/);
-    expect(when.map((t) => String(t.props.children))).toEqual([dayShort(today), '08:00']);
+    expect(when.map((t) => String(t.props.children))).toEqual(['Mi\u00a004.06.', '08:00']);
     expect(StyleSheet.flatten(when[1].props.style).color).toBe(colors.error);
   });
 
@@ -267,14 +289,13 @@ describe('TasksScreen week', () => {
 
     await fireEvent.press(screen.getByTestId('tasks_segment_week'));
     expect(screen.getByTestId('tasks_segment_week').props.accessibilityState.selected).toBe(true);
-    const tomorrow = addCalendarDays(today, 1);
-    expect(await screen.findByTestId(`section_day_${dayKey(tomorrow)}`)).toHaveTextContent(
-      `MORGEN · ${dayShort(tomorrow)} · 2`,
+    expect(await screen.findByTestId('section_day_2025-06-05')).toHaveTextContent(
+      'MORGEN · Do\u00a005.06. · 2',
     );
     expect(headers()).toEqual([
-      `HEUTE · ${dayShort(today)} · 1`,
-      `MORGEN · ${dayShort(tomorrow)} · 2`,
-      `${dayShort(addCalendarDays(today, 3))} · 1`,
+      'HEUTE · Mi\u00a004.06. · 1',
+      'MORGEN · Do\u00a005.06. · 2',
+      'Sa\u00a007.06. · 1',
     ]);
     // The timeless touchpoint leads its day.
     const order = within(screen.getByTestId('tasks_list'))
