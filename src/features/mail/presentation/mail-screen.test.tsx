@@ -9,7 +9,7 @@ import { dismissSheet } from '@/ui/sheet';
 
 import { override } from '@/core/providers/container';
 import { Bootstrap } from '@/core/models/bootstrap';
-import { bootstrapKey } from '@/features/bootstrap/data/queries';
+import { bootstrapKeys } from '@/features/bootstrap/data/queries';
 import { TEST_USER } from '@/features/tasks/data/test-kit';
 
 import type { FileShareFn } from './attachments';
@@ -379,7 +379,7 @@ describe('MailScreen HTML body in the Android web view', () => {
       overrides: [override(htmlViewBuilderProvider, platformHtmlView)],
     });
     kit.container.queryClient.setQueryData(
-      bootstrapKey(1),
+      bootstrapKeys.all,
       new Bootstrap({ user: TEST_USER, webUrl }),
     );
     await renderWithApp(<MailScreen id={5} />, kit);

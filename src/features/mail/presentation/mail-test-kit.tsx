@@ -12,7 +12,7 @@ import { Features } from '@/core/models/features';
 import { override, type AppContainer, type ProviderOverride } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/core-providers';
 import { SecureStore } from '@/core/storage/secure-store';
-import { bootstrapKey } from '@/features/bootstrap/data/queries';
+import { bootstrapKeys } from '@/features/bootstrap/data/queries';
 import { TEST_USER, testContainer, testSession } from '@/features/tasks/data/test-kit';
 import type { VoiceAudio, VoiceRecorder } from '@/features/voice/data/voice-capture';
 import { recorderFactoryProvider } from '@/features/voice/data/voice-recorder';
@@ -134,7 +134,7 @@ export function mailKit(
   made.push(container);
   const features = options.features ?? {};
   container.queryClient.setQueryData(
-    bootstrapKey(1),
+    bootstrapKeys.all,
     new Bootstrap({
       user: TEST_USER,
       webUrl: 'https://web.test',

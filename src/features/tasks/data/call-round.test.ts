@@ -206,7 +206,7 @@ describe('counting and the summary', () => {
 });
 
 describe('the round of the container', () => {
-  it('follows the today list and ends without a summary when the session changes', () => {
+  it('follows the today list, and a new session starts without a round', () => {
     const session = testSession();
     const container = testContainer(session);
     const round = container.read(callRoundProvider);
@@ -219,6 +219,6 @@ describe('the round of the container', () => {
     );
     expect(round.current()?.touchpoint.id).toBe(2);
     session.signOut();
-    expect(round.state).toBeNull();
+    expect(container.read(callRoundProvider).state).toBeNull();
   });
 });

@@ -15,7 +15,11 @@ import {
   type AppContainer,
   type ProviderOverride,
 } from '@/core/providers/container';
-import { authSessionProvider, type AuthSession } from '@/features/auth/data/auth-session';
+import {
+  authSessionProvider,
+  followSessions,
+  type AuthSession,
+} from '@/features/auth/data/auth-session';
 import { SecureStore } from '@/core/storage/secure-store';
 import { addCalendarDays } from '@/core/util/date-texts';
 import { AuthSignedIn, AuthSignedOut, type SessionState } from '@/features/auth/data/auth-state';
@@ -73,11 +77,13 @@ export function testContainer(
   session: TestSession,
   overrides: ProviderOverride<unknown>[] = [],
 ): AppContainer {
-  return createContainer({
+  const container = createContainer({
     platform: createFakePlatform(),
     config: TEST_CONFIG,
     overrides: [override(authSessionProvider, fakeAuthSession(session)), ...overrides],
   });
+  followSessions(container, session.store);
+  return container;
 }
 
 /**
