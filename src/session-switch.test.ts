@@ -1,4 +1,4 @@
-import { sessionKit, type SessionKit } from '@/features/auth/data/auth-test-kit';
+import { sessionKit, type SessionKit } from '@/test/auth-kit';
 import { bootstrapSettled, currentBootstrap } from '@/features/bootstrap/data/queries';
 import { PendingCall, pendingCallProvider } from '@/features/calls/data/pending-call';
 import { unreadCountQuery } from '@/features/notifications/data/queries';

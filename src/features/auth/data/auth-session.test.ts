@@ -7,7 +7,7 @@ import { pushControllerProvider } from '@/core/push/push-state';
 import { MSG_NO_TOKEN } from './auth-repository';
 import { MSG_RESTORE_FAILED } from './auth-session';
 import { AuthSignedIn, AuthSignedOut, SESSION_EXPIRED } from './auth-state';
-import { USER_JSON, deferred, sessionKit, type SessionKit } from './auth-test-kit';
+import { USER_JSON, deferred, sessionKit, type SessionKit } from '@/test/auth-kit';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));

@@ -4,12 +4,7 @@ import { Bootstrap } from '@/core/models/bootstrap';
 import { recordVocabularyProvider } from '@/features/records/data/record-vocabulary';
 import { touchpointVocabularyProvider } from '@/features/tasks/data/touchpoint-vocabulary';
 import type { FakeAnswer } from '@/test/fake-fetch';
-import {
-  USER_JSON,
-  deferred,
-  sessionKit,
-  type SessionKit,
-} from '@/features/auth/data/auth-test-kit';
+import { USER_JSON, deferred, sessionKit, type SessionKit } from '@/test/auth-kit';
 
 import {
   bootstrapKeys,

@@ -10,22 +10,14 @@ import { dismissSheet } from '@/ui/sheet';
 import { override } from '@/core/providers/container';
 import { Bootstrap } from '@/core/models/bootstrap';
 import { bootstrapKeys } from '@/features/bootstrap/data/queries';
-import { TEST_USER } from '@/features/tasks/data/test-kit';
+import { TEST_USER } from '@/test/tasks-kit';
 
 import type { FileShareFn } from './attachments';
 import { htmlViewBuilderProvider, platformHtmlView } from './mail-body';
 import { MailScreen } from './mail-screen';
-import { disposeMailKits, mailKit, messageJson, type MailKit } from './mail-test-kit';
+import { disposeMailKits, mailKit, messageJson, type MailKit } from '@/test/mail-kit';
 
-jest.mock('@/router', () => ({
-  appRouter: {
-    go: jest.fn(),
-    push: jest.fn(),
-    replace: jest.fn(),
-    back: jest.fn(),
-    canGoBack: jest.fn(() => true),
-  },
-}));
+jest.mock('@/router', () => jest.requireActual('@/test/fake-router').fakeRouter(true));
 
 const router = appRouter as jest.Mocked<typeof appRouter>;
 

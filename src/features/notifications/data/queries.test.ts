@@ -5,13 +5,7 @@ import type { PagedItems } from '@/core/query/paged-query';
 import { FormatError } from '@/core/api/format-error';
 import { UnreadCount } from '@/core/models/unread-count';
 import { override, type AppContainer } from '@/core/providers/container';
-import {
-  backendDown,
-  deferred,
-  settle,
-  testContainer,
-  testSession,
-} from '@/features/tasks/data/test-kit';
+import { backendDown, deferred, settle, testContainer, testSession } from '@/test/tasks-kit';
 
 import { AppNotification, NotificationPage, type NotificationFeedName } from './app-notification';
 import {

@@ -17,7 +17,7 @@ import {
   TEST_USER,
   type Answer,
   type SentRequest,
-} from './records-test-kit';
+} from '@/test/records-kit';
 
 type Pages = Record<number, Answer | (() => Answer | Promise<Answer>)>;
 

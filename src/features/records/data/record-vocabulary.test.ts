@@ -3,7 +3,7 @@ import { bootstrapKeys } from '@/features/bootstrap/data/queries';
 
 import { StatusRef } from './record-models';
 import { PipelinePhase, RecordVocabulary, recordVocabularyProvider } from './record-vocabulary';
-import { testContainer } from './records-test-kit';
+import { testContainer } from '@/test/records-kit';
 
 const kinds = (v: RecordVocabulary) => v.touchpointKinds.map((k) => [k.value, k.label]);
 

@@ -9,7 +9,7 @@ import {
 } from './call-round';
 import { EventEntry, TouchpointEntry, TodayFeed, todayFeedProvider } from './queries';
 import { ExternalEvent } from './calendar-event';
-import { testContainer, testSession } from './test-kit';
+import { testContainer, testSession } from '@/test/tasks-kit';
 import { Touchpoint } from './touchpoint';
 
 const tp = (id: number, extra: Record<string, unknown> = {}) =>

@@ -14,7 +14,7 @@ import {
   testContainer,
   testSession,
   touchpointAt,
-} from './test-kit';
+} from '@/test/tasks-kit';
 import {
   TodayFeed,
   todayFeedProvider,

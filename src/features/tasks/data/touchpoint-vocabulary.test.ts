@@ -2,7 +2,7 @@ import { FormatError } from '@/core/api/format-error';
 import { Bootstrap } from '@/core/models/bootstrap';
 import { bootstrapKeys } from '@/features/bootstrap/data/queries';
 
-import { testContainer, testSession } from './test-kit';
+import { testContainer, testSession } from '@/test/tasks-kit';
 import {
   TouchpointVocabulary,
   touchpointVocabularyFor,

@@ -13,7 +13,7 @@ import { override, type AppContainer, type ProviderOverride } from '@/core/provi
 import { apiClientProvider } from '@/core/providers/core-providers';
 import { SecureStore } from '@/core/storage/secure-store';
 import { bootstrapKeys } from '@/features/bootstrap/data/queries';
-import { TEST_USER, testContainer, testSession } from '@/features/tasks/data/test-kit';
+import { TEST_USER, testContainer, testSession } from '@/test/tasks-kit';
 import type { VoiceAudio, VoiceRecorder } from '@/features/voice/data/voice-capture';
 import { recorderFactoryProvider } from '@/features/voice/data/voice-recorder';
 import type { FakePlatform } from '@/platform/fakes';
@@ -21,8 +21,11 @@ import type { FetchFn } from '@/platform/types';
 import { MemorySecureStorage } from '@/platform/memory';
 import { fakeFetch, type FakeAnswer, type SentRequest } from '@/test/fake-fetch';
 
-import { fileShareProvider, type FileShareFn } from './attachments';
-import { htmlViewBuilderProvider, type HtmlViewBuilder } from './mail-body';
+import { fileShareProvider, type FileShareFn } from '@/features/mail/presentation/attachments';
+import {
+  htmlViewBuilderProvider,
+  type HtmlViewBuilder,
+} from '@/features/mail/presentation/mail-body';
 
 export type Route = FakeAnswer | ((req: SentRequest) => FakeAnswer | Promise<FakeAnswer>);
 

@@ -26,9 +26,9 @@ import { AuthSignedIn, AuthSignedOut, type SessionState } from '@/features/auth/
 import { createFakePlatform } from '@/platform/fakes';
 import { MemorySecureStorage } from '@/platform/memory';
 
-import type { AttentionItem } from './attention-item';
-import { ExternalEvent } from './calendar-event';
-import type { OpenTouchpointsQuery, TasksRepository } from './tasks-repository';
+import type { AttentionItem } from '@/features/tasks/data/attention-item';
+import { ExternalEvent } from '@/features/tasks/data/calendar-event';
+import type { OpenTouchpointsQuery, TasksRepository } from '@/features/tasks/data/tasks-repository';
 import { Touchpoint } from '@/features/tasks/data/touchpoint';
 
 export { deferred, type Deferred } from '@/test/deferred';
