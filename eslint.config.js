@@ -38,7 +38,6 @@ const root = path.dirname(require.resolve('./package.json'));
 const features = fs.readdirSync(path.join(root, 'src/features'));
 const presentationOf = (feature) => `./src/features/${feature}/presentation`;
 
-
 const layerZones = [
   ...features.flatMap((feature) => [
     {
@@ -85,13 +84,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
-    ignores: [
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      '**/*test-kit.ts',
-      '**/*test-kit.tsx',
-      'src/test/**',
-    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
@@ -100,14 +93,7 @@ module.exports = defineConfig([
   {
     // Colours come from the palettes; only the theme holds their values.
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
-    ignores: [
-      'src/theme/**',
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      '**/*test-kit.ts',
-      '**/*test-kit.tsx',
-      'src/test/**',
-    ],
+    ignores: ['src/theme/**', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     rules: { 'no-restricted-syntax': ['error', ...colorLiteralSelectors] },
   },
 ]);

@@ -6,11 +6,12 @@ import {
   useFonts,
 } from '@expo-google-fonts/inter';
 import { Stack } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { preloadSignedInScreens } from '@/lazy-screens';
 import { afterFirstFrame, startApp } from '@/main';
+import { SessionScopeView } from '@/core/providers/session-scope-view';
 import { OrvanApp } from '@/orvan-app';
 import { useRedirect } from '@/router';
 import { DeepLinkHandler } from '@/services/deep-link-handler';
@@ -45,7 +46,7 @@ export default function RootLayout() {
   }, []);
   if (!ready || (waitForFonts && !fontsLoaded && !fontError)) return null;
   return (
-    <OrvanApp container={app.container} onFirstFrame={onFirstFrame}>
+    <OrvanApp container={app.container} onFirstFrame={onFirstFrame} screensScoped>
       <DeepLinkHandler>
         <ErrorBoundary>
           <RootStack />
@@ -59,7 +60,7 @@ function RootStack() {
   const redirecting = useRedirect();
   return (
     <View style={styles.root}>
-      <Stack screenOptions={{ headerShown: false }} />
+      <Stack screenOptions={{ headerShown: false }} screenLayout={sessionLayout} />
       {/* Covers a place that is not allowed until the redirect has replaced it. */}
       {redirecting !== null ? (
         <View style={StyleSheet.absoluteFill}>
@@ -68,6 +69,12 @@ function RootStack() {
       ) : null}
     </View>
   );
+}
+
+// Each screen lives in the current session; a new session mounts the screens afresh while the
+// navigator keeps its place.
+function sessionLayout({ children }: { children: ReactElement }) {
+  return <SessionScopeView>{children}</SessionScopeView>;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,4 +1,4 @@
-import { USER_JSON, deferred, sessionKit } from '@/features/auth/data/auth-test-kit';
+import { USER_JSON, deferred, sessionKit } from '@/test/auth-kit';
 import type { FakeAnswer } from '@/test/fake-fetch';
 
 import { User } from '@/core/models/user';

@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import {
 import { settingsProvider } from '@/core/providers/core-providers';
 import { ContainerProvider } from '@/core/providers/container-context';
 import type { AppContainer } from '@/core/providers/container';
+import { SessionScopeView } from '@/core/providers/session-scope-view';
 import { PaletteProvider, paletteFor, useResolvedScheme, type Scheme } from '@/theme/theme';
 import { KeyboardRoot } from '@/ui/keyboard';
 import { SheetProvider } from '@/ui/sheet';
@@ -24,18 +24,22 @@ const fallbackMetrics: Metrics = {
 };
 
 /**
- * The root of the UI: keyboard, container, query cache, theme, and the snack-bar and sheet
- * hosts. The order of the layers, from the bottom: the screens, the sheets (with the date picker
- * over the sheet that opened it), the snack bar; all in one tree, no separate window.
+ * The root of the UI: keyboard, container, theme, and the snack-bar and sheet hosts. The order
+ * of the layers, from the bottom: the screens, the sheets (with the date picker over the sheet
+ * that opened it), the snack bar; all in one tree, no separate window. The screens and the sheets
+ * are mounted in the current session (`SessionScopeView`): the children as a whole, or, with
+ * `screensScoped`, each screen by itself (the navigator stays mounted across sessions).
  */
 export function OrvanApp({
   container,
   children,
   onFirstFrame,
+  screensScoped = false,
 }: {
   container: AppContainer;
   children: ReactNode;
   onFirstFrame?: () => void;
+  screensScoped?: boolean;
 }) {
   const scheme = useAppScheme(container);
   const palette = paletteFor(scheme);
@@ -62,16 +66,16 @@ export function OrvanApp({
       <KeyboardRoot>
         <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
           <ContainerProvider container={container}>
-            <QueryClientProvider client={container.queryClient}>
-              <PaletteProvider palette={palette}>
-                <View style={[styles.root, { backgroundColor: palette.surface }]}>
-                  <ThemeProvider value={navigationTheme}>
-                    <SheetProvider>{children ?? <View style={styles.empty} />}</SheetProvider>
-                  </ThemeProvider>
-                  <SnackBarHost />
-                </View>
-              </PaletteProvider>
-            </QueryClientProvider>
+            <PaletteProvider palette={palette}>
+              <View style={[styles.root, { backgroundColor: palette.surface }]}>
+                <ThemeProvider value={navigationTheme}>
+                  <SheetProvider>
+                    {screensScoped ? children : <SessionScopeView>{children}</SessionScopeView>}
+                  </SheetProvider>
+                </ThemeProvider>
+                <SnackBarHost />
+              </View>
+            </PaletteProvider>
           </ContainerProvider>
         </SafeAreaProvider>
       </KeyboardRoot>

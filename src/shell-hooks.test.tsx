@@ -3,11 +3,7 @@ import { View } from 'react-native';
 
 import { PendingCall, pendingCallProvider } from '@/features/calls/data/pending-call';
 import { callRoundProvider } from '@/features/tasks/data/call-round';
-import {
-  actionsKit,
-  touchpoint,
-  type ActionsKit,
-} from '@/features/tasks/presentation/task-sheets-test-kit';
+import { actionsKit, touchpoint, type ActionsKit } from '@/test/task-sheets-kit';
 import { renderWithApp } from '@/test/render';
 import { dismissSheet, hideSnackBar } from '@/ui';
 

@@ -6,7 +6,7 @@ import { createContainer } from '@/core/providers/container';
 import { apiClientProvider, settingsProvider } from '@/core/providers/core-providers';
 import { ReplyTone } from '@/core/settings/app-settings';
 import { debugLogLines } from '@/core/util/log';
-import { USER_JSON } from '@/features/auth/data/auth-test-kit';
+import { USER_JSON } from '@/test/auth-kit';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { pushControllerProvider } from '@/core/push/push-state';
 import { fakeFetch } from '@/test/fake-fetch';

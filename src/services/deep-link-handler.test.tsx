@@ -11,9 +11,7 @@ import { appRouter } from '@/router';
 
 import { DeepLinkHandler, DeepLinks, handleDeepLink, routeFor } from './deep-link-handler';
 
-jest.mock('@/router', () => ({
-  appRouter: { go: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => false },
-}));
+jest.mock('@/router', () => jest.requireActual('@/test/fake-router').fakeRouter());
 
 describe('routeFor', () => {
   it.each<[string, string | null]>([

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import type { AppContainer } from '@/core/providers/container';
-import { USER_JSON, sessionKit, type Route } from '@/features/auth/data/auth-test-kit';
+import { USER_JSON, sessionKit, type Route } from '@/test/auth-kit';
 import { notificationFeedQuery } from '@/features/notifications/data/queries';
 import { RecordKind } from '@/features/records/data/record-kind';
 import { appRouter } from '@/router';
@@ -24,9 +24,7 @@ import {
   targets,
 } from './notification-router';
 
-jest.mock('@/router', () => ({
-  appRouter: { go: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => false },
-}));
+jest.mock('@/router', () => jest.requireActual('@/test/fake-router').fakeRouter());
 
 const go = appRouter.go as jest.Mock;
 const push = appRouter.push as jest.Mock;

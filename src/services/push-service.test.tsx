@@ -1,7 +1,7 @@
 import { User } from '@/core/models/user';
 import { clearDebugLog, debugLogLines } from '@/core/util/log';
 import { AuthSignedIn, AuthSignedOut, type AuthState } from '@/features/auth/data/auth-state';
-import { USER_JSON, sessionKit, type SessionKit } from '@/features/auth/data/auth-test-kit';
+import { USER_JSON, sessionKit, type SessionKit } from '@/test/auth-kit';
 import type { LocalNotifications, PushMessaging, RemoteMessage } from '@/platform/types';
 import { appRouter } from '@/router';
 
@@ -14,9 +14,7 @@ import {
   pushServiceProvider,
 } from './push-service';
 
-jest.mock('@/router', () => ({
-  appRouter: { go: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => false },
-}));
+jest.mock('@/router', () => jest.requireActual('@/test/fake-router').fakeRouter());
 
 const go = appRouter.go as jest.Mock;
 

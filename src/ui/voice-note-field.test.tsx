@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { disposeMailKits, mailKit, type MailKit } from '@/features/mail/presentation/mail-test-kit';
-import { deferred } from '@/features/tasks/data/test-kit';
+import { disposeMailKits, mailKit, type MailKit } from '@/test/mail-kit';
+import { deferred } from '@/test/tasks-kit';
 import { useDictation } from '@/features/voice/data/use-dictation';
 import type { FakeAnswer } from '@/test/fake-fetch';
 import { renderWithApp } from '@/test/render';

@@ -1,25 +1,22 @@
 import { InfiniteQueryObserver } from '@tanstack/react-query';
-import { createStore } from 'zustand/vanilla';
 
 import { ApiException } from '@/core/api/api-exception';
 import { createQueryClient } from '@/core/providers/container';
 
 import { pagedQuery, type Page } from './paged-query';
-import { QueryScope, type SessionScopeState } from './query-scope';
 
 interface Item {
   id: number;
 }
 
 function setUp(kind = 'signedIn') {
-  const session = createStore<SessionScopeState>(() => ({ scope: 1, auth: { kind } }));
   const client = createQueryClient();
-  const scope = new QueryScope(client, session);
   const asked: number[] = [];
   const answers: Record<number, () => Promise<Page<Item>>> = {};
   const feed = () =>
     pagedQuery<Item>({
-      scope,
+      client,
+      signedIn: () => kind === 'signedIn',
       key: ['feed'],
       loadPage: (page) => {
         asked.push(page);
@@ -27,7 +24,8 @@ function setUp(kind = 'signedIn') {
       },
       idOf: (item) => item.id,
     });
-  const nextSession = () => session.setState((s) => ({ ...s, scope: s.scope + 1 }));
+  // The end of a session clears its cache.
+  const nextSession = () => client.clear();
   return { client, asked, answers, feed, nextSession };
 }
 

@@ -1,9 +1,13 @@
-import { infiniteQueryOptions, type InfiniteData, type Query } from '@tanstack/react-query';
+import {
+  infiniteQueryOptions,
+  type InfiniteData,
+  type Query,
+  type QueryClient,
+} from '@tanstack/react-query';
 
 import { ApiException } from '@/core/api/api-exception';
 
 import { GC } from './cache-times';
-import type { QueryScope, ScopedKey } from './query-scope';
 
 /** One answer of a paged endpoint (`data` read into items, `meta` into page and hasMore). */
 export interface Page<T> {
@@ -24,14 +28,16 @@ export interface PagedItems<T> {
 }
 
 export interface PagedQuerySpec<T> {
-  scope: QueryScope;
-  /** The family key from the feature's key factory. */
+  /** The session's query cache. */
+  client: QueryClient;
+  /** Whether someone is signed in now. */
+  signedIn: () => boolean;
+  /** The key from the feature's key factory. */
   key: readonly unknown[];
   loadPage: (page: number) => Promise<Page<T>>;
   /** Identity of an item: a further page's item already loaded is left out. */
   idOf: (item: T) => string | number;
   gcTime?: number;
-  followsSession?: boolean;
 }
 
 /** What `loadMore` did: added a page, failed at the backend, or had nothing to do. */
@@ -64,42 +70,37 @@ function flatten<T>(data: PagedData<T>, idOf: (item: T) => string | number): Pag
 }
 
 /**
- * A paged list over the `page`/`meta` envelope, as an infinite query of the current session:
+ * A paged list over the `page`/`meta` envelope, as an infinite query of the session:
  * the first load asks for page 1 (signed out: the empty list, no request), `loadMore` appends
  * the next page, `refresh` starts again at page 1.
  *
  * - `loadMore` lets one further page run at a time; it is merged into the data as it is when it
- *   arrives (a refresh or a read mark made meanwhile stays), unless the session has ended. A
+ *   arrives (a refresh or a read mark made meanwhile stays), unless the entry was dropped. A
  *   failure changes nothing, so the same page is asked for again next time.
  * - `refresh` keeps the list shown while page 1 loads; a backend failure over data changes
  *   nothing, without data it becomes the entry's error.
  * - Invalidating the key reloads the pages loaded, as infinite queries do.
  */
 export class PagedQuery<T> {
-  readonly queryKey: ScopedKey<readonly unknown[]>;
+  readonly queryKey: readonly unknown[];
   readonly options;
 
   constructor(private readonly spec: PagedQuerySpec<T>) {
-    const { scope, loadPage, idOf } = spec;
-    this.queryKey = scope.key(spec.key);
+    const { signedIn, loadPage, idOf } = spec;
+    this.queryKey = spec.key;
     this.options = infiniteQueryOptions({
       queryKey: this.queryKey,
-      queryFn: ({ queryKey, pageParam }): Promise<Page<T>> =>
-        scope.run(
-          queryKey,
-          () => loadPage(pageParam),
-          () => EMPTY,
-        ),
+      queryFn: ({ pageParam }): Promise<Page<T>> =>
+        signedIn() ? loadPage(pageParam) : Promise.resolve(EMPTY),
       initialPageParam: 1,
       getNextPageParam: (last: Page<T>) => (last.hasMore ? last.page + 1 : undefined),
       select: (data) => flatten(data, idOf),
       gcTime: spec.gcTime ?? GC.CONTAINER,
-      meta: spec.followsSession ? { followsSession: true } : undefined,
     });
   }
 
   private get client() {
-    return this.spec.scope.client;
+    return this.spec.client;
   }
 
   private entry(): Query | undefined {
@@ -126,7 +127,7 @@ export class PagedQuery<T> {
     const none = Promise.resolve<LoadMoreResult>('none');
     const entry = this.entry();
     const data = entry?.state.data as PagedData<T> | undefined;
-    if (!entry || !data || !this.spec.scope.isCurrent(this.queryKey)) return none;
+    if (!entry || !data) return none;
     if (nextPages.has(entry)) return none;
     const last = data.pages[data.pages.length - 1];
     if (!last?.hasMore) return none;
@@ -144,9 +145,9 @@ export class PagedQuery<T> {
       if (error instanceof ApiException) return 'failed';
       throw error;
     }
-    // The session ended or the entry was dropped meanwhile.
+    // The entry was dropped meanwhile.
     if (this.entry() !== entry) return 'none';
-    this.spec.scope.setData<PagedData<T>>(this.queryKey, (now) => ({
+    this.setData((now) => ({
       pages: [...now.pages, page],
       pageParams: [...now.pageParams, next],
     }));
@@ -155,8 +156,7 @@ export class PagedQuery<T> {
 
   /** Loads page 1 again; see the class comment. Errors other than ApiException reach the caller. */
   async refresh(): Promise<void> {
-    const { scope } = this.spec;
-    if (!scope.signedIn) return;
+    if (!this.spec.signedIn()) return;
     const entry = this.entry();
     if (entry?.state.data === undefined) {
       try {
@@ -174,15 +174,22 @@ export class PagedQuery<T> {
       throw error;
     }
     if (this.entry() !== entry) return;
-    scope.setData<PagedData<T>>(this.queryKey, () => ({ pages: [first], pageParams: [1] }));
+    this.setData(() => ({ pages: [first], pageParams: [1] }));
   }
 
   /** Replaces items in place (read marks and the like). */
   update(change: (item: T) => T): void {
-    this.spec.scope.setData<PagedData<T>>(this.queryKey, (now) => ({
+    this.setData((now) => ({
       ...now,
       pages: now.pages.map((p) => ({ ...p, items: p.items.map(change) })),
     }));
+  }
+
+  /** Replaces the data unless the entry is gone. */
+  private setData(update: (now: PagedData<T>) => PagedData<T>): void {
+    const now = this.client.getQueryData<PagedData<T>>(this.queryKey);
+    if (now === undefined) return;
+    this.client.setQueryData<PagedData<T>>(this.queryKey, update(now));
   }
 }
 

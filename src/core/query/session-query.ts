@@ -1,56 +1,58 @@
-import type { QueryKey } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { ApiException } from '@/core/api/api-exception';
 
-import type { QueryScope } from './query-scope';
+import { GC } from './cache-times';
 
 export interface SessionQuerySpec<T> {
-  scope: QueryScope;
-  /** The family key; the session scope is appended. */
+  /** The session's query cache. */
+  client: QueryClient;
   key: readonly unknown[];
   load: () => Promise<T>;
   /** The value while signed out, given without a request. */
   signedOut: () => T;
+  /** Whether someone is signed in now. */
+  signedIn: () => boolean;
 }
 
 /**
- * A query of the session that lives as long as the container (it loads again for every new
- * session), with the operations code without a screen needs: its current data, a refresh that
- * keeps the data shown, and in-place edits.
+ * A query of the session with the operations code without a screen needs: its current data, a
+ * refresh that keeps the data shown, and in-place edits.
  *
  * `refresh` keeps the data on screen while it reloads; a backend failure over data changes
  * nothing, a failure without data becomes the query's error. Overlapping refreshes each write
- * their result, so the one that finishes last wins. Results of a session that has ended are
- * dropped.
+ * their result, so the one that finishes last wins.
  */
 export class SessionQuery<T> {
   constructor(private readonly spec: SessionQuerySpec<T>) {}
 
   private get client() {
-    return this.spec.scope.client;
+    return this.spec.client;
   }
 
-  /** The query key of the current session. */
-  key(): QueryKey {
-    return this.spec.scope.key(this.spec.key);
+  key(): readonly unknown[] {
+    return this.spec.key;
   }
 
   /** Options for `useQuery`, `fetchQuery` or `ensureQueryData`. */
   queryOptions() {
-    const { scope, key, load, signedOut } = this.spec;
-    return scope.query<T, readonly unknown[]>({ key, load, signedOut, followsSession: true });
+    const { key, load, signedOut, signedIn } = this.spec;
+    return queryOptions({
+      queryKey: key,
+      queryFn: () => (signedIn() ? load() : Promise.resolve(signedOut())),
+      gcTime: GC.CONTAINER,
+    });
   }
 
   /** The current data, or undefined while there is none (loading, or a failed first load). */
   current(): T | undefined {
-    return this.client.getQueryData<T>(this.key());
+    return this.client.getQueryData<T>(this.spec.key);
   }
 
   /** Reloads in place; see the class comment. Errors other than ApiException reach the caller. */
   async refresh(): Promise<void> {
-    if (!this.spec.scope.signedIn) return;
-    const key = this.key();
-    if (this.client.getQueryData(key) === undefined) {
+    if (!this.spec.signedIn()) return;
+    if (this.current() === undefined) {
       // No data: the load runs as the query's own fetch, so a failure becomes its error state.
       try {
         await this.client.fetchQuery(this.queryOptions());
@@ -66,11 +68,13 @@ export class SessionQuery<T> {
       if (error instanceof ApiException) return;
       throw error;
     }
-    this.spec.scope.setData<T>(key, () => value);
+    this.update(() => value);
   }
 
-  /** Edits the data in place, without a request. */
+  /** Edits the data in place, without a request; nothing while there is none. */
   update(change: (current: T) => T): void {
-    this.spec.scope.setData<T>(this.key(), change);
+    const current = this.current();
+    if (current === undefined) return;
+    this.client.setQueryData<T>(this.spec.key, change(current));
   }
 }

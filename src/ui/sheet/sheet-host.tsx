@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { MSG_UNREACHABLE } from '@/core/api/api-exception';
+import { SessionScopeView } from '@/core/providers/session-scope-view';
 import { debugLog, errorText } from '@/core/util/log';
 
 import { LoadingView } from '../loading-view';
@@ -13,7 +14,8 @@ import { dismissSheet, sheetStore } from './sheet-store';
 
 /**
  * The screens with the sheet layer above them. The layer (the bottom-sheet library with its
- * gestures and animations) is loaded when the first sheet opens.
+ * gestures and animations) is loaded when the first sheet opens; it is mounted in the current
+ * session, so a sheet's queries use that session's cache.
  */
 export function SheetProvider({ children }: { children: ReactNode }) {
   return (
@@ -35,7 +37,13 @@ function SheetLayerSlot() {
     toast(MSG_UNREACHABLE);
   }, [error]);
   if (!open) return null;
-  if (layer) return <layer.SheetLayer />;
+  if (layer) {
+    return (
+      <SessionScopeView>
+        <layer.SheetLayer />
+      </SessionScopeView>
+    );
+  }
   // The first sheet waits for the layer: a spinner over the screen, which takes no presses.
   return error == null ? (
     <View style={styles.waiting}>

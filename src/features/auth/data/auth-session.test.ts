@@ -6,9 +6,8 @@ import { pushControllerProvider } from '@/core/push/push-state';
 
 import { MSG_NO_TOKEN } from './auth-repository';
 import { MSG_RESTORE_FAILED } from './auth-session';
-import { queryScope } from './session-scope';
 import { AuthSignedIn, AuthSignedOut, SESSION_EXPIRED } from './auth-state';
-import { USER_JSON, deferred, sessionKit, type SessionKit } from './auth-test-kit';
+import { USER_JSON, deferred, sessionKit, type SessionKit } from '@/test/auth-kit';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
@@ -264,7 +263,7 @@ describe('401 during use', () => {
 });
 
 describe('session scope', () => {
-  it('increases on every state change and only then', async () => {
+  it('increases on every state change and only then, each time with a new session scope', async () => {
     const kit = await sessionKit({
       routes: {
         'POST /auth/token': { body: { token: 't', user: USER_JSON } },
@@ -273,15 +272,19 @@ describe('session scope', () => {
       },
     });
     const scopes: number[] = [];
-    kit.session.store.subscribe((s) => scopes.push(s.scope));
-    expect(queryScope(kit.container).scope).toBe(0);
+    const sessions = [kit.container.session];
+    kit.session.store.subscribe((s) => {
+      scopes.push(s.scope);
+      sessions.push(kit.container.session);
+    });
     await kit.session.restore();
     await kit.session.login('a@b.de', 'pw');
     await kit.session.switchAgency(1);
     await kit.session.logout();
     kit.container.read(apiClientProvider).onUnauthorized?.(); // already signed out: no change
     expect(scopes).toEqual([1, 2, 3, 4]);
-    expect(queryScope(kit.container).scope).toBe(4);
+    expect(new Set(sessions).size).toBe(5);
+    expect(sessions.map((s) => s.ended)).toEqual([true, true, true, true, false]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiException, type ApiClient } from '@/core/api/api-client';
-import { single } from '@/core/providers/container';
+import { single, type AppContainer } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/core-providers';
 import { debugLog, errorText } from '@/core/util/log';
 import {
@@ -26,7 +26,7 @@ export const MSG_RESTORE_FAILED =
 
 /**
  * The session: unknown at start, then signed out or signed in. Every change of state increases
- * the scope, which every query key of session data ends in (`QueryScope`).
+ * the scope, and the container starts a new session scope for it (`followSessions`).
  */
 export class AuthSession {
   readonly store: StoreApi<SessionState>;
@@ -112,13 +112,23 @@ export class AuthSession {
   }
 }
 
-export const authSessionProvider = single(
-  'authSessionProvider',
-  (c) =>
-    new AuthSession(
-      c.read(apiClientProvider),
-      c.read(authRepositoryProvider),
-      c.read(deviceRepositoryProvider),
-      c.read(pushControllerProvider),
-    ),
-);
+/**
+ * Starts a new session scope of the app's container on every change of the session (sign-in,
+ * sign-out, 401, agency switch). Run once, where the session's store is made.
+ */
+export function followSessions(c: AppContainer, store: StoreApi<SessionState>): () => void {
+  return store.subscribe((state, previous) => {
+    if (state.scope !== previous.scope) c.app.beginSession();
+  });
+}
+
+export const authSessionProvider = single('authSessionProvider', (c) => {
+  const session = new AuthSession(
+    c.read(apiClientProvider),
+    c.read(authRepositoryProvider),
+    c.read(deviceRepositoryProvider),
+    c.read(pushControllerProvider),
+  );
+  c.onDispose(followSessions(c, session.store));
+  return session;
+});

@@ -17,9 +17,8 @@ export class AuthSignedIn {
 export type AuthState = AuthUnknown | AuthSignedOut | AuthSignedIn;
 
 /**
- * The session's state plus its scope: a number increased on every state change. Query keys carry
- * the scope, so every holder that watches the session loads again after sign-in, agency switch or
- * sign-out.
+ * The session's state plus its scope: a number increased on every state change. Each new number
+ * starts a new session scope in the container, with its own query cache and holders.
  */
 export interface SessionState {
   auth: AuthState;

@@ -1,23 +1,35 @@
-import { single, type AppContainer } from '@/core/providers/container';
-import { useContainer } from '@/core/providers/container-context';
-import { QueryScope, useSessionScope } from '@/core/query/query-scope';
+import { queryOptions } from '@tanstack/react-query';
+
+import type { AppContainer } from '@/core/providers/container';
+import { GC } from '@/core/query/cache-times';
 
 import { authSessionProvider } from './auth-session';
 
-/** The query cache's view of the session: every query of session data is keyed through it. */
-export const queryScopeProvider = single('queryScopeProvider', (c) => {
-  const scope = new QueryScope(c.queryClient, c.read(authSessionProvider).store);
-  c.onDispose(() => scope.dispose());
-  return scope;
-});
-
-export function queryScope(c: AppContainer): QueryScope {
-  return c.read(queryScopeProvider);
+/** Whether someone is signed in now. */
+export function isSignedIn(c: AppContainer): boolean {
+  return c.read(authSessionProvider).state.kind === 'signedIn';
 }
 
-/** The container and its query scope, for `use…Query` hooks: re-renders on session changes. */
-export function useScopedContainer(): AppContainer {
-  const container = useContainer();
-  useSessionScope(container.read(queryScopeProvider));
-  return container;
+export interface SessionQuerySpec<T, K extends readonly unknown[]> {
+  key: K;
+  load: () => Promise<T>;
+  /**
+   * The value while signed out, given without a request. Queries without one (records, mail)
+   * belong to screens that exist only while signed in.
+   */
+  signedOut?: () => T;
+  gcTime?: number;
+}
+
+/** Options of a query of the session's data (for `useQuery`, `fetchQuery`, `ensureQueryData`). */
+export function sessionQuery<T, K extends readonly unknown[]>(
+  c: AppContainer,
+  spec: SessionQuerySpec<T, K>,
+) {
+  const { signedOut, load } = spec;
+  return queryOptions({
+    queryKey: spec.key,
+    queryFn: () => (signedOut && !isSignedIn(c) ? Promise.resolve(signedOut()) : load()),
+    gcTime: spec.gcTime ?? GC.CONTAINER,
+  });
 }

@@ -6,13 +6,7 @@ import { StyleSheet } from 'react-native';
 import { MSG_TOO_MANY, MSG_UNREACHABLE } from '@/core/api/api-exception';
 import { MSG_NO_TOKEN } from '@/features/auth/data/auth-repository';
 import { AuthSignedOut, SESSION_EXPIRED } from '@/features/auth/data/auth-state';
-import {
-  USER_JSON,
-  deferred,
-  sessionKit,
-  type Route,
-  type SessionKit,
-} from '@/features/auth/data/auth-test-kit';
+import { USER_JSON, deferred, sessionKit, type Route, type SessionKit } from '@/test/auth-kit';
 import { colors } from '@/theme/colors';
 import type { FakeAnswer } from '@/test/fake-fetch';
 import { expectKeyboardAware } from '@/test/keyboard';

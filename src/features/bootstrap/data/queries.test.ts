@@ -4,15 +4,10 @@ import { Bootstrap } from '@/core/models/bootstrap';
 import { recordVocabularyProvider } from '@/features/records/data/record-vocabulary';
 import { touchpointVocabularyProvider } from '@/features/tasks/data/touchpoint-vocabulary';
 import type { FakeAnswer } from '@/test/fake-fetch';
-import {
-  USER_JSON,
-  deferred,
-  sessionKit,
-  type SessionKit,
-} from '@/features/auth/data/auth-test-kit';
+import { USER_JSON, deferred, sessionKit, type SessionKit } from '@/test/auth-kit';
 
 import {
-  bootstrapKey,
+  bootstrapKeys,
   bootstrapQuery,
   bootstrapSettled,
   currentBootstrap,
@@ -55,10 +50,10 @@ describe('bootstrapQuery', () => {
     expect(kit.sentTo('GET /mobile/bootstrap')).toHaveLength(0);
   });
 
-  it('loads the document when signed in, keyed by the session scope', async () => {
+  it("loads the document when signed in, into the session's cache", async () => {
     const kit = await signedInKit({ 'GET /mobile/bootstrap': doc('https://w1') });
     const options = bootstrapQuery(kit.container);
-    expect(options.queryKey).toEqual(['bootstrap', { session: kit.session.scope }]);
+    expect(options.queryKey).toEqual(['bootstrap']);
     const bootstrap = await fetchBootstrap(kit);
     expect(bootstrap).toBeInstanceOf(Bootstrap);
     expect(bootstrap?.webUrl).toBe('https://w1');
@@ -95,7 +90,7 @@ describe('bootstrapQuery', () => {
     await fetchBootstrap(kit);
     const next = deferred<FakeAnswer>();
     kit.routes['GET /mobile/bootstrap'] = () => next.promise;
-    const oldScope = kit.session.scope;
+    const before = kit.container.session;
     await kit.session.switchAgency(2);
     await settle();
     expect(kit.sentTo('GET /mobile/bootstrap')).toHaveLength(2);
@@ -104,8 +99,9 @@ describe('bootstrapQuery', () => {
     next.resolve(doc('https://agency2', 2));
     await bootstrapSettled(kit.container);
     expect(currentBootstrap(kit.container)?.webUrl).toBe('https://agency2');
-    // The earlier scope's entry is gone from the cache.
-    expect(kit.container.queryClient.getQueryData(bootstrapKey(oldScope))).toBeUndefined();
+    // The earlier session's cache is gone with it.
+    expect(before.ended).toBe(true);
+    expect(before.queryClient.getQueryCache().getAll()).toEqual([]);
   });
 
   it('keeps the previous value over a switch to the same agency until the new one is there', async () => {
@@ -142,7 +138,7 @@ describe('bootstrapQuery', () => {
   ])('holds the error of a load that is %s; readers see none', async (_n, answer, type) => {
     const kit = await signedInKit({ 'GET /mobile/bootstrap': answer });
     await bootstrapSettled(kit.container);
-    const state = kit.container.queryClient.getQueryState(bootstrapKey(kit.session.scope));
+    const state = kit.container.queryClient.getQueryState(bootstrapKeys.all);
     expect(state?.error).toBeInstanceOf(type);
     expect(currentBootstrap(kit.container)).toBeNull();
     // The next invalidation tries again.
@@ -242,9 +238,10 @@ describe('the vocabularies after a switch whose bootstrap fails', () => {
       'POST /current-agency': { body: { user: { ...USER_JSON, agency_id: 2 } } },
     });
     const c = kit.container;
-    const records = c.read(recordVocabularyProvider);
+    // The holder of the current session.
+    const records = () => c.read(recordVocabularyProvider);
     await bootstrapSettled(c);
-    expect(records.state.phases.map((p) => p.name)).toEqual(['Eins']);
+    expect(records().state.phases.map((p) => p.name)).toEqual(['Eins']);
     expect(touchpointVocabularyProvider(c).outcomesFor('recruiting', 'call')[0].label).toBe(
       'Eins erreicht',
     );
@@ -253,9 +250,9 @@ describe('the vocabularies after a switch whose bootstrap fails', () => {
     await kit.session.switchAgency(2);
     await bootstrapSettled(c);
     // Neither the first agency's pipeline, labels and kinds nor its outcomes.
-    expect(records.state.phases).toEqual([]);
-    expect(records.state.jobStatusLabel('open')).toBe('Offen');
-    expect(records.state.touchpointKinds[0].label).toBe('Aufgabe');
+    expect(records().state.phases).toEqual([]);
+    expect(records().state.jobStatusLabel('open')).toBe('Offen');
+    expect(records().state.touchpointKinds[0].label).toBe('Aufgabe');
     expect(touchpointVocabularyProvider(c).outcomesFor('recruiting', 'call')[0].label).toBe(
       'Erreicht',
     );
@@ -263,8 +260,8 @@ describe('the vocabularies after a switch whose bootstrap fails', () => {
     // The next poll tries again.
     kit.routes['GET /mobile/bootstrap'] = agencyDoc(2, 'Zwei');
     await retryFailedBootstrap(c);
-    expect(records.state.phases.map((p) => p.name)).toEqual(['Zwei']);
-    expect(records.state.jobStatusLabel('open')).toBe('Zwei offen');
+    expect(records().state.phases.map((p) => p.name)).toEqual(['Zwei']);
+    expect(records().state.jobStatusLabel('open')).toBe('Zwei offen');
     expect(touchpointVocabularyProvider(c).outcomesFor('recruiting', 'call')[0].label).toBe(
       'Zwei erreicht',
     );

@@ -3,59 +3,52 @@ import { useQuery } from '@tanstack/react-query';
 import type { Bootstrap } from '@/core/models/bootstrap';
 import { single, type AppContainer } from '@/core/providers/container';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
-import { queryScope, useScopedContainer } from '@/features/auth/data/session-scope';
+import { useContainer } from '@/core/providers/container-context';
+import { isSignedIn, sessionQuery } from '@/features/auth/data/session-scope';
 
 import { bootstrapRepositoryProvider } from './bootstrap-repository';
 
 export const BOOTSTRAP_KEY = 'bootstrap';
 
-/** Family key of the bootstrap; the session scope is appended. */
+/** The key of the bootstrap entry in a session's query cache. */
 export const bootstrapKeys = { all: [BOOTSTRAP_KEY] as const };
-
-/** The key of the bootstrap entry of a session scope. */
-export function bootstrapKey(scope: number) {
-  return [BOOTSTRAP_KEY, { session: scope }] as const;
-}
 
 /**
  * The bootstrap of the session: none while not signed in (without a request), else the
- * backend's document. Lives as long as the container; each new session loads it afresh.
+ * backend's document. Each session loads its own.
  */
 export function bootstrapQuery(c: AppContainer) {
   c.read(lastBootstrapProvider);
-  return queryScope(c).query({
+  return sessionQuery(c, {
     key: bootstrapKeys.all,
     load: (): Promise<Bootstrap | null> => c.read(bootstrapRepositoryProvider).load(),
     signedOut: () => null,
-    followsSession: true,
   });
 }
 
 /**
- * The last bootstrap loaded, for readers while the session's own has not come (yet): only for
- * the same user in the same agency. After a switch to another agency the previous one's
- * pipeline, task kinds, labels and switches never serve the new one: readers get none (the
- * built-in vocabularies) until the new agency's bootstrap arrives. Signing out forgets it.
+ * The one thing carried from a session into the next: its last bootstrap, for readers while the
+ * next session's own has not come (yet), and only for the same user in the same agency. After a
+ * switch to another agency the previous one's pipeline, task kinds, labels and switches never
+ * serve the new one: readers get none (the built-in vocabularies) until the new agency's
+ * bootstrap arrives. Signing out forgets it.
  */
 class LastBootstrap {
   private value: Bootstrap | null = null;
 
   constructor(private readonly c: AppContainer) {
-    const scope = queryScope(c);
-    const unsubscribeCache = c.queryClient.getQueryCache().subscribe((event) => {
-      const { query } = event;
-      if (query.queryKey[0] !== BOOTSTRAP_KEY || !scope.isCurrent(query.queryKey)) return;
-      if (event.type === 'updated' && query.state.status === 'success') {
-        this.value = (query.state.data as Bootstrap | null | undefined) ?? null;
-      }
-    });
-    const unsubscribeScope = scope.subscribe(() => {
-      if (!scope.signedIn) this.value = null;
-    });
-    c.onDispose(() => {
-      unsubscribeCache();
-      unsubscribeScope();
-    });
+    c.onDispose(
+      c.onSessionChange((next, ended) => {
+        const data = ended.queryClient.getQueryData<Bootstrap | null>(bootstrapKeys.all);
+        if (data !== undefined) this.value = data;
+        if (!isSignedIn(next)) {
+          this.value = null;
+          return;
+        }
+        // A new session loads its bootstrap at once, whether or not a screen watches it.
+        void next.queryClient.prefetchQuery(bootstrapQuery(next));
+      }),
+    );
   }
 
   /** The value when it belongs to the signed-in user and agency of now, else none. */
@@ -72,12 +65,12 @@ const lastBootstrapProvider = single('lastBootstrapProvider', (c) => new LastBoo
 
 /**
  * The latest bootstrap for readers without a screen: none while not signed in; while the
- * current session's first load runs (or after it failed) the one loaded before it, if that was
+ * session's first load runs (or after it failed) the one the session before had, if that was
  * the same user's in the same agency. The first read starts the load.
  */
 export function currentBootstrap(c: AppContainer): Bootstrap | null {
   const options = bootstrapQuery(c);
-  if (!queryScope(c).signedIn) return null;
+  if (!isSignedIn(c)) return null;
   const state = c.queryClient.getQueryState(options.queryKey);
   if (state === undefined) void c.queryClient.prefetchQuery(options);
   const data = state?.data;
@@ -94,7 +87,7 @@ export async function bootstrapSettled(
   c: AppContainer,
   options: { retry?: boolean } = {},
 ): Promise<void> {
-  if (!queryScope(c).signedIn || currentBootstrap(c) !== null) return;
+  if (!isSignedIn(c) || currentBootstrap(c) !== null) return;
   const query = bootstrapQuery(c);
   const state = c.queryClient.getQueryState(query.queryKey);
   const ended = state !== undefined && state.fetchStatus === 'idle' && state.status !== 'pending';
@@ -112,7 +105,7 @@ export async function bootstrapSettled(
  * otherwise does nothing.
  */
 export function retryFailedBootstrap(c: AppContainer): Promise<void> {
-  if (!queryScope(c).signedIn) return Promise.resolve();
+  if (!isSignedIn(c)) return Promise.resolve();
   const state = c.queryClient.getQueryState(bootstrapQuery(c).queryKey);
   if (state?.status !== 'error' || state.fetchStatus !== 'idle') return Promise.resolve();
   return reloadBootstrap(c);
@@ -126,14 +119,14 @@ export function reloadBootstrap(c: AppContainer): Promise<void> {
   );
 }
 
-/** Watches the bootstrap query of the current session (loading, data, error). */
+/** Watches the bootstrap query of the session (loading, data, error). */
 export function useBootstrapQuery() {
-  return useQuery(bootstrapQuery(useScopedContainer()));
+  return useQuery(bootstrapQuery(useContainer()));
 }
 
 /** The bootstrap for screens: none while signed out; the previous one while a new one loads. */
 export function useBootstrap(): Bootstrap | null {
-  const container = useScopedContainer();
+  const container = useContainer();
   useBootstrapQuery();
   return currentBootstrap(container);
 }

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { USER_JSON, deferred, sessionKit } from '@/features/auth/data/auth-test-kit';
+import { USER_JSON, deferred, sessionKit } from '@/test/auth-kit';
 import type { FakeAnswer } from '@/test/fake-fetch';
 import { renderWithApp } from '@/test/render';
 

@@ -1,5 +1,5 @@
 import { ApiException } from '@/core/api/api-exception';
-import { testApi } from '@/features/tasks/data/test-kit';
+import { testApi } from '@/test/tasks-kit';
 import { EntityRef } from '@/core/models/entity-ref';
 import { Touchpoint } from '@/features/tasks/data/touchpoint';
 

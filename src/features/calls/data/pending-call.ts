@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { single } from '@/core/providers/container';
+import { perSession } from '@/core/providers/container';
 import type { EntityRef } from '@/core/models/entity-ref';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 
@@ -91,4 +91,7 @@ export class PendingCallNotifier {
   }
 }
 
-export const pendingCallProvider = single('pendingCallProvider', () => new PendingCallNotifier());
+export const pendingCallProvider = perSession(
+  'pendingCallProvider',
+  () => new PendingCallNotifier(),
+);

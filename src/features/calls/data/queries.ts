@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 
-import { useScopedContainer } from '@/features/auth/data/session-scope';
+import { useContainer } from '@/core/providers/container-context';
 import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
 import { todayFeedProvider, weekFeedProvider } from '@/features/tasks/data/today-feed-provider';
 
@@ -22,7 +22,7 @@ export interface CallLog {
  * instead of waiting for a connection.
  */
 export function useLogCallMutation() {
-  const c = useScopedContainer();
+  const c = useContainer();
   return useMutation({
     networkMode: 'always',
     mutationFn: ({ call, note, followUpDays, doneAt, outcome }: CallLog) =>

@@ -4,15 +4,10 @@ import { View } from 'react-native';
 import { override } from '@/core/providers/container';
 import { callLogRepositoryProvider } from '@/features/calls/data/call-log-repository';
 import { PendingCall, pendingCallProvider } from '@/features/calls/data/pending-call';
-import { deferred, type RecordedRequest } from '@/features/tasks/data/test-kit';
+import { deferred, type RecordedRequest } from '@/test/tasks-kit';
 import { EntityRef } from '@/core/models/entity-ref';
 import { todayFeedProvider } from '@/features/tasks/data/queries';
-import {
-  actionsKit,
-  touchpoint,
-  type ActionsKit,
-  type Answer,
-} from '@/features/tasks/presentation/task-sheets-test-kit';
+import { actionsKit, touchpoint, type ActionsKit, type Answer } from '@/test/task-sheets-kit';
 import { renderWithApp } from '@/test/render';
 import { dismissSheet, hideSnackBar } from '@/ui';
 

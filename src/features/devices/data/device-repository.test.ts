@@ -1,6 +1,6 @@
 import { apiClientProvider } from '@/core/providers/core-providers';
 import { clearDebugLog, debugLogLines } from '@/core/util/log';
-import { sessionKit } from '@/features/auth/data/auth-test-kit';
+import { sessionKit } from '@/test/auth-kit';
 
 import { deviceRepositoryProvider } from './device-repository';
 

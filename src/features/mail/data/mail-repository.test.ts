@@ -4,12 +4,7 @@ import { AppConfig } from '@/core/config/app-config';
 import { SecureStore } from '@/core/storage/secure-store';
 import { MemorySecureStorage } from '@/platform/memory';
 import { fakeFetch } from '@/test/fake-fetch';
-import {
-  testApi,
-  testContainer,
-  type Answer,
-  type SentRequest,
-} from '@/features/records/data/records-test-kit';
+import { testApi, testContainer, type Answer, type SentRequest } from '@/test/records-kit';
 
 import { MailAddress, MailLinks } from './mail-models';
 import {

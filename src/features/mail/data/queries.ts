@@ -3,7 +3,8 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { ApiException } from '@/core/api/api-exception';
 import type { AppContainer } from '@/core/providers/container';
 import { settingsProvider } from '@/core/providers/core-providers';
-import { queryScope, useScopedContainer } from '@/features/auth/data/session-scope';
+import { useContainer } from '@/core/providers/container-context';
+import { sessionQuery } from '@/features/auth/data/session-scope';
 import { htmlDocumentFor } from '@/features/mail/data/html-document';
 import { notificationsActionsProvider } from '@/features/notifications/data/queries';
 import type { VoiceAudio } from '@/features/voice/data/voice-capture';
@@ -13,8 +14,7 @@ import { MailAccounts } from './mail-models';
 import { mailRepositoryProvider, type SendMail } from './mail-repository';
 
 /**
- * Family keys of the mail queries. Invalidate with these prefixes (the session scope is appended
- * to each entry's key, so a new session never sees the mail of the last one). The HTML document
+ * Keys of the mail queries. Invalidate with these prefixes. The HTML document
  * sits under its message, so invalidating the message rebuilds it too.
  */
 export const mailKeys = {
@@ -33,17 +33,17 @@ const repo = (c: AppContainer) => c.read(mailRepositoryProvider);
 // Mail queries are cached for the container's life, until invalidated.
 
 export const mailMessageQuery = (c: AppContainer, id: number) =>
-  queryScope(c).query({ key: mailKeys.message(id), load: () => repo(c).message(id) });
+  sessionQuery(c, { key: mailKeys.message(id), load: () => repo(c).message(id) });
 
 export const mailThreadQuery = (c: AppContainer, id: number) =>
-  queryScope(c).query({ key: mailKeys.thread(id), load: () => repo(c).thread(id) });
+  sessionQuery(c, { key: mailKeys.thread(id), load: () => repo(c).thread(id) });
 
 /**
  * The message's HTML document, sanitised, with its inline images embedded; images from other
  * hosts only with `remoteImages`.
  */
 export const mailHtmlQuery = (c: AppContainer, id: number, remoteImages = false) =>
-  queryScope(c).query({
+  sessionQuery(c, {
     key: [...mailKeys.html(id), remoteImages ? 'remote' : 'local'],
     load: async () => {
       const message = await c.queryClient.ensureQueryData(mailMessageQuery(c, id));
@@ -53,7 +53,7 @@ export const mailHtmlQuery = (c: AppContainer, id: number, remoteImages = false)
 
 /** The usable mailboxes and the default one, loaded together. */
 export const mailAccountsQuery = (c: AppContainer) =>
-  queryScope(c).query({
+  sessionQuery(c, {
     key: mailKeys.accounts(),
     load: async () => {
       const defaultId = repo(c)
@@ -68,26 +68,24 @@ export const mailAccountsQuery = (c: AppContainer) =>
   });
 
 export const candidateDocumentsQuery = (c: AppContainer, candidateId: number) =>
-  queryScope(c).query({
+  sessionQuery(c, {
     key: mailKeys.candidateDocuments(candidateId),
     load: () => repo(c).candidateDocuments(candidateId),
   });
 
-export const useMailMessageQuery = (id: number) =>
-  useQuery(mailMessageQuery(useScopedContainer(), id));
+export const useMailMessageQuery = (id: number) => useQuery(mailMessageQuery(useContainer(), id));
 
-export const useMailThreadQuery = (id: number) =>
-  useQuery(mailThreadQuery(useScopedContainer(), id));
+export const useMailThreadQuery = (id: number) => useQuery(mailThreadQuery(useContainer(), id));
 
 export const useMailHtmlQuery = (id: number, remoteImages = false) =>
-  useQuery(mailHtmlQuery(useScopedContainer(), id, remoteImages));
+  useQuery(mailHtmlQuery(useContainer(), id, remoteImages));
 
-export const useMailAccountsQuery = () => useQuery(mailAccountsQuery(useScopedContainer()));
+export const useMailAccountsQuery = () => useQuery(mailAccountsQuery(useContainer()));
 
 /** The candidate's documents for attachments; nothing is asked for without a candidate. */
 export function useCandidateDocumentsQuery(candidateId: number | null) {
   return useQuery({
-    ...candidateDocumentsQuery(useScopedContainer(), candidateId ?? 0),
+    ...candidateDocumentsQuery(useContainer(), candidateId ?? 0),
     enabled: candidateId !== null,
   });
 }
@@ -106,7 +104,7 @@ export async function refreshMail(c: AppContainer, id: number): Promise<void> {
   const message = client.invalidateQueries({
     queryKey: mailKeys.message(id),
     // The message itself: its HTML document (a longer key under it) follows below.
-    predicate: (query) => query.queryKey.length === mailKeys.message(id).length + 1,
+    exact: true,
   });
   const thread = client.invalidateQueries({ queryKey: mailKeys.thread(id) });
   await message;
@@ -134,7 +132,7 @@ interface Handlers<T> {
  * only while the page is shown.
  */
 export function useReplyMutations(messageId: number) {
-  const c = useScopedContainer();
+  const c = useContainer();
   const mutationKey = mailKeys.reply(messageId);
   const idle = () => c.queryClient.isMutating({ mutationKey }) === 0;
 

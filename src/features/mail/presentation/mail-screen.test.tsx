@@ -9,23 +9,15 @@ import { dismissSheet } from '@/ui/sheet';
 
 import { override } from '@/core/providers/container';
 import { Bootstrap } from '@/core/models/bootstrap';
-import { bootstrapKey } from '@/features/bootstrap/data/queries';
-import { TEST_USER } from '@/features/tasks/data/test-kit';
+import { bootstrapKeys } from '@/features/bootstrap/data/queries';
+import { TEST_USER } from '@/test/tasks-kit';
 
 import type { FileShareFn } from './attachments';
 import { htmlViewBuilderProvider, platformHtmlView } from './mail-body';
 import { MailScreen } from './mail-screen';
-import { disposeMailKits, mailKit, messageJson, type MailKit } from './mail-test-kit';
+import { disposeMailKits, mailKit, messageJson, type MailKit } from '@/test/mail-kit';
 
-jest.mock('@/router', () => ({
-  appRouter: {
-    go: jest.fn(),
-    push: jest.fn(),
-    replace: jest.fn(),
-    back: jest.fn(),
-    canGoBack: jest.fn(() => true),
-  },
-}));
+jest.mock('@/router', () => jest.requireActual('@/test/fake-router').fakeRouter(true));
 
 const router = appRouter as jest.Mocked<typeof appRouter>;
 
@@ -379,7 +371,7 @@ describe('MailScreen HTML body in the Android web view', () => {
       overrides: [override(htmlViewBuilderProvider, platformHtmlView)],
     });
     kit.container.queryClient.setQueryData(
-      bootstrapKey(1),
+      bootstrapKeys.all,
       new Bootstrap({ user: TEST_USER, webUrl }),
     );
     await renderWithApp(<MailScreen id={5} />, kit);

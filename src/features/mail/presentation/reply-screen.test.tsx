@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settingsProvider } from '@/core/providers/core-providers';
 import { ReplyTone } from '@/core/settings/app-settings';
-import { deferred } from '@/features/tasks/data/test-kit';
+import { deferred } from '@/test/tasks-kit';
 import { appRouter } from '@/router';
 import type { FakeAnswer } from '@/test/fake-fetch';
 import { expectKeyboardAware } from '@/test/keyboard';
@@ -11,18 +11,10 @@ import { hideSnackBar, snackBarStore } from '@/ui/snack-bar-host';
 
 import { mailKeys } from '@/features/mail/data/queries';
 
-import { disposeMailKits, mailKit, messageJson, type MailKit } from './mail-test-kit';
+import { disposeMailKits, mailKit, messageJson, type MailKit } from '@/test/mail-kit';
 import { ReplyScreen } from './reply-screen';
 
-jest.mock('@/router', () => ({
-  appRouter: {
-    go: jest.fn(),
-    push: jest.fn(),
-    replace: jest.fn(),
-    back: jest.fn(),
-    canGoBack: jest.fn(() => true),
-  },
-}));
+jest.mock('@/router', () => jest.requireActual('@/test/fake-router').fakeRouter(true));
 
 const router = appRouter as jest.Mocked<typeof appRouter>;
 

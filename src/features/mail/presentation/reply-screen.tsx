@@ -40,8 +40,6 @@ import { isComplete, mailToSend, useReplyForm } from './reply-form';
 import { typeScale } from '@/theme/typography';
 import { touchSlop } from '@/ui/touch';
 
-export { replyLinks } from './reply-form';
-
 export const MSG_DRAFT_DONE = 'Entwurf erstellt – bitte prüfen.';
 export const MSG_DRAFT_NOT_UNDERSTOOD = 'Nichts verstanden – bitte erneut einsprechen.';
 export const MSG_DRAFT_FAILED = 'Entwurf konnte nicht erstellt werden.';

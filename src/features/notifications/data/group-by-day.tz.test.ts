@@ -1,5 +1,5 @@
 import { addCalendarDays } from '@/core/util/date-texts';
-import { nowBeforeDstChange } from '@/features/tasks/data/test-kit';
+import { nowBeforeDstChange } from '@/test/tasks-kit';
 
 import { AppNotification, groupByDay } from './app-notification';
 

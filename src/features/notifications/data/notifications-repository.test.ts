@@ -1,5 +1,5 @@
 import { FormatError } from '@/core/api/format-error';
-import { testApi } from '@/features/tasks/data/test-kit';
+import { testApi } from '@/test/tasks-kit';
 
 import { NotificationsRepository } from './notifications-repository';
 

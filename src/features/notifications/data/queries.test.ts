@@ -5,13 +5,7 @@ import type { PagedItems } from '@/core/query/paged-query';
 import { FormatError } from '@/core/api/format-error';
 import { UnreadCount } from '@/core/models/unread-count';
 import { override, type AppContainer } from '@/core/providers/container';
-import {
-  backendDown,
-  deferred,
-  settle,
-  testContainer,
-  testSession,
-} from '@/features/tasks/data/test-kit';
+import { backendDown, deferred, settle, testContainer, testSession } from '@/test/tasks-kit';
 
 import { AppNotification, NotificationPage, type NotificationFeedName } from './app-notification';
 import {
@@ -73,7 +67,8 @@ function setup(signedIn = true) {
 /** One feed as code outside React sees it: its query and the notification actions. */
 function feedOf(container: AppContainer, feed: NotificationFeedName = 'bell') {
   const query = () => notificationFeedQuery(container, feed);
-  const actions = container.read(notificationsActionsProvider);
+  // Read at each call: the actions belong to the current session.
+  const actions = () => container.read(notificationsActionsProvider);
   return {
     query,
     /** The entry's data itself, to tell whether it was replaced. */
@@ -82,10 +77,10 @@ function feedOf(container: AppContainer, feed: NotificationFeedName = 'bell') {
       const items = query().current();
       return items && { ...items, loadingMore: query().isLoadingMore() };
     },
-    refresh: () => actions.refreshFeed(feed),
+    refresh: () => actions().refreshFeed(feed),
     loadMore: () => query().loadMore(),
-    markRead: (id: string) => actions.markRead(feed, id),
-    markAllRead: () => actions.markAllRead(feed),
+    markRead: (id: string) => actions().markRead(feed, id),
+    markAllRead: () => actions().markAllRead(feed),
   };
 }
 
@@ -173,7 +168,7 @@ describe('notificationFeedQuery', () => {
     await expect(bell.refresh()).rejects.toBeInstanceOf(FormatError);
   });
 
-  it('a new session loads the existing holders anew from page 1', async () => {
+  it('a new session starts without the pages of the old one and loads anew from page 1', async () => {
     const { session, repo, container } = setup();
     repo.pages[1] = async () => page(['a'], 1, true);
     repo.pages[2] = async () => page(['b'], 2, false);
@@ -183,6 +178,9 @@ describe('notificationFeedQuery', () => {
     repo.calls.length = 0;
     session.signIn();
     await settle();
+    expect(bell.current()).toBeUndefined();
+    expect(await bell.loadMore()).toBe('none');
+    await loaded(container);
     expect(ids(bell.current())).toEqual(['other']);
     expect(repo.calls).toEqual(['list bell 1']);
   });

@@ -2,11 +2,12 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { ApiException } from '@/core/api/api-exception';
 import { UnreadCount } from '@/core/models/unread-count';
-import { single, type AppContainer } from '@/core/providers/container';
+import { perSession, type AppContainer } from '@/core/providers/container';
 import { pagedQuery } from '@/core/query/paged-query';
 import { usePagedQuery } from '@/core/query/use-paged-query';
 import { debugLog, errorText } from '@/core/util/log';
-import { queryScope, useScopedContainer } from '@/features/auth/data/session-scope';
+import { useContainer } from '@/core/providers/container-context';
+import { isSignedIn, sessionQuery } from '@/features/auth/data/session-scope';
 
 import {
   NOTIFICATION_FEEDS,
@@ -15,7 +16,7 @@ import {
 } from './app-notification';
 import { notificationsRepositoryProvider } from './notifications-repository';
 
-/** Family keys of the notification queries (the session scope is appended to every entry's). */
+/** Keys of the notification queries. */
 export const notificationKeys = {
   all: ['notifications'] as const,
   feed: (feed: NotificationFeedName) => ['notifications', 'feed', feed] as const,
@@ -27,16 +28,16 @@ function repo(c: AppContainer) {
 }
 
 /**
- * One of the two feeds, "bell" or "messages", paged by 30. It lives as long as the container
- * and loads again from page 1 for every new session; signed out it is empty without a request.
+ * One of the two feeds, "bell" or "messages", paged by 30, in the session's query cache; signed
+ * out it is empty without a request.
  */
 export const notificationFeedQuery = (c: AppContainer, feed: NotificationFeedName) =>
   pagedQuery<AppNotification>({
-    scope: queryScope(c),
+    client: c.queryClient,
+    signedIn: () => isSignedIn(c),
     key: notificationKeys.feed(feed),
     loadPage: (page) => repo(c).list(feed, page),
     idOf: (entry) => entry.id,
-    followsSession: true,
   });
 
 /**
@@ -44,9 +45,8 @@ export const notificationFeedQuery = (c: AppContainer, feed: NotificationFeedNam
  * counters stay as they are (or zeros). Signed out: zeros without a request.
  */
 export function unreadCountQuery(c: AppContainer) {
-  const scope = queryScope(c);
   const key = notificationKeys.unreadCount();
-  return scope.query({
+  return sessionQuery(c, {
     key,
     load: async () => {
       try {
@@ -54,11 +54,10 @@ export function unreadCountQuery(c: AppContainer) {
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         debugLog(`UnreadCount: load failed: ${errorText(error)}`);
-        return c.queryClient.getQueryData<UnreadCount>(scope.key(key)) ?? UnreadCount.zero;
+        return c.queryClient.getQueryData<UnreadCount>(key) ?? UnreadCount.zero;
       }
     },
     signedOut: () => UnreadCount.zero,
-    followsSession: true,
   });
 }
 
@@ -71,7 +70,7 @@ export class NotificationsActions {
   constructor(private readonly container: AppContainer) {}
 
   private get signedIn(): boolean {
-    return queryScope(this.container).signedIn;
+    return isSignedIn(this.container);
   }
 
   /** Loads the counters again; nothing while signed out. */
@@ -143,28 +142,28 @@ export class NotificationsActions {
   }
 }
 
-export const notificationsActionsProvider = single(
+export const notificationsActionsProvider = perSession(
   'notificationsActionsProvider',
   (c) => new NotificationsActions(c),
 );
 
 export function useNotificationFeedQuery(feed: NotificationFeedName) {
-  return usePagedQuery(notificationFeedQuery(useScopedContainer(), feed));
+  return usePagedQuery(notificationFeedQuery(useContainer(), feed));
 }
 
 export function useUnreadCountQuery() {
-  return useQuery(unreadCountQuery(useScopedContainer()));
+  return useQuery(unreadCountQuery(useContainer()));
 }
 
 export function useMarkReadMutation(feed: NotificationFeedName) {
-  const c = useScopedContainer();
+  const c = useContainer();
   return useMutation({
     mutationFn: (id: string) => c.read(notificationsActionsProvider).markRead(feed, id),
   });
 }
 
 export function useMarkAllReadMutation(feed: NotificationFeedName) {
-  const c = useScopedContainer();
+  const c = useContainer();
   return useMutation({
     mutationFn: () => c.read(notificationsActionsProvider).markAllRead(feed),
   });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { AppContainer } from '@/core/providers/container';
 import { addCalendarDays } from '@/core/util/date-texts';
-import { USER_JSON, sessionKit, type Route } from '@/features/auth/data/auth-test-kit';
+import { USER_JSON, sessionKit, type Route } from '@/test/auth-kit';
 import { appRouter } from '@/router';
 import type { FakeAnswer, SentRequest } from '@/test/fake-fetch';
 import { renderWithApp } from '@/test/render';
@@ -11,9 +11,7 @@ import { BellScreen } from './bell-screen';
 import { MessagesScreen } from './messages-screen';
 import { notificationIcon, notificationTime } from './notification-tiles';
 
-jest.mock('@/router', () => ({
-  appRouter: { go: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => false },
-}));
+jest.mock('@/router', () => jest.requireActual('@/test/fake-router').fakeRouter());
 
 const push = appRouter.push as jest.Mock;
 beforeEach(() => push.mockClear());

@@ -5,7 +5,7 @@ import { User } from '@/core/models/user';
 import { settingsProvider } from '@/core/providers/core-providers';
 import { ReplyTone, ThemeChoice } from '@/core/settings/app-settings';
 import { AuthSignedIn } from '@/features/auth/data/auth-state';
-import { deferred, sessionKit, type SessionKit } from '@/features/auth/data/auth-test-kit';
+import { deferred, sessionKit, type SessionKit } from '@/test/auth-kit';
 import { bootstrapQuery, currentBootstrap } from '@/features/bootstrap/data/queries';
 import { appRouter } from '@/router';
 import type { FakeAnswer } from '@/test/fake-fetch';

@@ -3,7 +3,7 @@ import { InfiniteQueryObserver, QueryObserver } from '@tanstack/react-query';
 import { Bootstrap } from '@/core/models/bootstrap';
 import type { AppContainer } from '@/core/providers/container';
 import { AuthSignedOut } from '@/features/auth/data/auth-state';
-import { bootstrapKey } from '@/features/bootstrap/data/queries';
+import { bootstrapKeys } from '@/features/bootstrap/data/queries';
 
 import type { PagedItems } from '@/core/query/paged-query';
 
@@ -17,7 +17,7 @@ import {
   TEST_USER,
   type Answer,
   type SentRequest,
-} from './records-test-kit';
+} from '@/test/records-kit';
 
 type Pages = Record<number, Answer | (() => Answer | Promise<Answer>)>;
 
@@ -254,10 +254,7 @@ describe('taskAssigneeId', () => {
   it('takes the bootstrap user, else the signed-in user, else none', () => {
     const { container, sessionStore } = testContainer();
     expect(taskAssigneeId(container)).toBe(TEST_USER.id);
-    container.queryClient.setQueryData(
-      bootstrapKey(sessionStore.getState().scope),
-      Bootstrap.fromJson({ user: { id: 99 } }),
-    );
+    container.queryClient.setQueryData(bootstrapKeys.all, Bootstrap.fromJson({ user: { id: 99 } }));
     expect(taskAssigneeId(container)).toBe(99);
     sessionStore.setState((s) => ({ auth: new AuthSignedOut(), scope: s.scope + 1 }));
     expect(taskAssigneeId(container)).toBeNull();
@@ -270,24 +267,25 @@ describe('searchProvider', () => {
       ? { body: { data: { candidates: [{ id: 1, title: 'Anna Müller' }] } } }
       : { body: { data: [] } };
 
-  it('is emptied when the session changes, also with a search under way', async () => {
+  it('starts empty in a new session, also with a search under way', async () => {
     const { container, sessionStore } = testContainer(answer);
-    const search = container.read(searchProvider);
-    search.setQuery('Mü');
-    await search.search();
-    expect(search.state.result?.candidates.map((h) => h.id)).toEqual([1]);
+    // The search of the current session.
+    const search = () => container.read(searchProvider);
+    search().setQuery('Mü');
+    await search().search();
+    expect(search().state.result?.candidates.map((h) => h.id)).toEqual([1]);
 
     sessionStore.setState((s) => ({ auth: new AuthSignedOut(), scope: s.scope + 1 }));
-    expect(search.state.query).toBe('');
-    expect(search.state.result).toBeNull();
+    expect(search().state.query).toBe('');
+    expect(search().state.result).toBeNull();
 
     // A search that answers after the change does not bring the old results back.
-    search.setQuery('Mü');
-    const running = search.search();
+    search().setQuery('Mü');
+    const running = search().search();
     sessionStore.setState((s) => ({ ...s, scope: s.scope + 1 }));
     await running;
-    expect(search.state.result).toBeNull();
-    expect(search.state.query).toBe('');
+    expect(search().state.result).toBeNull();
+    expect(search().state.query).toBe('');
   });
 
   it('keeps query and results while the session stays the same', async () => {

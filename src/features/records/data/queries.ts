@@ -5,7 +5,8 @@ import { GC } from '@/core/query/cache-times';
 import { pagedQuery } from '@/core/query/paged-query';
 import { usePagedQuery } from '@/core/query/use-paged-query';
 import { debugLog, errorText } from '@/core/util/log';
-import { queryScope, useScopedContainer } from '@/features/auth/data/session-scope';
+import { useContainer } from '@/core/providers/container-context';
+import { isSignedIn, sessionQuery } from '@/features/auth/data/session-scope';
 import type { DocumentRef } from '@/features/mail/data/mail-models';
 
 import type { Activity } from './activity-models';
@@ -18,8 +19,8 @@ import {
 } from './records-repository';
 
 /**
- * Family keys of the record queries, the one place to build them (screens and sheets invalidate
- * with these prefixes; the session scope is appended to every entry's key).
+ * Keys of the record queries, the one place to build them (screens and sheets invalidate with
+ * these prefixes).
  */
 export const recordKeys = {
   all: ['records'] as const,
@@ -51,7 +52,7 @@ function recordQuery<T, K extends readonly unknown[]>(
   key: K,
   load: (r: RecordsRepository) => Promise<T>,
 ) {
-  return queryScope(c).query({ key, load: () => load(repo(c)), gcTime: GC.UNWATCHED });
+  return sessionQuery(c, { key, load: () => load(repo(c)), gcTime: GC.UNWATCHED });
 }
 
 export const candidateQuery = (c: AppContainer, id: number) =>
@@ -108,7 +109,8 @@ export const candidateAvatarQuery = (c: AppContainer, candidateId: number) =>
 /** The paged history of a record. */
 export const activitiesQuery = (c: AppContainer, kind: RecordKind, id: number) =>
   pagedQuery<Activity>({
-    scope: queryScope(c),
+    client: c.queryClient,
+    signedIn: () => isSignedIn(c),
     key: recordKeys.activities(kind, id),
     loadPage: async (page) => {
       const paged = await repo(c).activities(kind, id, { page });
@@ -118,32 +120,31 @@ export const activitiesQuery = (c: AppContainer, kind: RecordKind, id: number) =
     gcTime: GC.UNWATCHED,
   });
 
-// Hooks for screens: each follows the session, so an entry of another session is never shown.
+// Hooks for screens, on the query cache of the screen's session.
 
-export const useCandidateQuery = (id: number) => useQuery(candidateQuery(useScopedContainer(), id));
-export const useCompanyQuery = (id: number) => useQuery(companyQuery(useScopedContainer(), id));
-export const useContactQuery = (id: number) => useQuery(contactQuery(useScopedContainer(), id));
-export const useJobQuery = (id: number) => useQuery(jobQuery(useScopedContainer(), id));
-export const useApplicationQuery = (id: number) =>
-  useQuery(applicationQuery(useScopedContainer(), id));
+export const useCandidateQuery = (id: number) => useQuery(candidateQuery(useContainer(), id));
+export const useCompanyQuery = (id: number) => useQuery(companyQuery(useContainer(), id));
+export const useContactQuery = (id: number) => useQuery(contactQuery(useContainer(), id));
+export const useJobQuery = (id: number) => useQuery(jobQuery(useContainer(), id));
+export const useApplicationQuery = (id: number) => useQuery(applicationQuery(useContainer(), id));
 export const useCandidateApplicationsQuery = (candidateId: number) =>
-  useQuery(candidateApplicationsQuery(useScopedContainer(), candidateId));
+  useQuery(candidateApplicationsQuery(useContainer(), candidateId));
 export const useJobApplicationsQuery = (jobId: number) =>
-  useQuery(jobApplicationsQuery(useScopedContainer(), jobId));
+  useQuery(jobApplicationsQuery(useContainer(), jobId));
 export const useCompanyContactsQuery = (companyId: number) =>
-  useQuery(companyContactsQuery(useScopedContainer(), companyId));
+  useQuery(companyContactsQuery(useContainer(), companyId));
 export const useCompanyDealsQuery = (companyId: number) =>
-  useQuery(companyDealsQuery(useScopedContainer(), companyId));
+  useQuery(companyDealsQuery(useContainer(), companyId));
 export const useCompanyJobsQuery = (companyId: number) =>
-  useQuery(companyJobsQuery(useScopedContainer(), companyId));
+  useQuery(companyJobsQuery(useContainer(), companyId));
 export const useApplicationTasksQuery = (applicationId: number) =>
-  useQuery(applicationTasksQuery(useScopedContainer(), applicationId));
+  useQuery(applicationTasksQuery(useContainer(), applicationId));
 export const useDocumentsQuery = (kind: RecordKind, id: number) =>
-  useQuery(documentsQuery(useScopedContainer(), kind, id));
+  useQuery(documentsQuery(useContainer(), kind, id));
 export const useCandidateAvatarQuery = (candidateId: number) =>
-  useQuery(candidateAvatarQuery(useScopedContainer(), candidateId));
+  useQuery(candidateAvatarQuery(useContainer(), candidateId));
 export const useActivitiesQuery = (kind: RecordKind, id: number) =>
-  usePagedQuery(activitiesQuery(useScopedContainer(), kind, id));
+  usePagedQuery(activitiesQuery(useContainer(), kind, id));
 
 /** Loads the given record entries again (retry, pull-to-refresh); screens keep what they show. */
 export function reloadRecords(c: AppContainer, keys: readonly (readonly unknown[])[]): void {
@@ -155,7 +156,7 @@ export function reloadRecords(c: AppContainer, keys: readonly (readonly unknown[
 // repository call itself would be, and fails instead of waiting for a connection.
 
 export function useAddNoteMutation() {
-  const c = useScopedContainer();
+  const c = useContainer();
   return useMutation({
     networkMode: 'always',
     mutationFn: ({ kind, id, text }: { kind: RecordKind; id: number; text: string }) =>
@@ -164,7 +165,7 @@ export function useAddNoteMutation() {
 }
 
 export function useUpdateApplicationMutation() {
-  const c = useScopedContainer();
+  const c = useContainer();
   return useMutation({
     networkMode: 'always',
     mutationFn: ({ id, changes }: { id: number; changes: ApplicationChanges }) =>
@@ -173,7 +174,7 @@ export function useUpdateApplicationMutation() {
 }
 
 export function useCreateTaskMutation() {
-  const c = useScopedContainer();
+  const c = useContainer();
   return useMutation({
     networkMode: 'always',
     mutationFn: (task: NewTask) => repo(c).createTask(task),

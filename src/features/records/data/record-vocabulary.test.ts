@@ -1,9 +1,9 @@
 import { Bootstrap } from '@/core/models/bootstrap';
-import { bootstrapKey } from '@/features/bootstrap/data/queries';
+import { bootstrapKeys } from '@/features/bootstrap/data/queries';
 
 import { StatusRef } from './record-models';
 import { PipelinePhase, RecordVocabulary, recordVocabularyProvider } from './record-vocabulary';
-import { testContainer } from './records-test-kit';
+import { testContainer } from '@/test/records-kit';
 
 const kinds = (v: RecordVocabulary) => v.touchpointKinds.map((k) => [k.value, k.label]);
 
@@ -94,18 +94,17 @@ describe('recordVocabularyProvider', () => {
   const bootstrap = (vocabulary: object) => Bootstrap.fromJson({ user: { id: 7 }, vocabulary });
 
   it('is the fallback before the bootstrap has loaded and follows it afterwards', () => {
-    const { container, sessionStore } = testContainer();
+    const { container } = testContainer();
     const holder = container.read(recordVocabularyProvider);
     expect(holder.state.jobStatusLabel('on_hold')).toBe('Pausiert');
 
-    const scope = sessionStore.getState().scope;
     container.queryClient.setQueryData(
-      bootstrapKey(scope),
+      bootstrapKeys.all,
       bootstrap({ job_statuses: [{ value: 'on_hold', label: 'Wartet' }] }),
     );
     expect(holder.state.jobStatusLabel('on_hold')).toBe('Wartet');
 
-    container.queryClient.setQueryData(bootstrapKey(scope), bootstrap({ pipeline: 'kaputt' }));
+    container.queryClient.setQueryData(bootstrapKeys.all, bootstrap({ pipeline: 'kaputt' }));
     expect(holder.state).toBe(RecordVocabulary.fallback);
   });
 });

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { FormatError, isObject, type Json } from '@/core/api/format-error';
-import { single } from '@/core/providers/container';
+import { perSession } from '@/core/providers/container';
 import { debugLog, errorText } from '@/core/util/log';
 import { currentBootstrap } from '@/features/bootstrap/data/queries';
 
@@ -147,7 +147,7 @@ function read(vocabulary: Readonly<Json> | null): RecordVocabulary {
   }
 }
 
-export const recordVocabularyProvider = single('recordVocabularyProvider', (c) => {
+export const recordVocabularyProvider = perSession('recordVocabularyProvider', (c) => {
   const holder = new RecordVocabularyHolder(() => currentBootstrap(c)?.vocabulary ?? null);
   const unsubscribe = c.queryClient.getQueryCache().subscribe(() => holder.update());
   c.onDispose(unsubscribe);

@@ -1,6 +1,5 @@
-import { single, type AppContainer } from '@/core/providers/container';
+import { perSession, type AppContainer } from '@/core/providers/container';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
-import { queryScope } from '@/features/auth/data/session-scope';
 import { currentBootstrap } from '@/features/bootstrap/data/queries';
 
 import { recordsRepositoryProvider } from './records-repository';
@@ -9,17 +8,10 @@ import { SearchNotifier } from './search-notifier';
 // The sheets build their invalidation keys from here.
 export { recordKeys } from './queries';
 
-/**
- * The search tab's state, for the container's life. A change of session (sign-out, another
- * user, agency switch) empties it, so nobody sees the results of an earlier session.
- */
-export const searchProvider = single('searchProvider', (c) => {
+/** The search tab's state: each session starts with an empty search. */
+export const searchProvider = perSession('searchProvider', (c) => {
   const notifier = new SearchNotifier(c.read(recordsRepositoryProvider));
-  const unsubscribe = queryScope(c).subscribe(() => notifier.clear());
-  c.onDispose(() => {
-    unsubscribe();
-    notifier.dispose();
-  });
+  c.onDispose(() => notifier.dispose());
   return notifier;
 });
 

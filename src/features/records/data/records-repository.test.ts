@@ -5,7 +5,7 @@ import { DocumentRef } from '@/features/mail/data/mail-models';
 import { Application, RecordKind } from './record-models';
 import { RecordRefs } from './record-refs';
 import { dataOf, listOf, applicationChanges, RecordsRepository } from './records-repository';
-import { testApi, type Answer, type SentRequest } from './records-test-kit';
+import { testApi, type Answer, type SentRequest } from '@/test/records-kit';
 
 function repository(handler?: (req: SentRequest) => Answer) {
   const { api, requests } = testApi(handler);

@@ -14,7 +14,7 @@ import {
   useApplicationQuery,
   useApplicationTasksQuery,
 } from '@/features/records/data/queries';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { MSG_TASKS_FAILED, type Touchpoint } from '@/features/tasks/data/touchpoint';
 import { SectionHeader } from '@/ui/section-header';
 import { appRouter } from '@/router';
 import { fontFor } from '@/theme/app-theme';
@@ -42,7 +42,6 @@ import { showStatusSheet } from './status-sheet';
 import { touchpointPartsProvider } from './touchpoint-parts';
 
 export const MSG_APPLICATION_NOT_FOUND = 'Prozess nicht gefunden.';
-export const MSG_TASKS_FAILED = 'Aufgaben konnten nicht geladen werden.';
 export const MSG_NO_TASKS = 'Keine offenen Aufgaben.';
 
 /** "seit 2 Tagen (Mo 03.06.)" since the status instant; null without one. */

@@ -3,8 +3,8 @@ import { View } from 'react-native';
 
 import { RecordKind } from '@/features/records/data/record-models';
 import { recordKeys } from '@/features/records/data/records-providers';
-import type { RecordedRequest } from '@/features/tasks/data/test-kit';
-import { actionsKit, type Answer } from '@/features/tasks/presentation/task-sheets-test-kit';
+import type { RecordedRequest } from '@/test/tasks-kit';
+import { actionsKit, type Answer } from '@/test/task-sheets-kit';
 import { renderWithApp } from '@/test/render';
 import { dismissSheet, hideSnackBar } from '@/ui';
 

@@ -7,8 +7,8 @@ import { pendingCallProvider } from '@/features/calls/data/pending-call';
 import { DocumentRef } from '@/features/mail/data/mail-models';
 import { fileShareProvider } from '@/features/mail/data/file-share';
 import { phoneLauncherProvider } from '@/features/tasks/presentation/task-actions';
-import { actionsKit, type Answer } from '@/features/tasks/presentation/task-sheets-test-kit';
-import type { RecordedRequest } from '@/features/tasks/data/test-kit';
+import { actionsKit, type Answer } from '@/test/task-sheets-kit';
+import type { RecordedRequest } from '@/test/tasks-kit';
 import { renderWithApp } from '@/test/render';
 import { dismissSheet, hideSnackBar } from '@/ui';
 

@@ -11,6 +11,7 @@ import { PendingCall, pendingCallProvider } from '@/features/calls/data/pending-
 import type { DocumentRef } from '@/features/mail/data/mail-models';
 import { fileShareProvider } from '@/features/mail/data/file-share';
 import type { EntityRef } from '@/core/models/entity-ref';
+import { MSG_LINK_FAILED } from '@/services/notification-router';
 import { toast } from '@/ui/toast';
 import type { ScreenContext } from '@/ui/screen-context';
 import { loadDocumentBytes } from '@/features/records/data/queries';
@@ -19,7 +20,6 @@ import type { ExternalAddress } from './record-slots';
 import { touchpointPartsProvider } from './touchpoint-parts';
 import { parseWebAddress, schemeOfAddress } from '@/core/api/web-address';
 
-export const MSG_LINK_FAILED = 'Link konnte nicht geöffnet werden.';
 export const MSG_DOCUMENT_FAILED = 'Dokument konnte nicht geöffnet werden.';
 
 /** WhatsApp's click-to-chat address; the number's digits follow as the path. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pendingCallProvider } from '@/features/calls/data/pending-call';
-import type { RecordedRequest } from '@/features/tasks/data/test-kit';
-import { actionsKit, type Answer } from '@/features/tasks/presentation/task-sheets-test-kit';
+import type { RecordedRequest } from '@/test/tasks-kit';
+import { actionsKit, type Answer } from '@/test/task-sheets-kit';
 import { renderWithApp } from '@/test/render';
 import { dismissSheet, hideSnackBar } from '@/ui';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AuthSignedOut } from '@/features/auth/data/auth-state';
-import { deferred, sessionKit, type Route } from '@/features/auth/data/auth-test-kit';
+import { deferred, sessionKit, type Route } from '@/test/auth-kit';
 import type { FakeAnswer } from '@/test/fake-fetch';
 import { renderWithApp } from '@/test/render';
 import { colors } from '@/theme/colors';

@@ -16,7 +16,7 @@ import {
   testSession,
   touchpointAt,
   type TestSession,
-} from '@/features/tasks/data/test-kit';
+} from '@/test/tasks-kit';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 import { OrvanApp } from '@/orvan-app';
 

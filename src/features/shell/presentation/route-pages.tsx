@@ -10,18 +10,6 @@ import { typeScale } from '@/theme/typography';
 import { Icon } from '@/ui/icon';
 import { OrvanButton } from '@/ui/orvan-button';
 
-/** A route whose screen is not there yet. */
-export function ComingSoonPage({ title }: { title: string }) {
-  const styles = useStyles();
-  return (
-    <View style={styles.page} testID="coming_soon">
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.text}>kommt bald</Text>
-      <BackButton />
-    </View>
-  );
-}
-
 /** Shown for a path whose id is not an integer (a mistyped or hostile link). */
 export function NotFoundPage() {
   const styles = useStyles();
@@ -67,6 +55,5 @@ const useStyles = createStyles((colors) => ({
     backgroundColor: colors.surface,
   },
   title: { fontSize: typeScale.xl, fontFamily: fontFor(600), color: colors.text, marginTop: 12 },
-  text: { fontSize: typeScale.m, color: colors.muted, marginTop: 8, fontFamily: fontFor(400) },
   button: { marginTop: 24, alignSelf: 'stretch' },
 }));

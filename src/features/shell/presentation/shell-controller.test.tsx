@@ -2,7 +2,7 @@ import { override, type AppContainer } from '@/core/providers/container';
 import { settingsProvider } from '@/core/providers/core-providers';
 import { BOOTSTRAP_KEY, bootstrapQuery } from '@/features/bootstrap/data/queries';
 import { notificationsActionsProvider } from '@/features/notifications/data/queries';
-import { testContainer, testSession } from '@/features/tasks/data/test-kit';
+import { testContainer, testSession } from '@/test/tasks-kit';
 import { todayFeedProvider, weekFeedProvider } from '@/features/tasks/data/queries';
 import type { FakeLifecycle } from '@/platform/fakes';
 import { PendingNotification, targets } from '@/services/notification-router';

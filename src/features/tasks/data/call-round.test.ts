@@ -9,7 +9,7 @@ import {
 } from './call-round';
 import { EventEntry, TouchpointEntry, TodayFeed, todayFeedProvider } from './queries';
 import { ExternalEvent } from './calendar-event';
-import { testContainer, testSession } from './test-kit';
+import { testContainer, testSession } from '@/test/tasks-kit';
 import { Touchpoint } from './touchpoint';
 
 const tp = (id: number, extra: Record<string, unknown> = {}) =>
@@ -206,7 +206,7 @@ describe('counting and the summary', () => {
 });
 
 describe('the round of the container', () => {
-  it('follows the today list and ends without a summary when the session changes', () => {
+  it('follows the today list, and a new session starts without a round', () => {
     const session = testSession();
     const container = testContainer(session);
     const round = container.read(callRoundProvider);
@@ -219,6 +219,6 @@ describe('the round of the container', () => {
     );
     expect(round.current()?.touchpoint.id).toBe(2);
     session.signOut();
-    expect(round.state).toBeNull();
+    expect(container.read(callRoundProvider).state).toBeNull();
   });
 });

@@ -8,8 +8,7 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { single, type AppContainer } from '@/core/providers/container';
-import { queryScope } from '@/features/auth/data/session-scope';
+import { perSession, type AppContainer } from '@/core/providers/container';
 
 import { TouchpointEntry, todayFeedProvider, type TodayFeed } from './queries';
 import type { Touchpoint } from './touchpoint';
@@ -211,18 +210,12 @@ export class CallRound {
     this.store.setState(null, true);
     return roundSummary(tallyOf(state.results));
   }
-
-  /** Ends the round without a summary (the session ended). */
-  drop(): void {
-    this.store.setState(null, true);
-  }
 }
 
-export const callRoundProvider = single('callRoundProvider', (c: AppContainer) => {
-  const round = new CallRound(() => {
+/** The session's call round: a new session starts without one. */
+export const callRoundProvider = perSession('callRoundProvider', (c: AppContainer) => {
+  return new CallRound(() => {
     const feed = c.read(todayFeedProvider).current();
     return feed ? openIdsOf(feed) : null;
   });
-  queryScope(c).subscribe(() => round.drop());
-  return round;
 });

@@ -14,7 +14,7 @@ import {
   testContainer,
   testSession,
   touchpointAt,
-} from './test-kit';
+} from '@/test/tasks-kit';
 import {
   TodayFeed,
   todayFeedProvider,
@@ -78,7 +78,10 @@ describe('signed out', () => {
     repo.calls.length = 0;
     session.signOut();
     await settle();
-    expect(today.current()).toBe(TodayFeed.empty);
+    expect(today.current()).toBeUndefined();
+    await expect(container.queryClient.fetchQuery(todayFeedQuery(container))).resolves.toBe(
+      TodayFeed.empty,
+    );
     expect(repo.calls).toEqual([]);
   });
 });
@@ -243,27 +246,31 @@ describe('session changes', () => {
     const { session, repo, container, today } = setup();
     repo.overdue = async () => [touchpointAt(1, at(12, 9))];
     await container.queryClient.fetchQuery(todayFeedQuery(container));
-    const oldKey = today.key();
     repo.overdue = async () => [touchpointAt(5, at(12, 9))];
     session.signIn();
     await settle();
-    expect(overdueIds(today.current())).toEqual([5]);
-    expect(container.queryClient.getQueryData(oldKey)).toBeUndefined();
+    const next = container.read(todayFeedProvider);
+    expect(next).not.toBe(today);
+    expect(next.current()).toBeUndefined();
+    next.now = () => NOW;
+    await container.queryClient.fetchQuery(todayFeedQuery(container));
+    expect(overdueIds(next.current())).toEqual([5]);
+    expect(today.current()).toBeUndefined();
   });
 
   it("a refresh of an ended session does not reach the new one's data", async () => {
     const { session, repo, container, today } = setup();
     await container.queryClient.fetchQuery(todayFeedQuery(container));
-    const oldKey = today.key();
     const held = deferred<Touchpoint[]>();
     repo.overdue = () => held.promise;
     const refresh = today.refresh();
     session.signOut();
     await settle();
+    await container.queryClient.fetchQuery(todayFeedQuery(container));
     held.resolve([touchpointAt(9, at(12, 9))]);
     await refresh;
-    expect(today.current()).toBe(TodayFeed.empty);
-    expect(container.queryClient.getQueryData(oldKey)).toBeUndefined();
+    expect(container.read(todayFeedProvider).current()).toBe(TodayFeed.empty);
+    expect(today.current()).toBeUndefined();
   });
 });
 

@@ -1,25 +1,25 @@
 /**
  * The today and week feeds of the tasks tab.
  *
- * - `todayFeedProvider` / `weekFeedProvider`: container providers of the holders
+ * - `todayFeedProvider` / `weekFeedProvider`: session providers of the holders
  *   (`TodayFeedNotifier`, `WeekFeedNotifier`) with the operations `build`, `refresh`, `remove`.
  * - `todayFeedQuery(container)` / `weekFeedQuery(container)`: the query options that screens
- *   pass to `useQuery` to watch the state (loading, data or error). The key carries the session
- *   scope, so call them where the session scope is watched (`useScopedContainer`). The shell's badge and the tasks
- *   screen use the same key and so share one load.
+ *   pass to `useQuery` to watch the state (loading, data or error). The shell's badge and the
+ *   tasks screen use the same key and so share one load.
  */
 import { useQuery } from '@tanstack/react-query';
 
 import { ApiException } from '@/core/api/api-exception';
 import { FormatError } from '@/core/api/format-error';
-import { single, type AppContainer } from '@/core/providers/container';
+import { perSession, type AppContainer } from '@/core/providers/container';
 import { addCalendarDays, dayKey, startOfDay } from '@/core/util/date-texts';
 import { debugLog, errorText } from '@/core/util/log';
 
 import type { AttentionItem } from './attention-item';
 import type { ExternalEvent } from './calendar-event';
 import { SessionQuery } from '@/core/query/session-query';
-import { queryScope, useScopedContainer } from '@/features/auth/data/session-scope';
+import { useContainer } from '@/core/providers/container-context';
+import { isSignedIn } from '@/features/auth/data/session-scope';
 import { tasksRepositoryProvider, type TasksRepository } from './tasks-repository';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 
@@ -206,7 +206,8 @@ export class TodayFeedNotifier {
 
   constructor(container: AppContainer) {
     this.query = new SessionQuery({
-      scope: queryScope(container),
+      client: container.queryClient,
+      signedIn: () => isSignedIn(container),
       key: TODAY_FEED_KEY,
       load: () => loadTodayFeed(container.read(tasksRepositoryProvider), this.now()),
       signedOut: () => TodayFeed.empty,
@@ -233,7 +234,8 @@ export class WeekFeedNotifier {
 
   constructor(container: AppContainer) {
     this.query = new SessionQuery({
-      scope: queryScope(container),
+      client: container.queryClient,
+      signedIn: () => isSignedIn(container),
       key: WEEK_FEED_KEY,
       load: () => {
         const now = this.now();
@@ -261,8 +263,8 @@ export class WeekFeedNotifier {
   }
 }
 
-export const todayFeedProvider = single('todayFeedProvider', (c) => new TodayFeedNotifier(c));
-export const weekFeedProvider = single('weekFeedProvider', (c) => new WeekFeedNotifier(c));
+export const todayFeedProvider = perSession('todayFeedProvider', (c) => new TodayFeedNotifier(c));
+export const weekFeedProvider = perSession('weekFeedProvider', (c) => new WeekFeedNotifier(c));
 
 export function todayFeedQuery(container: AppContainer) {
   return container.read(todayFeedProvider).queryOptions();
@@ -274,12 +276,12 @@ export function weekFeedQuery(container: AppContainer) {
 
 /** Watches the today feed of the current session (the tasks tab and the shell's badge). */
 export function useTodayFeedQuery() {
-  return useQuery(todayFeedQuery(useScopedContainer()));
+  return useQuery(todayFeedQuery(useContainer()));
 }
 
 /** Watches the week feed of the current session. */
 export function useWeekFeedQuery() {
-  return useQuery(weekFeedQuery(useScopedContainer()));
+  return useQuery(weekFeedQuery(useContainer()));
 }
 
 // One-off reads of the task actions: nothing of them is cached.

@@ -1,7 +1,7 @@
 import { addCalendarDays, startOfDay } from '@/core/util/date-texts';
 
 import { allDayInstant, followUpInstant, rescheduleInstant } from './scheduling';
-import { nowBeforeDstChange } from './test-kit';
+import { nowBeforeDstChange } from '@/test/tasks-kit';
 import { FollowUp, Touchpoint } from '@/features/tasks/data/touchpoint';
 
 const local = (d: Date) => [

@@ -11,7 +11,7 @@ import {
   testContainer,
   testSession,
   touchpointAt,
-} from './test-kit';
+} from '@/test/tasks-kit';
 import { todayFeedProvider, TouchpointEntry, weekFeedProvider } from './queries';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 

@@ -3,7 +3,7 @@ import { FormatError } from '@/core/api/format-error';
 import { clearDebugLog, debugLogLines } from '@/core/util/log';
 
 import { TasksRepository } from './tasks-repository';
-import { testApi } from './test-kit';
+import { testApi } from '@/test/tasks-kit';
 import { FollowUp, Touchpoint } from '@/features/tasks/data/touchpoint';
 
 function repoAnswering(body: unknown, status = 200) {

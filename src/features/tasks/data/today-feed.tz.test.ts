@@ -20,7 +20,7 @@ import {
   FakeTasksRepository,
   nowBeforeDstChange,
   touchpointAt,
-} from './test-kit';
+} from '@/test/tasks-kit';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 
 const now = nowBeforeDstChange();

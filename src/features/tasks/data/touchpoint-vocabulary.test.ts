@@ -1,8 +1,8 @@
 import { FormatError } from '@/core/api/format-error';
 import { Bootstrap } from '@/core/models/bootstrap';
-import { bootstrapKey } from '@/features/bootstrap/data/queries';
+import { bootstrapKeys } from '@/features/bootstrap/data/queries';
 
-import { testContainer, testSession } from './test-kit';
+import { testContainer, testSession } from '@/test/tasks-kit';
 import {
   TouchpointVocabulary,
   touchpointVocabularyFor,
@@ -179,7 +179,7 @@ describe('touchpointVocabularyProvider', () => {
     const session = testSession();
     const container = testContainer(session);
     container.queryClient.setQueryData(
-      bootstrapKey(session.store.getState().scope),
+      bootstrapKeys.all,
       bootstrap({
         touchpoint_outcomes: [{ value: 'ok', label: 'Gut' }],
         touchpoint_outcomes_by_kind: { call: ['ok'] },
@@ -188,7 +188,7 @@ describe('touchpointVocabularyProvider', () => {
     expect(labels(touchpointVocabularyProvider(container), 'sales', 'call')).toEqual(['Gut']);
 
     container.queryClient.setQueryData(
-      bootstrapKey(session.store.getState().scope),
+      bootstrapKeys.all,
       bootstrap({
         touchpoint_outcomes: [{ value: 'ok', label: 'Sehr gut' }],
         touchpoint_outcomes_by_kind: { call: ['ok'] },

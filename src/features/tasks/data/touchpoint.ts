@@ -6,6 +6,9 @@ import { parseDate, toApiInstant } from '@/core/util/parse-date';
 // ---------------------------------------------------------------------------------------------
 // Reading helpers shared by the task and record readers.
 
+/** Shown where a list of touchpoints could not be loaded. */
+export const MSG_TASKS_FAILED = 'Aufgaben konnten nicht geladen werden.';
+
 /** Where a touchpoint stands. */
 export type TouchpointState = 'open' | 'done' | 'cancelled';
 

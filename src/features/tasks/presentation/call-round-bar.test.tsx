@@ -5,13 +5,13 @@ import { settingsProvider } from '@/core/providers/core-providers';
 import { pendingCallProvider } from '@/features/calls/data/pending-call';
 import { callRoundProvider } from '@/features/tasks/data/call-round';
 import { todayFeedProvider } from '@/features/tasks/data/queries';
-import type { RecordedRequest } from '@/features/tasks/data/test-kit';
+import type { RecordedRequest } from '@/test/tasks-kit';
 import { OrvanApp } from '@/orvan-app';
 import { renderWithApp } from '@/test/render';
 import { dismissSheet, hideSnackBar } from '@/ui';
 
 import { TasksScreen } from './tasks-screen';
-import { actionsKit, type Answer } from './task-sheets-test-kit';
+import { actionsKit, type Answer } from '@/test/task-sheets-kit';
 
 const NOW = new Date(2025, 5, 2, 10, 0);
 const at = (hour: number) => new Date(2025, 5, 2, hour, 0).toISOString();

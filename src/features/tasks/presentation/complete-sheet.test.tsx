@@ -5,7 +5,7 @@ import { TouchpointVocabulary } from '@/features/tasks/data/touchpoint-vocabular
 import { renderWithApp } from '@/test/render';
 
 import { showCompleteSheet, TODO_HINT, type CompleteChoice } from './complete-sheet';
-import { actionsKit, touchpoint } from './task-sheets-test-kit';
+import { actionsKit, touchpoint } from '@/test/task-sheets-kit';
 
 const callOutcomes = TouchpointVocabulary.fallback.outcomesFor('recruiting', 'call');
 

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { renderWithApp } from '@/test/render';
 
 import { pickerDays, showRescheduleSheet } from './reschedule-sheet';
-import { actionsKit, touchpoint } from './task-sheets-test-kit';
+import { actionsKit, touchpoint } from '@/test/task-sheets-kit';
 
 const FRIDAY = new Date(2025, 5, 6, 17, 30);
 const midnight = (month: number, day: number, year = 2025) => new Date(year, month, day);

@@ -16,8 +16,8 @@ import {
   rescheduleTouchpoint,
   telUri,
 } from './task-actions';
-import { actionsKit, touchpoint, type ActionsKit, type Answer } from './task-sheets-test-kit';
-import type { RecordedRequest } from '@/features/tasks/data/test-kit';
+import { actionsKit, touchpoint, type ActionsKit, type Answer } from '@/test/task-sheets-kit';
+import type { RecordedRequest } from '@/test/tasks-kit';
 
 const MONDAY = new Date(2025, 5, 2, 10, 0);
 const OVERDUE = {

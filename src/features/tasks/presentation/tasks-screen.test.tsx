@@ -14,7 +14,7 @@ import {
   testContainer,
   testSession,
   touchpointAt,
-} from '@/features/tasks/data/test-kit';
+} from '@/test/tasks-kit';
 import { DayGroup, TouchpointEntry } from '@/features/tasks/data/queries';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 import type { FakePlatform } from '@/platform/fakes';

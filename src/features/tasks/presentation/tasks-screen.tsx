@@ -19,7 +19,7 @@ import {
   type FeedEntry,
   type TodayFeed,
 } from '@/features/tasks/data/queries';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { MSG_TASKS_FAILED, type Touchpoint } from '@/features/tasks/data/touchpoint';
 import { appRouter } from '@/router';
 import { fontFor } from '@/theme/app-theme';
 import { typeScale } from '@/theme/typography';
@@ -35,7 +35,6 @@ import { createStyles } from '@/theme/theme';
 import { SectionHeader } from '@/ui/section-header';
 import { touchSlop } from '@/ui/touch';
 
-export const MSG_TASKS_FAILED = 'Aufgaben konnten nicht geladen werden.';
 export const MSG_TODAY_EMPTY = 'Heute ist nichts fällig. 🎉';
 export const MSG_WEEK_EMPTY = 'Diese Woche ist nichts fällig.';
 

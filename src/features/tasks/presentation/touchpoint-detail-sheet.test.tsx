@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { appRouter } from '@/router';
 import { renderWithApp } from '@/test/render';
 
-import { actionsKit, touchpoint, type ActionsKit } from './task-sheets-test-kit';
+import { actionsKit, touchpoint, type ActionsKit } from '@/test/task-sheets-kit';
 import { detailTimeText, showTouchpointDetail } from './touchpoint-detail-sheet';
 
 const NOW = new Date(2025, 5, 2, 10, 0); // Monday

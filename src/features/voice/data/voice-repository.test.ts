@@ -1,4 +1,4 @@
-import { testApi, type Answer, type SentRequest } from '@/features/records/data/records-test-kit';
+import { testApi, type Answer, type SentRequest } from '@/test/records-kit';
 import type { AudioRecorder, FileAccess } from '@/platform/types';
 
 import type { VoiceAudio } from './voice-capture';

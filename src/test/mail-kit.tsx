@@ -12,8 +12,8 @@ import { Features } from '@/core/models/features';
 import { override, type AppContainer, type ProviderOverride } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/core-providers';
 import { SecureStore } from '@/core/storage/secure-store';
-import { bootstrapKey } from '@/features/bootstrap/data/queries';
-import { TEST_USER, testContainer, testSession } from '@/features/tasks/data/test-kit';
+import { bootstrapKeys } from '@/features/bootstrap/data/queries';
+import { TEST_USER, testContainer, testSession } from '@/test/tasks-kit';
 import type { VoiceAudio, VoiceRecorder } from '@/features/voice/data/voice-capture';
 import { recorderFactoryProvider } from '@/features/voice/data/voice-recorder';
 import type { FakePlatform } from '@/platform/fakes';
@@ -21,8 +21,11 @@ import type { FetchFn } from '@/platform/types';
 import { MemorySecureStorage } from '@/platform/memory';
 import { fakeFetch, type FakeAnswer, type SentRequest } from '@/test/fake-fetch';
 
-import { fileShareProvider, type FileShareFn } from './attachments';
-import { htmlViewBuilderProvider, type HtmlViewBuilder } from './mail-body';
+import { fileShareProvider, type FileShareFn } from '@/features/mail/presentation/attachments';
+import {
+  htmlViewBuilderProvider,
+  type HtmlViewBuilder,
+} from '@/features/mail/presentation/mail-body';
 
 export type Route = FakeAnswer | ((req: SentRequest) => FakeAnswer | Promise<FakeAnswer>);
 
@@ -134,7 +137,7 @@ export function mailKit(
   made.push(container);
   const features = options.features ?? {};
   container.queryClient.setQueryData(
-    bootstrapKey(1),
+    bootstrapKeys.all,
     new Bootstrap({
       user: TEST_USER,
       webUrl: 'https://web.test',

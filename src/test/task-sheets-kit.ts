@@ -5,12 +5,7 @@
 import { override, type AppContainer, type ProviderOverride } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/core-providers';
 import { clockProvider } from '@/core/time/clock';
-import {
-  testApi,
-  testContainer,
-  testSession,
-  type RecordedRequest,
-} from '@/features/tasks/data/test-kit';
+import { testApi, testContainer, testSession, type RecordedRequest } from '@/test/tasks-kit';
 import { Touchpoint } from '@/features/tasks/data/touchpoint';
 import type { FakePlatform } from '@/platform/fakes';
 import { appContext, type ScreenContext } from '@/ui/screen-context';

@@ -4,7 +4,7 @@ import { apiClientProvider } from '@/core/providers/core-providers';
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { FakeAnswer, SentRequest } from '@/test/fake-fetch';
 
-import { authSessionProvider, type AuthSession } from './auth-session';
+import { authSessionProvider, type AuthSession } from '@/features/auth/data/auth-session';
 
 const BASE = 'https://api.test/api/v1';
 

@@ -9,7 +9,11 @@ import { AppConfig } from '@/core/config/app-config';
 import { User } from '@/core/models/user';
 import { createContainer, override, type ProviderOverride } from '@/core/providers/container';
 import { SecureStore } from '@/core/storage/secure-store';
-import { authSessionProvider, type AuthSession } from '@/features/auth/data/auth-session';
+import {
+  authSessionProvider,
+  followSessions,
+  type AuthSession,
+} from '@/features/auth/data/auth-session';
 import { AuthSignedIn, type SessionState } from '@/features/auth/data/auth-state';
 import { createFakePlatform } from '@/platform/fakes';
 import { MemorySecureStorage } from '@/platform/memory';
@@ -97,6 +101,7 @@ export function testContainer(handler?: Handler, overrides: ProviderOverride<unk
     config: TEST_CONFIG,
     overrides: [override(authSessionProvider, session), ...overrides],
   });
+  followSessions(container, store);
   return { container, requests, sessionStore: store };
 }
 

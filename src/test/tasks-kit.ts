@@ -15,16 +15,20 @@ import {
   type AppContainer,
   type ProviderOverride,
 } from '@/core/providers/container';
-import { authSessionProvider, type AuthSession } from '@/features/auth/data/auth-session';
+import {
+  authSessionProvider,
+  followSessions,
+  type AuthSession,
+} from '@/features/auth/data/auth-session';
 import { SecureStore } from '@/core/storage/secure-store';
 import { addCalendarDays } from '@/core/util/date-texts';
 import { AuthSignedIn, AuthSignedOut, type SessionState } from '@/features/auth/data/auth-state';
 import { createFakePlatform } from '@/platform/fakes';
 import { MemorySecureStorage } from '@/platform/memory';
 
-import type { AttentionItem } from './attention-item';
-import { ExternalEvent } from './calendar-event';
-import type { OpenTouchpointsQuery, TasksRepository } from './tasks-repository';
+import type { AttentionItem } from '@/features/tasks/data/attention-item';
+import { ExternalEvent } from '@/features/tasks/data/calendar-event';
+import type { OpenTouchpointsQuery, TasksRepository } from '@/features/tasks/data/tasks-repository';
 import { Touchpoint } from '@/features/tasks/data/touchpoint';
 
 export { deferred, type Deferred } from '@/test/deferred';
@@ -73,11 +77,13 @@ export function testContainer(
   session: TestSession,
   overrides: ProviderOverride<unknown>[] = [],
 ): AppContainer {
-  return createContainer({
+  const container = createContainer({
     platform: createFakePlatform(),
     config: TEST_CONFIG,
     overrides: [override(authSessionProvider, fakeAuthSession(session)), ...overrides],
   });
+  followSessions(container, session.store);
+  return container;
 }
 
 /**

@@ -1,0 +1,22 @@
+import type { appRouter } from '@/router';
+
+type FakeRouter = jest.Mocked<
+  Pick<typeof appRouter, 'go' | 'push' | 'replace' | 'back' | 'canGoBack'>
+>;
+
+/**
+ * The `@/router` module for tests, with an `appRouter` that records its calls:
+ * `jest.mock('@/router', () => jest.requireActual('@/test/fake-router').fakeRouter())`.
+ * `canGoBack` answers as given until a test tells it otherwise.
+ */
+export function fakeRouter(canGoBack = false): { appRouter: FakeRouter } {
+  return {
+    appRouter: {
+      go: jest.fn(),
+      push: jest.fn(),
+      replace: jest.fn(),
+      back: jest.fn(),
+      canGoBack: jest.fn(() => canGoBack),
+    },
+  };
+}
