@@ -165,7 +165,7 @@ describe('writes', () => {
   it("addNote posts the body to the record kind's activities", async () => {
     const { repo, requests } = repository(() => ({ body: { data: { id: 8, body: 'Hallo' } } }));
     const note = await repo.addNote(RecordKind.job, 3, 'Hallo');
-    expect(note.id).toBe(8);
+    expect(note?.id).toBe(8);
     expect(requests).toEqual([
       { method: 'POST', path: '/jobs/3/activities', query: [], body: { body: 'Hallo' } },
     ]);
@@ -186,6 +186,37 @@ describe('writes', () => {
     expect(Object.keys(requests[0].body as object)).toEqual(Object.keys(body));
   });
 
+  // A write succeeded whatever its answer holds: the sheets do not use it.
+  it.each<[string, unknown]>([
+    ['no body', undefined],
+    ['no "data"', {}],
+    ['"data" null', { data: null }],
+    ['"data" without an id', { data: { body: 'Hallo' } }],
+    ['"data" a text', { data: 'ok' }],
+  ])('a write answered with %s succeeds with no record', async (_, body) => {
+    const { repo, requests } = repository(() => ({ body }));
+    const writes: [string, () => Promise<unknown>][] = [
+      ['addNote', () => repo.addNote(RecordKind.candidate, 1, 'Hallo')],
+      ['updateApplication', () => repo.updateApplication(2, { comment: 'ok' })],
+      [
+        'createTask',
+        () =>
+          repo.createTask({
+            assigneeId: null,
+            note: '',
+            kind: 'todo',
+            plannedAt: new Date(Date.UTC(2025, 5, 11, 10, 0)),
+            refs: new RecordRefs({ applicationId: 9 }),
+            title: 'Nachfassen',
+          }),
+      ],
+    ];
+    for (const [name, write] of writes) {
+      await expect(write().then((r) => [name, r])).resolves.toEqual([name, null]);
+    }
+    expect(requests.map((r) => r.method)).toEqual(['POST', 'PATCH', 'POST']);
+  });
+
   it('updateApplication without changes sends nothing', async () => {
     const { repo, requests } = repository();
     expect(await repo.updateApplication(2, { comment: null, pipelineStatusId: null })).toBeNull();
@@ -202,7 +233,7 @@ describe('writes', () => {
       refs: new RecordRefs({ contactId: 4, companyId: 2 }),
       title: 'Nachfassen',
     });
-    expect(task.id).toBe(30);
+    expect(task?.id).toBe(30);
     expect(requests[0]).toMatchObject({ method: 'POST', path: '/touchpoints' });
     const body = requests[0].body as Record<string, unknown>;
     expect(Object.entries(body)).toEqual([
