@@ -20,7 +20,8 @@ import { inputOf, useHarness, type Harness } from './harness';
 interface ApiTouchpoint {
   id: number;
   kind: string;
-  status: string;
+  done_at: string | null;
+  cancelled_at: string | null;
   planned_at: string | null;
   candidate: { id: number; name: string } | null;
 }
@@ -34,6 +35,10 @@ async function overdue(harness: Harness): Promise<ApiTouchpoint[]> {
 
 const touchpoint = (harness: Harness, id: number) =>
   apiGet<ApiTouchpoint>(harness, `/touchpoints/${id}`);
+
+/** Where a touchpoint stands, by the documented keys. */
+const stateOf = (tp: ApiTouchpoint) =>
+  tp.cancelled_at !== null ? 'cancelled' : tp.done_at !== null ? 'done' : 'open';
 
 /** 12:00 local time (in the browser) `days` calendar days from today, as sent to the API. */
 function noonInDays(page: Page, days: number): Promise<string> {
@@ -73,7 +78,7 @@ const complete: WriteJourney<CompleteState> = {
         {
           name: 'task',
           expected: 'open',
-          read: async () => (await touchpoint(harness, tp.id)).status,
+          read: async () => stateOf(await touchpoint(harness, tp.id)),
         },
         {
           name: 'outcome',
@@ -111,7 +116,7 @@ const complete: WriteJourney<CompleteState> = {
       },
     });
     await byId(page, `task_${state.tp.id}`).waitFor({ state: 'detached' });
-    assert.equal((await touchpoint(harness, state.tp.id)).status, 'done');
+    assert.equal(stateOf(await touchpoint(harness, state.tp.id)), 'done');
   },
 };
 
@@ -158,7 +163,7 @@ const reschedule: WriteJourney<RescheduleState> = {
   async verify(harness, page, state, sent) {
     const body = sent.body as { planned_at: string };
     const saved = await touchpoint(harness, state.tp.id);
-    assert.equal(saved.status, 'open');
+    assert.equal(stateOf(saved), 'open');
     assert.equal(new Date(saved.planned_at!).getTime(), new Date(body.planned_at).getTime());
     // Three calendar days from today in the browser's time zone.
     assert.equal(await localDay(page, body.planned_at), await localDay(page, 3));
@@ -245,7 +250,7 @@ const callLog: WriteJourney<CallState> = {
       planned_has_time: false,
     });
     await byId(page, 'call_sheet').waitFor({ state: 'detached' });
-    assert.equal((await touchpoint(harness, state.tp.id)).status, 'done');
+    assert.equal(stateOf(await touchpoint(harness, state.tp.id)), 'done');
   },
 };
 

@@ -293,7 +293,6 @@ export class Views {
       purpose_label: tp.purpose ? (PURPOSE_LABELS[tp.purpose] ?? tp.purpose) : null,
       title: tp.title,
       body: tp.body,
-      status: tp.cancelledAt ? 'cancelled' : tp.doneAt ? 'done' : 'open',
       planned_at: iso(tp.plannedAt),
       planned_has_time: tp.plannedHasTime,
       ends_at: iso(tp.endsAt),

@@ -250,7 +250,7 @@ describe('reset and test notifications', () => {
     expect((await sb.api.get('/me')).status).toBe(401);
     await signIn(sb.api);
     expect((await sb.api.get('/me')).status).toBe(200);
-    expect((await sb.api.get(`/touchpoints/${target.id}`)).body.data.status).toBe('open');
+    expect((await sb.api.get(`/touchpoints/${target.id}`)).body.data.done_at).toBeNull();
   });
 
   it('adds a notification to a feed and tells the listeners', async () => {
