@@ -311,7 +311,6 @@ export class Views {
       application_id: tp.applicationId,
       assignee: this.userRef(tp.assigneeId),
       location: tp.location,
-      created_at: iso(tp.createdAt),
     };
   }
 
