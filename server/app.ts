@@ -160,7 +160,16 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
     if (fault.malformed) {
       return reply.code(200).type('application/json; charset=utf-8').send('{"data": {"id": 1, "na');
     }
-    if (fault.status !== null) return reply.code(fault.status).send(fault.body);
+    if (fault.status !== null) {
+      // The injected body goes out as given, past the route's answer shape.
+      if (fault.body === null || fault.body === undefined)
+        return reply.code(fault.status).send(fault.body);
+      return reply
+        .code(fault.status)
+        .type('application/json; charset=utf-8')
+        .serializer((payload) => JSON.stringify(payload))
+        .send(fault.body);
+    }
   });
 
   app.addHook('onResponse', async (request, reply) => {
