@@ -86,7 +86,25 @@ export const mailContract = {
   thread: { response: { 200: object({ data: list(mailMessage) }, ['data']) } },
   accounts: { response: { 200: dataOf(object({ default_account_id: nullable(int) })) } },
   usableAccounts: { response: { 200: object({ data: list(mailAccount) }, ['data']) } },
-  send: { response: { 201: dataOf(mailMessage) } },
+  send: {
+    body: object(
+      {
+        mail_account_id: int,
+        to: list(object({ email: text, name: text }, ['email'])),
+        subject: text,
+        body: text,
+        reply_to_id: int,
+        candidate_id: int,
+        company_contact_id: int,
+        company_id: int,
+        application_id: int,
+        job_id: int,
+        document_ids: list(int),
+      },
+      ['mail_account_id', 'to', 'subject', 'body'],
+    ),
+    response: { 201: dataOf(mailMessage) },
+  },
 };
 
 export { documentRef };

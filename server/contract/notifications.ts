@@ -13,6 +13,10 @@ export const notification = object(
 );
 
 export const notificationsContract = {
-  list: { response: { 200: pagedOf(notification) } },
+  list: {
+    querystring: object({ feed: text, page: text, per_page: text }),
+    response: { 200: pagedOf(notification) },
+  },
   unreadCount: { response: { 200: dataOf(object({ count: int, bell: int, messages: int })) } },
+  readAll: { querystring: object({ feed: text }) },
 };

@@ -218,16 +218,46 @@ export const recordsContract = {
   contact: { response: { 200: dataOf(contact) } },
   job: { response: { 200: dataOf(job) } },
   application: { response: { 200: dataOf(application) } },
-  candidates: { response: { 200: pagedOf(candidate) } },
-  companies: { response: { 200: pagedOf(company) } },
-  contacts: { response: { 200: pagedOf(contact) } },
-  jobs: { response: { 200: pagedOf(job) } },
-  deals: { response: { 200: pagedOf(deal) } },
-  applications: { response: { 200: pagedOf(application) } },
-  updateApplication: { response: { 200: dataOf(application) } },
-  activities: { response: { 200: pagedOf(activity) } },
-  addNote: { response: { 201: dataOf(activity) } },
-  documents: { response: { 200: pagedOf(documentRef) } },
+  candidates: {
+    querystring: object({ q: text, page: text, per_page: text }),
+    response: { 200: pagedOf(candidate) },
+  },
+  companies: {
+    querystring: object({ q: text, page: text, per_page: text }),
+    response: { 200: pagedOf(company) },
+  },
+  contacts: {
+    querystring: object({ q: text, company_id: text, sort: text, page: text, per_page: text }),
+    response: { 200: pagedOf(contact) },
+  },
+  jobs: {
+    querystring: object({ 'company[]': text, sort: text, page: text, per_page: text }),
+    response: { 200: pagedOf(job) },
+  },
+  deals: {
+    querystring: object({ company_id: text, view: text, status: text, page: text, per_page: text }),
+    response: { 200: pagedOf(deal) },
+  },
+  applications: {
+    querystring: object({ page: text, per_page: text }),
+    response: { 200: pagedOf(application) },
+  },
+  updateApplication: {
+    body: object({ pipeline_status_id: int, comment: text }),
+    response: { 200: dataOf(application) },
+  },
+  activities: {
+    querystring: object({ page: text, per_page: text, include: text }),
+    response: { 200: pagedOf(activity) },
+  },
+  addNote: {
+    body: object({ body: text }, ['body']),
+    response: { 201: dataOf(activity) },
+  },
+  documents: {
+    querystring: object({ page: text, per_page: text }),
+    response: { 200: pagedOf(documentRef) },
+  },
 };
 
 export { entityRef, touchpoint };

@@ -7,6 +7,7 @@ const hit = object(
 
 export const searchContract = {
   search: {
+    querystring: object({ q: text }, ['q']),
     response: {
       200: dataOf(object({ candidates: list(hit), jobs: list(hit), companies: list(hit) })),
     },

@@ -83,7 +83,7 @@ const sentence = (text: string) => {
 };
 
 export function aiRoutes(api: FastifyInstance, sandbox: Sandbox): void {
-  api.post('/ai/transcribe', { schema: { response: C.transcribe.response } }, async (request) => {
+  api.post('/ai/transcribe', { schema: C.transcribe, attachValidation: true }, async (request) => {
     scopeOf(sandbox, request);
     const form = await readForm(request);
     const audio = requireAudio(form);
@@ -92,7 +92,7 @@ export function aiRoutes(api: FastifyInstance, sandbox: Sandbox): void {
     return { data: { text: transcriptFor(audio) } };
   });
 
-  api.post('/ai/draft-message', { schema: { response: C.draft.response } }, async (request) => {
+  api.post('/ai/draft-message', { schema: C.draft, attachValidation: true }, async (request) => {
     const scope = scopeOf(sandbox, request);
     const form = await readForm(request);
     const raw = { ...form.fields };

@@ -14,7 +14,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export function authRoutes(api: FastifyInstance, sandbox: Sandbox): void {
   api.post(
     '/auth/token',
-    { config: { public: true }, schema: { response: authContract.login.response } },
+    { config: { public: true }, schema: authContract.login, attachValidation: true },
     async (request) => {
       const fields = new Fields(asObject(request.body));
       const email = fields.text('email', 'Die E-Mail-Adresse', { required: true, max: 255 });
@@ -48,13 +48,13 @@ export function authRoutes(api: FastifyInstance, sandbox: Sandbox): void {
     return reply.code(204).send();
   });
 
-  api.get('/me', { schema: { response: authContract.me.response } }, async (request) => ({
+  api.get('/me', { schema: authContract.me, attachValidation: true }, async (request) => ({
     user: sandbox.views().user(scopeOf(sandbox, request).user),
   }));
 
   api.post(
     '/current-agency',
-    { schema: { response: authContract.switchAgency.response } },
+    { schema: authContract.switchAgency, attachValidation: true },
     async (request) => {
       const { user } = scopeOf(sandbox, request);
       const fields = new Fields(asObject(request.body));
@@ -70,7 +70,7 @@ export function authRoutes(api: FastifyInstance, sandbox: Sandbox): void {
 
   api.put(
     '/push/devices',
-    { schema: { response: authContract.registerDevice.response } },
+    { schema: authContract.registerDevice, attachValidation: true },
     async (request) => {
       const { user, agency } = scopeOf(sandbox, request);
       const fields = new Fields(asObject(request.body));
@@ -95,7 +95,7 @@ export function authRoutes(api: FastifyInstance, sandbox: Sandbox): void {
 
   api.get(
     '/mobile/bootstrap',
-    { schema: { response: authContract.bootstrap.response } },
+    { schema: authContract.bootstrap, attachValidation: true },
     async (request) => {
       const { user, agency } = scopeOf(sandbox, request);
       // A Host header that does not name this sandbox is not repeated in the answer.

@@ -54,7 +54,7 @@ export function mailRoutes(api: FastifyInstance, sandbox: Sandbox): void {
 
   api.get<{ Params: { id: string } }>(
     '/mail/messages/:id',
-    { schema: { response: C.message.response } },
+    { schema: C.message, attachValidation: true },
     async (request) => {
       const message = findMessage(scopeOf(sandbox, request), request.params.id);
       return { data: sandbox.views().mail(message) };
@@ -63,7 +63,7 @@ export function mailRoutes(api: FastifyInstance, sandbox: Sandbox): void {
 
   api.get<{ Params: { id: string } }>(
     '/mail/messages/:id/thread',
-    { schema: { response: C.thread.response } },
+    { schema: C.thread, attachValidation: true },
     async (request) => {
       const scope = scopeOf(sandbox, request);
       const message = findMessage(scope, request.params.id);
@@ -75,7 +75,7 @@ export function mailRoutes(api: FastifyInstance, sandbox: Sandbox): void {
     },
   );
 
-  api.get('/mail/accounts', { schema: { response: C.accounts.response } }, async (request) => {
+  api.get('/mail/accounts', { schema: C.accounts, attachValidation: true }, async (request) => {
     const accounts = accountsOf(scopeOf(sandbox, request));
     return {
       data: {
@@ -86,7 +86,7 @@ export function mailRoutes(api: FastifyInstance, sandbox: Sandbox): void {
 
   api.get(
     '/mail/accounts/usable',
-    { schema: { response: C.usableAccounts.response } },
+    { schema: C.usableAccounts, attachValidation: true },
     async (request) => {
       const views = sandbox.views();
       const usable = accountsOf(scopeOf(sandbox, request)).filter((a) => a.status === 'connected');
@@ -94,7 +94,7 @@ export function mailRoutes(api: FastifyInstance, sandbox: Sandbox): void {
     },
   );
 
-  api.post('/mail/messages', { schema: { response: C.send.response } }, async (request, reply) => {
+  api.post('/mail/messages', { schema: C.send, attachValidation: true }, async (request, reply) => {
     const scope = scopeOf(sandbox, request);
     const s = sandbox.state;
     const fields = new Fields(asObject(request.body));

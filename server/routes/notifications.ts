@@ -24,7 +24,7 @@ export function notificationRoutes(api: FastifyInstance, sandbox: Sandbox): void
   const newestFirst = (a: AppNotification, b: AppNotification) =>
     b.createdAt.getTime() - a.createdAt.getTime() || (a.id < b.id ? -1 : 1);
 
-  api.get('/notifications', { schema: { response: C.list.response } }, async (request) => {
+  api.get('/notifications', { schema: C.list, attachValidation: true }, async (request) => {
     const scope = scopeOf(sandbox, request);
     const query = request.query as Query;
     const feed = feedParam(query);
@@ -36,7 +36,7 @@ export function notificationRoutes(api: FastifyInstance, sandbox: Sandbox): void
 
   api.get(
     '/notifications/unread-count',
-    { schema: { response: C.unreadCount.response } },
+    { schema: C.unreadCount, attachValidation: true },
     async (request) => {
       const scope = scopeOf(sandbox, request);
       const unread = mine(scope).filter((n) => !n.readAt);
@@ -54,11 +54,15 @@ export function notificationRoutes(api: FastifyInstance, sandbox: Sandbox): void
     return reply.code(204).send();
   });
 
-  api.post('/notifications/read-all', async (request, reply) => {
-    const scope = scopeOf(sandbox, request);
-    const feed = feedParam(request.query as Query);
-    const now = sandbox.now();
-    for (const n of mine(scope, feed)) n.readAt ??= now;
-    return reply.code(204).send();
-  });
+  api.post(
+    '/notifications/read-all',
+    { schema: C.readAll, attachValidation: true },
+    async (request, reply) => {
+      const scope = scopeOf(sandbox, request);
+      const feed = feedParam(request.query as Query);
+      const now = sandbox.now();
+      for (const n of mine(scope, feed)) n.readAt ??= now;
+      return reply.code(204).send();
+    },
+  );
 }

@@ -85,7 +85,7 @@ export function recordRoutes(api: FastifyInstance, sandbox: Sandbox): void {
   const applicationsOf = (kind: 'candidate' | 'job', path: string) =>
     api.get<{ Params: { id: string } }>(
       path,
-      { schema: { response: C.applications.response } },
+      { schema: C.applications, attachValidation: true },
       async (request) => {
         const scope = scopeOf(sandbox, request);
         const record = one<{ id: number }>(scope, kind, request.params.id);
@@ -103,7 +103,7 @@ export function recordRoutes(api: FastifyInstance, sandbox: Sandbox): void {
   applicationsOf('candidate', '/candidates/:id/applications');
   applicationsOf('job', '/jobs/:id/applications');
 
-  api.get('/candidates', { schema: { response: C.candidates.response } }, async (request) => {
+  api.get('/candidates', { schema: C.candidates, attachValidation: true }, async (request) => {
     const scope = scopeOf(sandbox, request);
     const query = request.query as Query;
     const q = queryText(query, 'q')?.trim().toLocaleLowerCase('de');
@@ -117,7 +117,7 @@ export function recordRoutes(api: FastifyInstance, sandbox: Sandbox): void {
     return { ...paged, data: paged.data.map((c) => views.candidate(c)) };
   });
 
-  api.get('/companies', { schema: { response: C.companies.response } }, async (request) => {
+  api.get('/companies', { schema: C.companies, attachValidation: true }, async (request) => {
     const scope = scopeOf(sandbox, request);
     const query = request.query as Query;
     const q = queryText(query, 'q')?.trim().toLocaleLowerCase('de');
@@ -131,7 +131,7 @@ export function recordRoutes(api: FastifyInstance, sandbox: Sandbox): void {
     return { ...paged, data: paged.data.map((c) => views.company(c)) };
   });
 
-  api.get('/contacts', { schema: { response: C.contacts.response } }, async (request) => {
+  api.get('/contacts', { schema: C.contacts, attachValidation: true }, async (request) => {
     const scope = scopeOf(sandbox, request);
     const query = request.query as Query;
     const companyId = queryId(query, 'company_id', 'Die Firma');
@@ -163,7 +163,7 @@ export function recordRoutes(api: FastifyInstance, sandbox: Sandbox): void {
     return { ...paged, data: paged.data.map((k) => views.contact(k)) };
   });
 
-  api.get('/jobs', { schema: { response: C.jobs.response } }, async (request) => {
+  api.get('/jobs', { schema: C.jobs, attachValidation: true }, async (request) => {
     const scope = scopeOf(sandbox, request);
     const query = request.query as Query;
     const companyIds = queryList(query, 'company').map(Number);
@@ -189,7 +189,7 @@ export function recordRoutes(api: FastifyInstance, sandbox: Sandbox): void {
     return { ...paged, data: paged.data.map((j) => views.job(j)) };
   });
 
-  api.get('/deals', { schema: { response: C.deals.response } }, async (request) => {
+  api.get('/deals', { schema: C.deals, attachValidation: true }, async (request) => {
     const scope = scopeOf(sandbox, request);
     const query = request.query as Query;
     const companyId = queryId(query, 'company_id', 'Die Firma');
@@ -212,7 +212,7 @@ export function recordRoutes(api: FastifyInstance, sandbox: Sandbox): void {
 
   api.patch<{ Params: { id: string } }>(
     '/applications/:id',
-    { schema: { response: C.updateApplication.response } },
+    { schema: C.updateApplication, attachValidation: true },
     async (request) => {
       const scope = scopeOf(sandbox, request);
       const application = one<Application>(scope, 'application', request.params.id);
@@ -271,7 +271,7 @@ export function recordRoutes(api: FastifyInstance, sandbox: Sandbox): void {
 
   api.get<CollectionParams>(
     '/:collection/:id/activities',
-    { schema: { response: C.activities.response } },
+    { schema: C.activities, attachValidation: true },
     async (request) => {
       const scope = scopeOf(sandbox, request);
       const kind = kindOf(request.params.collection);
@@ -298,7 +298,7 @@ export function recordRoutes(api: FastifyInstance, sandbox: Sandbox): void {
 
   api.post<CollectionParams>(
     '/:collection/:id/activities',
-    { schema: { response: C.addNote.response } },
+    { schema: C.addNote, attachValidation: true },
     async (request, reply) => {
       const scope = scopeOf(sandbox, request);
       const kind = kindOf(request.params.collection);
@@ -326,7 +326,7 @@ export function recordRoutes(api: FastifyInstance, sandbox: Sandbox): void {
 
   api.get<CollectionParams>(
     '/:collection/:id/documents',
-    { schema: { response: C.documents.response } },
+    { schema: C.documents, attachValidation: true },
     async (request) => {
       const scope = scopeOf(sandbox, request);
       const kind = kindOf(request.params.collection);

@@ -68,7 +68,7 @@ export function touchpointRoutes(api: FastifyInstance, sandbox: Sandbox): void {
     return tp;
   };
 
-  api.get('/touchpoints', { schema: { response: contract.list.response } }, async (request) => {
+  api.get('/touchpoints', { schema: contract.list, attachValidation: true }, async (request) => {
     const scope = scopeOf(sandbox, request);
     const query = request.query as Query;
     const now = sandbox.now();
@@ -130,7 +130,7 @@ export function touchpointRoutes(api: FastifyInstance, sandbox: Sandbox): void {
 
   api.get<{ Params: { id: string } }>(
     '/touchpoints/:id',
-    { schema: { response: contract.one.response } },
+    { schema: contract.one, attachValidation: true },
     async (request) => {
       const tp = find(scopeOf(sandbox, request), request.params.id);
       return { data: sandbox.views().touchpoint(tp) };
@@ -139,7 +139,7 @@ export function touchpointRoutes(api: FastifyInstance, sandbox: Sandbox): void {
 
   api.post<{ Params: { id: string } }>(
     '/touchpoints/:id/complete',
-    { schema: { response: contract.complete.response } },
+    { schema: contract.complete, attachValidation: true },
     async (request) => {
       const scope = scopeOf(sandbox, request);
       const tp = find(scope, request.params.id);
@@ -199,7 +199,7 @@ export function touchpointRoutes(api: FastifyInstance, sandbox: Sandbox): void {
 
   api.post<{ Params: { id: string } }>(
     '/touchpoints/:id/reschedule',
-    { schema: { response: contract.reschedule.response } },
+    { schema: contract.reschedule, attachValidation: true },
     async (request) => {
       const scope = scopeOf(sandbox, request);
       const tp = find(scope, request.params.id);
@@ -219,7 +219,7 @@ export function touchpointRoutes(api: FastifyInstance, sandbox: Sandbox): void {
 
   api.post(
     '/touchpoints',
-    { schema: { response: contract.create.response } },
+    { schema: contract.create, attachValidation: true },
     async (request, reply) => {
       const scope = scopeOf(sandbox, request);
       const fields = new Fields(asObject(request.body));
@@ -279,7 +279,7 @@ export function touchpointRoutes(api: FastifyInstance, sandbox: Sandbox): void {
     },
   );
 
-  api.get('/attention', { schema: { response: contract.attention.response } }, async (request) => {
+  api.get('/attention', { schema: contract.attention, attachValidation: true }, async (request) => {
     const scope = scopeOf(sandbox, request);
     const query = request.query as Query;
     const assigned = queryText(query, 'assigned') ?? 'me';
@@ -320,7 +320,7 @@ export function touchpointRoutes(api: FastifyInstance, sandbox: Sandbox): void {
     return { data: items as unknown as Json[] };
   });
 
-  api.get('/calendar', { schema: { response: contract.calendar.response } }, async (request) => {
+  api.get('/calendar', { schema: contract.calendar, attachValidation: true }, async (request) => {
     const scope = scopeOf(sandbox, request);
     const query = request.query as Query;
     const from = queryDay(query, 'from', 'Das Startdatum', true)!;

@@ -85,9 +85,7 @@ describe('the documented answer shapes', () => {
     const company = await firstOf('/companies?per_page=1');
     const contact = await firstOf('/contacts?per_page=1');
     const job = await firstOf('/jobs?per_page=1');
-    const application = (await api.get(`/candidates/2/applications`)).body.data[0] as {
-      id: number;
-    };
+    const application = await firstOf('/candidates/2/applications');
     const notification = await firstOf('/notifications?feed=bell&per_page=1');
     const thread = (await api.get('/mail/messages/1/thread')).body.data as {
       id: number;
@@ -225,12 +223,45 @@ describe('the documented answer shapes', () => {
     }
     expect(sb.drift).toEqual([]);
     expect(failed).toEqual([]);
+    // The requests, sent as the app sends them, match their documented shapes.
+    const log = (await api.get('/__sandbox/requests')).body.data as LoggedRequest[];
+    expect(log.length).toBeGreaterThan(calls.length);
+    expect(log.filter((r) => r.invalid !== null).map((r) => [r.method, r.path, r.invalid])).toEqual(
+      [],
+    );
     // Every route that answers JSON has its shape, and each was called above.
     const shaped = sb.routes.filter((r) => r.shaped).map((r) => r.route);
     const bare = sb.routes.filter((r) => !r.shaped).map((r) => r.route);
     expect(shaped.sort()).toEqual(DOCUMENTED_JSON_ROUTES);
     expect(bare.sort()).toEqual(BYTES_OR_NO_CONTENT_ROUTES);
     expect([...sb.checked].sort()).toEqual(DOCUMENTED_JSON_ROUTES);
+  });
+});
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  invalid: string | null;
+}
+
+describe('the documented request shapes', () => {
+  let sb: Awaited<ReturnType<typeof contractSandbox>>;
+
+  beforeAll(async () => {
+    sb = await contractSandbox();
+  });
+  afterAll(() => sb.app.close());
+
+  it.each<[string, 'GET' | 'POST' | 'PATCH', string, unknown]>([
+    ['an undocumented key', 'POST', '/candidates/2/activities', { body: 'Hallo', pinned: true }],
+    ['a number sent as text', 'POST', '/current-agency', { agency_id: '1' }],
+    ['a missing required key', 'POST', '/touchpoints', { title: 'Ohne Art' }],
+    ['an undocumented query key', 'GET', '/attention?assigned=me&limit=5', undefined],
+  ])('a request with %s is noted in the request log', async (_, method, url, body) => {
+    await sb.api.request('DELETE', '/__sandbox/requests');
+    await sb.api.request(method, url, body);
+    const log = (await sb.api.get('/__sandbox/requests')).body.data as LoggedRequest[];
+    expect(log[0].invalid).toEqual(expect.any(String));
   });
 });
 
