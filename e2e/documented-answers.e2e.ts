@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { apiGet, byId, expectOnTop, expectSeen, openLink } from './faults-kit';
-import { DEMO_LOGIN, inputOf, useHarness } from './harness';
+import { DEMO_LOGIN, inputOf, useHarness, type Harness } from './harness';
 
 // The app against answers shaped only as the backend documents them: writes without a record,
 // touchpoints without "status", and one odd entry in a list.
@@ -14,10 +14,17 @@ interface TouchpointJson {
   contact: { id: number } | null;
 }
 
+/** The app's requests so far that depart from their documented shapes. */
+async function undocumentedRequests(harness: Harness): Promise<string[]> {
+  const sent = await harness.requests();
+  return sent.filter((r) => r.invalid !== null).map((r) => `${r.method} ${r.path}: ${r.invalid}`);
+}
+
 describe('answers as documented', () => {
   const harness = useHarness();
 
   beforeEach(() => harness().reset());
+  afterEach(async () => assert.deepEqual(await undocumentedRequests(harness()), []));
 
   it('a note answered without "data" is saved once, with its message on top', async () => {
     const page = await harness().newPage();
