@@ -365,6 +365,20 @@ describe('search', () => {
     expect(result.candidates).toHaveLength(1);
   });
 
+  it.each<[string, unknown[], number[]]>([
+    ['an id sent as text', [{ id: '7', title: 'Anna' }, { id: 8 }], [7, 8]],
+    ['a hit without id', [{ title: 'Ohne' }, { id: 8 }], [8]],
+    ['an id that is a word or an object', [{ id: 'sieben' }, { id: { id: 7 } }, { id: 8 }], [8]],
+    ['a hostile entry', [{ id: 8, title: { toString: 1 }, snippet: [] }], [8]],
+  ])('keeps the other hits beside %s', async (_, candidates, ids) => {
+    const { repo } = repository((req) =>
+      req.path === '/search' ? { body: { data: { candidates, jobs: 'x' } } } : { body: {} },
+    );
+    const result = await repo.search('an');
+    expect(result.candidates.map((h) => h.id)).toEqual(ids);
+    expect(result.jobs).toEqual([]);
+  });
+
   it('fails as a whole when "/search" fails', async () => {
     const { repo } = repository((req) =>
       req.path === '/search'
