@@ -357,7 +357,7 @@ describe('search', () => {
   it.each([
     ['an error answer', { status: 500 }],
     ['a network failure', { fail: true }],
-    ['an unreadable answer', { body: { data: [{ id: 'x' }] } }],
+    ['an unreadable answer', { body: { data: { id: 'x' } } }],
   ])('yields no contacts after %s of "/contacts"', async (_what, answer: Answer) => {
     const { repo } = repository((req) => (req.path === '/search' ? { body: searchBody } : answer));
     const result = await repo.search('Mü');
