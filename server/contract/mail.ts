@@ -1,4 +1,3 @@
-import { documentRef } from './records';
 import {
   anyValue,
   bool,
@@ -106,5 +105,3 @@ export const mailContract = {
     response: { 201: dataOf(mailMessage) },
   },
 };
-
-export { documentRef };

@@ -1,8 +1,6 @@
-import { touchpoint } from './touchpoints';
 import {
   bool,
   dataOf,
-  entityRef,
   freeObject,
   int,
   list,
@@ -259,5 +257,3 @@ export const recordsContract = {
     response: { 200: pagedOf(documentRef) },
   },
 };
-
-export { entityRef, touchpoint };

@@ -46,6 +46,3 @@ export const pagedOf = (item: Schema): Schema =>
 /** A record as the backend embeds it in another. */
 export const entityRef = object({ id: int, name: nullable(text), title: nullable(text) }, ['id']);
 export const optionalRef = nullableObject(entityRef);
-
-/** The error body of every failure. */
-export const errorBody = object({ message: text, errors: freeObject }, ['message']);

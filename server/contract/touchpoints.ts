@@ -1,7 +1,6 @@
 import {
   bool,
   dataOf,
-  entityRef,
   int,
   list,
   nullable,
@@ -132,5 +131,3 @@ export const touchpointsContract = {
     },
   },
 };
-
-export { entityRef };
