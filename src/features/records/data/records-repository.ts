@@ -123,7 +123,7 @@ export class RecordsRepository {
     if (kind === RecordKind.candidate || kind === RecordKind.job) query.include = 'processes';
     if (kind === RecordKind.company) query.include = 'contacts';
     const body = await this.api.get(apiUrlPath`/${kind.collection}/${id}/activities`, query);
-    return Paged.fromBody(body, Activity.fromJson, page);
+    return Paged.fromBody(body, Activity.fromJson, page, 'Activities');
   }
 
   async documents(kind: RecordKind, id: number): Promise<DocumentRef[]> {
