@@ -21,7 +21,8 @@ import { expectSheetShown, noonInDays, setVisibility } from './kit';
 interface ApiTouchpoint {
   id: number;
   kind: string;
-  status: string;
+  done_at: string | null;
+  cancelled_at: string | null;
   planned_at: string | null;
   candidate: { id: number; name: string } | null;
 }
@@ -35,6 +36,10 @@ async function overdue(harness: Harness): Promise<ApiTouchpoint[]> {
 
 const touchpoint = (harness: Harness, id: number) =>
   apiGet<ApiTouchpoint>(harness, `/touchpoints/${id}`);
+
+/** Where a touchpoint stands, by the documented keys. */
+const stateOf = (tp: ApiTouchpoint) =>
+  tp.cancelled_at !== null ? 'cancelled' : tp.done_at !== null ? 'done' : 'open';
 
 interface CompleteState extends Prepared {
   tp: ApiTouchpoint;
@@ -64,7 +69,7 @@ const complete: WriteJourney<CompleteState> = {
         {
           name: 'task',
           expected: 'open',
-          read: async () => (await touchpoint(harness, tp.id)).status,
+          read: async () => stateOf(await touchpoint(harness, tp.id)),
         },
         {
           name: 'outcome',
@@ -102,7 +107,7 @@ const complete: WriteJourney<CompleteState> = {
       },
     });
     await byId(page, `task_${state.tp.id}`).waitFor({ state: 'detached' });
-    assert.equal((await touchpoint(harness, state.tp.id)).status, 'done');
+    assert.equal(stateOf(await touchpoint(harness, state.tp.id)), 'done');
   },
 };
 
@@ -149,7 +154,7 @@ const reschedule: WriteJourney<RescheduleState> = {
   async verify(harness, page, state, sent) {
     const body = sent.body as { planned_at: string };
     const saved = await touchpoint(harness, state.tp.id);
-    assert.equal(saved.status, 'open');
+    assert.equal(stateOf(saved), 'open');
     assert.equal(new Date(saved.planned_at!).getTime(), new Date(body.planned_at).getTime());
     // Three calendar days from today in the browser's time zone.
     assert.equal(await localDay(page, body.planned_at), await localDay(page, 3));
@@ -228,7 +233,7 @@ const callLog: WriteJourney<CallState> = {
       planned_has_time: false,
     });
     await byId(page, 'call_sheet').waitFor({ state: 'detached' });
-    assert.equal((await touchpoint(harness, state.tp.id)).status, 'done');
+    assert.equal(stateOf(await touchpoint(harness, state.tp.id)), 'done');
   },
 };
 

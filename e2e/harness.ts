@@ -69,6 +69,8 @@ export interface LoggedRequest {
   authorized: boolean;
   status: number | null;
   fault: number | null;
+  /** Where the request departs from its documented shape; null when it matches. */
+  invalid: string | null;
 }
 
 export interface Harness {

@@ -68,6 +68,8 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 5 * 1024 * 1024,
+    // Requests are checked against their documented shapes as sent: nothing coerced or removed.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
     // The app is the only client; long ids or odd paths get a 404 from the routes.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // A request that is not sent completely in time gets 408 and its connection is closed.
@@ -133,12 +135,16 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
       authorized: sandbox.tokens.lookup(auth) !== undefined,
       status: null,
       fault: null,
+      invalid: null,
     });
   });
 
   app.addHook('preHandler', async (request, reply) => {
     if (!request.logEntry) return;
     request.logEntry.body = redact(request.body);
+    // The routes give their own German field errors; a departure from the documented request
+    // shape is kept in the log for the tests.
+    if (request.validationError) request.logEntry.invalid = request.validationError.message;
     const fault = sandbox.faults.take(request.method, request.logEntry.path);
     if (!fault) return;
     request.logEntry.fault = fault.id;
@@ -160,7 +166,16 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
     if (fault.malformed) {
       return reply.code(200).type('application/json; charset=utf-8').send('{"data": {"id": 1, "na');
     }
-    if (fault.status !== null) return reply.code(fault.status).send(fault.body);
+    if (fault.status !== null) {
+      // The injected body goes out as given, past the route's answer shape.
+      if (fault.body === null || fault.body === undefined)
+        return reply.code(fault.status).send(fault.body);
+      return reply
+        .code(fault.status)
+        .type('application/json; charset=utf-8')
+        .serializer((payload) => JSON.stringify(payload))
+        .send(fault.body);
+    }
   });
 
   app.addHook('onResponse', async (request, reply) => {

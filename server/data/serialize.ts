@@ -109,7 +109,6 @@ export class Views {
       city: c.city,
       postal_code: c.postalCode,
       status: c.status,
-      headline: c.position,
       salary_min: c.salaryMin,
       salary_max: c.salaryMax,
       available_from: c.availableFrom,
@@ -182,9 +181,7 @@ export class Views {
       id: j.id,
       title: j.title,
       company_id: j.companyId,
-      company: company
-        ? { id: company.id, name: company.name, city: company.city, notes: company.notes }
-        : null,
+      company: company ? { id: company.id, name: company.name, notes: company.notes } : null,
       contact: contact
         ? { id: contact.id, name: fullName(contact), email: contact.email, phone: contact.phone }
         : null,
@@ -204,7 +201,6 @@ export class Views {
       status: j.status,
       is_published: j.isPublished,
       applications_count: this.state.applications.filter((a) => a.jobId === j.id).length,
-      updated_at: iso(j.updatedAt),
     };
   }
 
@@ -256,15 +252,12 @@ export class Views {
 
   deal(d: Deal) {
     const contact = this.contactById(d.contactId);
-    const company = this.companyById(d.companyId);
     const job = this.jobById(d.jobId);
     return {
       id: d.id,
       title: d.title,
-      company: company ? { id: company.id, name: company.name } : null,
       contact: contact ? { id: contact.id, name: fullName(contact) } : null,
       stage: d.stage,
-      status: d.outcome,
       value: d.value,
       expected_close_on: d.expectedCloseOn,
       closed_at: iso(d.closedAt),
@@ -293,7 +286,6 @@ export class Views {
       purpose_label: tp.purpose ? (PURPOSE_LABELS[tp.purpose] ?? tp.purpose) : null,
       title: tp.title,
       body: tp.body,
-      status: tp.cancelledAt ? 'cancelled' : tp.doneAt ? 'done' : 'open',
       planned_at: iso(tp.plannedAt),
       planned_has_time: tp.plannedHasTime,
       ends_at: iso(tp.endsAt),
@@ -312,7 +304,6 @@ export class Views {
       application_id: tp.applicationId,
       assignee: this.userRef(tp.assigneeId),
       location: tp.location,
-      created_at: iso(tp.createdAt),
     };
   }
 
@@ -347,8 +338,6 @@ export class Views {
       mime: d.mime,
       size: d.bytes.length,
       is_default_cv: d.isDefaultCv,
-      created_at: iso(d.createdAt),
-      download_url: `/api/v1/documents/${d.id}/download`,
     };
   }
 
@@ -402,7 +391,6 @@ export class Views {
     }
     return {
       id: m.id,
-      thread_id: m.threadId,
       direction: m.direction,
       status: m.status,
       subject: m.subject,

@@ -16,6 +16,8 @@ export interface LogEntry {
   authorized: boolean;
   status: number | null;
   fault: number | null;
+  /** Where the request departs from its documented shape; null when it matches. */
+  invalid: string | null;
 }
 
 /** A copy of a JSON body with the password blanked out. */

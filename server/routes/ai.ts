@@ -5,6 +5,7 @@ import { asObject, Fields, type JsonObject } from '../lib/input';
 import type { Sandbox } from '../sandbox';
 import { replySubject } from './mail';
 import { scopeOf } from './scope';
+import { aiContract as C } from '../contract/ai';
 
 // Deterministic stand-ins for transcription and AI drafts: the same input gives the same text.
 
@@ -82,16 +83,16 @@ const sentence = (text: string) => {
 };
 
 export function aiRoutes(api: FastifyInstance, sandbox: Sandbox): void {
-  api.post('/ai/transcribe', async (request) => {
+  api.post('/ai/transcribe', { schema: C.transcribe, attachValidation: true }, async (request) => {
     scopeOf(sandbox, request);
     const form = await readForm(request);
     const audio = requireAudio(form);
     const language = typeof form.fields.language === 'string' ? form.fields.language : 'de';
     if (language !== 'de') throw invalid({ language: ['Es wird nur Deutsch unterstützt.'] });
-    return { data: { text: transcriptFor(audio), language } };
+    return { data: { text: transcriptFor(audio) } };
   });
 
-  api.post('/ai/draft-message', async (request) => {
+  api.post('/ai/draft-message', { schema: C.draft, attachValidation: true }, async (request) => {
     const scope = scopeOf(sandbox, request);
     const form = await readForm(request);
     const raw = { ...form.fields };
@@ -130,7 +131,6 @@ export function aiRoutes(api: FastifyInstance, sandbox: Sandbox): void {
         instruction: instruction?.trim() ?? '',
         subject: replySubject(original.subject),
         body,
-        tone: du ? 'du' : 'sie',
         links: {
           candidate_id: links.candidateId,
           company_contact_id: links.contactId,

@@ -5,6 +5,7 @@ import { nextId, type MailAddress, type MailMessage } from '../data/types';
 import type { Sandbox } from '../sandbox';
 import { readLinks } from './touchpoints';
 import { scopeOf, type Scope } from './scope';
+import { mailContract as C } from '../contract/mail';
 
 const EMAIL = /^[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+$/;
 
@@ -51,39 +52,49 @@ export function mailRoutes(api: FastifyInstance, sandbox: Sandbox): void {
   const accountsOf = (scope: Scope) =>
     sandbox.state.mailAccounts.filter((a) => a.agencyId === scope.agencyId);
 
-  api.get<{ Params: { id: string } }>('/mail/messages/:id', async (request) => {
-    const message = findMessage(scopeOf(sandbox, request), request.params.id);
-    return { data: sandbox.views().mail(message) };
-  });
+  api.get<{ Params: { id: string } }>(
+    '/mail/messages/:id',
+    { schema: C.message, attachValidation: true },
+    async (request) => {
+      const message = findMessage(scopeOf(sandbox, request), request.params.id);
+      return { data: sandbox.views().mail(message) };
+    },
+  );
 
-  api.get<{ Params: { id: string } }>('/mail/messages/:id/thread', async (request) => {
-    const scope = scopeOf(sandbox, request);
-    const message = findMessage(scope, request.params.id);
-    const views = sandbox.views();
-    const thread = sandbox.state.mails
-      .filter((m) => m.agencyId === scope.agencyId && m.threadId === message.threadId)
-      .sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime() || a.id - b.id);
-    return { data: thread.map((m) => views.mail(m)) };
-  });
+  api.get<{ Params: { id: string } }>(
+    '/mail/messages/:id/thread',
+    { schema: C.thread, attachValidation: true },
+    async (request) => {
+      const scope = scopeOf(sandbox, request);
+      const message = findMessage(scope, request.params.id);
+      const views = sandbox.views();
+      const thread = sandbox.state.mails
+        .filter((m) => m.agencyId === scope.agencyId && m.threadId === message.threadId)
+        .sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime() || a.id - b.id);
+      return { data: thread.map((m) => views.mail(m)) };
+    },
+  );
 
-  api.get('/mail/accounts', async (request) => {
+  api.get('/mail/accounts', { schema: C.accounts, attachValidation: true }, async (request) => {
     const accounts = accountsOf(scopeOf(sandbox, request));
-    const views = sandbox.views();
     return {
       data: {
         default_account_id: accounts.find((a) => a.isDefault)?.id ?? null,
-        accounts: accounts.map((a) => views.mailAccount(a)),
       },
     };
   });
 
-  api.get('/mail/accounts/usable', async (request) => {
-    const views = sandbox.views();
-    const usable = accountsOf(scopeOf(sandbox, request)).filter((a) => a.status === 'connected');
-    return { data: usable.map((a) => views.mailAccount(a)) };
-  });
+  api.get(
+    '/mail/accounts/usable',
+    { schema: C.usableAccounts, attachValidation: true },
+    async (request) => {
+      const views = sandbox.views();
+      const usable = accountsOf(scopeOf(sandbox, request)).filter((a) => a.status === 'connected');
+      return { data: usable.map((a) => views.mailAccount(a)) };
+    },
+  );
 
-  api.post('/mail/messages', async (request, reply) => {
+  api.post('/mail/messages', { schema: C.send, attachValidation: true }, async (request, reply) => {
     const scope = scopeOf(sandbox, request);
     const s = sandbox.state;
     const fields = new Fields(asObject(request.body));

@@ -4,6 +4,7 @@ import { pageParams, queryText, type Query } from '../lib/input';
 import type { AppNotification, Feed } from '../data/types';
 import type { Sandbox } from '../sandbox';
 import { scopeOf, type Scope } from './scope';
+import { notificationsContract as C } from '../contract/notifications';
 
 const FEEDS: Feed[] = ['bell', 'messages'];
 
@@ -23,7 +24,7 @@ export function notificationRoutes(api: FastifyInstance, sandbox: Sandbox): void
   const newestFirst = (a: AppNotification, b: AppNotification) =>
     b.createdAt.getTime() - a.createdAt.getTime() || (a.id < b.id ? -1 : 1);
 
-  api.get('/notifications', async (request) => {
+  api.get('/notifications', { schema: C.list, attachValidation: true }, async (request) => {
     const scope = scopeOf(sandbox, request);
     const query = request.query as Query;
     const feed = feedParam(query);
@@ -33,13 +34,17 @@ export function notificationRoutes(api: FastifyInstance, sandbox: Sandbox): void
     return { ...paged, data: paged.data.map((n) => views.notification(n)) };
   });
 
-  api.get('/notifications/unread-count', async (request) => {
-    const scope = scopeOf(sandbox, request);
-    const unread = mine(scope).filter((n) => !n.readAt);
-    const bell = unread.filter((n) => n.feed === 'bell').length;
-    const messages = unread.filter((n) => n.feed === 'messages').length;
-    return { data: { count: bell + messages, bell, messages } };
-  });
+  api.get(
+    '/notifications/unread-count',
+    { schema: C.unreadCount, attachValidation: true },
+    async (request) => {
+      const scope = scopeOf(sandbox, request);
+      const unread = mine(scope).filter((n) => !n.readAt);
+      const bell = unread.filter((n) => n.feed === 'bell').length;
+      const messages = unread.filter((n) => n.feed === 'messages').length;
+      return { data: { count: bell + messages, bell, messages } };
+    },
+  );
 
   api.post<{ Params: { id: string } }>('/notifications/:id/read', async (request, reply) => {
     const scope = scopeOf(sandbox, request);
@@ -49,11 +54,15 @@ export function notificationRoutes(api: FastifyInstance, sandbox: Sandbox): void
     return reply.code(204).send();
   });
 
-  api.post('/notifications/read-all', async (request, reply) => {
-    const scope = scopeOf(sandbox, request);
-    const feed = feedParam(request.query as Query);
-    const now = sandbox.now();
-    for (const n of mine(scope, feed)) n.readAt ??= now;
-    return reply.code(204).send();
-  });
+  api.post(
+    '/notifications/read-all',
+    { schema: C.readAll, attachValidation: true },
+    async (request, reply) => {
+      const scope = scopeOf(sandbox, request);
+      const feed = feedParam(request.query as Query);
+      const now = sandbox.now();
+      for (const n of mine(scope, feed)) n.readAt ??= now;
+      return reply.code(204).send();
+    },
+  );
 }

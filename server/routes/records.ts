@@ -27,6 +27,7 @@ import { statusById } from '../data/vocabulary';
 import type { Sandbox } from '../sandbox';
 import { sendBytes } from './mail';
 import { findRecord, KIND_NAMES, scopeOf, type Scope } from './scope';
+import { recordsContract as C } from '../contract/records';
 
 type CollectionParams = { Params: { collection: string; id: string } };
 
@@ -45,33 +46,64 @@ export function recordRoutes(api: FastifyInstance, sandbox: Sandbox): void {
   const one = <T>(scope: Scope, kind: RecordKind, id: string) =>
     findRecord(sandbox, scope, kind, pathId(id, KIND_NAMES[kind])) as T;
 
-  const single = (kind: RecordKind, path: string, render: (record: never) => unknown) =>
-    api.get<{ Params: { id: string } }>(path, async (request) => {
+  const single = (
+    kind: RecordKind,
+    path: string,
+    render: (record: never) => unknown,
+    response: object,
+  ) =>
+    api.get<{ Params: { id: string } }>(path, { schema: { response } }, async (request) => {
       const record = one<never>(scopeOf(sandbox, request), kind, request.params.id);
       return { data: render(record) };
     });
-  single('candidate', '/candidates/:id', (c: Candidate) => sandbox.views().candidate(c));
-  single('company', '/companies/:id', (c: Company) => sandbox.views().company(c));
-  single('contact', '/contacts/:id', (c: Contact) => sandbox.views().contact(c));
-  single('job', '/jobs/:id', (j: Job) => sandbox.views().job(j));
-  single('application', '/applications/:id', (a: Application) => sandbox.views().application(a));
+  single(
+    'candidate',
+    '/candidates/:id',
+    (c: Candidate) => sandbox.views().candidate(c),
+    C.candidate.response,
+  );
+  single(
+    'company',
+    '/companies/:id',
+    (c: Company) => sandbox.views().company(c),
+    C.company.response,
+  );
+  single(
+    'contact',
+    '/contacts/:id',
+    (c: Contact) => sandbox.views().contact(c),
+    C.contact.response,
+  );
+  single('job', '/jobs/:id', (j: Job) => sandbox.views().job(j), C.job.response);
+  single(
+    'application',
+    '/applications/:id',
+    (a: Application) => sandbox.views().application(a),
+    C.application.response,
+  );
 
   const applicationsOf = (kind: 'candidate' | 'job', path: string) =>
-    api.get<{ Params: { id: string } }>(path, async (request) => {
-      const scope = scopeOf(sandbox, request);
-      const record = one<{ id: number }>(scope, kind, request.params.id);
-      const { page, perPage } = pageParams(request.query as Query, 100);
-      const views = sandbox.views();
-      const items = s()
-        .applications.filter((a) => (kind === 'candidate' ? a.candidateId : a.jobId) === record.id)
-        .sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime() || a.id - b.id);
-      const paged = paginate(items, page, perPage);
-      return { ...paged, data: paged.data.map((a) => views.application(a)) };
-    });
+    api.get<{ Params: { id: string } }>(
+      path,
+      { schema: C.applications, attachValidation: true },
+      async (request) => {
+        const scope = scopeOf(sandbox, request);
+        const record = one<{ id: number }>(scope, kind, request.params.id);
+        const { page, perPage } = pageParams(request.query as Query, 100);
+        const views = sandbox.views();
+        const items = s()
+          .applications.filter(
+            (a) => (kind === 'candidate' ? a.candidateId : a.jobId) === record.id,
+          )
+          .sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime() || a.id - b.id);
+        const paged = paginate(items, page, perPage);
+        return { ...paged, data: paged.data.map((a) => views.application(a)) };
+      },
+    );
   applicationsOf('candidate', '/candidates/:id/applications');
   applicationsOf('job', '/jobs/:id/applications');
 
-  api.get('/candidates', async (request) => {
+  api.get('/candidates', { schema: C.candidates, attachValidation: true }, async (request) => {
     const scope = scopeOf(sandbox, request);
     const query = request.query as Query;
     const q = queryText(query, 'q')?.trim().toLocaleLowerCase('de');
@@ -85,7 +117,7 @@ export function recordRoutes(api: FastifyInstance, sandbox: Sandbox): void {
     return { ...paged, data: paged.data.map((c) => views.candidate(c)) };
   });
 
-  api.get('/companies', async (request) => {
+  api.get('/companies', { schema: C.companies, attachValidation: true }, async (request) => {
     const scope = scopeOf(sandbox, request);
     const query = request.query as Query;
     const q = queryText(query, 'q')?.trim().toLocaleLowerCase('de');
@@ -99,7 +131,7 @@ export function recordRoutes(api: FastifyInstance, sandbox: Sandbox): void {
     return { ...paged, data: paged.data.map((c) => views.company(c)) };
   });
 
-  api.get('/contacts', async (request) => {
+  api.get('/contacts', { schema: C.contacts, attachValidation: true }, async (request) => {
     const scope = scopeOf(sandbox, request);
     const query = request.query as Query;
     const companyId = queryId(query, 'company_id', 'Die Firma');
@@ -131,7 +163,7 @@ export function recordRoutes(api: FastifyInstance, sandbox: Sandbox): void {
     return { ...paged, data: paged.data.map((k) => views.contact(k)) };
   });
 
-  api.get('/jobs', async (request) => {
+  api.get('/jobs', { schema: C.jobs, attachValidation: true }, async (request) => {
     const scope = scopeOf(sandbox, request);
     const query = request.query as Query;
     const companyIds = queryList(query, 'company').map(Number);
@@ -157,7 +189,7 @@ export function recordRoutes(api: FastifyInstance, sandbox: Sandbox): void {
     return { ...paged, data: paged.data.map((j) => views.job(j)) };
   });
 
-  api.get('/deals', async (request) => {
+  api.get('/deals', { schema: C.deals, attachValidation: true }, async (request) => {
     const scope = scopeOf(sandbox, request);
     const query = request.query as Query;
     const companyId = queryId(query, 'company_id', 'Die Firma');
@@ -178,42 +210,46 @@ export function recordRoutes(api: FastifyInstance, sandbox: Sandbox): void {
     return { ...paged, data: paged.data.map((d) => views.deal(d)) };
   });
 
-  api.patch<{ Params: { id: string } }>('/applications/:id', async (request) => {
-    const scope = scopeOf(sandbox, request);
-    const application = one<Application>(scope, 'application', request.params.id);
-    const fields = new Fields(asObject(request.body));
-    const statusId = fields.int('pipeline_status_id', 'Der Status');
-    const status = statusId === undefined ? undefined : statusById(scope.agency, statusId);
-    if (statusId !== undefined && !status) {
-      fields.fail('pipeline_status_id', 'Diesen Status gibt es in der Pipeline nicht.');
-    }
-    const comment = fields.text('comment', 'Der Kommentar', { max: 5000 });
-    fields.done();
+  api.patch<{ Params: { id: string } }>(
+    '/applications/:id',
+    { schema: C.updateApplication, attachValidation: true },
+    async (request) => {
+      const scope = scopeOf(sandbox, request);
+      const application = one<Application>(scope, 'application', request.params.id);
+      const fields = new Fields(asObject(request.body));
+      const statusId = fields.int('pipeline_status_id', 'Der Status');
+      const status = statusId === undefined ? undefined : statusById(scope.agency, statusId);
+      if (statusId !== undefined && !status) {
+        fields.fail('pipeline_status_id', 'Diesen Status gibt es in der Pipeline nicht.');
+      }
+      const comment = fields.text('comment', 'Der Kommentar', { max: 5000 });
+      fields.done();
 
-    const now = sandbox.now();
-    if (status && status.id !== application.statusId) {
-      const before = statusById(scope.agency, application.statusId);
-      application.statusId = status.id;
-      application.statusChangedAt = now;
-      s().activities.push({
-        id: nextId(s(), 'activities'),
-        agencyId: scope.agencyId,
-        subject: { kind: 'application', id: application.id },
-        type: 'status_change',
-        body: `Status geändert: ${before?.name ?? 'Ohne Status'} → ${status.name}`,
-        meta: { from: before?.name ?? null, to: status.name, to_id: status.id },
-        pinned: false,
-        userId: scope.user.id,
-        contactId: null,
-        createdAt: now,
-      });
-    }
-    if (fields.has('comment') || fields.body.comment === null) {
-      application.comment = comment?.trim() ? comment.trim() : null;
-    }
-    application.updatedAt = now;
-    return { data: sandbox.views().application(application) };
-  });
+      const now = sandbox.now();
+      if (status && status.id !== application.statusId) {
+        const before = statusById(scope.agency, application.statusId);
+        application.statusId = status.id;
+        application.statusChangedAt = now;
+        s().activities.push({
+          id: nextId(s(), 'activities'),
+          agencyId: scope.agencyId,
+          subject: { kind: 'application', id: application.id },
+          type: 'status_change',
+          body: `Status geändert: ${before?.name ?? 'Ohne Status'} → ${status.name}`,
+          meta: { from: before?.name ?? null, to: status.name, to_id: status.id },
+          pinned: false,
+          userId: scope.user.id,
+          contactId: null,
+          createdAt: now,
+        });
+      }
+      if (fields.has('comment') || fields.body.comment === null) {
+        application.comment = comment?.trim() ? comment.trim() : null;
+      }
+      application.updatedAt = now;
+      return { data: sandbox.views().application(application) };
+    },
+  );
 
   /** The subjects whose history a record's activity list shows. */
   const historyOf = (kind: RecordKind, id: number, include: string[]) => {
@@ -233,70 +269,82 @@ export function recordRoutes(api: FastifyInstance, sandbox: Sandbox): void {
       subjects.some((x) => x.kind === a.subject.kind && x.id === a.subject.id);
   };
 
-  api.get<CollectionParams>('/:collection/:id/activities', async (request) => {
-    const scope = scopeOf(sandbox, request);
-    const kind = kindOf(request.params.collection);
-    const record = one<{ id: number }>(scope, kind, request.params.id);
-    const query = request.query as Query;
-    const include = queryList(query, 'include');
-    const unknown = include.filter((i) => !['processes', 'contacts'].includes(i));
-    if (unknown.length)
-      throw invalid({ include: [`Unbekannte Erweiterung: ${unknown.join(', ')}`] });
-    const { page, perPage } = pageParams(query, 30);
-    const views = sandbox.views();
-    const items = s()
-      .activities.filter(historyOf(kind, record.id, include))
-      .sort(
-        (a, b) =>
-          Number(b.pinned) - Number(a.pinned) ||
-          b.createdAt.getTime() - a.createdAt.getTime() ||
-          b.id - a.id,
-      );
-    const paged = paginate(items, page, perPage);
-    return { ...paged, data: paged.data.map((a) => views.activity(a)) };
-  });
+  api.get<CollectionParams>(
+    '/:collection/:id/activities',
+    { schema: C.activities, attachValidation: true },
+    async (request) => {
+      const scope = scopeOf(sandbox, request);
+      const kind = kindOf(request.params.collection);
+      const record = one<{ id: number }>(scope, kind, request.params.id);
+      const query = request.query as Query;
+      const include = queryList(query, 'include');
+      const unknown = include.filter((i) => !['processes', 'contacts'].includes(i));
+      if (unknown.length)
+        throw invalid({ include: [`Unbekannte Erweiterung: ${unknown.join(', ')}`] });
+      const { page, perPage } = pageParams(query, 30);
+      const views = sandbox.views();
+      const items = s()
+        .activities.filter(historyOf(kind, record.id, include))
+        .sort(
+          (a, b) =>
+            Number(b.pinned) - Number(a.pinned) ||
+            b.createdAt.getTime() - a.createdAt.getTime() ||
+            b.id - a.id,
+        );
+      const paged = paginate(items, page, perPage);
+      return { ...paged, data: paged.data.map((a) => views.activity(a)) };
+    },
+  );
 
-  api.post<CollectionParams>('/:collection/:id/activities', async (request, reply) => {
-    const scope = scopeOf(sandbox, request);
-    const kind = kindOf(request.params.collection);
-    const record = one<{ id: number }>(scope, kind, request.params.id);
-    const fields = new Fields(asObject(request.body));
-    const body = fields.text('body', 'Die Notiz', { required: true, max: 10_000 });
-    const pinned = fields.bool('pinned', 'Angeheftet') ?? false;
-    fields.done();
-    const activity: Activity = {
-      id: nextId(s(), 'activities'),
-      agencyId: scope.agencyId,
-      subject: { kind, id: record.id },
-      type: 'note',
-      body: body!.trim(),
-      meta: {},
-      pinned,
-      userId: scope.user.id,
-      contactId: kind === 'contact' ? record.id : null,
-      createdAt: sandbox.now(),
-    };
-    s().activities.push(activity);
-    return reply.code(201).send({ data: sandbox.views().activity(activity) });
-  });
+  api.post<CollectionParams>(
+    '/:collection/:id/activities',
+    { schema: C.addNote, attachValidation: true },
+    async (request, reply) => {
+      const scope = scopeOf(sandbox, request);
+      const kind = kindOf(request.params.collection);
+      const record = one<{ id: number }>(scope, kind, request.params.id);
+      const fields = new Fields(asObject(request.body));
+      const body = fields.text('body', 'Die Notiz', { required: true, max: 10_000 });
+      const pinned = fields.bool('pinned', 'Angeheftet') ?? false;
+      fields.done();
+      const activity: Activity = {
+        id: nextId(s(), 'activities'),
+        agencyId: scope.agencyId,
+        subject: { kind, id: record.id },
+        type: 'note',
+        body: body!.trim(),
+        meta: {},
+        pinned,
+        userId: scope.user.id,
+        contactId: kind === 'contact' ? record.id : null,
+        createdAt: sandbox.now(),
+      };
+      s().activities.push(activity);
+      return reply.code(201).send({ data: sandbox.views().activity(activity) });
+    },
+  );
 
-  api.get<CollectionParams>('/:collection/:id/documents', async (request) => {
-    const scope = scopeOf(sandbox, request);
-    const kind = kindOf(request.params.collection);
-    const record = one<{ id: number }>(scope, kind, request.params.id);
-    const { page, perPage } = pageParams(request.query as Query, 25);
-    const views = sandbox.views();
-    const items = s()
-      .documents.filter((d) => d.subject.kind === kind && d.subject.id === record.id)
-      .sort(
-        (a, b) =>
-          Number(b.isDefaultCv) - Number(a.isDefaultCv) ||
-          b.createdAt.getTime() - a.createdAt.getTime() ||
-          a.id - b.id,
-      );
-    const paged = paginate(items, page, perPage);
-    return { ...paged, data: paged.data.map((d) => views.document(d)) };
-  });
+  api.get<CollectionParams>(
+    '/:collection/:id/documents',
+    { schema: C.documents, attachValidation: true },
+    async (request) => {
+      const scope = scopeOf(sandbox, request);
+      const kind = kindOf(request.params.collection);
+      const record = one<{ id: number }>(scope, kind, request.params.id);
+      const { page, perPage } = pageParams(request.query as Query, 25);
+      const views = sandbox.views();
+      const items = s()
+        .documents.filter((d) => d.subject.kind === kind && d.subject.id === record.id)
+        .sort(
+          (a, b) =>
+            Number(b.isDefaultCv) - Number(a.isDefaultCv) ||
+            b.createdAt.getTime() - a.createdAt.getTime() ||
+            a.id - b.id,
+        );
+      const paged = paginate(items, page, perPage);
+      return { ...paged, data: paged.data.map((d) => views.document(d)) };
+    },
+  );
 
   api.get<{ Params: { id: string } }>('/documents/:id/download', async (request, reply) => {
     const scope = scopeOf(sandbox, request);

@@ -4,6 +4,7 @@ import { queryText, type Query } from '../lib/input';
 import { fullName } from '../data/serialize';
 import type { Sandbox } from '../sandbox';
 import { scopeOf } from './scope';
+import { searchContract as C } from '../contract/search';
 
 const LIMIT = 10;
 
@@ -49,7 +50,7 @@ function hit(fields: (string | null | undefined)[], q: string): string | null | 
 }
 
 export function searchRoutes(api: FastifyInstance, sandbox: Sandbox): void {
-  api.get('/search', async (request) => {
+  api.get('/search', { schema: C.search, attachValidation: true }, async (request) => {
     const scope = scopeOf(sandbox, request);
     const q = (queryText(request.query as Query, 'q') ?? '').trim();
     if (q.length < 2) throw invalid({ q: ['Bitte mindestens zwei Zeichen eingeben.'] });

@@ -17,6 +17,7 @@ import { touchpointActivity } from '../data/seed';
 import { nextId, TOUCHPOINT_KINDS, type Touchpoint, type TouchpointKind } from '../data/types';
 import { OUTCOME_LABELS, PURPOSE_LABELS, statusById } from '../data/vocabulary';
 import type { Sandbox } from '../sandbox';
+import { touchpointsContract as contract } from '../contract/touchpoints';
 import { recordExists, scopeOf, type Scope } from './scope';
 
 const byPlannedAt = (a: Touchpoint, b: Touchpoint) =>
@@ -67,7 +68,7 @@ export function touchpointRoutes(api: FastifyInstance, sandbox: Sandbox): void {
     return tp;
   };
 
-  api.get('/touchpoints', async (request) => {
+  api.get('/touchpoints', { schema: contract.list, attachValidation: true }, async (request) => {
     const scope = scopeOf(sandbox, request);
     const query = request.query as Query;
     const now = sandbox.now();
@@ -127,141 +128,158 @@ export function touchpointRoutes(api: FastifyInstance, sandbox: Sandbox): void {
     return { ...paged, data: paged.data.map((tp) => views.touchpoint(tp)) };
   });
 
-  api.get<{ Params: { id: string } }>('/touchpoints/:id', async (request) => {
-    const tp = find(scopeOf(sandbox, request), request.params.id);
-    return { data: sandbox.views().touchpoint(tp) };
-  });
+  api.get<{ Params: { id: string } }>(
+    '/touchpoints/:id',
+    { schema: contract.one, attachValidation: true },
+    async (request) => {
+      const tp = find(scopeOf(sandbox, request), request.params.id);
+      return { data: sandbox.views().touchpoint(tp) };
+    },
+  );
 
-  api.post<{ Params: { id: string } }>('/touchpoints/:id/complete', async (request) => {
-    const scope = scopeOf(sandbox, request);
-    const tp = find(scope, request.params.id);
-    const fields = new Fields(asObject(request.body));
-    const outcome = readOutcome(fields);
-    const body = fields.text('body', 'Die Notiz', { max: 10_000 });
-    const doneAt = fields.instant('done_at', 'Der Erledigt-Zeitpunkt');
-    let followUp: { kind: TouchpointKind; plannedAt: Date; hasTime: boolean } | undefined;
-    const raw = fields.body.follow_up;
-    if (raw !== undefined && raw !== null) {
-      if (typeof raw !== 'object' || Array.isArray(raw)) {
-        fields.fail('follow_up', 'Die Folgeaufgabe muss ein Objekt sein.');
-      } else {
-        const inner = new Fields(raw as JsonObject);
-        const kind = readKind(inner, 'kind', true);
-        const plannedAt = inner.instant('planned_at', 'Der Termin der Folgeaufgabe', {
-          required: true,
-        });
-        const hasTime = inner.bool('planned_has_time', 'Mit Uhrzeit') ?? false;
-        for (const [key, messages] of Object.entries(inner.errors)) {
-          messages.forEach((m) => fields.fail(`follow_up.${key}`, m));
+  api.post<{ Params: { id: string } }>(
+    '/touchpoints/:id/complete',
+    { schema: contract.complete, attachValidation: true },
+    async (request) => {
+      const scope = scopeOf(sandbox, request);
+      const tp = find(scope, request.params.id);
+      const fields = new Fields(asObject(request.body));
+      const outcome = readOutcome(fields);
+      const body = fields.text('body', 'Die Notiz', { max: 10_000 });
+      const doneAt = fields.instant('done_at', 'Der Erledigt-Zeitpunkt');
+      let followUp: { kind: TouchpointKind; plannedAt: Date; hasTime: boolean } | undefined;
+      const raw = fields.body.follow_up;
+      if (raw !== undefined && raw !== null) {
+        if (typeof raw !== 'object' || Array.isArray(raw)) {
+          fields.fail('follow_up', 'Die Folgeaufgabe muss ein Objekt sein.');
+        } else {
+          const inner = new Fields(raw as JsonObject);
+          const kind = readKind(inner, 'kind', true);
+          const plannedAt = inner.instant('planned_at', 'Der Termin der Folgeaufgabe', {
+            required: true,
+          });
+          const hasTime = inner.bool('planned_has_time', 'Mit Uhrzeit') ?? false;
+          for (const [key, messages] of Object.entries(inner.errors)) {
+            messages.forEach((m) => fields.fail(`follow_up.${key}`, m));
+          }
+          if (kind && plannedAt) followUp = { kind, plannedAt, hasTime };
         }
-        if (kind && plannedAt) followUp = { kind, plannedAt, hasTime };
       }
-    }
-    fields.done();
-    if (tp.doneAt) throw new ApiError(409, 'Diese Aufgabe ist bereits erledigt.');
+      fields.done();
+      if (tp.doneAt) throw new ApiError(409, 'Diese Aufgabe ist bereits erledigt.');
 
-    tp.doneAt = doneAt ?? sandbox.now();
-    tp.outcome = outcome ?? null;
-    if (body !== undefined && body.trim() !== '') tp.body = body.trim();
-    const activity = touchpointActivity(sandbox.state, tp);
-    if (activity) sandbox.state.activities.push(activity);
-    let created: Touchpoint | null = null;
-    if (followUp) {
-      created = {
-        ...tp,
-        id: nextId(sandbox.state, 'touchpoints'),
-        kind: followUp.kind,
-        purpose: 'followup',
-        title: null,
-        body: null,
-        plannedAt: followUp.plannedAt,
-        plannedHasTime: followUp.hasTime,
-        endsAt: null,
-        doneAt: null,
-        cancelledAt: null,
-        outcome: null,
-        createdAt: sandbox.now(),
-      };
-      sandbox.state.touchpoints.push(created);
-    }
-    const views = sandbox.views();
-    return { data: views.touchpoint(tp), follow_up: created ? views.touchpoint(created) : null };
-  });
-
-  api.post<{ Params: { id: string } }>('/touchpoints/:id/reschedule', async (request) => {
-    const scope = scopeOf(sandbox, request);
-    const tp = find(scope, request.params.id);
-    const fields = new Fields(asObject(request.body));
-    const plannedAt = fields.instant('planned_at', 'Der neue Termin', { required: true });
-    const hasTime = fields.bool('planned_has_time', 'Mit Uhrzeit', { required: true });
-    fields.done();
-    if (tp.doneAt) throw new ApiError(409, 'Diese Aufgabe ist bereits erledigt.');
-    const length = tp.endsAt && tp.plannedAt ? tp.endsAt.getTime() - tp.plannedAt.getTime() : null;
-    tp.plannedAt = plannedAt!;
-    tp.plannedHasTime = hasTime!;
-    tp.endsAt = length !== null && hasTime ? new Date(plannedAt!.getTime() + length) : null;
-    return { data: sandbox.views().touchpoint(tp) };
-  });
-
-  api.post('/touchpoints', async (request, reply) => {
-    const scope = scopeOf(sandbox, request);
-    const fields = new Fields(asObject(request.body));
-    const kind = readKind(fields, 'kind', true);
-    const title = fields.text('title', 'Der Titel', { max: 255 });
-    const body = fields.text('body', 'Die Notiz', { max: 10_000 });
-    const doneAt = fields.instant('done_at', 'Der Erledigt-Zeitpunkt');
-    const plannedAt = fields.instant('planned_at', 'Der Termin', { required: !doneAt });
-    const hasTime = fields.bool('planned_has_time', 'Mit Uhrzeit');
-    const direction = fields.oneOf('direction', 'Die Richtung', ['inbound', 'outbound'] as const);
-    const outcome = readOutcome(fields);
-    const purpose = fields.oneOf('purpose', 'Der Zweck', Object.keys(PURPOSE_LABELS));
-    const location = fields.text('location', 'Der Ort', { max: 255 });
-    const assigneeId = fields.int('assigned_user_id', 'Die zuständige Person');
-    if (assigneeId !== undefined) {
-      const member = sandbox.state.users.find((u) => u.id === assigneeId);
-      if (!member || !member.roles.has(scope.agencyId)) {
-        fields.fail('assigned_user_id', 'Diese Person gehört nicht zur Agentur.');
-      }
-    }
-    const links = readLinks(sandbox, scope, fields);
-    fields.done();
-
-    const now = sandbox.now();
-    const recruiting = !!(links.candidateId || links.applicationId || links.jobId);
-    const tp: Touchpoint = {
-      id: nextId(sandbox.state, 'touchpoints'),
-      agencyId: scope.agencyId,
-      kind: kind!,
-      purpose: purpose ?? null,
-      title: title?.trim() || null,
-      body: body?.trim() || null,
-      plannedAt: plannedAt ?? doneAt!,
-      plannedHasTime: hasTime ?? (plannedAt ? false : true),
-      endsAt: null,
-      doneAt: doneAt ?? null,
-      cancelledAt: null,
-      direction: direction ?? null,
-      outcome: outcome ?? null,
-      domain: recruiting ? 'recruiting' : 'sales',
-      candidateId: links.candidateId,
-      companyId: links.companyId,
-      contactId: links.contactId,
-      dealId: null,
-      jobId: links.jobId,
-      applicationId: links.applicationId,
-      assigneeId: assigneeId ?? scope.user.id,
-      location: location ?? null,
-      createdAt: now,
-    };
-    sandbox.state.touchpoints.push(tp);
-    if (tp.doneAt) {
+      tp.doneAt = doneAt ?? sandbox.now();
+      tp.outcome = outcome ?? null;
+      if (body !== undefined && body.trim() !== '') tp.body = body.trim();
       const activity = touchpointActivity(sandbox.state, tp);
       if (activity) sandbox.state.activities.push(activity);
-    }
-    return reply.code(201).send({ data: sandbox.views().touchpoint(tp) });
-  });
+      let created: Touchpoint | null = null;
+      if (followUp) {
+        created = {
+          ...tp,
+          id: nextId(sandbox.state, 'touchpoints'),
+          kind: followUp.kind,
+          purpose: 'followup',
+          title: null,
+          body: null,
+          plannedAt: followUp.plannedAt,
+          plannedHasTime: followUp.hasTime,
+          endsAt: null,
+          doneAt: null,
+          cancelledAt: null,
+          outcome: null,
+          createdAt: sandbox.now(),
+        };
+        sandbox.state.touchpoints.push(created);
+      }
+      const views = sandbox.views();
+      return { data: views.touchpoint(tp), follow_up: created ? views.touchpoint(created) : null };
+    },
+  );
 
-  api.get('/attention', async (request) => {
+  api.post<{ Params: { id: string } }>(
+    '/touchpoints/:id/reschedule',
+    { schema: contract.reschedule, attachValidation: true },
+    async (request) => {
+      const scope = scopeOf(sandbox, request);
+      const tp = find(scope, request.params.id);
+      const fields = new Fields(asObject(request.body));
+      const plannedAt = fields.instant('planned_at', 'Der neue Termin', { required: true });
+      const hasTime = fields.bool('planned_has_time', 'Mit Uhrzeit', { required: true });
+      fields.done();
+      if (tp.doneAt) throw new ApiError(409, 'Diese Aufgabe ist bereits erledigt.');
+      const length =
+        tp.endsAt && tp.plannedAt ? tp.endsAt.getTime() - tp.plannedAt.getTime() : null;
+      tp.plannedAt = plannedAt!;
+      tp.plannedHasTime = hasTime!;
+      tp.endsAt = length !== null && hasTime ? new Date(plannedAt!.getTime() + length) : null;
+      return { data: sandbox.views().touchpoint(tp) };
+    },
+  );
+
+  api.post(
+    '/touchpoints',
+    { schema: contract.create, attachValidation: true },
+    async (request, reply) => {
+      const scope = scopeOf(sandbox, request);
+      const fields = new Fields(asObject(request.body));
+      const kind = readKind(fields, 'kind', true);
+      const title = fields.text('title', 'Der Titel', { max: 255 });
+      const body = fields.text('body', 'Die Notiz', { max: 10_000 });
+      const doneAt = fields.instant('done_at', 'Der Erledigt-Zeitpunkt');
+      const plannedAt = fields.instant('planned_at', 'Der Termin', { required: !doneAt });
+      const hasTime = fields.bool('planned_has_time', 'Mit Uhrzeit');
+      const direction = fields.oneOf('direction', 'Die Richtung', ['inbound', 'outbound'] as const);
+      const outcome = readOutcome(fields);
+      const purpose = fields.oneOf('purpose', 'Der Zweck', Object.keys(PURPOSE_LABELS));
+      const location = fields.text('location', 'Der Ort', { max: 255 });
+      const assigneeId = fields.int('assigned_user_id', 'Die zuständige Person');
+      if (assigneeId !== undefined) {
+        const member = sandbox.state.users.find((u) => u.id === assigneeId);
+        if (!member || !member.roles.has(scope.agencyId)) {
+          fields.fail('assigned_user_id', 'Diese Person gehört nicht zur Agentur.');
+        }
+      }
+      const links = readLinks(sandbox, scope, fields);
+      fields.done();
+
+      const now = sandbox.now();
+      const recruiting = !!(links.candidateId || links.applicationId || links.jobId);
+      const tp: Touchpoint = {
+        id: nextId(sandbox.state, 'touchpoints'),
+        agencyId: scope.agencyId,
+        kind: kind!,
+        purpose: purpose ?? null,
+        title: title?.trim() || null,
+        body: body?.trim() || null,
+        plannedAt: plannedAt ?? doneAt!,
+        plannedHasTime: hasTime ?? (plannedAt ? false : true),
+        endsAt: null,
+        doneAt: doneAt ?? null,
+        cancelledAt: null,
+        direction: direction ?? null,
+        outcome: outcome ?? null,
+        domain: recruiting ? 'recruiting' : 'sales',
+        candidateId: links.candidateId,
+        companyId: links.companyId,
+        contactId: links.contactId,
+        dealId: null,
+        jobId: links.jobId,
+        applicationId: links.applicationId,
+        assigneeId: assigneeId ?? scope.user.id,
+        location: location ?? null,
+        createdAt: now,
+      };
+      sandbox.state.touchpoints.push(tp);
+      if (tp.doneAt) {
+        const activity = touchpointActivity(sandbox.state, tp);
+        if (activity) sandbox.state.activities.push(activity);
+      }
+      return reply.code(201).send({ data: sandbox.views().touchpoint(tp) });
+    },
+  );
+
+  api.get('/attention', { schema: contract.attention, attachValidation: true }, async (request) => {
     const scope = scopeOf(sandbox, request);
     const query = request.query as Query;
     const assigned = queryText(query, 'assigned') ?? 'me';
@@ -292,7 +310,7 @@ export function touchpointRoutes(api: FastifyInstance, sandbox: Sandbox): void {
             : null,
           job: json.job ? { id: json.job.id, title: json.job.title } : null,
           company: json.job?.company ?? null,
-          status: { id: status!.id, name: status!.name, color: status!.color },
+          status: { name: status!.name, color: status!.color },
           status_changed_at: since.toISOString(),
           days_in_status: days,
           remind_after_days: status!.remindAfterDays,
@@ -302,7 +320,7 @@ export function touchpointRoutes(api: FastifyInstance, sandbox: Sandbox): void {
     return { data: items as unknown as Json[] };
   });
 
-  api.get('/calendar', async (request) => {
+  api.get('/calendar', { schema: contract.calendar, attachValidation: true }, async (request) => {
     const scope = scopeOf(sandbox, request);
     const query = request.query as Query;
     const from = queryDay(query, 'from', 'Das Startdatum', true)!;

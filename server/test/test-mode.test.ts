@@ -65,6 +65,16 @@ describe('injected faults', () => {
     expect(res.body.message).toEqual(expect.any(String));
   });
 
+  it.each<[string, object]>([
+    ['an answer without "data"', {}],
+    ['a user whose agency has no id', { user: { id: 1, agencies: [{ name: 'Ohne' }] }, extra: 1 }],
+  ])('sends an injected body as given, past the answer shape: %s', async (_, body) => {
+    await fault({ path: '/me', status: 200, body });
+    const res = await sb.api.get('/me');
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual(body);
+  });
+
   it('answers a body that is not valid JSON', async () => {
     await fault({ path: '/mobile/bootstrap', malformed: true });
     const res = await sb.api.get('/mobile/bootstrap');
@@ -259,7 +269,7 @@ describe('reset and test notifications', () => {
     expect((await sb.api.get('/me')).status).toBe(401);
     await signIn(sb.api);
     expect((await sb.api.get('/me')).status).toBe(200);
-    expect((await sb.api.get(`/touchpoints/${target.id}`)).body.data.status).toBe('open');
+    expect((await sb.api.get(`/touchpoints/${target.id}`)).body.data.done_at).toBeNull();
   });
 
   it('adds a notification to a feed and tells the listeners', async () => {

@@ -54,11 +54,12 @@ describe('touchpoints', () => {
     const done = (await sb.api.get(`/touchpoints/${target.id}`)).body.data;
     expect(done).toEqual(
       expect.objectContaining({
-        status: 'done',
         outcome: 'reached',
         done_at: '2025-03-12T08:30:00.000Z',
+        cancelled_at: null,
       }),
     );
+    expect(done).not.toHaveProperty('status');
     const collection = target.application_id ? 'applications' : 'candidates';
     const recordId = target.application_id ?? target.candidate?.id ?? target.contact?.id;
     const history = (await sb.api.get(`/${collection}/${recordId}/activities`)).body.data;
@@ -84,7 +85,8 @@ describe('touchpoints', () => {
         kind: 'call',
         purpose: 'followup',
         planned_at: noon(2),
-        status: 'open',
+        done_at: null,
+        cancelled_at: null,
       }),
     );
     expect(ids(await week())).toContain(followUp.id);
@@ -149,7 +151,9 @@ describe('touchpoints', () => {
       company_contact_id: contact.id,
       company_id: contact.company_id,
     });
-    expect(res.body.data).toEqual(expect.objectContaining({ status: 'done', domain: 'sales' }));
+    expect(res.body.data).toEqual(
+      expect.objectContaining({ done_at: '2025-03-12T08:45:00.000Z', domain: 'sales' }),
+    );
     const mine = (await sb.api.get(`/contacts/${contact.id}/activities`)).body.data;
     expect(mine[0]).toEqual(
       expect.objectContaining({ type: 'touchpoint', body: 'Zwei neue Stellen im Herbst.' }),

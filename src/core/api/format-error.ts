@@ -14,9 +14,3 @@ export type Json = Record<string, unknown>;
 export function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
-
-/** The value as a JSON object, or a FormatError naming what was read. */
-export function asObject(value: unknown, what: string): Json {
-  if (!isObject(value)) throw new FormatError(`${what}: expected an object`);
-  return value;
-}

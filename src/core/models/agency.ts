@@ -1,4 +1,4 @@
-import { objectOf, optBool, optStr, reqInt } from './json-read';
+import { lenientBool, lenientText, strictInt, strictObjectOf } from '@/core/json/read';
 
 /** An agency the user belongs to. */
 export class Agency {
@@ -23,13 +23,13 @@ export class Agency {
   }
 
   static fromJson(value: unknown): Agency {
-    const json = objectOf(value, 'Agency');
+    const json = strictObjectOf(value, 'Agency');
     return new Agency({
-      id: reqInt(json, 'id', 'Agency'),
-      name: optStr(json, 'name', 'Agency') ?? '',
-      slug: optStr(json, 'slug', 'Agency'),
-      logoUrl: optStr(json, 'logo_url', 'Agency'),
-      isActive: optBool(json, 'is_active', 'Agency'),
+      id: strictInt(json, 'id', 'Agency'),
+      name: lenientText(json, 'name') ?? '',
+      slug: lenientText(json, 'slug'),
+      logoUrl: lenientText(json, 'logo_url'),
+      isActive: lenientBool(json, 'is_active'),
     });
   }
 }

@@ -1,5 +1,12 @@
 import { Features } from './features';
-import { objectList, objectOf, optInt, optObject, optStr, reqObject } from './json-read';
+import {
+  lenientInt,
+  lenientList,
+  lenientObject,
+  lenientText,
+  strictObject,
+  strictObjectOf,
+} from '@/core/json/read';
 import { NotificationType } from './notification-type';
 import { User } from './user';
 
@@ -31,15 +38,15 @@ export class Bootstrap {
   }
 
   static fromJson(value: unknown): Bootstrap {
-    const json = objectOf(value, 'Bootstrap');
-    const features = optObject(json, 'features', 'Bootstrap');
+    const json = strictObjectOf(value, 'Bootstrap');
+    const features = lenientObject(json, 'features');
     return new Bootstrap({
-      apiVersion: optInt(json, 'api_version', 'Bootstrap'),
-      webUrl: optStr(json, 'web_url', 'Bootstrap') ?? '',
-      user: User.fromJson(reqObject(json, 'user', 'Bootstrap')),
+      apiVersion: lenientInt(json, 'api_version'),
+      webUrl: lenientText(json, 'web_url') ?? '',
+      user: User.fromJson(strictObject(json, 'user', 'Bootstrap')),
       features: features ? Features.fromJson(features) : Features.none,
-      vocabulary: { ...(optObject(json, 'vocabulary', 'Bootstrap') ?? {}) },
-      notificationTypes: objectList(
+      vocabulary: { ...(lenientObject(json, 'vocabulary') ?? {}) },
+      notificationTypes: lenientList(
         json,
         'notification_types',
         'Bootstrap',

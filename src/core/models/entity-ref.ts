@@ -1,5 +1,4 @@
-import { FormatError, isObject, type Json } from '@/core/api/format-error';
-import { reqInt } from '@/core/models/json-read';
+import { FormatError, isObject, strictInt, textOf, type Json } from '@/core/json/read';
 
 /** Another record as the backend embeds it: `{"id": 12, "name": "…"}`. */
 export class EntityRef {
@@ -8,20 +7,21 @@ export class EntityRef {
     readonly label: string,
   ) {}
 
+  /** The id is required; the label is "name", else "title", else "". */
   static fromJson(json: Json): EntityRef {
-    const id = reqInt(json, 'id', 'EntityRef');
-    const name = json.name;
-    const raw = name !== undefined && name !== null ? name : json.title;
-    let label = '';
-    if (raw !== undefined && raw !== null) {
-      if (typeof raw !== 'string') throw new FormatError('EntityRef: label is not a text');
-      label = raw;
-    }
+    const id = strictInt(json, 'id', 'EntityRef');
+    const label = textOf(json.name) ?? textOf(json.title) ?? '';
     return new EntityRef(id, label);
   }
 
-  /** A reference when the value is an object; otherwise none. */
+  /** A reference when the value is an object with an id; otherwise none. */
   static maybe(value: unknown): EntityRef | undefined {
-    return isObject(value) ? EntityRef.fromJson(value) : undefined;
+    if (!isObject(value)) return undefined;
+    try {
+      return EntityRef.fromJson(value);
+    } catch (error) {
+      if (error instanceof FormatError) return undefined;
+      throw error;
+    }
   }
 }

@@ -1,6 +1,6 @@
 import type { Json } from '@/core/api/format-error';
 
-import { objectOf, optBool } from './json-read';
+import { lenientBool, strictObjectOf } from '@/core/json/read';
 
 /** The agency's feature switches. */
 export class Features {
@@ -16,11 +16,11 @@ export class Features {
   ) {}
 
   static fromJson(value: unknown): Features {
-    const json: Json = objectOf(value, 'Features');
+    const json: Json = strictObjectOf(value, 'Features');
     return new Features(
-      optBool(json, 'push', 'Features'),
-      optBool(json, 'transcription', 'Features') ?? false,
-      optBool(json, 'mail', 'Features') ?? false,
+      lenientBool(json, 'push'),
+      lenientBool(json, 'transcription') ?? false,
+      lenientBool(json, 'mail') ?? false,
     );
   }
 }

@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/api/api-exception';
 import { FormatError } from '@/core/api/format-error';
+import { clearDebugLog, debugLogLines } from '@/core/util/log';
 
 import { Agency } from './agency';
 import { Bootstrap } from './bootstrap';
@@ -7,6 +8,8 @@ import { Features } from './features';
 import { NotificationType } from './notification-type';
 import { UnreadCount } from './unread-count';
 import { User, initialsOf } from './user';
+
+beforeEach(() => clearDebugLog());
 
 function failure(read: () => unknown): unknown {
   try {
@@ -74,17 +77,35 @@ describe('User', () => {
     expect(User.fromJson({ id: 1, agency }).agency).toBeNull();
   });
 
+  // Only the id is required; every other field of another type reads as absent.
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['an id as numeric text', { id: '7' }, { id: 7 }],
+    ['agency_id as numeric text', { id: 1, agency_id: '3' }, { agencyId: 3 }],
+    ['is_super_admin as 1', { id: 1, is_super_admin: 1 }, { isSuperAdmin: true }],
+    ['a name that is a number', { id: 1, name: 5 }, { name: '' }],
+    ['a role that is a boolean', { id: 1, role: true }, { role: 'member' }],
+    ['is_super_admin as text', { id: 1, is_super_admin: 'yes' }, { isSuperAdmin: null }],
+    ['agency_id as a word', { id: 1, agency_id: 'drei' }, { agencyId: null }],
+    ['agencies as an object', { id: 1, agencies: { id: 3 } }, { agencies: [] }],
+    ['an agency object without id', { id: 1, agency: { name: 'Nord' } }, { agency: null }],
+  ])('reads a user with %s', (_name, json, fields) => {
+    expect(User.fromJson(json)).toMatchObject(fields);
+  });
+
+  it('skips an agency of the list that has no id, and keeps the others', () => {
+    const user = User.fromJson({
+      id: 1,
+      agencies: [{ name: 'Ohne' }, { id: 3, name: 'Nord' }, { id: { x: 1 } }, { id: '4' }],
+    });
+    expect(user.agencies.map((a) => a.id)).toEqual([3, 4]);
+    expect(debugLogLines().filter((l) => l.startsWith('User: entry skipped:'))).toHaveLength(2);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['no id', { name: 'A' }],
-    ['an id as text', { id: '7' }],
     ['a fractional id', { id: 7.5 }],
-    ['a name that is a number', { id: 1, name: 5 }],
-    ['a role that is a boolean', { id: 1, role: true }],
-    ['is_super_admin as text', { id: 1, is_super_admin: 'yes' }],
-    ['agency_id as text', { id: 1, agency_id: '3' }],
-    ['agencies as an object', { id: 1, agencies: { id: 3 } }],
-    ['an agency object without id', { id: 1, agency: { name: 'Nord' } }],
-    ['an agency in the list without id', { id: 1, agencies: [{ name: 'Nord' }] }],
+    ['an id that is a word', { id: 'sieben' }],
+    ['an id that is an object', { id: { id: 7 } }],
   ])('rejects a user with %s as a format error', (_name, json) => {
     const error = failure(() => User.fromJson(json));
     expect(error).toBeInstanceOf(FormatError);
@@ -112,13 +133,23 @@ describe('initials', () => {
 });
 
 describe('Agency', () => {
-  it('reads defaults and rejects wrong types', () => {
-    expect(Agency.fromJson({ id: 2 })).toEqual(
-      new Agency({ id: 2, name: '', slug: null, logoUrl: null, isActive: null }),
-    );
-    expect(failure(() => Agency.fromJson({ id: 2, is_active: 1 }))).toBeInstanceOf(FormatError);
-    expect(failure(() => Agency.fromJson({ id: 2, slug: 3 }))).toBeInstanceOf(FormatError);
+  it.each<[string, Record<string, unknown>, Agency]>([
+    ['defaults', { id: 2 }, new Agency({ id: 2 })],
+    ['is_active as 1', { id: 2, is_active: 1 }, new Agency({ id: 2, isActive: true })],
+    ['is_active as 0', { id: 2, is_active: 0 }, new Agency({ id: 2, isActive: false })],
+    ['is_active as a word', { id: 2, is_active: 'ja' }, new Agency({ id: 2 })],
+    ['a slug that is a number', { id: 2, slug: 3 }, new Agency({ id: 2 })],
+    ['an id as text', { id: '2', name: 'Nord' }, new Agency({ id: 2, name: 'Nord' })],
+  ])('reads %s', (_name, json, agency) => {
+    expect(Agency.fromJson(json)).toEqual(agency);
   });
+
+  it.each<[unknown]>([[{}], [{ id: null }], [{ id: 'x' }], [{ id: 2.5 }], ['Nord']])(
+    'rejects %j',
+    (json) => {
+      expect(failure(() => Agency.fromJson(json))).toBeInstanceOf(FormatError);
+    },
+  );
 });
 
 describe('Features', () => {
@@ -127,7 +158,9 @@ describe('Features', () => {
     expect(Features.fromJson({ push: true, transcription: true, mail: null })).toEqual(
       new Features(true, true, false),
     );
-    expect(failure(() => Features.fromJson({ mail: 'true' }))).toBeInstanceOf(FormatError);
+    expect(Features.fromJson({ mail: 'true', transcription: 1, push: 0 })).toEqual(
+      new Features(false, true, false),
+    );
   });
 });
 
@@ -153,17 +186,16 @@ describe('UnreadCount', () => {
     expect(UnreadCount.fromJson({ count: 9, bell: 4, messages: 5 })).toEqual(
       new UnreadCount(9, 4, 5),
     );
-    expect(failure(() => UnreadCount.fromJson({ bell: '4' }))).toBeInstanceOf(FormatError);
+    expect(UnreadCount.fromJson({ bell: '4', messages: 'viele' })).toEqual(
+      new UnreadCount(null, 4, 0),
+    );
   });
 
-  it.each([2.5, '3', true, { n: 1 }, [1], -0.1])(
-    '"count" of %j, not used, costs nothing',
-    (count) => {
-      expect(UnreadCount.fromJson({ count, bell: 4, messages: 5 })).toEqual(
-        new UnreadCount(null, 4, 5),
-      );
-    },
-  );
+  it.each([2.5, true, { n: 1 }, [1], -0.1])('"count" of %j, not used, costs nothing', (count) => {
+    expect(UnreadCount.fromJson({ count, bell: 4, messages: 5 })).toEqual(
+      new UnreadCount(null, 4, 5),
+    );
+  });
 });
 
 describe('Bootstrap', () => {
@@ -199,13 +231,29 @@ describe('Bootstrap', () => {
     ['no user', {}],
     ['a user that is a list', { user: [] }],
     ['a user without id', { user: { name: 'A' } }],
-    ['features as a list', { user: { id: 1 }, features: [] }],
-    ['vocabulary as a list', { user: { id: 1 }, vocabulary: ['a'] }],
-    ['notification_types as an object', { user: { id: 1 }, notification_types: {} }],
-    ['a notification type without type', { user: { id: 1 }, notification_types: [{}] }],
-    ['web_url as a number', { user: { id: 1 }, web_url: 1 }],
-    ['api_version as text', { user: { id: 1 }, api_version: '2' }],
   ])('rejects a document with %s as a format error', (_name, json) => {
     expect(failure(() => Bootstrap.fromJson(json))).toBeInstanceOf(FormatError);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['features as a list', { features: [] }, { features: Features.none }],
+    ['vocabulary as a list', { vocabulary: ['a'] }, { vocabulary: {} }],
+    ['notification_types as an object', { notification_types: {} }, { notificationTypes: [] }],
+    ['web_url as a number', { web_url: 1 }, { webUrl: '' }],
+    ['api_version as text', { api_version: '2' }, { apiVersion: 2 }],
+    ['api_version as a word', { api_version: 'zwei' }, { apiVersion: null }],
+  ])('reads a document with %s', (_name, json, fields) => {
+    expect(Bootstrap.fromJson({ user: { id: 1 }, ...json })).toMatchObject(fields);
+  });
+
+  it('skips a notification type without "type" and keeps the rest', () => {
+    const b = Bootstrap.fromJson({
+      user: { id: 1 },
+      notification_types: [{ label: 'Ohne' }, { type: 'a' }, { type: 5 }, { type: 'b' }],
+    });
+    expect(b.notificationTypes.map((t) => t.type)).toEqual(['a', 'b']);
+    expect(debugLogLines().filter((l) => l.startsWith('Bootstrap: entry skipped:'))).toHaveLength(
+      2,
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { objectOf, optStr, reqStr } from './json-read';
+import { lenientText, strictObjectOf, strictText } from '@/core/json/read';
 
 /** A kind of notification that the backend can send. */
 export class NotificationType {
@@ -10,13 +10,13 @@ export class NotificationType {
   ) {}
 
   static fromJson(value: unknown): NotificationType {
-    const json = objectOf(value, 'NotificationType');
-    const type = reqStr(json, 'type', 'NotificationType');
+    const json = strictObjectOf(value, 'NotificationType');
+    const type = strictText(json, 'type', 'NotificationType');
     return new NotificationType(
       type,
-      optStr(json, 'label', 'NotificationType') ?? type,
-      optStr(json, 'group', 'NotificationType'),
-      optStr(json, 'feed', 'NotificationType'),
+      lenientText(json, 'label') ?? type,
+      lenientText(json, 'group'),
+      lenientText(json, 'feed'),
     );
   }
 }

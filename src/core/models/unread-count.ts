@@ -1,4 +1,4 @@
-import { isInt, objectOf, optInt } from './json-read';
+import { lenientInt, strictObjectOf } from '@/core/json/read';
 
 /** The server's unread counters. */
 export class UnreadCount {
@@ -12,12 +12,11 @@ export class UnreadCount {
   ) {}
 
   static fromJson(value: unknown): UnreadCount {
-    const json = objectOf(value, 'UnreadCount');
+    const json = strictObjectOf(value, 'UnreadCount');
     return new UnreadCount(
-      // Not used, so whatever it holds never costs the badges.
-      isInt(json.count) ? json.count : null,
-      optInt(json, 'bell', 'UnreadCount') ?? 0,
-      optInt(json, 'messages', 'UnreadCount') ?? 0,
+      lenientInt(json, 'count'),
+      lenientInt(json, 'bell') ?? 0,
+      lenientInt(json, 'messages') ?? 0,
     );
   }
 }

@@ -1,7 +1,13 @@
-import { isObject } from '@/core/api/format-error';
-
 import { Agency } from './agency';
-import { objectList, objectOf, optBool, optInt, optStr, reqInt } from './json-read';
+import {
+  lenientBool,
+  lenientInt,
+  lenientList,
+  lenientRecord,
+  lenientText,
+  strictInt,
+  strictObjectOf,
+} from '@/core/json/read';
 
 export interface UserFields {
   id: number;
@@ -52,19 +58,18 @@ export class User {
   }
 
   static fromJson(value: unknown): User {
-    const json = objectOf(value, 'User');
-    const agency = json.agency;
+    const json = strictObjectOf(value, 'User');
     return new User({
-      id: reqInt(json, 'id', 'User'),
-      name: optStr(json, 'name', 'User') ?? '',
-      email: optStr(json, 'email', 'User') ?? '',
-      role: optStr(json, 'role', 'User') ?? 'member',
-      isSuperAdmin: optBool(json, 'is_super_admin', 'User'),
-      locale: optStr(json, 'locale', 'User'),
-      agencyId: optInt(json, 'agency_id', 'User'),
-      avatarUrl: optStr(json, 'avatar_url', 'User'),
-      agency: isObject(agency) ? Agency.fromJson(agency) : null,
-      agencies: objectList(json, 'agencies', 'User', Agency.fromJson),
+      id: strictInt(json, 'id', 'User'),
+      name: lenientText(json, 'name') ?? '',
+      email: lenientText(json, 'email') ?? '',
+      role: lenientText(json, 'role') ?? 'member',
+      isSuperAdmin: lenientBool(json, 'is_super_admin'),
+      locale: lenientText(json, 'locale'),
+      agencyId: lenientInt(json, 'agency_id'),
+      avatarUrl: lenientText(json, 'avatar_url'),
+      agency: lenientRecord(json.agency, 'User', Agency.fromJson),
+      agencies: lenientList(json, 'agencies', 'User', Agency.fromJson),
     });
   }
 }

@@ -1,6 +1,6 @@
+import { strictObjectOf } from '@/core/json/read';
 import { ApiException, type ApiClient } from '@/core/api/api-client';
 import { DeviceMeta, deviceMetaProvider } from '@/core/config/device-meta';
-import { objectOf } from '@/core/models/json-read';
 import { User } from '@/core/models/user';
 import { single } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/core-providers';
@@ -23,14 +23,14 @@ export class AuthRepository {
     });
     const token = answer.token;
     if (typeof token !== 'string' || token === '') throw new ApiException(MSG_NO_TOKEN);
-    const user = User.fromJson(objectOf(answer.user, 'login: "user"'));
+    const user = User.fromJson(strictObjectOf(answer.user, 'login: "user"'));
     await this.api.setAuthToken(token);
     return user;
   }
 
   async me(): Promise<User> {
     const answer = await this.api.get('/me');
-    return User.fromJson(objectOf(answer.user, 'me: "user"'));
+    return User.fromJson(strictObjectOf(answer.user, 'me: "user"'));
   }
 
   /** Ends the session at the backend if it can; the local token is removed in every case. */
@@ -46,7 +46,7 @@ export class AuthRepository {
 
   async switchAgency(agencyId: number): Promise<User> {
     const answer = await this.api.post('/current-agency', { agency_id: agencyId });
-    return User.fromJson(objectOf(answer.user, 'switchAgency: "user"'));
+    return User.fromJson(strictObjectOf(answer.user, 'switchAgency: "user"'));
   }
 }
 

@@ -1,6 +1,6 @@
+import { strictObject } from '@/core/json/read';
 import type { ApiClient } from '@/core/api/api-client';
 import { Bootstrap } from '@/core/models/bootstrap';
-import { reqObject } from '@/core/models/json-read';
 import { single } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/core-providers';
 
@@ -9,7 +9,7 @@ export class BootstrapRepository {
 
   async load(): Promise<Bootstrap> {
     const answer = await this.api.get('/mobile/bootstrap');
-    return Bootstrap.fromJson(reqObject(answer, 'data', 'bootstrap answer'));
+    return Bootstrap.fromJson(strictObject(answer, 'data', 'bootstrap answer'));
   }
 }
 

@@ -80,7 +80,21 @@ describe('MailMessage', () => {
   });
 
   it('cannot be read without an integer id', () => {
-    expect(() => MailMessage.fromJson({ id: '1' })).toThrow(FormatError);
+    expect(() => MailMessage.fromJson({ id: 'eins' })).toThrow(FormatError);
+    expect(() => MailMessage.fromJson({ subject: 'Hallo' })).toThrow(FormatError);
+  });
+
+  it('reads ids sent as numeric text, and skips a target or attachment that has no id', () => {
+    const m = MailMessage.fromJson({
+      id: '1',
+      account: { id: 'x' },
+      targets: [{ name: 'Ohne Id' }, { id: '7', type: 'contact', name: 'Jo' }],
+      attachments: [{ id: '3', name: 'cv.pdf', size: '2048', is_inline: 0 }, { name: 'lost' }],
+    });
+    expect(m.id).toBe(1);
+    expect(m.account).toBeNull();
+    expect(m.targets.map((t) => [t.id, t.name])).toEqual([[7, 'Jo']]);
+    expect(m.attachments.map((a) => [a.id, a.size, a.inline])).toEqual([[3, 2048, false]]);
   });
 });
 
@@ -132,7 +146,7 @@ describe('MailLinks', () => {
     [12, 12],
     ['12', 12],
     ['zwölf', null],
-    ['-3', null],
+    ['-3', -3],
     ['1.5', null],
     [1.5, null],
     [null, null],

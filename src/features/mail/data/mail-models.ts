@@ -1,45 +1,17 @@
-import { FormatError, isObject, type Json } from '@/core/api/format-error';
+import {
+  FormatError,
+  isObject,
+  intOf,
+  boolOf,
+  textOf,
+  dateOf,
+  strictObjectOf,
+  strictInt,
+  lenientRecord,
+  lenientList,
+  type Json,
+} from '@/core/json/read';
 import type { AppPath } from '@/core/navigation/app-path';
-import { parseDate } from '@/core/util/parse-date';
-
-// Readers: a value of another type than the field's counts as absent; only the required ids fail.
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function isInt(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
-}
-
-function reqId(json: Json, what: string): number {
-  const id = json.id;
-  if (!isInt(id)) throw new FormatError(`${what}: "id" must be an integer`);
-  return id;
-}
-
-function asJson(value: unknown, what: string): Json {
-  if (!isObject(value)) throw new FormatError(`${what}: expected an object`);
-  return value;
-}
-
-function objects(value: unknown): Json[] {
-  return Array.isArray(value) ? value.filter(isObject) : [];
-}
-
-function date(value: unknown): Date | null {
-  return parseDate(value) ?? null;
-}
-
-/** A JSON integer, or a text of digits; else null. */
-function linkId(value: unknown): number | null {
-  if (isInt(value)) return value;
-  if (typeof value === 'string' && /^\d+$/.test(value)) {
-    const n = Number(value);
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
-}
 
 export class MailAddress {
   constructor(
@@ -49,7 +21,8 @@ export class MailAddress {
 
   /** An object with "name" and "email"; any other value is taken as the address itself. */
   static fromJson(value: unknown): MailAddress {
-    if (isObject(value)) return new MailAddress(text(value.name) ?? '', text(value.email) ?? '');
+    if (isObject(value))
+      return new MailAddress(textOf(value.name) ?? '', textOf(value.email) ?? '');
     if (value === undefined || value === null) return new MailAddress('', '');
     return new MailAddress('', typeof value === 'string' ? value : JSON.stringify(value));
   }
@@ -80,11 +53,11 @@ export class MailAccount {
   ) {}
 
   static fromJson(value: unknown): MailAccount {
-    const json = asJson(value, 'MailAccount');
+    const json = strictObjectOf(value, 'MailAccount');
     return new MailAccount(
-      reqId(json, 'MailAccount'),
-      text(json.name) ?? '',
-      text(json.email) ?? '',
+      strictInt(json, 'id', 'MailAccount'),
+      textOf(json.name) ?? '',
+      textOf(json.email) ?? '',
     );
   }
 
@@ -126,15 +99,15 @@ export class MailAttachment {
   ) {}
 
   static fromJson(value: unknown): MailAttachment {
-    const json = asJson(value, 'MailAttachment');
-    const id = reqId(json, 'MailAttachment');
+    const json = strictObjectOf(value, 'MailAttachment');
+    const id = strictInt(json, 'id', 'MailAttachment');
     return new MailAttachment(
       id,
-      text(json.name) ?? 'Anhang',
-      text(json.mime),
-      isInt(json.size) ? json.size : 0,
-      json.is_inline === true,
-      text(json.download_url) ?? `/api/v1/mail/attachments/${id}/download`,
+      textOf(json.name) ?? 'Anhang',
+      textOf(json.mime),
+      intOf(json.size) ?? 0,
+      boolOf(json.is_inline) === true,
+      textOf(json.download_url) ?? `/api/v1/mail/attachments/${id}/download`,
     );
   }
 
@@ -156,14 +129,14 @@ export class MailPerson {
   ) {}
 
   static fromJson(value: unknown): MailPerson {
-    const json = asJson(value, 'MailPerson');
+    const json = strictObjectOf(value, 'MailPerson');
     return new MailPerson(
-      text(json.type) ?? 'candidate',
-      reqId(json, 'MailPerson'),
-      text(json.name) ?? '',
-      text(json.url),
-      isObject(json.application) ? text(json.application.job_title) : null,
-      isObject(json.company) ? text(json.company.name) : null,
+      textOf(json.type) ?? 'candidate',
+      strictInt(json, 'id', 'MailPerson'),
+      textOf(json.name) ?? '',
+      textOf(json.url),
+      isObject(json.application) ? textOf(json.application.job_title) : null,
+      isObject(json.company) ? textOf(json.company.name) : null,
     );
   }
 
@@ -196,11 +169,11 @@ export class MailLinks {
   static fromJson(value: unknown): MailLinks {
     if (!isObject(value)) return MailLinks.none;
     return new MailLinks(
-      linkId(value.candidate_id),
-      linkId(value.company_contact_id),
-      linkId(value.company_id),
-      linkId(value.application_id),
-      linkId(value.job_id),
+      intOf(value.candidate_id),
+      intOf(value.company_contact_id),
+      intOf(value.company_id),
+      intOf(value.application_id),
+      intOf(value.job_id),
     );
   }
 
@@ -250,28 +223,28 @@ export class MailMessage {
   readonly attachments: readonly MailAttachment[];
 
   private constructor(json: Json) {
-    this.id = reqId(json, 'MailMessage');
-    this.direction = text(json.direction) ?? 'in';
-    this.status = text(json.status) ?? 'received';
-    this.subject = text(json.subject);
+    this.id = strictInt(json, 'id', 'MailMessage');
+    this.direction = textOf(json.direction) ?? 'in';
+    this.status = textOf(json.status) ?? 'received';
+    this.subject = textOf(json.subject);
     this.from = MailAddress.fromJson(json.from);
     this.to = MailAddress.list(json.to);
     this.cc = MailAddress.list(json.cc);
-    this.bodyText = text(json.text_body);
-    this.bodyHtml = text(json.html_body);
-    this.snippet = text(json.snippet);
-    this.sentTime = date(json.sent_at);
-    this.receivedTime = date(json.received_at);
-    this.createdTime = date(json.created_at);
-    this.error = text(json.error);
-    this.account = isObject(json.account) ? MailAccount.fromJson(json.account) : null;
+    this.bodyText = textOf(json.text_body);
+    this.bodyHtml = textOf(json.html_body);
+    this.snippet = textOf(json.snippet);
+    this.sentTime = dateOf(json.sent_at);
+    this.receivedTime = dateOf(json.received_at);
+    this.createdTime = dateOf(json.created_at);
+    this.error = textOf(json.error);
+    this.account = lenientRecord(json.account, 'MailMessage', MailAccount.fromJson);
     this.links = MailLinks.fromJson(json.links);
-    this.targets = objects(json.targets).map(MailPerson.fromJson);
-    this.attachments = objects(json.attachments).map(MailAttachment.fromJson);
+    this.targets = lenientList(json, 'targets', 'MailMessage', MailPerson.fromJson);
+    this.attachments = lenientList(json, 'attachments', 'MailMessage', MailAttachment.fromJson);
   }
 
   static fromJson(value: unknown): MailMessage {
-    return new MailMessage(asJson(value, 'MailMessage'));
+    return new MailMessage(strictObjectOf(value, 'MailMessage'));
   }
 
   get isIncoming(): boolean {
@@ -325,13 +298,13 @@ export class DocumentRef {
   ) {}
 
   static fromJson(value: unknown): DocumentRef {
-    const json = asJson(value, 'DocumentRef');
+    const json = strictObjectOf(value, 'DocumentRef');
     return new DocumentRef(
-      reqId(json, 'DocumentRef'),
-      text(json.original_name) ?? 'Dokument',
-      text(json.mime),
-      isInt(json.size) ? json.size : 0,
-      json.is_default_cv === true,
+      strictInt(json, 'id', 'DocumentRef'),
+      textOf(json.original_name) ?? 'Dokument',
+      textOf(json.mime),
+      intOf(json.size) ?? 0,
+      boolOf(json.is_default_cv) === true,
     );
   }
 }
@@ -349,10 +322,10 @@ export class MailDraft {
   static fromJson(value: unknown): MailDraft {
     const json = isObject(value) ? value : {};
     return new MailDraft(
-      text(json.transcript),
-      text(json.instruction) ?? '',
-      text(json.subject) ?? '',
-      text(json.body) ?? '',
+      textOf(json.transcript),
+      textOf(json.instruction) ?? '',
+      textOf(json.subject) ?? '',
+      textOf(json.body) ?? '',
       MailLinks.fromJson(json.links),
     );
   }

@@ -1,5 +1,12 @@
+import {
+  FormatError,
+  isObject,
+  lenientInt,
+  lenientObject,
+  lenientList,
+  type Json,
+} from '@/core/json/read';
 import type { ApiClient } from '@/core/api/api-client';
-import { FormatError, isObject, type Json } from '@/core/api/format-error';
 import { apiUrlPath } from '@/core/api/path';
 import { single } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/core-providers';
@@ -34,20 +41,18 @@ export class MailRepository {
 
   async thread(id: number): Promise<MailMessage[]> {
     const body = await this.api.get(apiUrlPath`/mail/messages/${id}/thread`);
-    return dataList(body).map(MailMessage.fromJson);
+    return dataList(body, 'MailThread', MailMessage.fromJson);
   }
 
   async defaultAccountId(): Promise<number | null> {
     const body = await this.api.get('/mail/accounts');
-    const data = body.data;
-    if (!isObject(data)) return null;
-    const id = data.default_account_id;
-    return typeof id === 'number' && Number.isInteger(id) ? id : null;
+    const data = lenientObject(body, 'data');
+    return data === null ? null : lenientInt(data, 'default_account_id');
   }
 
   async usableAccounts(): Promise<MailAccount[]> {
     const body = await this.api.get('/mail/accounts/usable');
-    return dataList(body).map(MailAccount.fromJson);
+    return dataList(body, 'MailAccounts', MailAccount.fromJson);
   }
 
   /** The first page (50) of a candidate's documents. */
@@ -55,7 +60,7 @@ export class MailRepository {
     const body = await this.api.get(apiUrlPath`/candidates/${candidateId}/documents`, {
       per_page: 50,
     });
-    return dataList(body).map(DocumentRef.fromJson);
+    return dataList(body, 'Documents', DocumentRef.fromJson);
   }
 
   /** Sends a reply; the answer is the message as queued by the backend. */
@@ -96,8 +101,9 @@ function dataObject(body: Json, what: string): Json {
   return body.data;
 }
 
-function dataList(body: Json): Json[] {
-  return Array.isArray(body.data) ? body.data.filter(isObject) : [];
+/** The readable entries of a list answer's "data"; none when it is no list. */
+function dataList<T>(body: Json, what: string, read: (json: Json) => T): T[] {
+  return lenientList(body, 'data', what, read);
 }
 
 export const mailRepositoryProvider = single(

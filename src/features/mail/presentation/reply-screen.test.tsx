@@ -84,7 +84,7 @@ describe('ReplyScreen form', () => {
     ['a server error', { status: 500, body: {} }, 'Fehler 500'],
     [
       'an unreadable answer',
-      { body: { data: [{ name: 'no id' }] } },
+      { body: '{"data": [{"id": 1', contentType: 'application/json' },
       'Postfächer konnten nicht geladen werden.',
     ],
   ])(

@@ -85,7 +85,8 @@ describe('NotificationPage.fromJson', () => {
     ['no "current_page": the requested page', { last_page: 4 }, 3, [3, true]],
     ['below the last page', { current_page: 1, last_page: 2 }, 1, [1, true]],
     ['at the last page', { current_page: 2, last_page: 2 }, 2, [2, false]],
-    ['values that are no integers', { current_page: '2', last_page: 2.5 }, 1, [1, false]],
+    ['values that are no integers', { current_page: 'zwei', last_page: 2.5 }, 1, [1, false]],
+    ['numbers sent as text', { current_page: '2', last_page: '3' }, 1, [2, true]],
   ])('%s', (_, meta, requested, [page, hasMore]) => {
     const p = NotificationPage.fromJson({ data: [], meta }, requested as number);
     expect([p.page, p.hasMore]).toEqual([page, hasMore]);

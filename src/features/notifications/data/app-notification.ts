@@ -1,5 +1,12 @@
-import { FormatError, isObject, type Json } from '@/core/api/format-error';
-import { idText, readEntries } from '@/core/models/json-read';
+import {
+  FormatError,
+  isObject,
+  idText,
+  strictList,
+  lenientInt,
+  lenientObject,
+  type Json,
+} from '@/core/json/read';
 import { daysFromToday } from '@/core/util/date-texts';
 import { parseDate } from '@/core/util/parse-date';
 
@@ -75,19 +82,13 @@ export class NotificationPage {
 
   /** Reads the paged envelope; a missing "meta" means the requested page and no further one. */
   static fromJson(answer: Json, requestedPage: number, now: Date = new Date()): NotificationPage {
-    const list = answer.data;
-    if (list !== undefined && list !== null && !Array.isArray(list)) {
-      throw new FormatError('NotificationPage: "data" is not a list');
-    }
     // An entry that cannot be read is left out; the others are shown.
-    const items = readEntries(list ?? [], 'NotificationPage', (j) =>
+    const items = strictList(answer, 'data', 'NotificationPage', (j) =>
       AppNotification.fromJson(j, now),
     );
-    const meta = isObject(answer.meta) ? answer.meta : {};
-    const current = Number.isInteger(meta.current_page)
-      ? (meta.current_page as number)
-      : requestedPage;
-    const last = Number.isInteger(meta.last_page) ? (meta.last_page as number) : current;
+    const meta = lenientObject(answer, 'meta') ?? {};
+    const current = lenientInt(meta, 'current_page') ?? requestedPage;
+    const last = lenientInt(meta, 'last_page') ?? current;
     return new NotificationPage(items, current, current < last);
   }
 }

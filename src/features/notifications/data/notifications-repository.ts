@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/core/api/api-client';
-import { asObject } from '@/core/api/format-error';
+import { strictObjectOf } from '@/core/json/read';
 import { apiUrlPath } from '@/core/api/path';
 import { UnreadCount } from '@/core/models/unread-count';
 import { single } from '@/core/providers/container';
@@ -24,7 +24,7 @@ export class NotificationsRepository {
 
   async unreadCount(): Promise<UnreadCount> {
     const answer = await this.api.get('/notifications/unread-count');
-    return UnreadCount.fromJson(asObject(answer.data, 'unreadCount: "data"'));
+    return UnreadCount.fromJson(strictObjectOf(answer.data, 'unreadCount: "data"'));
   }
 
   /** The id comes from push data and feed answers: it is sent as one path segment. */

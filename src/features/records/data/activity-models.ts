@@ -1,20 +1,19 @@
-import { isObject, type Json } from '@/core/api/format-error';
-import type { EntityRef } from '@/core/models/entity-ref';
-
 import {
-  absent,
-  asJson,
-  failField,
-  flag,
-  isInt,
-  objectOf,
-  optText,
-  ownEntry,
-  reference,
-  reqInt,
-  timestamp,
+  dateOf,
+  intOf,
+  isObject,
+  lenientBool,
+  lenientObject,
+  lenientRecord,
+  nonBlankText,
+  strictInt,
+  strictObjectOf,
   trimmedText,
-} from './json-readers';
+  type Json,
+} from '@/core/json/read';
+import { EntityRef } from '@/core/models/entity-ref';
+
+import { ownEntry } from './format';
 import { CandidateRef } from './record-models';
 
 export class ActivityContext {
@@ -24,10 +23,10 @@ export class ActivityContext {
   ) {}
 
   static fromJson(value: unknown): ActivityContext {
-    const json = asJson(value, 'ActivityContext');
+    const json = strictObjectOf(value, 'ActivityContext');
     return new ActivityContext(
-      reference(json.job),
-      isObject(json.candidate) ? CandidateRef.fromJson(json.candidate).ref : null,
+      EntityRef.maybe(json.job) ?? null,
+      lenientRecord(json.candidate, 'CandidateRef', CandidateRef.fromJson)?.ref ?? null,
     );
   }
 }
@@ -47,21 +46,19 @@ export class Activity {
 
   private constructor(json: Json) {
     const w = 'Activity';
-    this.id = reqInt(json, 'id', w);
-    this.type = optText(json.type) ?? 'note';
+    this.id = strictInt(json, 'id', w);
+    this.type = nonBlankText(json.type) ?? 'note';
     this.body = trimmedText(json.body);
-    const meta = json.meta;
-    if (!absent(meta) && !isObject(meta)) failField(w, 'meta', 'an object');
-    this.meta = isObject(meta) ? meta : {};
-    this.pinned = flag(json, 'pinned', w);
-    this.user = reference(json.user);
-    this.contact = reference(json.contact);
-    this.context = objectOf(json.context, ActivityContext.fromJson);
-    this.createdAt = timestamp(json.created_at);
+    this.meta = lenientObject(json, 'meta') ?? {};
+    this.pinned = lenientBool(json, 'pinned') ?? false;
+    this.user = EntityRef.maybe(json.user) ?? null;
+    this.contact = EntityRef.maybe(json.contact) ?? null;
+    this.context = lenientRecord(json.context, 'ActivityContext', ActivityContext.fromJson);
+    this.createdAt = dateOf(json.created_at);
   }
 
   static fromJson(value: unknown): Activity {
-    return new Activity(asJson(value, 'Activity'));
+    return new Activity(strictObjectOf(value, 'Activity'));
   }
 
   get title(): string {
@@ -117,17 +114,11 @@ export class Activity {
   }
 
   _metaStr(key: string): string | null {
-    return optText(this.meta[key]);
+    return nonBlankText(this.meta[key]);
   }
 
   _metaInt(key: string): number | null {
-    const v = this.meta[key];
-    if (isInt(v)) return v;
-    if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) {
-      const n = Number(v.trim());
-      return Number.isSafeInteger(n) ? n : null;
-    }
-    return null;
+    return intOf(this.meta[key]);
   }
 
   _kindLabel(kind: string | null): string {
@@ -161,8 +152,8 @@ const KIND_LABELS: Readonly<Record<string, string>> = {
 };
 
 function addressText(value: unknown): string {
-  if (absent(value)) return '';
-  if (isObject(value)) return optText(value.name) ?? optText(value.email) ?? '';
+  if (value === undefined || value === null) return '';
+  if (isObject(value)) return nonBlankText(value.name) ?? nonBlankText(value.email) ?? '';
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 

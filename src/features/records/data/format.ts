@@ -1,9 +1,25 @@
 /** Text helpers of the record screens: days, dates, money, salaries, HTML, initials, marks. */
 import { decodeHTMLStrict } from 'entities/decode';
 
+import { nonBlankText, trimmedText, type Json } from '@/core/json/read';
+import { EntityRef } from '@/core/models/entity-ref';
 import { calendarDaysSince } from '@/core/util/date-texts';
 
-import { ownEntry } from './json-readers';
+/** First and last name joined with one blank, trimmed; may be "". */
+export function joinedName(json: Json): string {
+  const first = nonBlankText(json.first_name);
+  const last = trimmedText(json.last_name);
+  return (first === null ? last : `${first} ${last}`).trim();
+}
+
+export function entityRef(id: number, label: string): EntityRef {
+  return new EntityRef(id, label);
+}
+
+/** The table's own entry: a key like "constructor" or "__proto__" finds nothing. */
+export function ownEntry(table: Readonly<Record<string, string>>, key: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
 
 /**
  * Calendar days (local time) from the instant's day to today, as the history counts them;

@@ -127,7 +127,7 @@ describe('activitiesQuery', () => {
   });
 
   it('does not stay loading after an unreadable page', async () => {
-    const { container } = setUp({ 1: page([1], 1, 2), 2: { body: { data: [{ id: 'x' }] } } });
+    const { container } = setUp({ 1: page([1], 1, 2), 2: { body: { data: { id: 'x' } } } });
     await watch(container);
     const history = activitiesQuery(container, RecordKind.candidate, 1);
     await expect(history.loadMore()).rejects.toThrow();

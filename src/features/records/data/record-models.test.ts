@@ -53,15 +53,24 @@ describe('reading rules', () => {
     expect(withKey(Company.fromJson, 'name', value).name).toBe(expected);
   });
 
-  it.each([[MISSING], [null], ['12'], [1.5], [true]])('a required integer of %p fails', (value) => {
-    const json = value === MISSING ? {} : { id: value };
-    expect(() => Candidate.fromJson(json)).toThrow(FormatError);
+  it.each([[MISSING], [null], ['zwölf'], [1.5], [true], [{}]])(
+    'a required integer of %p fails',
+    (value) => {
+      const json = value === MISSING ? {} : { id: value };
+      expect(() => Candidate.fromJson(json)).toThrow(FormatError);
+    },
+  );
+
+  it('a required integer sent as numeric text is read', () => {
+    expect(Candidate.fromJson({ id: '12' }).id).toBe(12);
   });
 
   it.each([
     [MISSING, 0],
     [null, 0],
     [4, 4],
+    ['4', 4],
+    ['vier', 0],
   ])('integer-or-0 %p gives %p', (value, expected) => {
     expect(withKey(Contact.fromJson, 'company_id', value).companyId).toBe(expected);
   });
@@ -71,21 +80,36 @@ describe('reading rules', () => {
     [null, null],
     [50000, 50000],
     [-3, -3],
+    ['45000', 45000],
+    [' 45000 ', 45000],
+    [1.5, null],
+    ['45.000', null],
+    ['viel', null],
+    [true, null],
   ])('optional integer %p gives %p', (value, expected) => {
     expect(withKey(Candidate.fromJson, 'salary_min', value).salaryMin).toBe(expected);
   });
 
-  it.each([
-    ['company_id', '4', Contact.fromJson],
-    ['salary_min', '50000', Candidate.fromJson],
-    ['salary_min', 1.5, Candidate.fromJson],
-    ['is_blacklisted', 'true', Company.fromJson],
-    ['can_relocate', 1, Candidate.fromJson],
-    ['briefing', 'text', Job.fromJson],
-    ['meta', [], Activity.fromJson],
-    ['value', '1000', Deal.fromJson],
-  ] as const)('"%s" of %p fails the reader', (key, value, read) => {
-    expect(() => withKey(read as (json: unknown) => unknown, key, value)).toThrow(FormatError);
+  // Optional fields of another type read as absent; numeric text and 0/1 are read.
+  it.each<[string, unknown, (json: unknown) => unknown, string, unknown]>([
+    ['company_id', '4', Contact.fromJson, 'companyId', 4],
+    ['is_key', 1, Contact.fromJson, 'isKey', true],
+    ['is_key', 0, Contact.fromJson, 'isKey', false],
+    ['is_key', 'ja', Contact.fromJson, 'isKey', false],
+    ['is_blacklisted', 'true', Company.fromJson, 'isBlacklisted', false],
+    ['can_relocate', 1, Candidate.fromJson, 'canRelocate', true],
+    ['can_relocate', 2, Candidate.fromJson, 'canRelocate', null],
+    ['briefing', 'text', Job.fromJson, 'briefing', []],
+    ['meta', [], Activity.fromJson, 'meta', {}],
+    ['value', '1000', Deal.fromJson, 'value', 1000],
+    ['value', '1000.5', Deal.fromJson, 'value', 1000.5],
+    ['value', 'tausend', Deal.fromJson, 'value', null],
+    ['status', { id: 2, name: 5 }, Candidate.fromJson, 'status', new StatusRef(2, '', null)],
+    ['job', { id: 'x', title: 'Dev' }, Application.fromJson, 'job', null],
+    ['contact', { name: 'Ohne Id' }, Job.fromJson, 'contact', null],
+  ])('"%s" of %p is read', (key, value, read, field, expected) => {
+    const record = withKey(read, key, value) as Record<string, unknown>;
+    expect(record[field]).toEqual(expected);
   });
 
   it.each([
@@ -115,13 +139,13 @@ describe('reading rules', () => {
     expect(withKey(Candidate.fromJson, 'created_at', value).createdAt).toEqual(expected);
   });
 
-  it('a reference is read from an object, absent otherwise, and needs an integer id', () => {
+  it('a reference is read from an object with an integer id, absent otherwise', () => {
     expect(withKey(Company.fromJson, 'owner', { id: 3, name: 'Jana' }).owner).toEqual(
       expect.objectContaining({ id: 3, label: 'Jana' }),
     );
     expect(withKey(Company.fromJson, 'owner', { id: 3, title: 'T' }).owner?.label).toBe('T');
     expect(withKey(Company.fromJson, 'owner', 3).owner).toBeNull();
-    expect(() => withKey(Company.fromJson, 'owner', { name: 'Jana' })).toThrow(FormatError);
+    expect(withKey(Company.fromJson, 'owner', { name: 'Jana' }).owner).toBeNull();
   });
 
   it('an object is read by its reader; other values give absent', () => {
@@ -152,8 +176,12 @@ describe('StatusRef', () => {
     );
   });
 
-  it.each([{ name: 5 }, { color: 1 }])('rejects %p', (json) => {
-    expect(() => StatusRef.fromJson(json)).toThrow(FormatError);
+  it.each([
+    [{ name: 5 }, new StatusRef(0, '', null)],
+    [{ color: 1 }, new StatusRef(0, '', null)],
+    [{ id: '3', name: 'Neu' }, new StatusRef(3, 'Neu', null)],
+  ])('reads %p leniently', (json, status) => {
+    expect(StatusRef.fromJson(json)).toEqual(status);
   });
 
   it('maybe gives absent for a non-object', () => {
@@ -233,11 +261,11 @@ describe('Application', () => {
     expect(read({ first_name: 'Cara', last_name: 'Dorn' })).toBe('Cara Dorn');
   });
 
-  it('cannot be read when its job has no integer id', () => {
-    expect(() => Application.fromJson({ id: 1, job: { title: 'Koch' } })).toThrow(FormatError);
-    expect(() => Application.fromJson({ id: 1, job: { id: '5', title: 'Koch' } })).toThrow(
-      FormatError,
+  it('reads a job without an integer id as no job, and one with a numeric text id', () => {
+    expect(Application.fromJson({ id: 1, job_id: 5, job: { title: 'Koch' } }).jobTitle).toBe(
+      'Job 5',
     );
+    expect(Application.fromJson({ id: 1, job: { id: '5', title: 'Koch' } }).jobTitle).toBe('Koch');
   });
 });
 
@@ -459,9 +487,12 @@ describe('Paged.fromBody', () => {
     expect(Paged.fromBody({ data: [] }, read, 3).currentPage).toBe(3);
   });
 
-  it('skips entries that are not objects and rejects a "meta" that is not an object', () => {
-    expect(Paged.fromBody({ data: [{ id: 1 }, 'x', { id: 2 }] }, read).items).toEqual([1, 2]);
-    expect(() => Paged.fromBody({ meta: [] }, read)).toThrow(FormatError);
+  it('skips entries that are not objects or cannot be read, and reads a bad "meta" as none', () => {
+    const body = { data: [{ id: 1 }, 'x', { id: 'zwei' }, { id: '3' }], meta: [] };
+    const paged = Paged.fromBody(body, (json) => Activity.fromJson(json).id);
+    expect(paged.items).toEqual([1, 3]);
+    expect(paged.hasMore).toBe(false);
+    expect(() => Paged.fromBody({ data: { id: 1 } }, read)).toThrow(FormatError);
   });
 });
 

@@ -1,26 +1,23 @@
-import { isObject, type Json } from '@/core/api/format-error';
 import { EntityRef } from '@/core/models/entity-ref';
 import { phoneNumbersOf } from '@/core/models/phone-numbers';
 
-import { initialsOf, socialLabelFor } from './format';
 import {
-  absent,
-  asJson,
-  entityRef,
-  failField,
-  flag,
-  intOr0,
-  joinedName,
-  listOf,
-  objectOf,
-  optFlag,
-  optInt,
-  optText,
-  reference,
-  reqInt,
-  timestamp,
+  dateOf,
+  isObject,
+  lenientBool,
+  lenientInt,
+  lenientList,
+  lenientNumber,
+  lenientRecord,
+  nonBlankText,
+  strictInt,
+  strictObjectOf,
+  textOf,
   trimmedText,
-} from './json-readers';
+  type Json,
+} from '@/core/json/read';
+
+import { entityRef, initialsOf, joinedName, socialLabelFor } from './format';
 
 export { phoneNumbersOf } from '@/core/models/phone-numbers';
 export { RecordKind } from './record-kind';
@@ -40,20 +37,12 @@ export class StatusRef {
   ) {}
 
   static fromJson(value: unknown): StatusRef {
-    const json = asJson(value, 'StatusRef');
-    const name = json.name;
-    const color = json.color;
-    if (!absent(name) && typeof name !== 'string') failField('StatusRef', 'name', 'a text');
-    if (!absent(color) && typeof color !== 'string') failField('StatusRef', 'color', 'a text');
-    return new StatusRef(
-      intOr0(json, 'id', 'StatusRef'),
-      typeof name === 'string' ? name : '',
-      typeof color === 'string' ? color : null,
-    );
+    const json = strictObjectOf(value, 'StatusRef');
+    return new StatusRef(lenientInt(json, 'id') ?? 0, textOf(json.name) ?? '', textOf(json.color));
   }
 
   static maybe(value: unknown): StatusRef | null {
-    return isObject(value) ? StatusRef.fromJson(value) : null;
+    return lenientRecord(value, 'StatusRef', StatusRef.fromJson);
   }
 }
 
@@ -85,34 +74,34 @@ export class Candidate {
 
   private constructor(json: Json) {
     const w = 'Candidate';
-    this.id = reqInt(json, 'id', w);
-    this.name = optText(json.full_name) ?? joinedName(json);
-    this.email = optText(json.email);
-    this.phone = optText(json.phone);
-    this.phoneMobile = optText(json.phone_mobile);
-    this.city = optText(json.city);
-    this.postalCode = optText(json.postal_code);
-    this.status = objectOf(json.status, StatusRef.fromJson);
-    this.salaryMin = optInt(json, 'salary_min', w);
-    this.salaryMax = optInt(json, 'salary_max', w);
-    this.availableFrom = optText(json.available_from);
-    this.noticePeriod = optText(json.notice_period);
-    this.homeOfficeWish = optInt(json, 'home_office_wish', w);
-    this.travelWillingness = optInt(json, 'travel_willingness', w);
-    this.canRelocate = optFlag(json, 'can_relocate', w);
-    this.source = optText(json.source);
-    this.socialUrl = optText(json.social_url);
-    this.avatarUrl = optText(json.avatar_url);
-    this.notes = optText(json.notes);
-    this.lastContactedAt = timestamp(json.last_contacted_at);
-    this.nextTouchpointAt = timestamp(json.next_touchpoint_at);
-    this.applicationsCount = optInt(json, 'applications_count', w);
-    this.hasCvText = flag(json, 'has_cv_text', w);
-    this.createdAt = timestamp(json.created_at);
+    this.id = strictInt(json, 'id', w);
+    this.name = nonBlankText(json.full_name) ?? joinedName(json);
+    this.email = nonBlankText(json.email);
+    this.phone = nonBlankText(json.phone);
+    this.phoneMobile = nonBlankText(json.phone_mobile);
+    this.city = nonBlankText(json.city);
+    this.postalCode = nonBlankText(json.postal_code);
+    this.status = lenientRecord(json.status, 'StatusRef', StatusRef.fromJson);
+    this.salaryMin = lenientInt(json, 'salary_min');
+    this.salaryMax = lenientInt(json, 'salary_max');
+    this.availableFrom = nonBlankText(json.available_from);
+    this.noticePeriod = nonBlankText(json.notice_period);
+    this.homeOfficeWish = lenientInt(json, 'home_office_wish');
+    this.travelWillingness = lenientInt(json, 'travel_willingness');
+    this.canRelocate = lenientBool(json, 'can_relocate');
+    this.source = nonBlankText(json.source);
+    this.socialUrl = nonBlankText(json.social_url);
+    this.avatarUrl = nonBlankText(json.avatar_url);
+    this.notes = nonBlankText(json.notes);
+    this.lastContactedAt = dateOf(json.last_contacted_at);
+    this.nextTouchpointAt = dateOf(json.next_touchpoint_at);
+    this.applicationsCount = lenientInt(json, 'applications_count');
+    this.hasCvText = lenientBool(json, 'has_cv_text') ?? false;
+    this.createdAt = dateOf(json.created_at);
   }
 
   static fromJson(value: unknown): Candidate {
-    return new Candidate(asJson(value, 'Candidate'));
+    return new Candidate(strictObjectOf(value, 'Candidate'));
   }
 
   get displayName(): string {
@@ -163,25 +152,25 @@ export class Company {
 
   private constructor(json: Json) {
     const w = 'Company';
-    this.id = reqInt(json, 'id', w);
+    this.id = strictInt(json, 'id', w);
     this.name = trimmedText(json.name);
-    this.website = optText(json.website);
-    this.city = optText(json.city);
-    this.description = optText(json.description);
-    this.notes = optText(json.notes);
-    this.isBlacklisted = flag(json, 'is_blacklisted', w);
-    this.temperature = optInt(json, 'temperature', w);
-    this.owner = reference(json.owner);
-    this.lastContactedAt = timestamp(json.last_contacted_at);
-    this.nextTouchpointAt = timestamp(json.next_touchpoint_at);
-    this.externalRef = optText(json.external_ref);
-    this.jobsCount = optInt(json, 'jobs_count', w);
-    this.contactsCount = optInt(json, 'contacts_count', w);
-    this.openDealsCount = optInt(json, 'open_deals_count', w);
+    this.website = nonBlankText(json.website);
+    this.city = nonBlankText(json.city);
+    this.description = nonBlankText(json.description);
+    this.notes = nonBlankText(json.notes);
+    this.isBlacklisted = lenientBool(json, 'is_blacklisted') ?? false;
+    this.temperature = lenientInt(json, 'temperature');
+    this.owner = EntityRef.maybe(json.owner) ?? null;
+    this.lastContactedAt = dateOf(json.last_contacted_at);
+    this.nextTouchpointAt = dateOf(json.next_touchpoint_at);
+    this.externalRef = nonBlankText(json.external_ref);
+    this.jobsCount = lenientInt(json, 'jobs_count');
+    this.contactsCount = lenientInt(json, 'contacts_count');
+    this.openDealsCount = lenientInt(json, 'open_deals_count');
   }
 
   static fromJson(value: unknown): Company {
-    return new Company(asJson(value, 'Company'));
+    return new Company(strictObjectOf(value, 'Company'));
   }
 
   get displayName(): string {
@@ -211,25 +200,25 @@ export class Contact {
 
   private constructor(json: Json) {
     const w = 'Contact';
-    this.id = reqInt(json, 'id', w);
-    this.companyId = intOr0(json, 'company_id', w);
-    this.company = reference(json.company);
-    this.name = optText(json.name) ?? joinedName(json);
-    this.position = optText(json.position);
-    this.email = optText(json.email);
-    this.phone = optText(json.phone);
-    this.notes = optText(json.notes);
-    this.owner = reference(json.owner);
-    this.contactType = reference(json.contact_type);
-    this.isKey = flag(json, 'is_key', w);
-    this.linkedinUrl = optText(json.linkedin_url);
-    this.xingUrl = optText(json.xing_url);
-    this.lastContactedAt = timestamp(json.last_contacted_at);
-    this.nextTouchpointAt = timestamp(json.next_touchpoint_at);
+    this.id = strictInt(json, 'id', w);
+    this.companyId = lenientInt(json, 'company_id') ?? 0;
+    this.company = EntityRef.maybe(json.company) ?? null;
+    this.name = nonBlankText(json.name) ?? joinedName(json);
+    this.position = nonBlankText(json.position);
+    this.email = nonBlankText(json.email);
+    this.phone = nonBlankText(json.phone);
+    this.notes = nonBlankText(json.notes);
+    this.owner = EntityRef.maybe(json.owner) ?? null;
+    this.contactType = EntityRef.maybe(json.contact_type) ?? null;
+    this.isKey = lenientBool(json, 'is_key') ?? false;
+    this.linkedinUrl = nonBlankText(json.linkedin_url);
+    this.xingUrl = nonBlankText(json.xing_url);
+    this.lastContactedAt = dateOf(json.last_contacted_at);
+    this.nextTouchpointAt = dateOf(json.next_touchpoint_at);
   }
 
   static fromJson(value: unknown): Contact {
-    return new Contact(asJson(value, 'Contact'));
+    return new Contact(strictObjectOf(value, 'Contact'));
   }
 
   get displayName(): string {
@@ -258,12 +247,12 @@ export class JobContact {
   ) {}
 
   static fromJson(value: unknown): JobContact {
-    const json = asJson(value, 'JobContact');
+    const json = strictObjectOf(value, 'JobContact');
     return new JobContact(
-      reqInt(json, 'id', 'JobContact'),
+      strictInt(json, 'id', 'JobContact'),
       trimmedText(json.name),
-      optText(json.email),
-      optText(json.phone),
+      nonBlankText(json.email),
+      nonBlankText(json.phone),
     );
   }
 }
@@ -277,8 +266,12 @@ export class BriefingEntry {
   ) {}
 
   static fromJson(value: unknown): BriefingEntry {
-    const json = asJson(value, 'BriefingEntry');
-    return new BriefingEntry(trimmedText(json.type), optText(json.label), optText(json.value));
+    const json = strictObjectOf(value, 'BriefingEntry');
+    return new BriefingEntry(
+      trimmedText(json.type),
+      nonBlankText(json.label),
+      nonBlankText(json.value),
+    );
   }
 }
 
@@ -312,32 +305,32 @@ export class Job {
 
   private constructor(json: Json) {
     const w = 'Job';
-    this.id = reqInt(json, 'id', w);
+    this.id = strictInt(json, 'id', w);
     this.title = trimmedText(json.title);
-    this.companyId = optInt(json, 'company_id', w);
-    this.company = reference(json.company);
-    this.companyNotes = isObject(json.company) ? optText(json.company.notes) : null;
-    this.contact = objectOf(json.contact, JobContact.fromJson);
-    this.owner = reference(json.owner);
-    this.briefing = listOf(json, 'briefing', w, BriefingEntry.fromJson);
-    this.description = optText(json.description);
-    this.shortfacts = optText(json.shortfacts);
-    this.notes = optText(json.notes);
-    this.firstInterviewTips = optText(json.first_interview_tips);
-    this.applicationInfo = optText(json.application_info);
-    this.salaryMin = optInt(json, 'salary_min', w);
-    this.salaryMax = optInt(json, 'salary_max', w);
-    this.salaryUnit = optText(json.salary_unit);
-    this.homeOfficePercent = optInt(json, 'home_office_percent', w);
-    this.travelPercent = optInt(json, 'travel_percent', w);
-    this.locationCity = optText(json.location_city);
-    this.status = optText(json.status) ?? 'open';
-    this.isPublished = flag(json, 'is_published', w);
-    this.applicationsCount = optInt(json, 'applications_count', w);
+    this.companyId = lenientInt(json, 'company_id');
+    this.company = EntityRef.maybe(json.company) ?? null;
+    this.companyNotes = isObject(json.company) ? nonBlankText(json.company.notes) : null;
+    this.contact = lenientRecord(json.contact, 'JobContact', JobContact.fromJson);
+    this.owner = EntityRef.maybe(json.owner) ?? null;
+    this.briefing = lenientList(json, 'briefing', 'Job', BriefingEntry.fromJson);
+    this.description = nonBlankText(json.description);
+    this.shortfacts = nonBlankText(json.shortfacts);
+    this.notes = nonBlankText(json.notes);
+    this.firstInterviewTips = nonBlankText(json.first_interview_tips);
+    this.applicationInfo = nonBlankText(json.application_info);
+    this.salaryMin = lenientInt(json, 'salary_min');
+    this.salaryMax = lenientInt(json, 'salary_max');
+    this.salaryUnit = nonBlankText(json.salary_unit);
+    this.homeOfficePercent = lenientInt(json, 'home_office_percent');
+    this.travelPercent = lenientInt(json, 'travel_percent');
+    this.locationCity = nonBlankText(json.location_city);
+    this.status = nonBlankText(json.status) ?? 'open';
+    this.isPublished = lenientBool(json, 'is_published') ?? false;
+    this.applicationsCount = lenientInt(json, 'applications_count');
   }
 
   static fromJson(value: unknown): Job {
-    return new Job(asJson(value, 'Job'));
+    return new Job(strictObjectOf(value, 'Job'));
   }
 
   get displayTitle(): string {
@@ -354,11 +347,11 @@ export class CandidateRef {
   ) {}
 
   static fromJson(value: unknown): CandidateRef {
-    const json = asJson(value, 'CandidateRef');
+    const json = strictObjectOf(value, 'CandidateRef');
     return new CandidateRef(
-      reqInt(json, 'id', 'CandidateRef'),
-      optText(json.full_name) ?? optText(json.name) ?? joinedName(json),
-      optText(json.city),
+      strictInt(json, 'id', 'CandidateRef'),
+      nonBlankText(json.full_name) ?? nonBlankText(json.name) ?? joinedName(json),
+      nonBlankText(json.city),
     );
   }
 
@@ -375,9 +368,9 @@ export class JobRef {
   ) {}
 
   static fromJson(value: unknown): JobRef {
-    const json = asJson(value, 'JobRef');
-    reqInt(json, 'id', 'JobRef');
-    return new JobRef(trimmedText(json.title), reference(json.company));
+    const json = strictObjectOf(value, 'JobRef');
+    strictInt(json, 'id', 'JobRef');
+    return new JobRef(trimmedText(json.title), EntityRef.maybe(json.company) ?? null);
   }
 }
 
@@ -400,24 +393,24 @@ export class Application {
 
   private constructor(json: Json) {
     const w = 'Application';
-    this.id = reqInt(json, 'id', w);
-    this.candidateId = intOr0(json, 'candidate_id', w);
-    this.jobId = intOr0(json, 'job_id', w);
-    this.pipelineStatusId = optInt(json, 'pipeline_status_id', w);
-    this.candidate = objectOf(json.candidate, CandidateRef.fromJson);
-    this.job = objectOf(json.job, JobRef.fromJson);
-    this.status = objectOf(json.pipeline_status, StatusRef.fromJson);
-    this.assignee = reference(json.assignee);
-    this.comment = optText(json.comment);
-    this.source = optText(json.source);
-    this.appliedAt = timestamp(json.applied_at);
-    this.statusChangedAt = timestamp(json.status_changed_at);
-    this.openTouchpointsCount = optInt(json, 'open_touchpoints_count', w);
-    this.updatedAt = timestamp(json.updated_at);
+    this.id = strictInt(json, 'id', w);
+    this.candidateId = lenientInt(json, 'candidate_id') ?? 0;
+    this.jobId = lenientInt(json, 'job_id') ?? 0;
+    this.pipelineStatusId = lenientInt(json, 'pipeline_status_id');
+    this.candidate = lenientRecord(json.candidate, 'CandidateRef', CandidateRef.fromJson);
+    this.job = lenientRecord(json.job, 'JobRef', JobRef.fromJson);
+    this.status = lenientRecord(json.pipeline_status, 'StatusRef', StatusRef.fromJson);
+    this.assignee = EntityRef.maybe(json.assignee) ?? null;
+    this.comment = nonBlankText(json.comment);
+    this.source = nonBlankText(json.source);
+    this.appliedAt = dateOf(json.applied_at);
+    this.statusChangedAt = dateOf(json.status_changed_at);
+    this.openTouchpointsCount = lenientInt(json, 'open_touchpoints_count');
+    this.updatedAt = dateOf(json.updated_at);
   }
 
   static fromJson(value: unknown): Application {
-    return new Application(asJson(value, 'Application'));
+    return new Application(strictObjectOf(value, 'Application'));
   }
 
   /** The job object's title when there is one (even ""), else "Job {jobId}". */
@@ -444,19 +437,17 @@ export class Deal {
 
   private constructor(json: Json) {
     const w = 'Deal';
-    this.id = reqInt(json, 'id', w);
+    this.id = strictInt(json, 'id', w);
     this.title = trimmedText(json.title);
-    this.contact = reference(json.contact);
-    this.stage = objectOf(json.stage, StatusRef.fromJson);
-    const value = json.value;
-    if (!absent(value) && typeof value !== 'number') failField(w, 'value', 'a number');
-    this.value = typeof value === 'number' ? value : null;
-    this.expectedCloseOn = optText(json.expected_close_on);
-    this.closedAt = timestamp(json.closed_at);
-    this.job = reference(json.job);
+    this.contact = EntityRef.maybe(json.contact) ?? null;
+    this.stage = lenientRecord(json.stage, 'StatusRef', StatusRef.fromJson);
+    this.value = lenientNumber(json, 'value');
+    this.expectedCloseOn = nonBlankText(json.expected_close_on);
+    this.closedAt = dateOf(json.closed_at);
+    this.job = EntityRef.maybe(json.job) ?? null;
   }
 
   static fromJson(value: unknown): Deal {
-    return new Deal(asJson(value, 'Deal'));
+    return new Deal(strictObjectOf(value, 'Deal'));
   }
 }

@@ -1,11 +1,18 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { FormatError, isObject, type Json } from '@/core/api/format-error';
+import {
+  FormatError,
+  isObject,
+  lenientInt,
+  readEntries,
+  strictObjectOf,
+  trimmedText,
+  type Json,
+} from '@/core/json/read';
 import { perSession } from '@/core/providers/container';
 import { debugLog, errorText } from '@/core/util/log';
 import { currentBootstrap } from '@/features/bootstrap/data/queries';
 
-import { trimmedText } from './json-readers';
 import { StatusRef } from './record-models';
 
 /** A phase of the application pipeline with its statuses. */
@@ -17,15 +24,11 @@ export class PipelinePhase {
   ) {}
 
   static fromJson(value: unknown): PipelinePhase {
-    if (!isObject(value)) throw new FormatError('PipelinePhase: expected an object');
-    const id = value.id;
-    if (id !== undefined && id !== null && !(typeof id === 'number' && Number.isInteger(id))) {
-      throw new FormatError('PipelinePhase: "id" must be an integer');
-    }
+    const json = strictObjectOf(value, 'PipelinePhase');
     return new PipelinePhase(
-      typeof id === 'number' ? id : 0,
-      trimmedText(value.name),
-      arrayOf(value, 'statuses').filter(isObject).map(StatusRef.fromJson),
+      lenientInt(json, 'id') ?? 0,
+      trimmedText(json.name),
+      readEntries(arrayOf(json, 'statuses'), 'PipelinePhase', StatusRef.fromJson),
     );
   }
 }
@@ -72,7 +75,9 @@ export class RecordVocabulary {
   static readonly fallback = new RecordVocabulary([], FALLBACK_JOB_STATUSES, FALLBACK_KINDS);
 
   static fromVocabulary(vocabulary: Readonly<Json>): RecordVocabulary {
-    const phases = arrayOf(vocabulary, 'pipeline').filter(isObject).map(PipelinePhase.fromJson);
+    const phases = readEntries(arrayOf(vocabulary, 'pipeline'), 'RecordVocabulary', (j) =>
+      PipelinePhase.fromJson(j),
+    );
     const jobStatuses = new Map<string, string>();
     for (const [value, label] of valueLabels(vocabulary, 'job_statuses')) {
       jobStatuses.set(value, label);

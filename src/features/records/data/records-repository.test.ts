@@ -165,7 +165,7 @@ describe('writes', () => {
   it("addNote posts the body to the record kind's activities", async () => {
     const { repo, requests } = repository(() => ({ body: { data: { id: 8, body: 'Hallo' } } }));
     const note = await repo.addNote(RecordKind.job, 3, 'Hallo');
-    expect(note.id).toBe(8);
+    expect(note?.id).toBe(8);
     expect(requests).toEqual([
       { method: 'POST', path: '/jobs/3/activities', query: [], body: { body: 'Hallo' } },
     ]);
@@ -186,6 +186,37 @@ describe('writes', () => {
     expect(Object.keys(requests[0].body as object)).toEqual(Object.keys(body));
   });
 
+  // A write succeeded whatever its answer holds: the sheets do not use it.
+  it.each<[string, unknown]>([
+    ['no body', undefined],
+    ['no "data"', {}],
+    ['"data" null', { data: null }],
+    ['"data" without an id', { data: { body: 'Hallo' } }],
+    ['"data" a text', { data: 'ok' }],
+  ])('a write answered with %s succeeds with no record', async (_, body) => {
+    const { repo, requests } = repository(() => ({ body }));
+    const writes: [string, () => Promise<unknown>][] = [
+      ['addNote', () => repo.addNote(RecordKind.candidate, 1, 'Hallo')],
+      ['updateApplication', () => repo.updateApplication(2, { comment: 'ok' })],
+      [
+        'createTask',
+        () =>
+          repo.createTask({
+            assigneeId: null,
+            note: '',
+            kind: 'todo',
+            plannedAt: new Date(Date.UTC(2025, 5, 11, 10, 0)),
+            refs: new RecordRefs({ applicationId: 9 }),
+            title: 'Nachfassen',
+          }),
+      ],
+    ];
+    for (const [name, write] of writes) {
+      await expect(write().then((r) => [name, r])).resolves.toEqual([name, null]);
+    }
+    expect(requests.map((r) => r.method)).toEqual(['POST', 'PATCH', 'POST']);
+  });
+
   it('updateApplication without changes sends nothing', async () => {
     const { repo, requests } = repository();
     expect(await repo.updateApplication(2, { comment: null, pipelineStatusId: null })).toBeNull();
@@ -202,7 +233,7 @@ describe('writes', () => {
       refs: new RecordRefs({ contactId: 4, companyId: 2 }),
       title: 'Nachfassen',
     });
-    expect(task.id).toBe(30);
+    expect(task?.id).toBe(30);
     expect(requests[0]).toMatchObject({ method: 'POST', path: '/touchpoints' });
     const body = requests[0].body as Record<string, unknown>;
     expect(Object.entries(body)).toEqual([
@@ -326,12 +357,26 @@ describe('search', () => {
   it.each([
     ['an error answer', { status: 500 }],
     ['a network failure', { fail: true }],
-    ['an unreadable answer', { body: { data: [{ id: 'x' }] } }],
+    ['an unreadable answer', { body: { data: { id: 'x' } } }],
   ])('yields no contacts after %s of "/contacts"', async (_what, answer: Answer) => {
     const { repo } = repository((req) => (req.path === '/search' ? { body: searchBody } : answer));
     const result = await repo.search('Mü');
     expect(result.contacts).toEqual([]);
     expect(result.candidates).toHaveLength(1);
+  });
+
+  it.each<[string, unknown[], number[]]>([
+    ['an id sent as text', [{ id: '7', title: 'Anna' }, { id: 8 }], [7, 8]],
+    ['a hit without id', [{ title: 'Ohne' }, { id: 8 }], [8]],
+    ['an id that is a word or an object', [{ id: 'sieben' }, { id: { id: 7 } }, { id: 8 }], [8]],
+    ['a hostile entry', [{ id: 8, title: { toString: 1 }, snippet: [] }], [8]],
+  ])('keeps the other hits beside %s', async (_, candidates, ids) => {
+    const { repo } = repository((req) =>
+      req.path === '/search' ? { body: { data: { candidates, jobs: 'x' } } } : { body: {} },
+    );
+    const result = await repo.search('an');
+    expect(result.candidates.map((h) => h.id)).toEqual(ids);
+    expect(result.jobs).toEqual([]);
   });
 
   it('fails as a whole when "/search" fails', async () => {

@@ -1,5 +1,12 @@
+import {
+  FormatError,
+  isObject,
+  strictList,
+  lenientRecord,
+  lenientList,
+  type Json,
+} from '@/core/json/read';
 import type { ApiClient, Query } from '@/core/api/api-client';
-import { FormatError, isObject, type Json } from '@/core/api/format-error';
 import { apiUrlPath } from '@/core/api/path';
 import { single } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/core-providers';
@@ -116,7 +123,7 @@ export class RecordsRepository {
     if (kind === RecordKind.candidate || kind === RecordKind.job) query.include = 'processes';
     if (kind === RecordKind.company) query.include = 'contacts';
     const body = await this.api.get(apiUrlPath`/${kind.collection}/${id}/activities`, query);
-    return Paged.fromBody(body, Activity.fromJson, page);
+    return Paged.fromBody(body, Activity.fromJson, page, 'Activities');
   }
 
   async documents(kind: RecordKind, id: number): Promise<DocumentRef[]> {
@@ -136,17 +143,20 @@ export class RecordsRepository {
 
   // --- writes
 
-  /** Adds a note to the record's history; the answer is the stored activity. */
-  async addNote(kind: RecordKind, id: number, text: string): Promise<Activity> {
+  /**
+   * Adds a note to the record's history. The answer's stored activity when it holds a readable
+   * one, else null: the save succeeded either way.
+   */
+  async addNote(kind: RecordKind, id: number, text: string): Promise<Activity | null> {
     const body = await this.api.post(apiUrlPath`/${kind.collection}/${id}/activities`, {
       body: text,
     });
-    return Activity.fromJson(dataOf(body));
+    return writtenRecord(body, Activity.fromJson);
   }
 
   /**
    * Changes an application's status and/or comment; only what is given is sent. With nothing
-   * given no request is made and the answer is null.
+   * given no request is made. The answer's application when readable, else null.
    */
   async updateApplication(id: number, changes: ApplicationChanges): Promise<Application | null> {
     const request: Json = {};
@@ -158,11 +168,11 @@ export class RecordsRepository {
     }
     if (Object.keys(request).length === 0) return null;
     const body = await this.api.patch(apiUrlPath`/applications/${id}`, request);
-    return Application.fromJson(dataOf(body));
+    return writtenRecord(body, Application.fromJson);
   }
 
-  /** Creates a whole-day touchpoint linked to the given records. */
-  async createTask(task: NewTask): Promise<Touchpoint> {
+  /** Creates a whole-day touchpoint linked to the given records; the answer's one when readable. */
+  async createTask(task: NewTask): Promise<Touchpoint | null> {
     const request: Json = { kind: task.kind };
     const title = task.title.trim();
     const note = task.note.trim();
@@ -173,7 +183,7 @@ export class RecordsRepository {
     if (task.assigneeId !== null) request.assigned_user_id = task.assigneeId;
     Object.assign(request, task.refs.toJson());
     const body = await this.api.post('/touchpoints', request);
-    return Touchpoint.fromJson(dataOf(body));
+    return writtenRecord(body, Touchpoint.fromJson);
   }
 
   // --- search
@@ -186,11 +196,8 @@ export class RecordsRepository {
       .catch(() => [] as SearchHit[]);
     const body = await this.api.get('/search', { q });
     const data = dataOf(body);
-    const hits = (key: string, kind: RecordKind): SearchHit[] => {
-      const list = data[key];
-      if (!Array.isArray(list)) return [];
-      return list.filter(isObject).map((json) => SearchHit.fromJson(kind, json));
-    };
+    const hits = (key: string, kind: RecordKind): SearchHit[] =>
+      lenientList(data, key, 'Search', (json) => SearchHit.fromJson(kind, json));
     const candidates = hits('candidates', RecordKind.candidate);
     const jobs = hits('jobs', RecordKind.job);
     const companies = hits('companies', RecordKind.company);
@@ -223,12 +230,14 @@ export function dataOf(body: Json): Json {
   return data;
 }
 
-/** The objects of a list answer's "data", each converted; other entries are skipped. */
+/** The entries of a list answer's "data", each converted; one that cannot be read is skipped. */
 export function listOf<T>(body: Json, convert: (json: Json) => T): T[] {
-  const data = body.data;
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) throw new FormatError('RecordsRepository: "data" must be a list');
-  return data.filter(isObject).map(convert);
+  return strictList(body, 'data', 'RecordsRepository', convert);
+}
+
+/** The record a write answered with, when there is a readable one; a write needs none. */
+function writtenRecord<T>(body: Json, read: (json: Json) => T): T | null {
+  return lenientRecord(body.data, 'RecordsRepository', read);
 }
 
 export const recordsRepositoryProvider = single(

@@ -459,7 +459,7 @@ describe('the records repository reads any answer or refuses it with a FormatErr
     ['applicationTasks', listOf(touchpoint), (r) => r.applicationTasks(4)],
     ['activities', listOf(activity), (r) => r.activities(kind, 4, { page: 2 })],
     ['documents', listOf(shape({ id: int, original_name: text })), (r) => r.documents(kind, 4)],
-    ['addNote', activity, (r) => r.addNote(kind, 4, 'Notiz').then(checkActivity)],
+    ['addNote', activity, (r) => r.addNote(kind, 4, 'Notiz').then((a) => a && checkActivity(a))],
     ['updateApplication', application, (r) => r.updateApplication(4, { comment: 'ok' })],
     ['createTask', touchpoint, (r) => r.createTask(task)],
     [

@@ -1,7 +1,6 @@
-import { FormatError, type Json } from '@/core/api/format-error';
+import { nonBlankText, strictInt, trimmedText, type Json } from '@/core/json/read';
 import type { AppPath } from '@/core/navigation/app-path';
 
-import { optText, trimmedText } from './json-readers';
 import { Contact, RecordKind } from './record-models';
 
 /** One hit of the search. */
@@ -16,16 +15,13 @@ export class SearchHit {
   ) {}
 
   static fromJson(kind: RecordKind, json: Json): SearchHit {
-    const id = json.id;
-    if (typeof id !== 'number' || !Number.isInteger(id)) {
-      throw new FormatError('SearchHit: "id" must be an integer');
-    }
+    const id = strictInt(json, 'id', 'SearchHit');
     return new SearchHit(
       kind,
       id,
       trimmedText(json.title),
       trimmedText(json.subtitle),
-      optText(json.snippet),
+      nonBlankText(json.snippet),
     );
   }
 

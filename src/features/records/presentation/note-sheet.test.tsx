@@ -25,6 +25,13 @@ async function open(write: (req: RecordedRequest) => Answer, kind = RecordKind.j
   return { kit, result, invalidate };
 }
 
+const NO_RECORD: [string, Answer][] = [
+  ['no body', { status: 201 }],
+  ['no "data"', { body: {} }],
+  ['"data" null', { body: { data: null } }],
+  ['"data" without an id', { body: { data: { body: 'x' } } }],
+];
+
 beforeEach(() => hideSnackBar());
 afterEach(() => act(() => dismissSheet()));
 
@@ -55,6 +62,19 @@ describe('the note sheet', () => {
       queryKey: recordKeys.activities(RecordKind.job, 3),
     });
   });
+
+  it.each(NO_RECORD)(
+    'takes an answer with %s as saved: one request, one message',
+    async (_, answer) => {
+      const { kit, result } = await open(() => answer);
+      await fireEvent.changeText(screen.getByTestId('note_body'), 'Rückruf');
+      await fireEvent.press(screen.getByTestId('note_save'));
+      await expect(result).resolves.toBe(true);
+      expect(snack()).toBe('Notiz gespeichert.');
+      expect(screen.queryByTestId('note_sheet')).toBeNull();
+      expect(kit.writes()).toHaveLength(1);
+    },
+  );
 
   it('stays open with the text after a failure, and a second "Speichern" retries', async () => {
     let fail = true;

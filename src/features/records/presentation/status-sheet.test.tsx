@@ -58,6 +58,13 @@ async function open(
   return { kit, result, invalidate };
 }
 
+const NO_RECORD: [string, Answer][] = [
+  ['no body', { status: 201 }],
+  ['no "data"', { body: {} }],
+  ['"data" null', { body: { data: null } }],
+  ['"data" without an id', { body: { data: { body: 'x' } } }],
+];
+
 beforeEach(() => hideSnackBar());
 afterEach(() => act(() => dismissSheet()));
 
@@ -115,6 +122,19 @@ describe('the status sheet', () => {
       recordKeys.jobApplications(9),
     ]);
   });
+
+  it.each(NO_RECORD)(
+    'takes an answer with %s as saved: one request, one message',
+    async (_, answer) => {
+      const { kit, result } = await open(APP, { write: () => answer });
+      await fireEvent.press(screen.getByTestId('status_option_20'));
+      await fireEvent.press(screen.getByTestId('status_save'));
+      await expect(result).resolves.toBe(true);
+      expect(snack()).toBe('Status geändert.');
+      expect(screen.queryByTestId('status_sheet')).toBeNull();
+      expect(kit.writes()).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['a changed comment', 'Sehr gute Unterlagen ', { comment: 'Sehr gute Unterlagen' }],

@@ -16,6 +16,13 @@ const MONDAY = new Date(2025, 5, 2, 10, 0);
 const snack = () => screen.queryByTestId('snack_bar')?.props.children;
 const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked;
 
+const NO_RECORD: [string, Answer][] = [
+  ['no body', { status: 201 }],
+  ['no "data"', { body: {} }],
+  ['"data" null', { body: { data: null } }],
+  ['"data" without an id', { body: { data: { body: 'x' } } }],
+];
+
 async function open(
   refs = new RecordRefs({ candidateId: 42 }),
   options: { kind?: string; write?: (req: RecordedRequest) => Answer } = {},
@@ -85,6 +92,18 @@ describe('the task sheet', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(invalidate).not.toHaveBeenCalled();
   });
+
+  it.each(NO_RECORD)(
+    'takes an answer with %s as saved: one request, one message',
+    async (_, answer) => {
+      const { kit, result } = await open(undefined, { write: () => answer });
+      await fireEvent.press(screen.getByTestId('task_save'));
+      await expect(result).resolves.toBe(true);
+      expect(snack()).toBe('Aufgabe angelegt: Di\u00a003.06.');
+      expect(screen.queryByTestId('task_sheet')).toBeNull();
+      expect(kit.writes()).toHaveLength(1);
+    },
+  );
 
   it('preselects a given kind and sends title, note and the links without blanks', async () => {
     const { kit, result } = await open(new RecordRefs({ contactId: 4, companyId: 3 }), {

@@ -1,5 +1,4 @@
-import type { Json } from '@/core/api/format-error';
-import { optInt, optObject, optStr, reqInt } from '@/core/models/json-read';
+import { strictInt, lenientInt, lenientText, lenientObject, type Json } from '@/core/json/read';
 
 import { EntityRef } from '@/core/models/entity-ref';
 
@@ -19,16 +18,16 @@ export class AttentionItem {
 
   static fromJson(json: Json): AttentionItem {
     const what = 'AttentionItem';
-    const status = optObject(json, 'status', what) ?? {};
+    const status = lenientObject(json, 'status') ?? {};
     return new AttentionItem(
-      reqInt(json, 'application_id', what),
-      optStr(status, 'name', what) ?? '',
-      optInt(json, 'days_in_status', what) ?? 0,
+      strictInt(json, 'application_id', what),
+      lenientText(status, 'name') ?? '',
+      lenientInt(json, 'days_in_status') ?? 0,
       EntityRef.maybe(json.candidate),
       EntityRef.maybe(json.job),
       EntityRef.maybe(json.company),
-      optStr(status, 'color', what) ?? undefined,
-      optInt(json, 'remind_after_days', what) ?? undefined,
+      lenientText(status, 'color') ?? undefined,
+      lenientInt(json, 'remind_after_days') ?? undefined,
     );
   }
 }

@@ -1,5 +1,4 @@
-import { FormatError, type Json } from '@/core/api/format-error';
-import { idText, optBool, optStr } from '@/core/models/json-read';
+import { FormatError, idText, lenientBool, lenientText, type Json } from '@/core/json/read';
 
 import { parseDate } from '@/core/util/parse-date';
 
@@ -17,14 +16,13 @@ export class ExternalEvent {
   ) {}
 
   static fromJson(json: Json): ExternalEvent {
-    const what = 'ExternalEvent';
     return new ExternalEvent(
       eventId(json.id),
-      optStr(json, 'title', what) ?? UNTITLED_EVENT,
-      optBool(json, 'all_day', what) ?? false,
+      lenientText(json, 'title') ?? UNTITLED_EVENT,
+      lenientBool(json, 'all_day') ?? false,
       parseDate(json.starts_at),
       parseDate(json.ends_at),
-      optStr(json, 'location', what) ?? undefined,
+      lenientText(json, 'location') ?? undefined,
     );
   }
 }

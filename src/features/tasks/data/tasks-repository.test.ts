@@ -39,11 +39,27 @@ describe('TasksRepository.openTouchpoints', () => {
     expect(await repoAnswering(body).repo.openTouchpoints()).toEqual([]);
   });
 
-  it.each([
-    ['one malformed touchpoint', { data: [{ id: 1 }, { id: 'zwei' }] }],
-    ['"data" that is not a list', { data: { id: 1 } }],
-  ])('fails as a whole on %s with a format error', async (_, body) => {
-    const call = repoAnswering(body).repo.openTouchpoints();
+  it.each<[string, unknown[], number[], number]>([
+    ['an id sent as text', [{ id: 1 }, { id: '2' }], [1, 2], 0],
+    ['an id that is a word', [{ id: 1 }, { id: 'zwei' }, { id: 3 }], [1, 3], 1],
+    ['no id', [{ title: 'Ohne' }, { id: 3 }], [3], 1],
+    ['an entry that is no object', ['x', null, 7, { id: 3 }], [3], 3],
+    [
+      'odd optional fields',
+      [{ id: 4, title: 5, planned_has_time: 'ja', candidate: { id: 'x' }, done_at: 3 }],
+      [4],
+      0,
+    ],
+  ])('reads the others beside %s', async (_, data, ids, skipped) => {
+    clearDebugLog();
+    const list = await repoAnswering({ data }).repo.openTouchpoints();
+    expect(list.map((t) => t.id)).toEqual(ids);
+    const lines = debugLogLines().filter((l) => l.startsWith('Touchpoints: entry skipped: '));
+    expect(lines).toHaveLength(skipped);
+  });
+
+  it('fails as a whole on "data" that is not a list, with a format error', async () => {
+    const call = repoAnswering({ data: { id: 1 } }).repo.openTouchpoints();
     await expect(call).rejects.toBeInstanceOf(FormatError);
   });
 
@@ -88,10 +104,11 @@ describe('TasksRepository reads', () => {
     expect(events.map((e) => [e.id, e.title])).toEqual([
       ['1', 'A'],
       ['true', 'C'],
+      ['d', '(ohne Titel)'],
       ['null', 'F'],
     ]);
     const skipped = debugLogLines().filter((l) => l.startsWith('Calendar: entry skipped: '));
-    expect(skipped).toHaveLength(3);
+    expect(skipped).toHaveLength(2);
   });
 
   it('an "external" that is no list is still a format error', async () => {

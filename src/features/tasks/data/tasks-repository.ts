@@ -1,7 +1,6 @@
+import { FormatError, isObject, strictList, lenientObject, type Json } from '@/core/json/read';
 import type { ApiClient, Query } from '@/core/api/api-client';
-import { FormatError, isObject, type Json } from '@/core/api/format-error';
 import { apiUrlPath } from '@/core/api/path';
-import { objectList, optObject, readableObjectList } from '@/core/models/json-read';
 import { single } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/core-providers';
 import { dayKey } from '@/core/util/date-texts';
@@ -40,20 +39,20 @@ export class TasksRepository {
     query.sort = 'planned_at';
     query.per_page = TOUCHPOINT_PAGE_SIZE;
     const answer = await this.api.get('/touchpoints', query);
-    return objectList(answer, 'data', 'touchpoints', (j) => Touchpoint.fromJson(j));
+    return strictList(answer, 'data', 'Touchpoints', (j) => Touchpoint.fromJson(j));
   }
 
   async attention(): Promise<AttentionItem[]> {
     const answer = await this.api.get('/attention', { assigned: 'me' });
-    return objectList(answer, 'data', 'attention', (j) => AttentionItem.fromJson(j));
+    return strictList(answer, 'data', 'Attention', (j) => AttentionItem.fromJson(j));
   }
 
   /** All events the calendar returns for the dates; filtering by time is the caller's. */
   async externalEvents(from: Date, to: Date): Promise<ExternalEvent[]> {
     const answer = await this.api.get('/calendar', { from: dayKey(from), to: dayKey(to) });
-    const data = optObject(answer, 'data', 'calendar') ?? {};
+    const data = lenientObject(answer, 'data') ?? {};
     // One event that cannot be read is left out; the others are shown.
-    return readableObjectList(data, 'external', 'Calendar', (j) => ExternalEvent.fromJson(j));
+    return strictList(data, 'external', 'Calendar', (j) => ExternalEvent.fromJson(j));
   }
 
   async touchpoint(id: number): Promise<Touchpoint> {
@@ -83,7 +82,7 @@ export class TasksRepository {
     else if (touchpoint.contact) path = apiUrlPath`/contacts/${touchpoint.contact.id}`;
     else return [];
     const answer = await this.api.get(path);
-    return phoneNumbersOf(optObject(answer, 'data', 'phoneNumbersFor') ?? {});
+    return phoneNumbersOf(lenientObject(answer, 'data') ?? {});
   }
 }
 

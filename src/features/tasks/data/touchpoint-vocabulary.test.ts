@@ -1,4 +1,3 @@
-import { FormatError } from '@/core/api/format-error';
 import { Bootstrap } from '@/core/models/bootstrap';
 import { bootstrapKeys } from '@/features/bootstrap/data/queries';
 
@@ -155,15 +154,16 @@ describe('TouchpointVocabulary.fromVocabulary', () => {
   });
 
   it.each([
-    ['a label that is a number', { value: 'ok', label: 3 }],
-    ['a tone that is an object', { value: 'ok', tone: {} }],
-  ])('rejects %s', (_, element) => {
-    expect(() =>
-      TouchpointVocabulary.fromVocabulary({
-        touchpoint_outcomes: [element],
-        touchpoint_outcomes_by_kind: { call: ['ok'] },
-      }),
-    ).toThrow(FormatError);
+    ['a label that is a number', { value: 'ok', label: 3 }, 'ok'],
+    ['a label that is an object', { value: 'ok', label: { de: 'Gut' } }, 'ok'],
+    ['a tone that is an object', { value: 'ok', label: 'Gut', tone: {} }, 'Gut'],
+  ])('reads an outcome with %s and keeps the others', (_, element, label) => {
+    const v = TouchpointVocabulary.fromVocabulary({
+      touchpoint_outcomes: [element, { value: 'no', label: 'Nicht erreicht' }],
+      touchpoint_outcomes_by_kind: { call: ['ok', 'no'] },
+    });
+    expect(v).not.toBe(fallback);
+    expect(labels(v, 'recruiting', 'call')).toEqual([label, 'Nicht erreicht']);
   });
 });
 
@@ -197,13 +197,14 @@ describe('touchpointVocabularyProvider', () => {
     expect(labels(touchpointVocabularyProvider(container), 'sales', 'call')).toEqual(['Sehr gut']);
   });
 
-  it('uses the built-in vocabulary for a malformed one instead of failing', () => {
+  it("keeps the bootstrap's vocabulary when one outcome has an odd label", () => {
     const v = touchpointVocabularyFor(
       bootstrap({
         touchpoint_outcomes: [{ value: 'ok', label: 1 }],
         touchpoint_outcomes_by_kind: { call: ['ok'] },
       }),
     );
-    expect(v).toBe(fallback);
+    expect(v).not.toBe(fallback);
+    expect(labels(v, 'recruiting', 'call')).toEqual(['ok']);
   });
 });

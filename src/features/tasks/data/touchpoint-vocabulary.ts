@@ -1,7 +1,6 @@
-import { FormatError, isObject, type Json } from '@/core/api/format-error';
+import { isObject, textOf, type Json } from '@/core/json/read';
 import type { Bootstrap } from '@/core/models/bootstrap';
 import type { AppContainer } from '@/core/providers/container';
-import { debugLog, errorText } from '@/core/util/log';
 import { currentBootstrap } from '@/features/bootstrap/data/queries';
 
 /** One possible result of a touchpoint: `value` goes to the backend, `label` to the screen. */
@@ -31,22 +30,18 @@ export class TouchpointVocabulary {
 
   /**
    * Reads the bootstrap's vocabulary object; falls back as a whole when either the outcomes or
-   * the kinds end up empty. A "label" or "tone" of the wrong type is a malformed bootstrap.
+   * the kinds end up empty.
    */
   static fromVocabulary(vocabulary: Json): TouchpointVocabulary {
     const outcomes = new Map<string, Outcome>();
     const list = vocabulary.touchpoint_outcomes;
     for (const element of Array.isArray(list) ? list : []) {
       if (!isObject(element) || typeof element.value !== 'string') continue;
-      const label = element.label;
-      if (label !== undefined && label !== null && typeof label !== 'string') {
-        throw new FormatError('TouchpointVocabulary: outcome "label" is not a text');
-      }
-      const tone = element.tone;
-      if (tone !== undefined && tone !== null && typeof tone !== 'string') {
-        throw new FormatError('TouchpointVocabulary: outcome "tone" is not a text');
-      }
-      outcomes.set(element.value, new Outcome(element.value, label ?? element.value));
+      // A label of another type reads as none: the value stands in for it.
+      outcomes.set(
+        element.value,
+        new Outcome(element.value, textOf(element.label) ?? element.value),
+      );
     }
 
     const byDomain = new Map<string, KindMap>();
@@ -175,8 +170,8 @@ function buildFallback(): TouchpointVocabulary {
 const derived = new WeakMap<object, TouchpointVocabulary>();
 
 /**
- * The vocabulary of a bootstrap, or the built-in one without a bootstrap. A malformed
- * vocabulary is logged and replaced by the built-in one, so the sheets always have outcomes.
+ * The vocabulary of a bootstrap, or the built-in one without a bootstrap or when the bootstrap's
+ * leaves no outcomes or kinds, so the sheets always have outcomes.
  */
 export function touchpointVocabularyFor(
   bootstrap: Bootstrap | null | undefined,
@@ -185,14 +180,7 @@ export function touchpointVocabularyFor(
   const vocabulary = bootstrap.vocabulary as Json;
   const known = derived.get(vocabulary);
   if (known) return known;
-  let result: TouchpointVocabulary;
-  try {
-    result = TouchpointVocabulary.fromVocabulary(vocabulary);
-  } catch (error) {
-    if (!(error instanceof FormatError)) throw error;
-    debugLog(`TouchpointVocabulary: unusable vocabulary: ${errorText(error)}`);
-    result = TouchpointVocabulary.fallback;
-  }
+  const result = TouchpointVocabulary.fromVocabulary(vocabulary);
   derived.set(vocabulary, result);
   return result;
 }

@@ -29,17 +29,25 @@ describe('EntityRef', () => {
     expect(EntityRef.fromJson(json)).toEqual(new EntityRef(12, label));
   });
 
-  it.each([
-    [{ id: '12', name: 'x' }],
-    [{ id: 1.5 }],
-    [{ name: 'x' }],
-    [{ id: 1, name: 3 }],
-    [{ id: 1, title: true }],
-  ])('rejects %j', (json) => expectFormatError(() => EntityRef.fromJson(json)));
-
-  it.each([[undefined], [null], [3], [[{ id: 1 }]], ['x']])('maybe(%j) is none', (value) => {
-    expect(EntityRef.maybe(value)).toBeUndefined();
+  it.each<[Record<string, unknown>, EntityRef]>([
+    [{ id: '12', name: 'x' }, new EntityRef(12, 'x')],
+    [{ id: 1, name: 3 }, new EntityRef(1, '')],
+    [{ id: 1, name: 3, title: 'Dev' }, new EntityRef(1, 'Dev')],
+    [{ id: 1, title: true }, new EntityRef(1, '')],
+  ])('reads %j leniently', (json, ref) => {
+    expect(EntityRef.fromJson(json)).toEqual(ref);
   });
+
+  it.each([[{ id: 1.5 }], [{ name: 'x' }], [{ id: 'x' }], [{ id: {} }]])('rejects %j', (json) =>
+    expectFormatError(() => EntityRef.fromJson(json)),
+  );
+
+  it.each([[undefined], [null], [3], [[{ id: 1 }]], ['x'], [{ id: 'x' }], [{ name: 'Anna' }]])(
+    'maybe(%j) is none',
+    (value) => {
+      expect(EntityRef.maybe(value)).toBeUndefined();
+    },
+  );
 
   it('maybe of an object reads it', () => {
     expect(EntityRef.maybe({ id: 3, name: 'X' })).toEqual(new EntityRef(3, 'X'));
@@ -142,25 +150,34 @@ describe('Touchpoint.fromJson', () => {
     expect(t.cancelledAt).toBeUndefined();
   });
 
-  it.each<[unknown, string]>([
-    ['open', 'open'],
-    ['done', 'done'],
-    ['cancelled', 'cancelled'],
-    [undefined, 'open'],
-    [null, 'open'],
-    ['', 'open'],
-    ['archived', 'open'],
-    ['DONE', 'open'],
-    [' done', 'open'],
-    [1, 'open'],
-    [true, 'open'],
-    [{ name: 'done' }, 'open'],
-    [['cancelled'], 'open'],
-  ])('status %j counts as %j', (status, state) => {
-    const t = Touchpoint.fromJson({ id: 1, status });
+  it.each<[string, Record<string, unknown>, string]>([
+    // The documented keys.
+    ['neither instant', {}, 'open'],
+    ['done_at', { done_at: '2025-03-12T10:15:00Z' }, 'done'],
+    ['cancelled_at', { cancelled_at: '2025-03-12T10:15:00Z' }, 'cancelled'],
+    ['both instants', { done_at: '2025-03-12T10:15:00Z', cancelled_at: '2025-03-12' }, 'cancelled'],
+    ['done_at null', { done_at: null, cancelled_at: null }, 'open'],
+    ['done_at unreadable', { done_at: 'gestern' }, 'open'],
+    ['done_at a number', { done_at: 17 }, 'open'],
+    // A "status", when one is sent, wins.
+    ['status open', { status: 'open' }, 'open'],
+    ['status done', { status: 'done' }, 'done'],
+    ['status cancelled', { status: 'cancelled' }, 'cancelled'],
+    ['status open beside done_at', { status: 'open', done_at: '2025-03-12' }, 'open'],
+    ['unknown status, done_at', { status: 'archived', done_at: '2025-03-12' }, 'done'],
+    ['status ""', { status: '' }, 'open'],
+    ['status archived', { status: 'archived' }, 'open'],
+    ['status DONE', { status: 'DONE' }, 'open'],
+    ['status " done"', { status: ' done' }, 'open'],
+    ['status 1', { status: 1 }, 'open'],
+    ['status true', { status: true }, 'open'],
+    ['status an object', { status: { name: 'done' } }, 'open'],
+    ['status a list', { status: ['cancelled'] }, 'open'],
+  ])('%s counts as %j', (_, fields, state) => {
+    const t = Touchpoint.fromJson({ id: 1, ...fields });
     expect(t.state).toBe(state);
     expect(t.isOpen).toBe(state === 'open');
-    expect(touchpointState(status)).toBe(state);
+    expect(touchpointState(fields)).toBe(state);
   });
 
   it.each<[unknown, string | undefined]>([
@@ -197,16 +214,27 @@ describe('Touchpoint.fromJson', () => {
     },
   );
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['id as numeric text', { id: '5' }, { id: 5 }],
+    ['application_id as numeric text', { id: 1, application_id: '6' }, { applicationId: 6 }],
+    ['planned_has_time as 1', { id: 1, planned_has_time: 1 }, { plannedHasTime: true }],
+    ['is_overdue as "0"', { id: 1, is_overdue: '0' }, { isOverdue: false }],
+    ['title as number', { id: 1, title: 5 }, { title: undefined }],
+    ['body as object', { id: 1, body: {} }, { body: undefined }],
+    ['kind as number', { id: 1, kind: 2 }, { kind: 'todo', kindLabel: '' }],
+    ['location as list', { id: 1, location: [] }, { location: undefined }],
+    ['application_id as a word', { id: 1, application_id: 'sechs' }, { applicationId: undefined }],
+    ['planned_has_time as text', { id: 1, planned_has_time: 'yes' }, { plannedHasTime: false }],
+    ['a reference with a bad id', { id: 1, candidate: { id: 'x' } }, { candidate: undefined }],
+  ])('reads %s', (_, json, fields) => {
+    expect(Touchpoint.fromJson(json)).toMatchObject(fields);
+  });
+
   it.each([
-    ['id as text', { id: '5' }],
     ['id missing', {}],
-    ['title as number', { id: 1, title: 5 }],
-    ['body as object', { id: 1, body: {} }],
-    ['kind as number', { id: 1, kind: 2 }],
-    ['location as list', { id: 1, location: [] }],
-    ['application_id as text', { id: 1, application_id: '6' }],
-    ['planned_has_time as text', { id: 1, planned_has_time: 'yes' }],
-    ['a reference with a bad id', { id: 1, candidate: { id: 'x' } }],
+    ['id a word', { id: 'fünf' }],
+    ['id fractional', { id: 1.5 }],
+    ['id an object', { id: { id: 1 } }],
   ])('rejects %s', (_, json) => expectFormatError(() => Touchpoint.fromJson(json)));
 
   it.each([
@@ -283,12 +311,19 @@ describe('AttentionItem.fromJson', () => {
     expect(a.remindAfterDays).toBeUndefined();
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['application_id as text', { application_id: '4' }, { applicationId: 4 }],
+    ['status as text', { application_id: 4, status: 'Interview' }, { statusName: '' }],
+    ['status name as number', { application_id: 4, status: { name: 3 } }, { statusName: '' }],
+    ['days_in_status as text', { application_id: 4, days_in_status: '3' }, { daysInStatus: 3 }],
+    ['days_in_status a word', { application_id: 4, days_in_status: 'drei' }, { daysInStatus: 0 }],
+  ])('reads %s', (_, json, fields) => {
+    expect(AttentionItem.fromJson(json)).toMatchObject(fields);
+  });
+
   it.each([
     ['application_id missing', {}],
-    ['application_id as text', { application_id: '4' }],
-    ['status as text', { application_id: 4, status: 'Interview' }],
-    ['status name as number', { application_id: 4, status: { name: 3 } }],
-    ['days_in_status as text', { application_id: 4, days_in_status: '3' }],
+    ['application_id a word', { application_id: 'vier' }],
   ])('rejects %s', (_, json) => expectFormatError(() => AttentionItem.fromJson(json)));
 });
 
@@ -331,9 +366,15 @@ describe('ExternalEvent.fromJson', () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['title as number', { id: 1, title: 5 }, { title: '(ohne Titel)' }],
+    ['all_day as text', { id: 1, all_day: 'ja' }, { allDay: false }],
+    ['all_day as 1', { id: 1, all_day: 1 }, { allDay: true }],
+  ])('reads %s', (_, json, fields) => {
+    expect(ExternalEvent.fromJson(json)).toMatchObject(fields);
+  });
+
   it.each([
-    ['title as number', { title: 5 }],
-    ['all_day as text', { all_day: 'ja' }],
     ['id as object', { id: {} }],
     ['id as list', { id: [1] }],
   ])('rejects %s', (_, json) => expectFormatError(() => ExternalEvent.fromJson(json)));

@@ -1,6 +1,12 @@
-import { type Json } from '@/core/api/format-error';
+import {
+  dateOf,
+  strictInt,
+  lenientInt,
+  lenientBool,
+  lenientText,
+  type Json,
+} from '@/core/json/read';
 import { EntityRef } from '@/core/models/entity-ref';
-import { optBool, optInt, optStr, reqInt } from '@/core/models/json-read';
 import { parseDate, toApiInstant } from '@/core/util/parse-date';
 
 // ---------------------------------------------------------------------------------------------
@@ -12,9 +18,16 @@ export const MSG_TASKS_FAILED = 'Aufgaben konnten nicht geladen werden.';
 /** Where a touchpoint stands. */
 export type TouchpointState = 'open' | 'done' | 'cancelled';
 
-/** The backend's "status"; a value the app does not know, or none, counts as open. */
-export function touchpointState(value: unknown): TouchpointState {
-  return value === 'done' || value === 'cancelled' ? value : 'open';
+/**
+ * Done or cancelled as the answer says it: by "cancelled_at" or "done_at", or by a "status" of
+ * "open", "done" or "cancelled" when one is sent (it wins). Anything else counts as open.
+ */
+export function touchpointState(json: Json): TouchpointState {
+  const status = json.status;
+  if (status === 'open' || status === 'done' || status === 'cancelled') return status;
+  if (dateOf(json.cancelled_at) !== null) return 'cancelled';
+  if (dateOf(json.done_at) !== null) return 'done';
+  return 'open';
 }
 
 /** A non-blank outcome value; anything else is no outcome. */
@@ -101,27 +114,27 @@ export class Touchpoint implements TouchpointFields {
 
   static fromJson(json: Json): Touchpoint {
     const what = 'Touchpoint';
-    const kind = optStr(json, 'kind', what) ?? undefined;
+    const kind = lenientText(json, 'kind') ?? undefined;
     return new Touchpoint({
-      id: reqInt(json, 'id', what),
+      id: strictInt(json, 'id', what),
       kind: kind ?? 'todo',
-      kindLabel: optStr(json, 'kind_label', what) ?? kind ?? '',
-      purposeLabel: optStr(json, 'purpose_label', what) ?? undefined,
-      title: optStr(json, 'title', what) ?? undefined,
-      body: optStr(json, 'body', what) ?? undefined,
+      kindLabel: lenientText(json, 'kind_label') ?? kind ?? '',
+      purposeLabel: lenientText(json, 'purpose_label') ?? undefined,
+      title: lenientText(json, 'title') ?? undefined,
+      body: lenientText(json, 'body') ?? undefined,
       plannedAt: parseDate(json.planned_at),
-      plannedHasTime: optBool(json, 'planned_has_time', what) ?? false,
-      isOverdue: optBool(json, 'is_overdue', what) ?? false,
-      domain: optStr(json, 'domain', what) ?? 'recruiting',
+      plannedHasTime: lenientBool(json, 'planned_has_time') ?? false,
+      isOverdue: lenientBool(json, 'is_overdue') ?? false,
+      domain: lenientText(json, 'domain') ?? 'recruiting',
       candidate: EntityRef.maybe(json.candidate),
       company: EntityRef.maybe(json.company),
       contact: EntityRef.maybe(json.contact),
       deal: EntityRef.maybe(json.deal),
       job: EntityRef.maybe(json.job),
-      applicationId: optInt(json, 'application_id', what) ?? undefined,
+      applicationId: lenientInt(json, 'application_id') ?? undefined,
       assignee: EntityRef.maybe(json.assignee),
-      location: optStr(json, 'location', what) ?? undefined,
-      state: touchpointState(json.status),
+      location: lenientText(json, 'location') ?? undefined,
+      state: touchpointState(json),
       outcome: outcomeValue(json.outcome),
       doneAt: parseDate(json.done_at),
       cancelledAt: parseDate(json.cancelled_at),

@@ -120,6 +120,20 @@ describe('the touchpoint detail sheet', () => {
     ],
     ['done without a day, nobody to call', { status: 'done' }, 'Erledigt', false],
     ['cancelled without a day', { status: 'cancelled', ...candidate }, 'Abgesagt', true],
+    // The documented answer: no "status", the instants tell.
+    ['open, documented', { done_at: null, cancelled_at: null, ...candidate }, null, true],
+    [
+      'done, documented',
+      { done_at: doneOn, cancelled_at: null, outcome: 'reached', ...candidate },
+      'Erledigt am Mi\u00a028.05. · Erreicht',
+      true,
+    ],
+    [
+      'cancelled, documented',
+      { done_at: null, cancelled_at: cancelledOn, ...candidate },
+      'Abgesagt am Fr\u00a030.05.',
+      true,
+    ],
   ])('%s', async (_name, json, state, canCall) => {
     await open({ kind: 'call', kind_label: 'Telefonat', ...json });
     expect(screen.getByTestId('task_detail')).toBeTruthy();
