@@ -52,9 +52,13 @@ export async function maybeShowCallLog(context: ScreenContext): Promise<CallLogO
   if (!call) return null;
   // Offered at most once, whatever follows.
   holder.clear();
-  const elapsed = container.read(clockProvider)().getTime() - call.startedAt.getTime();
-  if (elapsed < CALL_LOG_MIN_MS || !context.mounted()) return { call, logged: null };
-  return { call, logged: await showCallLogSheet(context, call) };
+  try {
+    const elapsed = container.read(clockProvider)().getTime() - call.startedAt.getTime();
+    if (elapsed < CALL_LOG_MIN_MS || !context.mounted()) return { call, logged: null };
+    return { call, logged: await showCallLogSheet(context, call) };
+  } finally {
+    holder.finished(call);
+  }
 }
 
 export async function showCallLogSheet(
