@@ -20,11 +20,14 @@ export interface SessionQuerySpec<T> {
  *
  * `refresh` keeps the data on screen while it reloads; a backend failure over data changes
  * nothing, a failure without data becomes the query's error. Overlapping refreshes each write
- * their result, so the one that finishes last wins. Results of a session that has ended are
- * dropped.
+ * their result, so the one that finishes last wins; but a local edit wins over every load that
+ * started before it. Results of a session that has ended are dropped.
  */
 export class SessionQuery<T> {
   constructor(private readonly spec: SessionQuerySpec<T>) {}
+
+  /** Counts local edits; a refresh that saw an older count drops its answer. */
+  private edits = 0;
 
   private get client() {
     return this.spec.scope.client;
@@ -59,6 +62,7 @@ export class SessionQuery<T> {
       }
       return;
     }
+    const edits = this.edits;
     let value: T;
     try {
       value = await this.spec.load();
@@ -66,11 +70,20 @@ export class SessionQuery<T> {
       if (error instanceof ApiException) return;
       throw error;
     }
+    if (edits !== this.edits) return;
     this.spec.scope.setData<T>(key, () => value);
   }
 
-  /** Edits the data in place, without a request. */
+  /**
+   * Edits the data in place at once, without a request. Loads in flight started before the edit,
+   * so their answers are dropped: the query's own fetches are cancelled first (the cancelled
+   * fetch goes back to the edited data), refreshes see the edit count move on.
+   */
   update(change: (current: T) => T): void {
-    this.spec.scope.setData<T>(this.key(), change);
+    this.edits += 1;
+    const key = this.key();
+    if (this.client.getQueryData(key) === undefined) return;
+    void this.client.cancelQueries({ queryKey: key, exact: true });
+    this.spec.scope.setData<T>(key, change);
   }
 }
