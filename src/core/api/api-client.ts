@@ -61,9 +61,14 @@ export class ApiClient {
     await this.store.writeAuthToken(token);
   }
 
+  /** Forgets the token; a store that cannot delete it is only logged (the token is gone here). */
   async clearAuthToken(): Promise<void> {
     this.token = null;
-    await this.store.deleteAuthToken();
+    try {
+      await this.store.deleteAuthToken();
+    } catch (error) {
+      debugLog(`ApiClient: token delete failed: ${errorText(error)}`);
+    }
   }
 
   get(path: string, query?: Query): Promise<Json> {
