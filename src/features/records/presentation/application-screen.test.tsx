@@ -161,6 +161,34 @@ describe('ApplicationScreen', () => {
     ]);
   });
 
+  it("shows each task's day, and its time when it has one", async () => {
+    const task = (id: number, at: Date, hasTime: boolean) => ({
+      ...TASK,
+      id,
+      planned_at: at.toISOString(),
+      planned_has_time: hasTime,
+      is_overdue: false,
+    });
+    await show(
+      standard({
+        'GET /touchpoints': {
+          body: {
+            data: [
+              task(21, new Date(2025, 5, 4, 12, 0), false),
+              task(22, new Date(2025, 5, 5, 9, 30), true),
+              task(23, new Date(2025, 5, 7, 12, 0), false),
+            ],
+          },
+        },
+      }),
+    );
+    await screen.findByTestId('task_23');
+    const when = (id: number) => screen.getByTestId(`task_${id}_when`);
+    expect(when(21)).toHaveTextContent('Mi\u00a004.06.', { exact: true });
+    expect(when(22)).toHaveTextContent('Do\u00a005.06.09:30', { exact: true });
+    expect(when(23)).toHaveTextContent('Sa\u00a007.06.', { exact: true });
+  });
+
   it('shows "Ohne Status" and "seit 2 Tagen" for an application last updated 50 hours ago', async () => {
     const updated = new Date(Date.now() - 50 * HOUR);
     await show(

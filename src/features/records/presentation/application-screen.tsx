@@ -295,6 +295,7 @@ function Tasks({ applicationId }: { applicationId: number }) {
           key={t.id}
           touchpoint={t}
           isOverdue={t.isOverdue}
+          withDay
           onTap={after(parts.showDetail)}
           onCall={after(parts.call)}
           onDone={after(parts.complete)}

@@ -13,6 +13,7 @@ export interface TouchpointParts {
   Tile: ComponentType<{
     touchpoint: Touchpoint;
     isOverdue: boolean;
+    withDay?: boolean;
     onTap: (touchpoint: Touchpoint) => void;
     onCall: (touchpoint: Touchpoint) => void;
     onDone: (touchpoint: Touchpoint) => void;
