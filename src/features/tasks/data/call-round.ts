@@ -13,11 +13,15 @@ import { queryScope } from '@/features/auth/data/session-scope';
 
 import { TouchpointEntry, todayFeedProvider, type TodayFeed } from './queries';
 import type { Touchpoint } from './touchpoint';
+import { touchpointVocabularyProvider } from './touchpoint-vocabulary';
 
 /** What became of one call of the round. */
 export type CallResult = 'reached' | 'notReached' | 'noOutcome' | 'skipped';
 
-/** Outcomes of a call in which the person was not spoken to; any other outcome counts as reached. */
+/**
+ * Without a tone from the backend: the outcomes of a call in which the person was not spoken to;
+ * any other outcome counts as reached.
+ */
 const NOT_REACHED_OUTCOMES: ReadonlySet<string> = new Set([
   'not_reached',
   'busy',
@@ -25,8 +29,11 @@ const NOT_REACHED_OUTCOMES: ReadonlySet<string> = new Set([
   'no_reply',
 ]);
 
-export function callResultOf(outcome: string | undefined): CallResult {
+/** Counts by the outcome's tone in the backend's vocabulary; by the built-in values without one. */
+export function callResultOf(outcome: string | undefined, tone?: string): CallResult {
   if (outcome === undefined || outcome === '') return 'noOutcome';
+  if (tone === 'positive') return 'reached';
+  if (tone === 'negative') return 'notReached';
   return NOT_REACHED_OUTCOMES.has(outcome) ? 'notReached' : 'reached';
 }
 
@@ -141,7 +148,11 @@ export function currentCall(state: RoundState, open: ReadonlySet<number> | null)
 export class CallRound {
   readonly store: StoreApi<RoundState | null> = createStore<RoundState | null>(() => null);
 
-  constructor(private readonly openIds: () => ReadonlySet<number> | null = () => null) {}
+  constructor(
+    private readonly openIds: () => ReadonlySet<number> | null = () => null,
+    /** The tone of an outcome in the current vocabulary. */
+    private readonly toneOf: (outcome: string) => string | undefined = () => undefined,
+  ) {}
 
   get state(): RoundState | null {
     return this.store.getState();
@@ -181,7 +192,9 @@ export class CallRound {
       return null;
     }
     // A call skipped while it was still going and logged afterwards counts as logged.
-    const results = new Map(state.results).set(state.tasks[index].id, callResultOf(logged.outcome));
+    const outcome = logged.outcome;
+    const result = callResultOf(outcome, outcome ? this.toneOf(outcome) : undefined);
+    const results = new Map(state.results).set(state.tasks[index].id, result);
     const onCurrent = this.current()?.index === index;
     const position = onCurrent ? Math.max(state.position, index + 1) : state.position;
     this.store.setState({ ...state, calling: null, position, results }, true);
@@ -219,10 +232,13 @@ export class CallRound {
 }
 
 export const callRoundProvider = single('callRoundProvider', (c: AppContainer) => {
-  const round = new CallRound(() => {
-    const feed = c.read(todayFeedProvider).current();
-    return feed ? openIdsOf(feed) : null;
-  });
+  const round = new CallRound(
+    () => {
+      const feed = c.read(todayFeedProvider).current();
+      return feed ? openIdsOf(feed) : null;
+    },
+    (outcome) => touchpointVocabularyProvider(c).outcomes.get(outcome)?.tone,
+  );
   queryScope(c).subscribe(() => round.drop());
   return round;
 });

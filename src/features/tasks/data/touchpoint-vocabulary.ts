@@ -4,11 +4,15 @@ import type { AppContainer } from '@/core/providers/container';
 import { debugLog, errorText } from '@/core/util/log';
 import { currentBootstrap } from '@/features/bootstrap/data/queries';
 
-/** One possible result of a touchpoint: `value` goes to the backend, `label` to the screen. */
+/**
+ * One possible result of a touchpoint: `value` goes to the backend, `label` to the screen; the
+ * backend's `tone` ("positive", "negative", "neutral") says how it went, when it says so.
+ */
 export class Outcome {
   constructor(
     readonly value: string,
     readonly label: string,
+    readonly tone?: string,
   ) {}
 }
 
@@ -46,7 +50,10 @@ export class TouchpointVocabulary {
       if (tone !== undefined && tone !== null && typeof tone !== 'string') {
         throw new FormatError('TouchpointVocabulary: outcome "tone" is not a text');
       }
-      outcomes.set(element.value, new Outcome(element.value, label ?? element.value));
+      outcomes.set(
+        element.value,
+        new Outcome(element.value, label ?? element.value, tone ?? undefined),
+      );
     }
 
     const byDomain = new Map<string, KindMap>();
