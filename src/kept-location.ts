@@ -3,6 +3,29 @@ import type { AuthState } from '@/features/auth/data/auth-state';
 /** Places that are never kept: the session's own pages, the root and the always-open debug page. */
 const NOT_KEPT = new Set(['/', '/splash', '/login', '/debug']);
 
+/**
+ * The location of a route with its query: `params` holds the route's own parameters (named by
+ * the "[name]" and "[...name]" segments) and the query's; only the latter go after the "?".
+ */
+export function locationWithQuery(
+  pathname: string,
+  segments: readonly string[],
+  params: Readonly<Record<string, string | string[] | undefined>>,
+): string {
+  const inPath = new Set(
+    segments.flatMap((s) => {
+      const m = /^\[(?:\.\.\.)?([^\]]+?)\??\]$/.exec(s);
+      return m ? [m[1]] : [];
+    }),
+  );
+  const query = Object.entries(params).flatMap(([key, value]) => {
+    if (inPath.has(key) || value === undefined) return [];
+    const values = Array.isArray(value) ? value : [value];
+    return values.map((v) => `${encodeURIComponent(key)}=${encodeURIComponent(v)}`);
+  });
+  return query.length > 0 ? `${pathname}?${query.join('&')}` : pathname;
+}
+
 function pathOf(location: string): string {
   return location.split(/[?#]/)[0];
 }

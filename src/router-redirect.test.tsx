@@ -51,7 +51,11 @@ async function setup(initialUrl: string, { stack = false } = {}) {
   await (rendered as unknown as Promise<unknown>);
   const set = (auth: AuthState) =>
     act(() => session.store.setState((s) => ({ auth, scope: s.scope + 1 }), true));
-  return { set, pathname: () => rendered.getPathname() };
+  return {
+    set,
+    pathname: () => rendered.getPathname(),
+    withParams: () => rendered.getPathnameWithParams(),
+  };
 }
 
 const user = new User({ id: 1, name: 'Anna' });
@@ -82,6 +86,19 @@ describe('useRedirect', () => {
     expect(await screen.findByTestId('page_login')).toBeTruthy();
     await set(new AuthSignedIn(user));
     expect(await screen.findByTestId('page_tasks')).toBeTruthy();
+  });
+
+  it.each([
+    ['/candidates/501?tab=documents', '/candidates/501?tab=documents'],
+    ['/candidates/501?tab=a%26b&x=1', '/candidates/501?tab=a%26b&x=1'],
+    ['/candidates/501', '/candidates/501'],
+  ])('keeps the query of %s through the login', async (url, opened) => {
+    const { set, withParams } = await setup(url);
+    await set(new AuthSignedOut());
+    expect(await screen.findByTestId('page_login')).toBeTruthy();
+    await set(new AuthSignedIn(user));
+    expect(await screen.findByTestId('page_candidate')).toBeTruthy();
+    expect(withParams()).toBe(opened);
   });
 
   it.each(['//evil.example/x', '/\t/evil.example/x', '/\\evil.example', 'candidates/5'])(

@@ -1,4 +1,10 @@
-import { router as expoRouter, usePathname, useRootNavigationState } from 'expo-router';
+import {
+  router as expoRouter,
+  useGlobalSearchParams,
+  usePathname,
+  useRootNavigationState,
+  useSegments,
+} from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 
@@ -9,7 +15,7 @@ import { authSessionProvider } from '@/features/auth/data/auth-session';
 import type { AuthState } from '@/features/auth/data/auth-state';
 import { dismissSheet } from '@/ui/sheet';
 
-import { KeptLocation } from './kept-location';
+import { KeptLocation, locationWithQuery } from './kept-location';
 
 export type { AppPath } from '@/core/navigation/app-path';
 
@@ -94,6 +100,8 @@ export function useRedirect(): string | null {
   const container = useContainer();
   const auth = useStore(container.read(authSessionProvider).store, (s) => s.auth);
   const pathname = usePathname();
+  const segments = useSegments();
+  const params = useGlobalSearchParams();
   const navigationReady = useRootNavigationState()?.key != null;
   const target = redirectFor(pathname, auth);
   const session = container.read(authSessionProvider);
@@ -109,10 +117,11 @@ export function useRedirect(): string | null {
       // The session ended here: its place is not carried into the next one.
       keptLocation.forget();
     } else if (before === null || before.kind !== 'signedIn') {
-      // A place asked for while not signed in (the start location, a link at a cold start).
-      keptLocation.asked(pathname, auth, target);
+      // A place asked for while not signed in (the start location, a link at a cold start),
+      // with its query.
+      keptLocation.asked(locationWithQuery(pathname, segments, params), auth, target);
     }
-  }, [auth, pathname, target]);
+  }, [auth, pathname, target, segments, params]);
   useEffect(() => {
     if (target === null || !navigationReady) return;
     const kept = keptLocation.take(auth, target, (path) => redirectFor(path, auth) === null);

@@ -5,7 +5,7 @@ import {
   completeTouchpoint,
   pickAndDial,
   rescheduleTouchpoint,
-  showTouchpointDetail,
+  showTouchpointDetailUntilDone,
 } from '@/features/tasks/presentation/task-sheets';
 import { TouchpointTile } from '@/features/tasks/presentation/tiles';
 
@@ -17,7 +17,7 @@ export function appWiring(): ProviderOverride<unknown>[] {
   return [
     override(touchpointPartsProvider, {
       Tile: TouchpointTile,
-      showDetail: showTouchpointDetail,
+      showDetail: showTouchpointDetailUntilDone,
       complete: completeTouchpoint,
       reschedule: rescheduleTouchpoint,
       call: callTouchpoint,

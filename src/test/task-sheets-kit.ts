@@ -30,12 +30,12 @@ export interface ActionsKit {
  * built-in vocabulary applies.
  */
 export function actionsKit(
-  handler: (req: RecordedRequest) => Answer = () => undefined,
+  handler: (req: RecordedRequest) => Answer | Promise<Answer> = () => undefined,
   now: Date = new Date(2025, 5, 2, 10, 0),
   overrides: ProviderOverride<unknown>[] = [],
 ): ActionsKit {
   const { api, requests } = testApi(
-    (req) => handler(req) ?? { status: 404, body: { message: 'Nicht gefunden.' } },
+    async (req) => (await handler(req)) ?? { status: 404, body: { message: 'Nicht gefunden.' } },
   );
   let mounted = true;
   const kit: ActionsKit = {

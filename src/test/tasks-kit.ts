@@ -115,9 +115,11 @@ export interface RecordedRequest {
   body: unknown;
 }
 
-/** A fetch that records each request and answers with JSON from the handler. */
+type FetchAnswer = { status?: number; body?: unknown };
+
+/** A fetch that records each request and answers with JSON from the handler (or its promise). */
 export function recordingFetch(
-  handler: (req: RecordedRequest) => { status?: number; body?: unknown } = () => ({ body: {} }),
+  handler: (req: RecordedRequest) => FetchAnswer | Promise<FetchAnswer> = () => ({ body: {} }),
 ) {
   const requests: RecordedRequest[] = [];
   const fetch = async (input: string, init?: RequestInit): Promise<Response> => {
@@ -129,7 +131,7 @@ export function recordingFetch(
       body: typeof raw === 'string' ? JSON.parse(raw) : raw,
     };
     requests.push(req);
-    const answer = handler(req);
+    const answer = await handler(req);
     return new Response(JSON.stringify(answer.body ?? {}), {
       status: answer.status ?? 200,
       headers: { 'content-type': 'application/json' },

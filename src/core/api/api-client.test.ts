@@ -17,7 +17,7 @@ function client(answer: FakeAnswer | ((path: string) => FakeAnswer), token: stri
     new AppConfig('https://api.test/api/v1/'),
     new SecureStore(storage),
     fetch,
-    { waitTimeoutMs: 50, receiveTimeoutMs: 50 },
+    { connectTimeoutMs: 50, waitTimeoutMs: 50, receiveTimeoutMs: 50 },
   );
   return { api, sent, storage };
 }
@@ -214,54 +214,78 @@ describe('ApiClient time limits', () => {
   const every = (stepMs: number, untilMs: number) =>
     Array.from({ length: Math.floor(untilMs / stepMs) }, (_, i) => (i + 1) * stepMs);
 
-  it.each<[string, Timeline]>([
-    ['headers after 20 s', { headers: 20_000 }],
-    ['headers after 45 s', { headers: 45_000 }],
+  type Call = 'ordinary' | 'long' | 'upload' | 'download';
+  const send = (api: ApiClient, call: Call): Promise<unknown> => {
+    if (call === 'ordinary') return api.get('/x');
+    if (call === 'long') return api.post('/ai/draft-message', {}, { longWait: true });
+    if (call === 'upload') return api.post('/ai/transcribe', new FormData());
+    return api.getBytes('/documents/1/download');
+  };
+
+  it.each<[string, Call, Timeline]>([
+    ['headers after 14 s', 'ordinary', { headers: 14_000 }],
+    ['headers after 45 s', 'long', { headers: 45_000 }],
+    ['headers after 45 s', 'download', { headers: 45_000 }],
     [
       'a body that trickles, a piece every 20 s',
+      'ordinary',
       { headers: 1_000, pieces: every(20_000, 100_000) },
     ],
     [
       'a body that trickles as progress (XHR)',
+      'ordinary',
       { headers: 1_000, pieces: every(20_000, 100_000), streamed: false },
     ],
     [
       'an upload that keeps sending for 150 s, answered 50 s later',
+      'upload',
       { upload: every(5_000, 150_000), headers: 200_000 },
     ],
-  ])('waits for %s', async (_name, timeline) => {
+  ])('waits for %s (%s call)', async (_name, call, timeline) => {
     const { api, state } = played(timeline);
-    const outcome = api.post('/voice', {}).then(
+    const outcome = send(api, call).then(
       (value) => ({ value }),
       (error: unknown) => ({ error }),
     );
     await jest.advanceTimersByTimeAsync(300_000);
-    expect(await outcome).toEqual({ value: { ok: true } });
+    expect(await outcome).toEqual({
+      value: call === 'download' ? new TextEncoder().encode('{"ok":true}') : { ok: true },
+    });
     expect(state.aborted).toBe(false);
   });
 
-  it.each<[string, number, Timeline]>([
-    ['no headers', 60_000, { headers: null }],
+  it.each<[string, Call, number, Timeline]>([
+    ['no headers', 'ordinary', 15_000, { headers: null }],
+    ['no headers', 'long', 60_000, { headers: null }],
+    ['no headers', 'download', 60_000, { headers: null }],
     [
       'no headers 60 s after the upload stopped',
+      'upload',
       160_000,
       { upload: every(5_000, 100_000), headers: null },
     ],
     [
       'a body that stalls midway',
+      'ordinary',
       40_000,
       { headers: 1_000, pieces: [2_000, 10_000], stalls: true },
     ],
     [
       'a body that stalls midway (XHR)',
+      'ordinary',
       40_000,
       { headers: 1_000, pieces: [2_000, 10_000], stalls: true, streamed: false },
     ],
-    ['headers and then no body (XHR)', 35_000, { headers: 5_000, streamed: false, stalls: true }],
-  ])('gives up on %s after %i ms', async (_name, failsAtMs, timeline) => {
+    [
+      'headers and then no body (XHR)',
+      'ordinary',
+      35_000,
+      { headers: 5_000, streamed: false, stalls: true },
+    ],
+  ])('gives up on %s (%s call) after %i ms', async (_name, call, failsAtMs, timeline) => {
     const { api, state } = played(timeline);
     let settled: unknown = null;
-    const outcome = api.get('/x').then(
+    const outcome = send(api, call).then(
       () => 'answered',
       (error: unknown) => error,
     );

@@ -16,14 +16,23 @@ export type Body = Json | FormData;
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export interface ApiClientOptions {
-  /** Wait for the response headers; restarted by every bit of upload progress. */
+  /** Wait for the response headers of an ordinary call; restarted by upload progress. */
+  connectTimeoutMs?: number;
+  /** Wait for the response headers of a long call; restarted by upload progress. */
   waitTimeoutMs?: number;
   /** Pause allowed between pieces of the response. */
   receiveTimeoutMs?: number;
 }
 
-// JavaScript cannot tell connecting from waiting for the server (fetch and XHR report neither),
-// so the wait for the headers gets one generous limit that also covers the server's own work.
+export interface RequestOptions {
+  /** The backend is known to think long before it answers (AI drafts): the long wait applies. */
+  longWait?: boolean;
+}
+
+// JavaScript cannot tell connecting from waiting for the server (fetch and XHR report neither):
+// the connection counts as open when the response headers arrive. Ordinary calls get the
+// connect limit for that; uploads, downloads and calls marked `longWait` the long one.
+export const CONNECT_TIMEOUT_MS = 15_000;
 export const WAIT_TIMEOUT_MS = 60_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
 
@@ -31,6 +40,7 @@ export const RECEIVE_TIMEOUT_MS = 30_000;
 export class ApiClient {
   private token: string | null = null;
   onUnauthorized: (() => void) | null = null;
+  private readonly connectTimeoutMs: number;
   private readonly waitTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
 
@@ -40,6 +50,7 @@ export class ApiClient {
     private readonly fetchFn: FetchFn,
     options: ApiClientOptions = {},
   ) {
+    this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this.waitTimeoutMs = options.waitTimeoutMs ?? WAIT_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
   }
@@ -62,17 +73,22 @@ export class ApiClient {
     await this.store.writeAuthToken(token);
   }
 
+  /** Forgets the token; a store that cannot delete it is only logged (the token is gone here). */
   async clearAuthToken(): Promise<void> {
     this.token = null;
-    await this.store.deleteAuthToken();
+    try {
+      await this.store.deleteAuthToken();
+    } catch (error) {
+      debugLog(`ApiClient: token delete failed: ${errorText(error)}`);
+    }
   }
 
   get(path: string, query?: Query): Promise<Json> {
     return this._request('GET', path, undefined, query);
   }
 
-  post(path: string, data?: Body): Promise<Json> {
-    return this._request('POST', path, data);
+  post(path: string, data?: Body, options?: RequestOptions): Promise<Json> {
+    return this._request('POST', path, data, undefined, options);
   }
 
   put(path: string, data?: Body): Promise<Json> {
@@ -93,7 +109,8 @@ export class ApiClient {
    * an API request, any other is fetched without the token (see `send`). Other schemes are refused.
    */
   async getBytes(path: string, query?: Query): Promise<Uint8Array> {
-    const sent = await this.send('GET', path, undefined, query);
+    // A download: the file store may take its time.
+    const sent = await this.send('GET', path, undefined, query, { longWait: true });
     const response = sent.response;
     const bytes = await this.read(
       sent,
@@ -106,8 +123,14 @@ export class ApiClient {
     return bytes;
   }
 
-  async _request(method: Method, path: string, data?: Body, query?: Query): Promise<Json> {
-    const sent = await this.send(method, path, data, query);
+  async _request(
+    method: Method,
+    path: string,
+    data?: Body,
+    query?: Query,
+    options?: RequestOptions,
+  ): Promise<Json> {
+    const sent = await this.send(method, path, data, query, options);
     const response = sent.response;
     const text = await this.read(
       sent,
@@ -154,7 +177,13 @@ export class ApiClient {
     return target.pathname === root || target.pathname.startsWith(`${root}/`);
   }
 
-  private async send(method: Method, path: string, data?: Body, query?: Query): Promise<Sent> {
+  private async send(
+    method: Method,
+    path: string,
+    data?: Body,
+    query?: Query,
+    options: RequestOptions = {},
+  ): Promise<Sent> {
     const url = this.url(path, query);
     // The token goes to the API and nowhere else: another host gets a plain request without
     // any header of ours (a signed link needs none, and a plain GET needs no CORS preflight).
@@ -169,13 +198,16 @@ export class ApiClient {
       headers['Content-Type'] = 'application/json';
       body = JSON.stringify(data);
     }
+    // Uploads (multipart) and long calls wait long for the answer; the rest must connect soon.
+    const waitMs =
+      options.longWait || data instanceof FormData ? this.waitTimeoutMs : this.connectTimeoutMs;
     const deadline = new Deadline();
     let receiving = false;
     const onProgress = (progress: TransportProgress) => {
       if (progress !== 'upload') receiving = true;
-      deadline.arm(receiving ? this.receiveTimeoutMs : this.waitTimeoutMs);
+      deadline.arm(receiving ? this.receiveTimeoutMs : waitMs);
     };
-    deadline.arm(this.waitTimeoutMs);
+    deadline.arm(waitMs);
     try {
       const response = await deadline.race(
         this.fetchFn(url, {

@@ -86,4 +86,44 @@ describe('pagedQuery', () => {
     // The entry of an ended session is gone with it.
     expect(before.current()?.items.map((i) => i.id) ?? []).toEqual(ids);
   });
+
+  it.each<[string, ('more' | 'refresh' | 'page 3' | 'page 1')[]]>([
+    ['the page arrives after the refresh', ['more', 'refresh', 'page 1', 'page 3']],
+    ['the page arrives before the refresh', ['more', 'refresh', 'page 3', 'page 1']],
+    ['the page was asked for during the refresh', ['refresh', 'more', 'page 1', 'page 3']],
+  ])('a refresh during a further page wins when %s', async (_, steps) => {
+    const { client, answers, feed } = setUp();
+    answers[1] = async () => page([1, 2], 1, true);
+    answers[2] = async () => page([3, 4], 2, true);
+    const list = feed();
+    await client.fetchInfiniteQuery(list.options);
+    await list.loadMore();
+    expect(list.current()?.items.map((i) => i.id)).toEqual([1, 2, 3, 4]);
+
+    const first = held();
+    const third = held();
+    answers[1] = async () => {
+      await first.gate;
+      return page([0, 1], 1, true);
+    };
+    answers[3] = async () => {
+      await third.gate;
+      return page([5, 6], 3, false);
+    };
+    const running: Promise<unknown>[] = [];
+    for (const step of steps) {
+      if (step === 'more') running.push(list.loadMore());
+      if (step === 'refresh') running.push(list.refresh());
+      if (step === 'page 1') first.release();
+      if (step === 'page 3') third.release();
+      await new Promise((r) => setImmediate(r));
+    }
+    await Promise.all(running);
+    expect(list.current()?.items.map((i) => i.id)).toEqual([0, 1]);
+    expect(list.current()?.page).toBe(1);
+    // The next further page is page 2 again.
+    answers[2] = async () => page([3], 2, false);
+    expect(await list.loadMore()).toBe('loaded');
+    expect(list.current()?.items.map((i) => i.id)).toEqual([0, 1, 3]);
+  });
 });

@@ -47,6 +47,8 @@ const EMPTY: Page<never> = { items: [], page: 1, hasMore: false };
 
 // The further page on its way per cache entry: at most one at a time.
 const nextPages = new WeakMap<Query, Promise<LoadMoreResult>>();
+// Refreshes started per cache entry: a further page asked for before one of them is dropped.
+const refreshes = new WeakMap<Query, number>();
 // Flattened data per data object, so that a list gets the same items until the data changes.
 const flattened = new WeakMap<object, PagedItems<unknown>>();
 
@@ -75,8 +77,9 @@ function flatten<T>(data: PagedData<T>, idOf: (item: T) => string | number): Pag
  * the next page, `refresh` starts again at page 1.
  *
  * - `loadMore` lets one further page run at a time; it is merged into the data as it is when it
- *   arrives (a refresh or a read mark made meanwhile stays), unless the entry was dropped. A
- *   failure changes nothing, so the same page is asked for again next time.
+ *   arrives (a read mark made meanwhile stays), unless the entry was dropped, a refresh started
+ *   meanwhile (the refresh wins), or the page no longer follows the last one loaded. A failure
+ *   changes nothing, so the same page is asked for again next time.
  * - `refresh` keeps the list shown while page 1 loads; a backend failure over data changes
  *   nothing, without data it becomes the entry's error.
  * - Invalidating the key reloads the pages loaded, as infinite queries do.
@@ -138,6 +141,7 @@ export class PagedQuery<T> {
   }
 
   private async appendPage(entry: Query, next: number): Promise<LoadMoreResult> {
+    const refreshed = refreshes.get(entry) ?? 0;
     let page: Page<T>;
     try {
       page = await this.spec.loadPage(next);
@@ -147,6 +151,10 @@ export class PagedQuery<T> {
     }
     // The entry was dropped meanwhile.
     if (this.entry() !== entry) return 'none';
+    // A refresh started meanwhile: its page 1 is the list now.
+    if ((refreshes.get(entry) ?? 0) !== refreshed) return 'none';
+    const now = entry.state.data as PagedData<T> | undefined;
+    if (now?.pages[now.pages.length - 1]?.page !== next - 1) return 'none';
     this.setData((now) => ({
       pages: [...now.pages, page],
       pageParams: [...now.pageParams, next],
@@ -158,6 +166,7 @@ export class PagedQuery<T> {
   async refresh(): Promise<void> {
     if (!this.spec.signedIn()) return;
     const entry = this.entry();
+    if (entry) refreshes.set(entry, (refreshes.get(entry) ?? 0) + 1);
     if (entry?.state.data === undefined) {
       try {
         await this.client.fetchInfiniteQuery(this.options);

@@ -21,10 +21,14 @@ export interface SessionQuerySpec<T> {
  *
  * `refresh` keeps the data on screen while it reloads; a backend failure over data changes
  * nothing, a failure without data becomes the query's error. Overlapping refreshes each write
- * their result, so the one that finishes last wins.
+ * their result, so the one that finishes last wins; but a local edit wins over every load that
+ * started before it.
  */
 export class SessionQuery<T> {
   constructor(private readonly spec: SessionQuerySpec<T>) {}
+
+  /** Counts local edits; a refresh that saw an older count drops its answer. */
+  private edits = 0;
 
   private get client() {
     return this.spec.client;
@@ -61,6 +65,7 @@ export class SessionQuery<T> {
       }
       return;
     }
+    const edits = this.edits;
     let value: T;
     try {
       value = await this.spec.load();
@@ -68,13 +73,22 @@ export class SessionQuery<T> {
       if (error instanceof ApiException) return;
       throw error;
     }
-    this.update(() => value);
+    // A local edit since the start wins; an entry gone meanwhile (the session ended) stays gone.
+    if (edits !== this.edits || this.current() === undefined) return;
+    this.client.setQueryData<T>(this.spec.key, value);
   }
 
-  /** Edits the data in place, without a request; nothing while there is none. */
+  /**
+   * Edits the data in place at once, without a request; nothing while there is none. Loads in
+   * flight started before the edit have their answers dropped: the query's own fetches are
+   * cancelled first (the cancelled fetch goes back to the edited data), refreshes see the edit
+   * count move on.
+   */
   update(change: (current: T) => T): void {
+    this.edits += 1;
     const current = this.current();
     if (current === undefined) return;
+    void this.client.cancelQueries({ queryKey: this.spec.key, exact: true });
     this.client.setQueryData<T>(this.spec.key, change(current));
   }
 }

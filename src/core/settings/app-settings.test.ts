@@ -101,6 +101,52 @@ describe('SettingsNotifier', () => {
     await n.loaded;
     expect(n.state).toEqual(new AppSettings(false, ReplyTone.sie));
   });
+  it.each<[string, string, (n: SettingsNotifier) => Promise<void>, AppSettings]>([
+    [
+      'ask-after-call',
+      'ask_after_call',
+      (n) => n.setAskAfterCall(true),
+      new AppSettings(true, ReplyTone.du, ThemeChoice.dark),
+    ],
+    [
+      'the reply tone',
+      'reply_tone',
+      (n) => n.setReplyTone(ReplyTone.sie),
+      new AppSettings(false, ReplyTone.sie, ThemeChoice.dark),
+    ],
+    [
+      'the design',
+      'theme',
+      (n) => n.setTheme(ThemeChoice.light),
+      new AppSettings(false, ReplyTone.du, ThemeChoice.light),
+    ],
+  ])('keeps %s changed after its stored value was read', async (_name, key, change, expected) => {
+    // The stored value of `key` is read, and its answer waits until after the change.
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let wasRead!: () => void;
+    const read = new Promise<void>((r) => (wasRead = r));
+    const prefs = withStored({ ask_after_call: false, reply_tone: 'du', theme: 'dark' });
+    const late = async <T>(k: string, get: () => Promise<T>): Promise<T> => {
+      const v = await get();
+      if (k === key) {
+        wasRead();
+        await gate;
+      }
+      return v;
+    };
+    const n = new SettingsNotifier(() => ({
+      getBool: (k) => late(k, () => prefs.getBool(k)),
+      getString: (k) => late(k, () => prefs.getString(k)),
+      setBool: (k, v) => prefs.setBool(k, v),
+      setString: (k, v) => prefs.setString(k, v),
+    }));
+    await read;
+    await change(n);
+    release();
+    await n.loaded;
+    expect(n.state).toEqual(expected);
+  });
 });
 
 describe('the design choice', () => {

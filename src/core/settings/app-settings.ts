@@ -79,6 +79,8 @@ export class SettingsNotifier {
   readonly store: StoreApi<AppSettings>;
   /** Resolves when the stored values have been applied (or failed to load). */
   readonly loaded: Promise<void>;
+  /** Settings the user changed since start: a stored value read later does not override them. */
+  private readonly changed = new Set<keyof AppSettings>();
 
   constructor(private readonly preferences: () => Preferences) {
     this.store = createStore<AppSettings>(() => new AppSettings());
@@ -90,16 +92,19 @@ export class SettingsNotifier {
   }
 
   async setReplyTone(tone: ReplyTone): Promise<void> {
+    this.changed.add('replyTone');
     this.store.setState(this.state.copyWith({ replyTone: tone }), true);
     await this._save((p) => p.setString(KEY_REPLY_TONE, tone.wire));
   }
 
   async setTheme(theme: ThemeChoice): Promise<void> {
+    this.changed.add('theme');
     this.store.setState(this.state.copyWith({ theme }), true);
     await this._save((p) => p.setString(KEY_THEME, theme.wire));
   }
 
   async setAskAfterCall(value: boolean): Promise<void> {
+    this.changed.add('askAfterCall');
     this.store.setState(this.state.copyWith({ askAfterCall: value }), true);
     await this._save((p) => p.setBool(KEY_ASK_AFTER_CALL, value));
   }
@@ -109,11 +114,12 @@ export class SettingsNotifier {
       const prefs = this.preferences();
       const ask = await prefs.getBool(KEY_ASK_AFTER_CALL);
       const tone = await prefs.getString(KEY_REPLY_TONE);
-      // Applied to the settings as they are now, not as they were at start.
+      // Applied to the settings as they are now; a change made meanwhile wins.
       this.store.setState(
         this.state.copyWith({
-          askAfterCall: ask ?? undefined,
-          replyTone: tone !== null ? ReplyTone.parse(tone) : undefined,
+          askAfterCall: this.changed.has('askAfterCall') ? undefined : (ask ?? undefined),
+          replyTone:
+            tone === null || this.changed.has('replyTone') ? undefined : ReplyTone.parse(tone),
         }),
         true,
       );
@@ -123,7 +129,7 @@ export class SettingsNotifier {
     // Read on its own: a look that cannot be read stays "System" and costs the others nothing.
     try {
       const theme = await this.preferences().getString(KEY_THEME);
-      if (theme !== null)
+      if (theme !== null && !this.changed.has('theme'))
         this.store.setState(this.state.copyWith({ theme: ThemeChoice.parse(theme) }), true);
     } catch (error) {
       debugLog(`Settings: load failed: ${errorText(error)}`);

@@ -172,7 +172,7 @@ describe('AuthSession.logout', () => {
     expect(kit.session.state).toEqual(new AuthSignedOut(null));
   });
 
-  it('still removes the token when something other than the backend fails', async () => {
+  it('still removes the token and signs out when something other than the backend fails', async () => {
     const kit = await signedIn();
     const api = kit.container.read(apiClientProvider);
     const del = jest.spyOn(api, 'delete').mockRejectedValue(new RangeError('bug'));
@@ -180,8 +180,18 @@ describe('AuthSession.logout', () => {
     expect(del).toHaveBeenCalled();
     expect(kit.storedToken()).toBeUndefined();
     expect(api.hasToken).toBe(false);
-    // The state stays as it was.
-    expect(kit.session.state.kind).toBe('signedIn');
+    expect(kit.session.state).toEqual(new AuthSignedOut(null));
+  });
+
+  it('signs out when the secure store cannot delete the token, and says so in the debug log', async () => {
+    const kit = await signedIn({ 'DELETE /auth/token': { status: 204 } });
+    jest
+      .spyOn(kit.platform.secureStorage, 'deleteItem')
+      .mockRejectedValue(new Error('keystore locked'));
+    await kit.session.logout();
+    expect(kit.session.state).toEqual(new AuthSignedOut(null));
+    expect(kit.container.read(apiClientProvider).hasToken).toBe(false);
+    expect(debugLogLines()).toContain('ApiClient: token delete failed: Error: keystore locked');
   });
 });
 

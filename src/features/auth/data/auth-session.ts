@@ -78,10 +78,16 @@ export class AuthSession {
     this._registerPushDevice();
   }
 
-  /** Signs out; backend failures are ignored, the token is removed in every case. */
+  /**
+   * Signs out; backend failures are ignored, the token is removed in every case. Ends signed out
+   * whatever fails; errors other than the backend's still reach the caller.
+   */
   async logout(): Promise<void> {
-    await this.auth.logout();
-    this._set(new AuthSignedOut());
+    try {
+      await this.auth.logout();
+    } finally {
+      this._set(new AuthSignedOut());
+    }
   }
 
   /** Makes another agency the current one; failures reach the caller. */

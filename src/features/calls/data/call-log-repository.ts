@@ -9,6 +9,15 @@ import { toApiInstant } from '@/core/util/parse-date';
 
 import type { PendingCall } from '@/features/calls/data/pending-call';
 
+/**
+ * What an earlier attempt of the same log has already recorded; `logCall` updates it, so that a
+ * retry sends only the steps that did not succeed.
+ */
+export interface CallLogProgress {
+  /** The done call touchpoint beside a non-call touchpoint has been created. */
+  callLogged: boolean;
+}
+
 /** Records a call with the backend; holds nothing but the client. */
 export class CallLogRepository {
   constructor(private readonly api: ApiClient) {}
@@ -17,6 +26,7 @@ export class CallLogRepository {
    * A call from a touchpoint of kind "call" completes that touchpoint; any other call becomes a
    * new, already done call touchpoint, and a follow-up a second one (sent only after the first
    * succeeded). Follow-ups are planned for 12:00 local time, `followUpDays` after `doneAt`.
+   * With `progress` from a failed attempt, a call already created is not sent again.
    */
   async logCall(
     call: PendingCall,
@@ -24,6 +34,7 @@ export class CallLogRepository {
     followUpDays: number | undefined,
     doneAt: Date,
     outcome?: string,
+    progress?: CallLogProgress,
   ): Promise<void> {
     const trimmed = noteText.trim();
     const note = trimmed === '' ? undefined : trimmed;
@@ -50,7 +61,10 @@ export class CallLogRepository {
     const logged: Json = { kind: 'call', direction: 'outbound', done_at: toApiInstant(doneAt) };
     if (outcome !== undefined) logged.outcome = outcome;
     if (note !== undefined) logged.body = note;
-    await this.api.post('/touchpoints', { ...logged, ...links });
+    if (!progress?.callLogged) {
+      await this.api.post('/touchpoints', { ...logged, ...links });
+      if (progress) progress.callLogged = true;
+    }
 
     if (followUpAt === undefined) return;
     await this.api.post('/touchpoints', {

@@ -82,12 +82,35 @@ export class PendingCallNotifier {
     return this.store.getState();
   }
 
+  /** Calls whose log has not been closed yet, with those waiting for it. */
+  private readonly _waiting = new Map<PendingCall, (() => void)[]>();
+
   set(call: PendingCall): void {
+    const replaced = this.state;
     this.store.setState(call, true);
+    if (replaced !== null && replaced !== call) this.finished(replaced);
+    if (!this._waiting.has(call)) this._waiting.set(call, []);
   }
 
   clear(): void {
     this.store.setState(null, true);
+  }
+
+  /**
+   * Resolves when the call's log has been closed (saved, skipped or not offered) or the call was
+   * replaced by another; at once for a call that is not waiting.
+   */
+  handled(call: PendingCall): Promise<void> {
+    const waiters = this._waiting.get(call);
+    if (!waiters) return Promise.resolve();
+    return new Promise((resolve) => waiters.push(resolve));
+  }
+
+  /** The call's log is closed: releases those waiting for it. */
+  finished(call: PendingCall): void {
+    const waiters = this._waiting.get(call);
+    this._waiting.delete(call);
+    waiters?.forEach((resolve) => resolve());
   }
 }
 

@@ -4,7 +4,7 @@ import { useContainer } from '@/core/providers/container-context';
 import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
 import { todayFeedProvider, weekFeedProvider } from '@/features/tasks/data/today-feed-provider';
 
-import { callLogRepositoryProvider } from './call-log-repository';
+import { callLogRepositoryProvider, type CallLogProgress } from './call-log-repository';
 import type { PendingCall } from './pending-call';
 
 export interface CallLog {
@@ -14,6 +14,8 @@ export interface CallLog {
   followUpDays: number | undefined;
   doneAt: Date;
   outcome: string | undefined;
+  /** Kept by the open sheet across retries. */
+  progress?: CallLogProgress;
 }
 
 /**
@@ -25,8 +27,10 @@ export function useLogCallMutation() {
   const c = useContainer();
   return useMutation({
     networkMode: 'always',
-    mutationFn: ({ call, note, followUpDays, doneAt, outcome }: CallLog) =>
-      c.read(callLogRepositoryProvider).logCall(call, note, followUpDays, doneAt, outcome),
+    mutationFn: ({ call, note, followUpDays, doneAt, outcome, progress }: CallLog) =>
+      c
+        .read(callLogRepositoryProvider)
+        .logCall(call, note, followUpDays, doneAt, outcome, progress),
     onSuccess: (_, { call }) => {
       // Only a completed touchpoint leaves the lists; a meeting with a call beside it stays.
       if (call.touchpoint && call.completesTouchpoint) {

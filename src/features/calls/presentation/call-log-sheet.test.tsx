@@ -179,6 +179,65 @@ describe('the call-log sheet', () => {
     expect(screen.getByTestId('call_skip')).toBeEnabled();
   });
 
+  it('retries only the follow-up after it failed, keeping the call logged once', async () => {
+    let followUps = 0;
+    const kit = await setup(
+      actionsKit(
+        backend((req) => {
+          const body = req.body as { purpose?: string };
+          if (body.purpose === 'followup' && followUps++ === 0) {
+            return { status: 500, body: { message: 'Interner Fehler.' } };
+          }
+          return { body: { data: { id: 90 + followUps } } };
+        }),
+        seconds(30),
+      ),
+    );
+    const meeting = PendingCall.fromTouchpoint(
+      touchpoint({ ...CALL_TP, kind: 'meeting' }),
+      '1',
+      STARTED,
+    );
+    const { closed } = await openSheet(kit, meeting);
+    await fireEvent.press(screen.getByTestId('call_outcome_reached'));
+    await fireEvent.changeText(screen.getByTestId('call_note'), 'Rückruf');
+    await fireEvent.press(screen.getByTestId('call_followup_tomorrow'));
+    await fireEvent.press(screen.getByTestId('call_save'));
+    expect(snack()).toHaveTextContent('Interner Fehler.');
+    expect(screen.getByTestId('call_sheet')).toBeTruthy();
+    // The recorded call's outcome and note stay as sent.
+    expect(screen.getByTestId('call_outcome_reached')).toBeDisabled();
+    expect(screen.getByTestId('call_note').props.editable).toBe(false);
+
+    kit.now = seconds(90);
+    await fireEvent.press(screen.getByTestId('call_save'));
+    expect(await closed).toEqual({ outcome: 'reached' });
+    const followUp = {
+      kind: 'call',
+      purpose: 'followup',
+      planned_at: new Date(2025, 5, 3, 12, 0).toISOString(),
+      planned_has_time: false,
+      candidate_id: 5,
+    };
+    expect(kit.writes()).toEqual([
+      {
+        call: 'POST /touchpoints',
+        body: {
+          kind: 'call',
+          direction: 'outbound',
+          done_at: seconds(30).toISOString(),
+          outcome: 'reached',
+          body: 'Rückruf',
+          candidate_id: 5,
+        },
+      },
+      { call: 'POST /touchpoints', body: followUp },
+      { call: 'POST /touchpoints', body: followUp },
+    ]);
+    expect(screen.getAllByTestId('snack_bar')).toHaveLength(1);
+    expect(snack()).toHaveTextContent('Telefonat geloggt, Folgeaufgabe angelegt.');
+  });
+
   it('locks its controls while saving', async () => {
     const answer = deferred<void>();
     const logCall = jest.fn(() => answer.promise);

@@ -52,9 +52,13 @@ export async function maybeShowCallLog(context: ScreenContext): Promise<CallLogO
   if (!call) return null;
   // Offered at most once, whatever follows.
   holder.clear();
-  const elapsed = container.read(clockProvider)().getTime() - call.startedAt.getTime();
-  if (elapsed < CALL_LOG_MIN_MS || !context.mounted()) return { call, logged: null };
-  return { call, logged: await showCallLogSheet(context, call) };
+  try {
+    const elapsed = container.read(clockProvider)().getTime() - call.startedAt.getTime();
+    if (elapsed < CALL_LOG_MIN_MS || !context.mounted()) return { call, logged: null };
+    return { call, logged: await showCallLogSheet(context, call) };
+  } finally {
+    holder.finished(call);
+  }
 }
 
 export async function showCallLogSheet(
@@ -100,6 +104,11 @@ function CallLogSheet({
   const open = useRef(true);
   // Guards against a second tap before the busy state has rendered.
   const busy = useRef(false);
+  // What a failed save already recorded; a retry sends only the rest, with the first done time.
+  const progress = useRef({ callLogged: false });
+  const firstDoneAt = useRef<Date | undefined>(undefined);
+  // Once the call itself is recorded, its outcome and note can no longer change.
+  const [callLogged, setCallLogged] = useState(false);
   useEffect(() => {
     open.current = true;
     return () => {
@@ -117,12 +126,23 @@ function CallLogSheet({
     busy.current = true;
     setSaving(true);
     const days = quickDayChoices.find((c) => c.key === followUp)?.days;
-    const now = container.read(clockProvider)();
+    const doneAt = firstDoneAt.current ?? container.read(clockProvider)();
+    firstDoneAt.current = doneAt;
     try {
-      await logCall.mutateAsync({ call, note, followUpDays: days, doneAt: now, outcome });
+      await logCall.mutateAsync({
+        call,
+        note,
+        followUpDays: days,
+        doneAt,
+        outcome,
+        progress: progress.current,
+      });
     } catch (error) {
       busy.current = false;
-      if (open.current) setSaving(false);
+      if (open.current) {
+        setSaving(false);
+        setCallLogged(progress.current.callLogged);
+      }
       if (!(error instanceof ApiException)) throw error;
       if (!open.current) return;
       toast(error.displayMessage);
@@ -165,7 +185,7 @@ function CallLogSheet({
                 label={o.label}
                 testID={`call_outcome_${o.value}`}
                 selected={outcome === o.value}
-                disabled={saving}
+                disabled={saving || callLogged}
                 onPress={() => setOutcome((current) => (current === o.value ? undefined : o.value))}
               />
             ))}
@@ -179,7 +199,7 @@ function CallLogSheet({
         accessibilityLabel="Notiz"
         value={note}
         onChangeText={setNote}
-        enabled={!saving}
+        enabled={!saving && !callLogged}
         onDictatingChange={setDictating}
         hint="Was wurde besprochen?"
         minLines={2}

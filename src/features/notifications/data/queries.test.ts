@@ -213,7 +213,7 @@ describe('loadMore', () => {
     expect(ids(bell.current())).toEqual(['a', 'b']);
   });
 
-  it('stays guarded when a refresh lands while the page is on its way', async () => {
+  it('stays guarded when a refresh lands while the page is on its way, and the refresh wins', async () => {
     const { repo, container } = setup();
     repo.pages[1] = async () => page(['a'], 1, true);
     const held = deferred<NotificationPage>();
@@ -227,8 +227,12 @@ describe('loadMore', () => {
     held.resolve(page(['b'], 2, false));
     await first;
     expect(repo.calls.filter((c) => c === 'list bell 2')).toHaveLength(1);
+    // The page was asked for before the refresh: the refreshed list stands alone.
+    expect(ids(bell.current())).toEqual(['n', 'a']);
+    expect(bell.current()).toMatchObject({ page: 1, hasMore: true, loadingMore: false });
+    repo.pages[2] = async () => page(['b'], 2, false);
+    await bell.loadMore();
     expect(ids(bell.current())).toEqual(['n', 'a', 'b']);
-    expect(bell.current()).toMatchObject({ page: 2, hasMore: false, loadingMore: false });
   });
 
   it('merges a late page into the current state, keeping what was marked read meanwhile', async () => {

@@ -165,7 +165,7 @@ describe('activitiesQuery', () => {
     expect(ids(observer.getCurrentResult().data)).toEqual([1]);
   });
 
-  it('a page on its way during a refresh is merged into the refreshed list', async () => {
+  it('a page on its way during a refresh is dropped: the refreshed list wins', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     let first = page([1], 1, 2);
@@ -184,7 +184,7 @@ describe('activitiesQuery', () => {
     await history.refresh();
     release();
     await more;
-    expect([ids(history.current()), history.isLoadingMore()]).toEqual([[7, 1, 2], false]);
+    expect([ids(history.current()), history.isLoadingMore()]).toEqual([[7, 1], false]);
   });
 });
 

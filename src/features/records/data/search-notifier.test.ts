@@ -95,6 +95,25 @@ describe('SearchNotifier', () => {
     expect(notifier.state.result?.candidates.map((h) => h.id)).toEqual([2]);
   });
 
+  it('drops an older answer that arrives while the new query waits for its search', async () => {
+    const { repository, calls } = fakeRepository();
+    const notifier = new SearchNotifier(repository);
+    notifier.setQuery('ab');
+    await jest.advanceTimersByTimeAsync(300);
+    notifier.setQuery('abd');
+    await jest.advanceTimersByTimeAsync(100);
+    calls[0].resolve(result(1));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(notifier.state.result).toBeNull();
+    expect(notifier.state.query).toBe('abd');
+    await jest.advanceTimersByTimeAsync(200);
+    expect(calls.map((c) => c.q)).toEqual(['ab', 'abd']);
+    calls[1].resolve(result(2));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(notifier.state.result?.candidates.map((h) => h.id)).toEqual([2]);
+    expect(notifier.state.loading).toBe(false);
+  });
+
   it.each([
     ['cleared', (n: SearchNotifier) => n.clear(), ''],
     ['made too short', (n: SearchNotifier) => n.setQuery('a'), 'a'],

@@ -25,6 +25,8 @@ export class SearchNotifier {
   /** Called on every change of the search field. */
   setQuery(text: string): void {
     this.cancelTimer();
+    // An answer still on its way belongs to the query before this one.
+    this.generation++;
     if (text.trim().length >= MIN_QUERY_LENGTH) {
       this.set(this.state.copyWith({ query: text, error: null }));
       this.timer = setTimeout(() => {
@@ -33,7 +35,6 @@ export class SearchNotifier {
       }, SEARCH_DEBOUNCE_MS);
       return;
     }
-    this.generation++;
     this.set(new SearchState(text));
   }
 

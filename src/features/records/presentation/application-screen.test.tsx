@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { override } from '@/core/providers/container';
 import { dayShort } from '@/core/util/date-texts';
 import { Application, RecordKind } from '@/features/records/data/record-models';
-import type { RecordedRequest } from '@/test/tasks-kit';
+import { maybeShowCallLog } from '@/features/calls/presentation/call-log-sheet';
+import { deferred, type RecordedRequest } from '@/test/tasks-kit';
 import { actionsKit, type Answer } from '@/test/task-sheets-kit';
 import { appRouter } from '@/router';
 import { renderWithApp } from '@/test/render';
@@ -54,11 +55,11 @@ const PIPELINE = [
   },
 ];
 
-type Routes = Record<string, Answer | ((req: RecordedRequest) => Answer)>;
+type Routes = Record<string, Answer | ((req: RecordedRequest) => Answer | Promise<Answer>)>;
 
 /** The backend: "METHOD /path" (query left off) to an answer; others answer 404. */
 function backend(routes: Routes) {
-  return (req: RecordedRequest): Answer => {
+  return (req: RecordedRequest): Answer | Promise<Answer> => {
     if (req.path === '/mobile/bootstrap') {
       return {
         body: { data: { user: { id: 7, name: 'Lena Vogt' }, vocabulary: { pipeline: PIPELINE } } },
@@ -160,6 +161,34 @@ describe('ApplicationScreen', () => {
     ]);
   });
 
+  it("shows each task's day, and its time when it has one", async () => {
+    const task = (id: number, at: Date, hasTime: boolean) => ({
+      ...TASK,
+      id,
+      planned_at: at.toISOString(),
+      planned_has_time: hasTime,
+      is_overdue: false,
+    });
+    await show(
+      standard({
+        'GET /touchpoints': {
+          body: {
+            data: [
+              task(21, new Date(2025, 5, 4, 12, 0), false),
+              task(22, new Date(2025, 5, 5, 9, 30), true),
+              task(23, new Date(2025, 5, 7, 12, 0), false),
+            ],
+          },
+        },
+      }),
+    );
+    await screen.findByTestId('task_23');
+    const when = (id: number) => screen.getByTestId(`task_${id}_when`);
+    expect(when(21)).toHaveTextContent('Mi\u00a004.06.', { exact: true });
+    expect(when(22)).toHaveTextContent('Do\u00a005.06.09:30', { exact: true });
+    expect(when(23)).toHaveTextContent('Sa\u00a007.06.', { exact: true });
+  });
+
   it('shows "Ohne Status" and "seit 2 Tagen" for an application last updated 50 hours ago', async () => {
     const updated = new Date(Date.now() - 50 * HOUR);
     await show(
@@ -227,21 +256,51 @@ describe('ApplicationScreen', () => {
     expect(gets(kit, '/applications/5/activities')).toBe(2);
   });
 
-  it('reloads the tasks after a task was completed', async () => {
-    const kit = await show(standard({ 'POST /touchpoints/11/complete': { body: { data: {} } } }));
-    await fireEvent.press(await screen.findByTestId('task_11_done'));
+  /** The application's task loads before and after the first write. */
+  const loadsAroundWrite = (kit: { requests: RecordedRequest[] }) => {
+    const write = kit.requests.findIndex((r) => r.method !== 'GET');
+    const loads = kit.requests
+      .map((r, i) => (r.path.startsWith('/touchpoints?application_id=5&') ? i : -1))
+      .filter((i) => i >= 0);
+    return [loads.filter((i) => i < write).length, loads.filter((i) => i > write).length];
+  };
+
+  it.each([
+    ['its tile', ['task_11_done']],
+    ['its detail sheet', ['task_11', 'task_detail_done']],
+  ])('reloads the tasks once a task completed from %s is saved', async (_name, taps) => {
+    const complete = deferred<Answer>();
+    const kit = await show(standard({ 'POST /touchpoints/11/complete': () => complete.promise }));
+    for (const id of taps) await fireEvent.press(await screen.findByTestId(id));
     await fireEvent.press(await screen.findByTestId('done_submit'));
+    expect(taskLoads(kit)).toBe(1);
+    await act(async () => complete.resolve({ body: { data: {} } }));
     await waitFor(() => expect(taskLoads(kit)).toBe(2));
+    expect(loadsAroundWrite(kit)).toEqual([1, 1]);
     expect(kit.writes().map((w) => w.call)).toEqual(['POST /touchpoints/11/complete']);
   });
 
-  it('reloads the tasks after a task was completed from its detail sheet', async () => {
-    const kit = await show(standard({ 'POST /touchpoints/11/complete': { body: { data: {} } } }));
-    await fireEvent.press(await screen.findByTestId('task_11'));
-    await fireEvent.press(await screen.findByTestId('task_detail_done'));
-    await fireEvent.press(await screen.findByTestId('done_submit'));
+  it('reloads the tasks after the call log of a call from a task, not after the dial', async () => {
+    const withPerson = { ...TASK, candidate: { id: 42, name: 'Anna Müller' } };
+    const kit = await show(
+      standard({
+        'GET /touchpoints': { body: { data: [withPerson] } },
+        'GET /candidates/42': { body: { data: { id: 42, phone_mobile: '0170 1' } } },
+        'POST /touchpoints': { body: { data: { id: 90 } } },
+      }),
+    );
+    await fireEvent.press(await screen.findByTestId('task_11_call'));
+    await waitFor(() => expect(kit.platform.launched).toEqual(['tel:0170%201']));
+    expect(taskLoads(kit)).toBe(1);
+
+    kit.now = new Date(NOW.getTime() + 30_000);
+    await act(async () => {
+      void maybeShowCallLog(kit.context);
+    });
+    await fireEvent.press(await screen.findByTestId('call_save'));
     await waitFor(() => expect(taskLoads(kit)).toBe(2));
-    expect(kit.writes().map((w) => w.call)).toEqual(['POST /touchpoints/11/complete']);
+    expect(loadsAroundWrite(kit)).toEqual([1, 1]);
+    expect(kit.writes().map((w) => w.call)).toEqual(['POST /touchpoints']);
   });
 
   it('changes the status from "Status ändern" and loads the application again', async () => {

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { dayShort } from '@/core/util/date-texts';
+import { pendingCallProvider } from '@/features/calls/data/pending-call';
 import { debugLog, errorText } from '@/core/util/log';
 import { RecordKind, type Application } from '@/features/records/data/record-models';
 import { type Activity } from '@/features/records/data/activity-models';
@@ -65,14 +66,24 @@ export function applicationLabel(application: Application): string {
   return `${application.candidateName} · ${application.jobTitle}`;
 }
 
-/** Waits for a task action, then loads the application's tasks again. */
+/**
+ * Waits for a task action, then loads the application's tasks again. A call dialled from here
+ * has ended once its call log is closed.
+ */
 async function afterTaskAction(
   context: ScreenContext,
   applicationId: number,
-  action: Promise<void>,
+  touchpoint: Touchpoint,
+  action: () => Promise<void>,
 ): Promise<void> {
+  const pending = context.container.read(pendingCallProvider);
+  const before = pending.state;
   try {
-    await action;
+    await action();
+    const call = pending.state;
+    if (call !== null && call !== before && call.touchpoint?.id === touchpoint.id) {
+      await pending.handled(call);
+    }
   } finally {
     reloadRecords(context.container, [recordKeys.applicationTasks(applicationId)]);
   }
@@ -272,7 +283,7 @@ function Tasks({ applicationId }: { applicationId: number }) {
   // Every action, also those of the detail sheet and the call log after a call, may change the
   // task: the list is loaded again when it has ended.
   const after = (action: (c: ScreenContext, t: Touchpoint) => Promise<void>) => (t: Touchpoint) => {
-    afterTaskAction(context, applicationId, action(context, t)).catch((error: unknown) => {
+    afterTaskAction(context, applicationId, t, () => action(context, t)).catch((error: unknown) => {
       debugLog(`ApplicationScreen: task action failed: ${errorText(error)}`);
     });
   };
@@ -283,6 +294,7 @@ function Tasks({ applicationId }: { applicationId: number }) {
           key={t.id}
           touchpoint={t}
           isOverdue={t.isOverdue}
+          withDay
           onTap={after(parts.showDetail)}
           onCall={after(parts.call)}
           onDone={after(parts.complete)}

@@ -13,15 +13,17 @@ export interface TouchpointParts {
   Tile: ComponentType<{
     touchpoint: Touchpoint;
     isOverdue: boolean;
+    withDay?: boolean;
     onTap: (touchpoint: Touchpoint) => void;
     onCall: (touchpoint: Touchpoint) => void;
     onDone: (touchpoint: Touchpoint) => void;
     onReschedule: (touchpoint: Touchpoint) => void;
   }>;
-  /** The detail sheet; resolves when it is closed. */
+  /** The detail sheet; resolves when it is closed and the action started from it has ended. */
   showDetail(context: ScreenContext, touchpoint: Touchpoint): Promise<void>;
   complete(context: ScreenContext, touchpoint: Touchpoint): Promise<void>;
   reschedule(context: ScreenContext, touchpoint: Touchpoint): Promise<void>;
+  /** Dials; resolves once dialled (the call log follows on the return to the app). */
   call(context: ScreenContext, touchpoint: Touchpoint): Promise<void>;
   /** Picks one of the numbers (a sheet when there are several) and dials it; null: none. */
   pickAndDial(context: ScreenContext, numbers: readonly string[]): Promise<string | null>;

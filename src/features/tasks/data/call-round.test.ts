@@ -10,6 +10,8 @@ import {
 import { EventEntry, TouchpointEntry, TodayFeed, todayFeedProvider } from './queries';
 import { ExternalEvent } from './calendar-event';
 import { testContainer, testSession } from '@/test/tasks-kit';
+import { Bootstrap } from '@/core/models/bootstrap';
+import { bootstrapQuery } from '@/features/bootstrap/data/queries';
 import { Touchpoint } from './touchpoint';
 
 const tp = (id: number, extra: Record<string, unknown> = {}) =>
@@ -168,17 +170,29 @@ describe('a running round', () => {
 });
 
 describe('counting and the summary', () => {
-  it.each([
-    ['reached', 'reached'],
-    ['callback_agreed', 'reached'],
-    ['meeting_set', 'reached'],
-    ['not_interested', 'reached'],
-    ['not_reached', 'notReached'],
-    ['busy', 'notReached'],
-    ['left_message', 'notReached'],
-    [undefined, 'noOutcome'],
-  ])('counts the outcome %s as %s', (outcome, result) => {
-    expect(callResultOf(outcome)).toBe(result);
+  it.each<[string | undefined, string | undefined, string]>([
+    ['reached', undefined, 'reached'],
+    ['callback_agreed', undefined, 'reached'],
+    ['meeting_set', undefined, 'reached'],
+    ['not_interested', undefined, 'reached'],
+    ['not_reached', undefined, 'notReached'],
+    ['busy', undefined, 'notReached'],
+    ['left_message', undefined, 'notReached'],
+    [undefined, undefined, 'noOutcome'],
+    // An outcome of the backend's own vocabulary counts by its tone.
+    ['spoke_briefly', 'positive', 'reached'],
+    ['voicemail_full', 'negative', 'notReached'],
+    ['first_contact', 'neutral', 'reached'],
+    ['first_contact', undefined, 'reached'],
+    // A built-in outcome keeps its meaning whatever its tone: "Kein Interesse" was a conversation.
+    ['not_interested', 'negative', 'reached'],
+    ['not_looking', 'negative', 'reached'],
+    ['busy', 'positive', 'notReached'],
+    ['left_message', 'neutral', 'notReached'],
+    ['rescheduled', 'neutral', 'reached'],
+    [undefined, 'positive', 'noOutcome'],
+  ])('counts the outcome %s with tone %s as %s', (outcome, tone, result) => {
+    expect(callResultOf(outcome, tone)).toBe(result);
   });
 
   const tally = (t: Partial<RoundTally>): RoundTally => ({
@@ -220,5 +234,28 @@ describe('the round of the container', () => {
     expect(round.current()?.touchpoint.id).toBe(2);
     session.signOut();
     expect(container.read(callRoundProvider).state).toBeNull();
+  });
+
+  it("counts by the tones of the backend's vocabulary", () => {
+    const container = testContainer(testSession());
+    container.queryClient.setQueryData(
+      bootstrapQuery(container).queryKey,
+      Bootstrap.fromJson({
+        user: { id: 7 },
+        vocabulary: {
+          touchpoint_outcomes: [
+            { value: 'voicemail', label: 'Mailbox', tone: 'negative' },
+            { value: 'spoke', label: 'Gesprochen', tone: 'positive' },
+          ],
+          touchpoint_outcomes_by_kind: { call: ['voicemail', 'spoke'] },
+        },
+      }),
+    );
+    const round = container.read(callRoundProvider);
+    round.start([tp(1), tp(2)]);
+    expect(round.callEnded(1, { outcome: 'voicemail' })).toBeNull();
+    expect(round.callEnded(2, { outcome: 'spoke' })).toBe(
+      'Anrufrunde beendet: 1 erreicht, 1 nicht erreicht.',
+    );
   });
 });

@@ -12,11 +12,12 @@ import { perSession, type AppContainer } from '@/core/providers/container';
 
 import { TouchpointEntry, todayFeedProvider, type TodayFeed } from './queries';
 import type { Touchpoint } from './touchpoint';
+import { isBuiltInOutcome, touchpointVocabularyProvider } from './touchpoint-vocabulary';
 
 /** What became of one call of the round. */
 export type CallResult = 'reached' | 'notReached' | 'noOutcome' | 'skipped';
 
-/** Outcomes of a call in which the person was not spoken to; any other outcome counts as reached. */
+/** The built-in outcomes of a call in which the person was not spoken to. */
 const NOT_REACHED_OUTCOMES: ReadonlySet<string> = new Set([
   'not_reached',
   'busy',
@@ -24,9 +25,16 @@ const NOT_REACHED_OUTCOMES: ReadonlySet<string> = new Set([
   'no_reply',
 ]);
 
-export function callResultOf(outcome: string | undefined): CallResult {
+/**
+ * Whether the person was spoken to. A built-in outcome says so by its value ("Kein Interesse" was
+ * a conversation, however it went); an outcome of the backend's own vocabulary says so by its
+ * tone: "negative" counts as not reached, any other tone (or none) as reached.
+ */
+export function callResultOf(outcome: string | undefined, tone?: string): CallResult {
   if (outcome === undefined || outcome === '') return 'noOutcome';
-  return NOT_REACHED_OUTCOMES.has(outcome) ? 'notReached' : 'reached';
+  if (isBuiltInOutcome(outcome))
+    return NOT_REACHED_OUTCOMES.has(outcome) ? 'notReached' : 'reached';
+  return tone === 'negative' ? 'notReached' : 'reached';
 }
 
 /** A call task with someone to dial (the same rule as the tile's "Anrufen"). */
@@ -140,7 +148,11 @@ export function currentCall(state: RoundState, open: ReadonlySet<number> | null)
 export class CallRound {
   readonly store: StoreApi<RoundState | null> = createStore<RoundState | null>(() => null);
 
-  constructor(private readonly openIds: () => ReadonlySet<number> | null = () => null) {}
+  constructor(
+    private readonly openIds: () => ReadonlySet<number> | null = () => null,
+    /** The tone of an outcome in the current vocabulary. */
+    private readonly toneOf: (outcome: string) => string | undefined = () => undefined,
+  ) {}
 
   get state(): RoundState | null {
     return this.store.getState();
@@ -180,7 +192,9 @@ export class CallRound {
       return null;
     }
     // A call skipped while it was still going and logged afterwards counts as logged.
-    const results = new Map(state.results).set(state.tasks[index].id, callResultOf(logged.outcome));
+    const outcome = logged.outcome;
+    const result = callResultOf(outcome, outcome ? this.toneOf(outcome) : undefined);
+    const results = new Map(state.results).set(state.tasks[index].id, result);
     const onCurrent = this.current()?.index === index;
     const position = onCurrent ? Math.max(state.position, index + 1) : state.position;
     this.store.setState({ ...state, calling: null, position, results }, true);
@@ -214,8 +228,11 @@ export class CallRound {
 
 /** The session's call round: a new session starts without one. */
 export const callRoundProvider = perSession('callRoundProvider', (c: AppContainer) => {
-  return new CallRound(() => {
-    const feed = c.read(todayFeedProvider).current();
-    return feed ? openIdsOf(feed) : null;
-  });
+  return new CallRound(
+    () => {
+      const feed = c.read(todayFeedProvider).current();
+      return feed ? openIdsOf(feed) : null;
+    },
+    (outcome) => touchpointVocabularyProvider(c).outcomes.get(outcome)?.tone,
+  );
 });

@@ -180,7 +180,7 @@ describe('TodayFeedNotifier', () => {
     expect(overdueIds(today.current())).toEqual([1]);
   });
 
-  it('remove takes the touchpoint out at once; a refresh under way then replaces the state', async () => {
+  it('remove takes the touchpoint out at once; a load under way cannot bring it back', async () => {
     const { repo, container, today } = setup();
     repo.overdue = async () => [touchpointAt(1, at(12, 9)), touchpointAt(2, at(13, 9))];
     repo.today = async () => [touchpointAt(3, at(14, 9)), touchpointAt(4, at(14, 11))];
@@ -196,10 +196,37 @@ describe('TodayFeedNotifier', () => {
     expect(entryIds(today.current())).toEqual(['event', 4]);
     expect(today.current()?.attention).toEqual([]);
 
+    // The answer was asked for before the removal: dropped.
     held.resolve([touchpointAt(3, at(14, 9))]);
     await refresh;
+    expect(overdueIds(today.current())).toEqual([1]);
+    expect(entryIds(today.current())).toEqual(['event', 4]);
+
+    // A load started afterwards is the backend's word.
+    repo.today = async () => [touchpointAt(3, at(14, 9))];
+    await today.refresh();
     expect(overdueIds(today.current())).toEqual([1, 2]);
     expect(entryIds(today.current())).toEqual([3, 'event']);
+  });
+
+  it("remove cancels the query's own reload under way, keeping the edited data", async () => {
+    const { repo, container, today } = setup();
+    repo.overdue = async () => [touchpointAt(1, at(12, 9)), touchpointAt(2, at(13, 9))];
+    const watch = watchToday(container);
+    await settle();
+    expect(watch.seen).toEqual(['loading', 'data:1,2']);
+
+    const held = deferred<Touchpoint[]>();
+    repo.overdue = () => held.promise;
+    void container.queryClient.invalidateQueries({ queryKey: today.key() });
+    await settle();
+    today.remove(2);
+    held.resolve([touchpointAt(1, at(12, 9)), touchpointAt(2, at(13, 9))]);
+    await settle();
+    expect(overdueIds(today.current())).toEqual([1]);
+    expect(container.queryClient.getQueryState(today.key())?.fetchStatus).toBe('idle');
+    expect(watch.seen).toEqual(['loading', 'data:1,2', 'data:1']);
+    watch.unsubscribe();
   });
 
   it('remove without data does nothing', async () => {

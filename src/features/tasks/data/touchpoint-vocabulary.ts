@@ -3,11 +3,15 @@ import type { Bootstrap } from '@/core/models/bootstrap';
 import type { AppContainer } from '@/core/providers/container';
 import { currentBootstrap } from '@/features/bootstrap/data/queries';
 
-/** One possible result of a touchpoint: `value` goes to the backend, `label` to the screen. */
+/**
+ * One possible result of a touchpoint: `value` goes to the backend, `label` to the screen; the
+ * backend's `tone` ("positive", "negative", "neutral") says how it went, when it says so.
+ */
 export class Outcome {
   constructor(
     readonly value: string,
     readonly label: string,
+    readonly tone?: string,
   ) {}
 }
 
@@ -37,10 +41,14 @@ export class TouchpointVocabulary {
     const list = vocabulary.touchpoint_outcomes;
     for (const element of Array.isArray(list) ? list : []) {
       if (!isObject(element) || typeof element.value !== 'string') continue;
-      // A label of another type reads as none: the value stands in for it.
+      // A label or tone of another type reads as none: the value stands in for the label.
       outcomes.set(
         element.value,
-        new Outcome(element.value, textOf(element.label) ?? element.value),
+        new Outcome(
+          element.value,
+          textOf(element.label) ?? element.value,
+          textOf(element.tone) ?? undefined,
+        ),
       );
     }
 
@@ -118,6 +126,13 @@ const FALLBACK_OUTCOMES: [string, string][] = [
   ['job_received', 'Stelle erhalten'],
   ['not_looking', 'Nicht wechselwillig'],
 ];
+
+const FALLBACK_VALUES: ReadonlySet<string> = new Set(FALLBACK_OUTCOMES.map(([value]) => value));
+
+/** Whether `value` is one of the outcomes the app knows without the backend's vocabulary. */
+export function isBuiltInOutcome(value: string): boolean {
+  return FALLBACK_VALUES.has(value);
+}
 
 const MESSAGE_OUTCOMES = ['sent', 'no_reply', 'replied'];
 

@@ -4,6 +4,7 @@
  * Sheets (all through the one sheet host; dismissing is cancelling):
  * - `showTouchpointDetail(context, touchpoint): Promise<void>`: the detail sheet with its links
  *   and the actions "Anrufen", "Erledigt", "Verschieben"; resolves when it is closed.
+ *   `showTouchpointDetailUntilDone` resolves once the action started from it has ended too.
  * - `showCompleteSheet(context, outcomes, touchpoint): Promise<CompleteChoice | null>`.
  * - `showRescheduleSheet(context, touchpoint): Promise<Date | null>` (the day's local midnight).
  *
@@ -14,7 +15,7 @@
  */
 export { showCompleteSheet, type CompleteChoice } from './complete-sheet';
 export { showRescheduleSheet } from './reschedule-sheet';
-export { showTouchpointDetail } from './touchpoint-detail-sheet';
+export { showTouchpointDetail, showTouchpointDetailUntilDone } from './touchpoint-detail-sheet';
 export {
   callTouchpoint,
   completeTouchpoint,

@@ -45,13 +45,17 @@ export interface WhenText {
   style: 'muted' | 'overdue' | 'time';
 }
 
-export function whenText(touchpoint: Touchpoint, isOverdue: boolean): WhenText {
+/**
+ * The day view (under its day's header) gives the time only, or "ganztägig"; overdue lines and
+ * lists outside the day view (`withDay`) give the day too, and the time when there is one.
+ */
+export function whenText(touchpoint: Touchpoint, isOverdue: boolean, withDay = false): WhenText {
   const at = touchpoint.plannedAt;
   if (at === undefined) return { lines: ['offen'], style: 'muted' };
-  if (isOverdue) {
+  if (isOverdue || withDay) {
     return {
       lines: touchpoint.plannedHasTime ? [dayShort(at), timeOf(at)] : [dayShort(at)],
-      style: 'overdue',
+      style: isOverdue ? 'overdue' : touchpoint.plannedHasTime ? 'time' : 'muted',
     };
   }
   if (!touchpoint.plannedHasTime) return { lines: ['ganztägig'], style: 'muted' };
@@ -59,9 +63,17 @@ export function whenText(touchpoint: Touchpoint, isOverdue: boolean): WhenText {
 }
 
 /** The time column of a touchpoint line. */
-export function When({ touchpoint, isOverdue }: { touchpoint: Touchpoint; isOverdue: boolean }) {
+export function When({
+  touchpoint,
+  isOverdue,
+  withDay = false,
+}: {
+  touchpoint: Touchpoint;
+  isOverdue: boolean;
+  withDay?: boolean;
+}) {
   const styles = useStyles();
-  const when = whenText(touchpoint, isOverdue);
+  const when = whenText(touchpoint, isOverdue, withDay);
   const style =
     when.style === 'muted'
       ? styles.whenMuted
@@ -83,6 +95,8 @@ export interface TouchpointTileProps {
   touchpoint: Touchpoint;
   /** Shows the date and time in red. */
   isOverdue: boolean;
+  /** Outside the day view: the line shows its day as well. */
+  withDay?: boolean;
   /** Each is called with the tile's touchpoint, so one handler serves every tile. */
   onTap: (touchpoint: Touchpoint) => void;
   onCall: (touchpoint: Touchpoint) => void;
@@ -93,6 +107,7 @@ export interface TouchpointTileProps {
 export const TouchpointTile = memo(function TouchpointTile({
   touchpoint,
   isOverdue,
+  withDay = false,
   onTap,
   onCall,
   onDone,
@@ -114,7 +129,7 @@ export const TouchpointTile = memo(function TouchpointTile({
         style={({ pressed }) => [styles.tileMain, pressed && styles.pressedTile]}
       >
         <View style={styles.row}>
-          <When touchpoint={touchpoint} isOverdue={isOverdue} />
+          <When touchpoint={touchpoint} isOverdue={isOverdue} withDay={withDay} />
           <View style={styles.kind}>
             <Icon name={kindIcon(touchpoint.kind)} size={18} color={colors.muted} />
           </View>

@@ -108,12 +108,33 @@ export async function showTouchpointDetail(
   context: ScreenContext,
   touchpoint: Touchpoint,
 ): Promise<void> {
+  await openDetail(context, touchpoint);
+}
+
+/**
+ * The detail sheet for screens that follow up on what was done from it: resolves when the sheet
+ * is closed and the action started from it (completing, moving, dialling) has ended.
+ */
+export async function showTouchpointDetailUntilDone(
+  context: ScreenContext,
+  touchpoint: Touchpoint,
+): Promise<void> {
+  const { started } = await openDetail(context, touchpoint);
+  await started;
+}
+
+/** Shows the sheet; yields, once it is closed, the action it started (none: just closed). */
+async function openDetail(
+  context: ScreenContext,
+  touchpoint: Touchpoint,
+): Promise<{ started?: Promise<void> }> {
   const now = context.container.read(clockProvider)();
   const vocabulary = touchpointVocabularyProvider(context.container);
+  let started: Promise<void> | undefined;
   await showSheet<null>((close) => {
-    const then = (act: () => void) => () => {
+    const then = (act: () => Promise<void> | void) => () => {
       close(null);
-      if (context.mounted()) act();
+      if (context.mounted()) started = Promise.resolve(act());
     };
     return (
       <TouchpointDetail
@@ -121,12 +142,14 @@ export async function showTouchpointDetail(
         now={now}
         vocabulary={vocabulary}
         onOpen={(route) => then(() => appRouter.push(route))()}
-        onCall={then(() => void callTouchpoint(context, touchpoint))}
-        onDone={then(() => void completeTouchpoint(context, touchpoint))}
-        onReschedule={then(() => void rescheduleTouchpoint(context, touchpoint))}
+        onCall={then(() => callTouchpoint(context, touchpoint))}
+        onDone={then(() => completeTouchpoint(context, touchpoint))}
+        onReschedule={then(() => rescheduleTouchpoint(context, touchpoint))}
       />
     );
   });
+  // Wrapped, so that closing does not wait for the action.
+  return { started };
 }
 
 function TouchpointDetail({

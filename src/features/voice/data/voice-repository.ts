@@ -89,7 +89,9 @@ export class VoiceRepository {
       done = await this._audioPart(form, request.audio);
       payload = form;
     }
-    const body = await this.api.post('/ai/draft-message', payload).finally(done);
+    const body = await this.api
+      .post('/ai/draft-message', payload, { longWait: true })
+      .finally(done);
     return MailDraft.fromJson(body.data);
   }
 
