@@ -17,4 +17,4 @@ export { SheetButtons, SheetDatePicker, SheetFrame, SheetLabel, SheetTextInput, 
 export { useSheetFieldStyles };
 export { SheetProvider } from './sheet-host';
 export { dismissSheet, isSheetOpen, sheetStore, showSheet } from './sheet-store';
-export { useSheetBusy } from './sheet-context';
+export { useSheetBusy, useSheetDirty } from './sheet-context';

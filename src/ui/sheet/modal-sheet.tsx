@@ -48,6 +48,7 @@ export function ModalSheet({
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const busy = useStore(value.busy, (s) => s.busy);
+  const dirty = useStore(value.dirty, (s) => s.dirty);
 
   const backdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
@@ -91,7 +92,8 @@ export function ModalSheet({
       ref={modalRef}
       stackBehavior={stacked ? 'push' : 'replace'}
       onDismiss={onDismiss}
-      enablePanDownToClose={!busy}
+      // Typed text is not swiped away: the backdrop and back ask first instead.
+      enablePanDownToClose={!busy && !dirty}
       enableDynamicSizing
       maxDynamicContentSize={height > 0 ? Math.max(0, height * 0.9 - insets.top) : undefined}
       topInset={insets.top}

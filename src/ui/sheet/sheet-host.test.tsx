@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Text, TextInput } from 'react-native';
+import { useState } from 'react';
 
 import { renderWithApp } from '@/test/render';
 
-import { dismissSheet, showSheet, useSheetBusy } from '.';
+import { dismissSheet, showSheet, useSheetBusy, useSheetDirty } from '.';
 import { SheetButtons, SheetFrame } from './sheet-frame';
 
 // The library's modal is replaced by the Jest mock of jest/setup-components.js: it shows a modal
@@ -123,5 +124,98 @@ describe('the sheet host', () => {
     await expect(result).resolves.toBe('gespeichert');
     expect(screen.queryByTestId('probe_sheet')).toBeNull();
     expect(backHandlers).toHaveLength(0);
+  });
+});
+
+/** A sheet with one field; typed text makes it ask before a dismissal. */
+function TypingSheet({ close }: { close: (result: string) => void }) {
+  const [text, setText] = useState('');
+  useSheetDirty(text.trim() !== '');
+  return (
+    <SheetFrame
+      testID="typing_sheet"
+      actions={
+        <SheetButtons
+          cancelTestID="typing_cancel"
+          onCancel={() => dismissSheet()}
+          confirmLabel="Speichern"
+          confirmTestID="typing_save"
+          onConfirm={() => close(text)}
+        />
+      }
+    >
+      <TextInput testID="typing_field" value={text} onChangeText={setText} />
+    </SheetFrame>
+  );
+}
+
+async function openTyping(typed: string) {
+  await renderWithApp(<Text>Seite</Text>);
+  let result!: Promise<string | null>;
+  await act(async () => {
+    result = showSheet<string>((close) => <TypingSheet close={close} />);
+  });
+  await fireEvent.changeText(screen.getByTestId('typing_field'), typed);
+  let settled: string | null | undefined;
+  void result.then((r) => (settled = r));
+  return { result, settled: () => settled };
+}
+
+const asking = dismissals.filter(([name]) => name !== 'a swipe down');
+
+describe('a sheet with typed text', () => {
+  it.each(asking)(
+    '%s asks "Verwerfen?"; "Weiter bearbeiten" keeps the text',
+    async (_n, dismiss) => {
+      const { settled } = await openTyping('Rückruf am Montag');
+      await dismiss();
+      expect(screen.getByText('Verwerfen?')).toBeOnTheScreen();
+      expect(screen.getByTestId('sheet_discard_confirm')).toHaveTextContent('Verwerfen');
+      await fireEvent.press(screen.getByTestId('sheet_discard_keep'));
+      expect(screen.queryByText('Verwerfen?')).toBeNull();
+      expect(screen.getByTestId('typing_field')).toHaveProp('value', 'Rückruf am Montag');
+      expect(settled()).toBeUndefined();
+    },
+  );
+
+  it.each(asking)('%s and "Verwerfen" dismiss it with null', async (_n, dismiss) => {
+    const { result } = await openTyping('Rückruf am Montag');
+    await dismiss();
+    await fireEvent.press(screen.getByTestId('sheet_discard_confirm'));
+    await expect(result).resolves.toBeNull();
+    expect(screen.queryByTestId('typing_sheet')).toBeNull();
+    expect(screen.queryByText('Verwerfen?')).toBeNull();
+  });
+
+  it('does not close on a swipe down, and back answers the question before the sheet', async () => {
+    const { settled } = await openTyping('Notiz');
+    await fireEvent(screen.getByTestId('sheet_swipe_area'), 'swipeDown');
+    expect(screen.getByTestId('typing_sheet')).toBeOnTheScreen();
+    expect(screen.queryByText('Verwerfen?')).toBeNull();
+
+    await act(async () => void backHandlers[backHandlers.length - 1]?.());
+    expect(screen.getByText('Verwerfen?')).toBeOnTheScreen();
+    // Back again answers "Weiter bearbeiten": the sheet and its text stay.
+    await act(async () => void backHandlers[backHandlers.length - 1]?.());
+    expect(screen.queryByText('Verwerfen?')).toBeNull();
+    expect(screen.getByTestId('typing_field')).toHaveProp('value', 'Notiz');
+    expect(settled()).toBeUndefined();
+  });
+
+  it.each([
+    ['blanks only', '   '],
+    ['nothing', ''],
+  ])('with %s typed closes on the backdrop without asking', async (_n, typed) => {
+    const { result } = await openTyping(typed);
+    await fireEvent.press(screen.getByTestId('sheet_backdrop'));
+    await expect(result).resolves.toBeNull();
+    expect(screen.queryByText('Verwerfen?')).toBeNull();
+  });
+
+  it('closes at once with its own cancel', async () => {
+    const { result } = await openTyping('Notiz');
+    await fireEvent.press(screen.getByTestId('typing_cancel'));
+    await expect(result).resolves.toBeNull();
+    expect(screen.queryByText('Verwerfen?')).toBeNull();
   });
 });

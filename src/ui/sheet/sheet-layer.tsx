@@ -9,6 +9,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useStore } from 'zustand';
 
+import { ConfirmDialog } from '../confirm-dialog';
 import { useDismissRequest } from './dismiss-requests';
 import { ModalSheet } from './modal-sheet';
 import { SheetPartsContext, type SheetParts } from './sheet-parts';
@@ -34,6 +35,7 @@ export function SheetLayer() {
           <SheetHost />
         </BottomSheetModalProvider>
       </SheetPartsContext.Provider>
+      <DiscardQuestion />
     </GestureHandlerRootView>
   );
 }
@@ -51,7 +53,17 @@ function HostedSheet({ sheet }: { sheet: OpenSheet }) {
   const close = useCallback<Close>((result) => settleSheet(sheet.id, result ?? null), [sheet.id]);
   const requestDismiss = useCallback(() => {
     if (value.busy.getState().busy) return;
-    ref.current?.dismiss();
+    // Typed text is not lost by a stray tap: ask first.
+    if (!value.dirty.getState().dirty) {
+      ref.current?.dismiss();
+      return;
+    }
+    value.asking.setState({
+      answer: (discard) => {
+        value.asking.setState({ answer: null });
+        if (discard) ref.current?.dismiss();
+      },
+    });
   }, [value]);
 
   useEffect(() => {
@@ -70,6 +82,29 @@ function HostedSheet({ sheet }: { sheet: OpenSheet }) {
     >
       {content}
     </ModalSheet>
+  );
+}
+
+/** "Verwerfen?" over the sheet whose typed text a dismissal would lose. */
+function DiscardQuestion() {
+  const sheet = useStore(sheetStore, (s) => s.sheet);
+  return sheet ? <Question key={sheet.id} sheet={sheet} /> : null;
+}
+
+function Question({ sheet }: { sheet: OpenSheet }) {
+  const answer = useStore(sheet.context.asking, (s) => s.answer);
+  if (answer === null) return null;
+  return (
+    <ConfirmDialog
+      visible
+      title="Verwerfen?"
+      message="Der eingegebene Text geht verloren."
+      cancelLabel="Weiter bearbeiten"
+      cancelTestID="sheet_discard_keep"
+      confirmLabel="Verwerfen"
+      confirmTestID="sheet_discard_confirm"
+      onAnswer={answer}
+    />
   );
 }
 
