@@ -5,7 +5,7 @@ import {
   type BottomSheetModal,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, TextInput } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useStore } from 'zustand';
 
@@ -18,8 +18,10 @@ import { StackedDatePicker } from './stacked-date-picker';
 
 const parts: SheetParts = {
   ScrollView: BottomSheetScrollView,
-  // The library types its ref as gesture-handler's TextInput; it forwards to React Native's.
-  TextInput: BottomSheetTextInput as SheetParts['TextInput'],
+  // The library's input follows the keyboard, which a browser does not have; its blur handler
+  // calls a focus query that React Native for the web lacks (a TypeError on every blur). The
+  // library types its ref as gesture-handler's TextInput; it forwards to React Native's.
+  TextInput: Platform.OS === 'web' ? TextInput : (BottomSheetTextInput as SheetParts['TextInput']),
   DatePicker: StackedDatePicker,
 };
 
