@@ -88,11 +88,14 @@ export interface TouchpointTileProps {
   onCall: (touchpoint: Touchpoint) => void;
   onDone: (touchpoint: Touchpoint) => void;
   onReschedule: (touchpoint: Touchpoint) => void;
+  /** The task the running call round stands on: marked in the list. */
+  isCurrentCall?: boolean;
 }
 
 export const TouchpointTile = memo(function TouchpointTile({
   touchpoint,
   isOverdue,
+  isCurrentCall = false,
   onTap,
   onCall,
   onDone,
@@ -106,10 +109,14 @@ export const TouchpointTile = memo(function TouchpointTile({
   // The line and its buttons sit side by side, not one inside the other: a button inside a
   // button would hide the inner ones from screen readers.
   return (
-    <View style={styles.tileFrame}>
+    <View
+      style={[styles.tileFrame, isCurrentCall && styles.tileCurrent]}
+      testID={isCurrentCall ? 'call_round_current' : undefined}
+    >
       <Pressable
         testID={`task_${id}`}
         accessibilityRole="button"
+        aria-current={isCurrentCall ? 'true' : undefined}
         onPress={() => onTap(touchpoint)}
         style={({ pressed }) => [styles.tileMain, pressed && styles.pressedTile]}
       >
@@ -276,6 +283,12 @@ const useStyles = createStyles((colors) => ({
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
+  },
+  // The round's current task: tinted, with the accent as a bar on its left edge.
+  tileCurrent: {
+    backgroundColor: colors.tint,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.accent,
   },
   tileMain: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 6 },
   tileActions: {
