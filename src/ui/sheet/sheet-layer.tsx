@@ -9,6 +9,8 @@ import { Platform, StyleSheet, TextInput } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useStore } from 'zustand';
 
+import { SheetPalette } from '@/theme/theme';
+
 import { ConfirmDialog } from '../confirm-dialog';
 import { useDismissRequest } from './dismiss-requests';
 import { ModalSheet } from './modal-sheet';
@@ -31,14 +33,16 @@ const parts: SheetParts = {
  */
 export function SheetLayer() {
   return (
-    <GestureHandlerRootView style={styles.layer}>
-      <SheetPartsContext.Provider value={parts}>
-        <BottomSheetModalProvider>
-          <SheetHost />
-        </BottomSheetModalProvider>
-      </SheetPartsContext.Provider>
-      <DiscardQuestion />
-    </GestureHandlerRootView>
+    <SheetPalette>
+      <GestureHandlerRootView style={styles.layer}>
+        <SheetPartsContext.Provider value={parts}>
+          <BottomSheetModalProvider>
+            <SheetHost />
+          </BottomSheetModalProvider>
+        </SheetPartsContext.Provider>
+        <DiscardQuestion />
+      </GestureHandlerRootView>
+    </SheetPalette>
   );
 }
 
