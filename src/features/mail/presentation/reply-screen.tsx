@@ -550,7 +550,11 @@ function DocumentChip({
       hitSlop={touchSlop(32, 36)}
       style={[styles.chip, selected && styles.chipSelected, disabled && styles.chipDisabled]}
     >
-      <Icon name={document.defaultCv ? 'description' : 'insert-drive-file'} size={16} color={fg} />
+      <Icon
+        name={document.defaultCv ? 'description-outlined' : 'insert-drive-file'}
+        size={16}
+        color={fg}
+      />
       <Text style={[styles.chipText, { color: fg }]} numberOfLines={1}>
         {label}
       </Text>
