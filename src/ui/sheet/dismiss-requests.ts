@@ -31,6 +31,8 @@ const MARK = 'orvanLayer';
 const web = Platform.OS === 'web' && typeof window !== 'undefined';
 /** Steps back of our own, whose `popstate` nobody else must see. */
 let ownSteps = 0;
+/** Called once our own steps back have landed. */
+let stepsLanded: (() => void)[] = [];
 
 function isMarked(state: unknown): boolean {
   return (
@@ -49,15 +51,36 @@ function mark(): void {
 }
 
 function unmark(): void {
-  if (!isMarked(window.history.state)) return;
+  if (ownSteps > 0 || !isMarked(window.history.state)) return;
   ownSteps++;
   window.history.back();
+}
+
+/**
+ * Takes our entry back before a sheet hands on its result, so that a page the caller opens next
+ * is not undone by that step back. Resolves once the step has landed (at once where there is
+ * nothing to take back).
+ */
+export function releaseHistory(): Promise<void> {
+  if (!web || (ownSteps === 0 && !isMarked(window.history.state))) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    // A step that never lands (the page is leaving) must not hold the result.
+    const timer = setTimeout(done, 500);
+    function done() {
+      clearTimeout(timer);
+      stepsLanded = stepsLanded.filter((f) => f !== done);
+      resolve();
+    }
+    stepsLanded.push(done);
+    unmark();
+  });
 }
 
 function onPopState(event: PopStateEvent): void {
   if (ownSteps > 0) {
     ownSteps--;
     event.stopImmediatePropagation();
+    if (ownSteps === 0) for (const landed of stepsLanded.splice(0)) landed();
     return;
   }
   if (handlers.length > 0) {
