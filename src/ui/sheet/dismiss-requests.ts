@@ -56,24 +56,33 @@ function unmark(): void {
   window.history.back();
 }
 
+/** Runs `run` once our own steps back have landed (at once when none is under way). */
+export function afterHistorySettles(run: () => void): void {
+  if (!web || ownSteps === 0) {
+    run();
+    return;
+  }
+  let ran = false;
+  // A step that never lands (the page is leaving) must not hold anything up.
+  const timer = setTimeout(once, 500);
+  function once() {
+    if (ran) return;
+    ran = true;
+    clearTimeout(timer);
+    stepsLanded = stepsLanded.filter((f) => f !== once);
+    run();
+  }
+  stepsLanded.push(once);
+}
+
 /**
  * Takes our entry back before a sheet hands on its result, so that a page the caller opens next
  * is not undone by that step back. Resolves once the step has landed (at once where there is
  * nothing to take back).
  */
 export function releaseHistory(): Promise<void> {
-  if (!web || (ownSteps === 0 && !isMarked(window.history.state))) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    // A step that never lands (the page is leaving) must not hold the result.
-    const timer = setTimeout(done, 500);
-    function done() {
-      clearTimeout(timer);
-      stepsLanded = stepsLanded.filter((f) => f !== done);
-      resolve();
-    }
-    stepsLanded.push(done);
-    unmark();
-  });
+  if (web) unmark();
+  return new Promise<void>((resolve) => afterHistorySettles(resolve));
 }
 
 function onPopState(event: PopStateEvent): void {

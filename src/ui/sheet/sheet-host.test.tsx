@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { renderWithApp } from '@/test/render';
 
-import { dismissSheet, showSheet, useSheetBusy, useSheetDirty } from '.';
+import { dismissSheet, leaveSheet, showSheet, useSheetBusy, useSheetDirty } from '.';
 import { SheetButtons, SheetFrame } from './sheet-frame';
 
 // The library's modal is replaced by the Jest mock of jest/setup-components.js: it shows a modal
@@ -217,5 +217,43 @@ describe('a sheet with typed text', () => {
     await fireEvent.press(screen.getByTestId('typing_cancel'));
     await expect(result).resolves.toBeNull();
     expect(screen.queryByText('Verwerfen?')).toBeNull();
+  });
+});
+
+describe('leaving the page of an open sheet', () => {
+  it.each<[string, string, boolean]>([
+    ['nothing typed', '', true],
+    ['blanks only', '  ', true],
+  ])('with %s closes the sheet at once', async (_name, typed, left) => {
+    const { result } = await openTyping(typed);
+    let answer: boolean | undefined;
+    await act(async () => void leaveSheet().then((a) => (answer = a)));
+    expect(answer).toBe(left);
+    await expect(result).resolves.toBeNull();
+    expect(screen.queryByText('Verwerfen?')).toBeNull();
+  });
+
+  it.each<[string, string, boolean]>([
+    ['"Verwerfen" closes it and lets the page go', 'sheet_discard_confirm', true],
+    ['"Weiter bearbeiten" keeps it and the page', 'sheet_discard_keep', false],
+  ])('with text typed asks first: %s', async (_name, button, left) => {
+    const { settled } = await openTyping('Notiz');
+    let answer: boolean | undefined;
+    await act(async () => void leaveSheet().then((a) => (answer = a)));
+    expect(screen.getByText('Verwerfen?')).toBeOnTheScreen();
+    expect(answer).toBeUndefined();
+    await fireEvent.press(screen.getByTestId(button));
+    expect(answer).toBe(left);
+    expect(screen.queryByTestId('typing_sheet') === null).toBe(left);
+    if (!left) expect(settled()).toBeUndefined();
+  });
+
+  it('closes a saving sheet without asking', async () => {
+    const { result } = await open();
+    await fireEvent.press(screen.getByTestId('probe_save'));
+    let answer: boolean | undefined;
+    await act(async () => void leaveSheet().then((a) => (answer = a)));
+    expect(answer).toBe(true);
+    await expect(result).resolves.toBeNull();
   });
 });

@@ -71,6 +71,31 @@ export async function showSheet<T>(
   });
 }
 
+/**
+ * Closes the sheet showing because its page is being left (a push message, a link): a sheet
+ * never stays over another page. One with typed text asks "Verwerfen?" first; "Weiter
+ * bearbeiten" keeps it and the page, which yields false. One that is saving closes (the save
+ * goes on).
+ */
+export function leaveSheet(): Promise<boolean> {
+  const open = sheetStore.getState().sheet;
+  if (!open) return Promise.resolve(true);
+  const { busy, dirty, asking } = open.context;
+  if (busy.getState().busy || !dirty.getState().dirty) {
+    settleSheet(open.id, null);
+    return Promise.resolve(true);
+  }
+  return new Promise<boolean>((resolve) =>
+    asking.setState({
+      answer: (discard) => {
+        asking.setState({ answer: null });
+        if (discard) settleSheet(open.id, null);
+        resolve(discard);
+      },
+    }),
+  );
+}
+
 /** Ends the sheet that is showing, busy or not (the session ended). */
 export function dismissSheet(): void {
   const open = sheetStore.getState().sheet;
