@@ -284,12 +284,9 @@ const useStyles = createStyles((colors) => ({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  // The round's current task: tinted, with the accent as a bar on its left edge.
-  tileCurrent: {
-    backgroundColor: colors.tint,
-    borderLeftWidth: 4,
-    borderLeftColor: colors.accent,
-  },
+  // The round's current task: the accent as a bar on its left edge (a tinted row would take the
+  // grey and red texts below 4.5:1).
+  tileCurrent: { borderLeftWidth: 4, borderLeftColor: colors.accent },
   tileMain: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 6 },
   tileActions: {
     flexDirection: 'row',
