@@ -132,6 +132,46 @@ describe('back closes what is on top', () => {
     await expectOnTop(byId(page, 'candidate_note'), 'the candidate page');
   });
 
+  it('a link opened over a sheet: a note with text asks first, then the sheet goes with its page', async () => {
+    const page = await harness().newPage();
+    await openNote(harness(), page);
+    await inputOf(page, 'note_body').fill('Halbfertige Notiz.');
+
+    // A link from outside (a push message, "orvan://") while the note is open.
+    await openLink(page, '/candidates/3');
+    await expectOnTop(byId(page, 'sheet_discard_keep'), '"Weiter bearbeiten"');
+    await byId(page, 'sheet_discard_keep').click();
+    await expectSheetShown(page, 'note_sheet');
+    assert.match(page.url(), /\/candidates\/2$/);
+    assert.equal(await inputOf(page, 'note_body').inputValue(), 'Halbfertige Notiz.');
+
+    // The same link again, once outside the window in which a link counts as a repeat.
+    await page.waitForTimeout(2100);
+    await openLink(page, '/candidates/3');
+    await byId(page, 'sheet_discard_confirm').click();
+    await byId(page, 'note_sheet').waitFor({ state: 'detached' });
+    await page.waitForURL(/\/candidates\/3$/);
+    await expectOnTop(byId(page, 'candidate_note').locator('visible=true').last(), 'candidate 3');
+  });
+
+  it('a record opened from the task sheet stays open, and back returns to the tasks', async () => {
+    const page = await harness().newPage();
+    await harness().signIn(page);
+    const tile = page.locator('[data-testid^="task_"][data-testid$="_call"]').first();
+    const id = /^task_(\d+)_call$/.exec((await tile.getAttribute('data-testid')) ?? '')?.[1];
+    assert.ok(id);
+    await byId(page, `task_${id}`).click();
+    await byId(page, 'task_detail_subject').click();
+    await byId(page, 'task_detail').waitFor({ state: 'detached' });
+    await page.waitForURL(/\/(candidates|contacts)\/\d+$/);
+    // The step that takes the sheet's history entry back did not undo the new page.
+    await page.waitForTimeout(300);
+    assert.match(page.url(), /\/(candidates|contacts)\/\d+$/);
+    await page.goBack();
+    await byId(page, 'screen_tasks').waitFor();
+    await expectOnTop(byId(page, 'tab_tasks'), 'the tasks screen');
+  });
+
   it('browser back closes the sign-out dialog and keeps the profile', async () => {
     const page = await harness().newPage();
     await harness().signIn(page);
