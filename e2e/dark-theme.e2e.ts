@@ -21,6 +21,8 @@ function rgb(hex: string): string {
 }
 
 const DARK_PAGE = rgb(darkPalette.surface);
+/** A sheet's raised surface, lighter than the page it dims. */
+const DARK_SHEET = rgb(darkPalette.sheetSurface);
 const LIGHT_PAGE = rgb(lightPalette.surface);
 const DARK_TEXT = rgb(darkPalette.text);
 const CARD = rgb(darkPalette.mailCardSurface);
@@ -50,9 +52,9 @@ function textColor(target: Locator): Promise<string> {
   return target.first().evaluate((el) => getComputedStyle(el).color);
 }
 
-async function assertDark(page: Page, testId: string, where: string) {
+async function assertDark(page: Page, testId: string, where: string, surface = DARK_PAGE) {
   await byId(page, testId).first().waitFor();
-  assert.equal(await seenBackground(byId(page, testId)), DARK_PAGE, `${where} is drawn dark`);
+  assert.equal(await seenBackground(byId(page, testId)), surface, `${where} is drawn dark`);
 }
 
 async function darkPage(harness: Harness): Promise<Page> {
@@ -92,7 +94,7 @@ describe('the dark theme', () => {
     await page.locator('[data-testid^="task_"]').first().click();
     await expectSheetShown(page, 'task_detail');
     await page.locator('[role="dialog"]').waitFor();
-    await assertDark(page, 'task_detail', 'the detail sheet');
+    await assertDark(page, 'task_detail', 'the detail sheet', DARK_SHEET);
     await page.keyboard.press('Escape');
     await byId(page, 'task_detail').waitFor({ state: 'detached' });
 
@@ -160,7 +162,7 @@ describe('the dark theme', () => {
     const picker = byId(page, 'date_picker');
     await picker.waitFor();
     await page.locator('[role="dialog"]').last().waitFor();
-    await assertDark(page, 'date_picker', 'the date picker');
+    await assertDark(page, 'date_picker', 'the date picker', DARK_SHEET);
     const day = picker.getByText(/^\d{1,2}$/).first();
     assert.equal(await textColor(day), DARK_TEXT, "the picker's days are light");
     await page.keyboard.press('Escape');
@@ -200,5 +202,74 @@ describe('the dark theme', () => {
 
     await byId(page, 'theme_system').click();
     assert.equal(await seenBackground(byId(page, 'profile_name')), LIGHT_PAGE);
+  });
+
+  it('draws a sheet with a handle and a rounded top, standing out from the dimmed page', async () => {
+    const page = await darkPage(harness());
+    await harness().signIn(page);
+    await page.locator('[data-testid^="task_"][data-testid$="_reschedule"]').first().click();
+    await byId(page, 'reschedule_sheet').waitFor();
+    await page.locator('[role="dialog"]').waitFor();
+    const handle = byId(page, 'sheet_handle');
+    await handle.waitFor();
+    // Let the sheet and the scrim finish their animation.
+    await page.waitForTimeout(600);
+
+    const sheet = await byId(page, 'reschedule_sheet').boundingBox();
+    const bar = await handle.boundingBox();
+    assert.ok(sheet && bar);
+    assert.ok(bar.y + bar.height <= sheet.y + 0.5, 'the handle sits above the content');
+    const corner = await handle.evaluate((el) => {
+      // The surface is the painted sibling below the handle's container.
+      let node: Element | null = el;
+      while (node) {
+        for (const sibling of Array.from(node.parentElement?.children ?? [])) {
+          const radius = getComputedStyle(sibling).borderTopLeftRadius;
+          if (radius !== '0px') return radius;
+        }
+        node = node.parentElement;
+      }
+      return '0px';
+    });
+    assert.equal(corner, '16px', 'the top is rounded');
+
+    // What a user sees: the pixels of the sheet and of the page beside the handle above it.
+    const shot = await page.screenshot();
+    const [sheetPixel, pagePixel] = await page.evaluate(
+      async ({ png, points }) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return points.map(([x, y]) =>
+          Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3)),
+        );
+      },
+      {
+        png: shot.toString('base64'),
+        points: [
+          [Math.round(sheet.x + 4), Math.round(bar.y + bar.height + 2)],
+          [Math.round(sheet.x + sheet.width / 2), Math.max(2, Math.round(bar.y - 40))],
+        ],
+      },
+    );
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((v) => {
+        const c = v / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [hi, lo] = [luminance(sheetPixel), luminance(pagePixel)].sort((a, b) => b - a);
+    const ratio = (hi + 0.05) / (lo + 0.05);
+    assert.ok(
+      luminance(sheetPixel) > luminance(pagePixel) && ratio >= 1.4,
+      `the sheet ${sheetPixel} against the dimmed page ${pagePixel}: ${ratio.toFixed(2)}:1`,
+    );
+    await screenshot(page, 'sheet-dark');
   });
 });

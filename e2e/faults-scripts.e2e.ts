@@ -38,7 +38,11 @@ async function signedInWithout(h: Harness, name: string) {
 describe('scripts that do not arrive', () => {
   const harness = useHarness();
 
-  beforeEach(() => harness().reset());
+  beforeEach(async () => {
+    await harness().reset();
+    // The blocked scripts: the browser reports each request these journeys abort.
+    harness().allowConsoleErrors(/^Failed to load resource: net::ERR_FAILED$/);
+  });
 
   it('the signed-in screens: the message with a retry after "Anmelden", then the tasks', async () => {
     const page = await harness().newPage();

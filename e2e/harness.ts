@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import {
   chromium,
   type Browser,
@@ -96,6 +96,13 @@ export interface Harness {
   }): Promise<{ id: string }>;
   /** An API token of the demo user, for preparing data without the browser. */
   apiToken(): Promise<string>;
+  /**
+   * Uncaught errors and console errors of the pages opened since the last call, and forgets them.
+   * `useHarness` fails every journey that leaves one that is not allowed.
+   */
+  takeConsoleErrors(): string[];
+  /** Lets the current journey log console errors that match (a failure it provokes on purpose). */
+  allowConsoleErrors(pattern: RegExp): void;
   /** Signs in through the login screen and waits for the tasks screen. */
   signIn(page: Page, login?: { email?: string; password?: string }): Promise<void>;
   close(): Promise<void>;
@@ -157,6 +164,8 @@ export async function startHarness(
     throw error;
   }
   const contexts: BrowserContext[] = [];
+  let consoleErrors: string[] = [];
+  let allowed: RegExp[] = [];
 
   const call = async (method: string, path: string, body?: unknown) => {
     const res = await fetch(`${baseUrl}${path}`, {
@@ -175,7 +184,27 @@ export async function startHarness(
     async newPage() {
       const context = await browser.newContext({ baseURL: baseUrl, locale: 'de-DE' });
       contexts.push(context);
-      return context.newPage();
+      const page = await context.newPage();
+      page.on('pageerror', (error) =>
+        consoleErrors.push(`uncaught: ${error.stack ?? error.message}`),
+      );
+      page.on('console', (message) => {
+        if (message.type() !== 'error') return;
+        const text = message.text();
+        if (EXPECTED_CONSOLE_ERRORS.some((re) => re.test(text))) return;
+        if (allowed.some((re) => re.test(text))) return;
+        consoleErrors.push(`console: ${text}`);
+      });
+      return page;
+    },
+    takeConsoleErrors() {
+      const taken = consoleErrors;
+      consoleErrors = [];
+      allowed = [];
+      return taken;
+    },
+    allowConsoleErrors(pattern) {
+      allowed.push(pattern);
     },
     async reset() {
       await call('POST', '/__sandbox/reset');
@@ -218,13 +247,30 @@ export async function startHarness(
 }
 
 /**
+ * Console errors every journey may see. The browser itself logs each answer that is not 2xx
+ * ("Failed to load resource: … 401/404/422/503"): the journeys provoke them (wrong password,
+ * injected faults, a record that is gone) and the app answers them with its own message, which
+ * the journeys check. The same for a connection the sandbox drops on purpose (the fault
+ * "drop"), which the app reports as "Server nicht erreichbar. Bitte Verbindung prüfen.".
+ */
+const EXPECTED_CONSOLE_ERRORS: readonly RegExp[] = [
+  /^Failed to load resource: the server responded with a status of \d{3}/,
+  /^Failed to load resource: net::ERR_(EMPTY_RESPONSE|CONNECTION_RESET|CONNECTION_CLOSED)$/,
+];
+
+/**
  * Starts one harness for the test file (before its first test) and closes it after the last;
- * the returned function gives the running harness.
+ * the returned function gives the running harness. A journey that leaves an uncaught error or a
+ * console error fails.
  */
 export function useHarness(options?: Parameters<typeof startHarness>[0]): () => Harness {
   let harness: Harness | undefined;
   before(async () => {
     harness = await startHarness(options);
+  });
+  afterEach(() => {
+    const errors = harness?.takeConsoleErrors() ?? [];
+    assert.deepEqual(errors, [], `errors in the browser console:\n${errors.join('\n')}`);
   });
   after(async () => {
     await harness?.close();

@@ -64,6 +64,11 @@ describe('the hostile newsletter in the browser', () => {
 
   beforeEach(async () => {
     await harness().reset();
+    // The newsletter's scripts and its refresh redirect, refused by the mail's sandboxed frame:
+    // the browser reports each refusal, which is the defence these journeys check.
+    harness().allowConsoleErrors(
+      /^(Blocked script execution in 'about:srcdoc'|Refused to execute the redirect specified via '<meta http-equiv='refresh')/,
+    );
     other.requests.length = 0;
     pageRequests.length = 0;
     const entry = await newsletterEntry(harness());

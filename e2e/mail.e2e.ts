@@ -228,10 +228,10 @@ describe('mail', () => {
       await inputOf(page, 'reply_transcript').inputValue(),
       'Termin am Donnerstag bestätigen',
     );
-    assert.match(
-      await inputOf(page, 'reply_body').inputValue(),
-      /Termin am Donnerstag bestätigen\./,
-    );
+    // The draft answers the instruction in the thread's "Sie"; it does not repeat it.
+    const drafted = await inputOf(page, 'reply_body').inputValue();
+    assert.match(drafted, /Gern bestätige ich Ihnen den Termin am Donnerstag\./);
+    assert.doesNotMatch(drafted, /Termin am Donnerstag bestätigen|deine Nachricht/);
 
     await byId(page, 'reply_send').click();
     await expectSeen(page, 'Antwort wird gesendet.');
@@ -293,7 +293,8 @@ describe('dictation with the fake microphone', () => {
 
     const transcript = await inputOf(page, 'reply_transcript').inputValue();
     assert.ok(transcript.length > 10, `transcript "${transcript}"`);
-    assert.ok((await inputOf(page, 'reply_body').inputValue()).includes(transcript));
+    const drafted = await inputOf(page, 'reply_body').inputValue();
+    assert.ok(drafted !== 'wird ersetzt' && !drafted.includes(transcript), `draft "${drafted}"`);
     assert.match((await byId(page, 'reply_record').textContent()) ?? '', /Erneut einsprechen/);
 
     const [draft] = await harness().requests({ method: 'POST', path: '/ai/draft-message' });

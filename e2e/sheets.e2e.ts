@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { byId, expectSeen, expectSheetShown, openLink, swipeDown } from './faults-kit';
+import { byId, expectOnTop, expectSeen, expectSheetShown, openLink, swipeDown } from './faults-kit';
 import { inputOf, useHarness } from './harness';
 
 // The sheets themselves: the ways of closing one that is not saving, and a second sheet (the
@@ -27,10 +27,9 @@ describe('sheets', () => {
   }
 
   for (const [name, close] of closings) {
-    it(`${name} closes a sheet that is not saving, and sends nothing`, async () => {
+    it(`${name} closes a sheet that is not saving and holds no text, and sends nothing`, async () => {
       const page = await harness().newPage();
       await openNote(page);
-      await inputOf(page, 'note_body').fill('Wird verworfen.');
       await close(page, 'note_sheet');
       await byId(page, 'note_sheet').waitFor({ state: 'detached' });
       // The screen below is usable again.
@@ -39,6 +38,26 @@ describe('sheets', () => {
       assert.equal(await inputOf(page, 'note_body').inputValue(), '');
       const sent = await harness().requests({ method: 'POST', path: '/candidates/2/activities' });
       assert.equal(sent.length, 0);
+    });
+  }
+
+  for (const [name, close] of closings) {
+    it(`${name} does not take typed text away without asking`, async () => {
+      const page = await harness().newPage();
+      await openNote(page);
+      await inputOf(page, 'note_body').fill('Wird verworfen.');
+      await close(page, 'note_sheet');
+      if (name === 'a swipe down') {
+        // Nothing to ask: the sheet springs back.
+        await page.waitForTimeout(600);
+      } else {
+        await expectOnTop(byId(page, 'sheet_discard_keep'), 'the question "Verwerfen?"');
+        await byId(page, 'sheet_discard_confirm').click();
+        await byId(page, 'note_sheet').waitFor({ state: 'detached' });
+        return;
+      }
+      await expectSheetShown(page, 'note_sheet');
+      assert.equal(await inputOf(page, 'note_body').inputValue(), 'Wird verworfen.');
     });
   }
 

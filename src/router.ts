@@ -13,7 +13,8 @@ import { useContainer } from '@/core/providers/container-context';
 import { debugLog } from '@/core/util/log';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import type { AuthState } from '@/features/auth/data/auth-state';
-import { dismissSheet } from '@/ui/sheet';
+import { dismissSheet, isSheetOpen, leaveSheet } from '@/ui/sheet';
+import { afterHistorySettles } from '@/ui/sheet/dismiss-requests';
 
 import { KeptLocation, locationWithQuery } from './kept-location';
 
@@ -80,11 +81,27 @@ function guarded(path: AppPath, navigate: (path: AppPath) => void): void {
   if (target !== currentPath) expoRouter.replace(target);
 }
 
+/**
+ * Moves to another place. A sheet still open belongs to the page being left (a push message or a
+ * link while a sheet is open) and closes first; one with typed text asks "Verwerfen?", and
+ * "Weiter bearbeiten" stays. The move waits until a closing sheet's history entry is taken back
+ * in the browser, so that step cannot undo it.
+ */
+function leave(navigate: () => void): void {
+  if (!isSheetOpen()) {
+    afterHistorySettles(navigate);
+    return;
+  }
+  void leaveSheet().then((left) => {
+    if (left) afterHistorySettles(navigate);
+  });
+}
+
 export const appRouter: AppRouter = {
-  go: (path) => guarded(path, (p) => expoRouter.navigate(p)),
-  push: (path) => guarded(path, (p) => expoRouter.push(p)),
-  replace: (path) => expoRouter.replace(path),
-  back: () => expoRouter.back(),
+  go: (path) => guarded(path, (p) => leave(() => expoRouter.navigate(p))),
+  push: (path) => guarded(path, (p) => leave(() => expoRouter.push(p))),
+  replace: (path) => leave(() => expoRouter.replace(path)),
+  back: () => leave(() => expoRouter.back()),
   canGoBack: () => expoRouter.canGoBack(),
   home: () => {
     if (expoRouter.canDismiss()) expoRouter.dismissAll();

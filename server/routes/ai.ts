@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, invalid } from '../lib/http';
+import { addressOf, writeReply } from '../lib/draft-writer';
 import { asObject, Fields, type JsonObject } from '../lib/input';
 import type { Sandbox } from '../sandbox';
 import { replySubject } from './mail';
@@ -75,13 +76,6 @@ function requireAudio(form: Form): Buffer {
   return form.audio;
 }
 
-const sentence = (text: string) => {
-  const trimmed = text.trim().replace(/\s+/g, ' ');
-  if (!trimmed) return '';
-  const capital = trimmed[0].toLocaleUpperCase('de') + trimmed.slice(1);
-  return /[.!?]$/.test(capital) ? capital : `${capital}.`;
-};
-
 export function aiRoutes(api: FastifyInstance, sandbox: Sandbox): void {
   api.post('/ai/transcribe', { schema: C.transcribe, attachValidation: true }, async (request) => {
     scopeOf(sandbox, request);
@@ -118,12 +112,12 @@ export function aiRoutes(api: FastifyInstance, sandbox: Sandbox): void {
     const counterpart =
       original.direction === 'in' ? original.from : (original.to[0] ?? original.from);
     const name = counterpart.name || counterpart.email;
-    const informal = /\b(hallo \w+|lg|liebe grüße)\b/i.test(original.textBody ?? '');
-    const du = tone === 'du' || (tone === 'auto' && informal);
-    const me = scope.user.name;
-    const body = du
-      ? `Hallo ${name.split(' ')[0]},\n\ndanke für deine Nachricht! ${sentence(wish)}\n\nViele Grüße\n${me.split(' ')[0]}`
-      : `Guten Tag ${name},\n\nvielen Dank für Ihre Nachricht. ${sentence(wish)}\n\nMit freundlichen Grüßen\n${me}`;
+    // "Automatisch" takes the form of address the conversation uses.
+    const thread = sandbox.state.mails.filter(
+      (m) => m.agencyId === scope.agencyId && m.threadId === original.threadId,
+    );
+    const address = tone === 'auto' ? addressOf(thread.map((m) => m.textBody ?? '')) : tone;
+    const body = writeReply({ wish, address, name, me: scope.user.name });
     const links = original.links;
     return {
       data: {

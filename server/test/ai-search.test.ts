@@ -51,10 +51,13 @@ describe('AI drafts', () => {
         transcript: null,
         instruction: 'termin am donnerstag bestätigen',
         subject: 'Re: Bewerbung als Senior Java-Entwickler (m/w/d)',
+        tone: 'sie',
         links: expect.objectContaining({ candidate_id: 1, reply_to_id: 1 }),
       }),
     );
-    expect(sie.body.data.body).toContain('Termin am donnerstag bestätigen.');
+    // A reply to the wish, not the wish repeated.
+    expect(sie.body.data.body).toContain('Gern bestätige ich Ihnen den Termin am Donnerstag.');
+    expect(sie.body.data.body.toLowerCase()).not.toContain('termin am donnerstag bestätigen');
     expect(sie.body.data.body).toMatch(/Ihre Nachricht/);
     const du = await sb.api.post('/ai/draft-message', {
       reply_to_id: 1,
@@ -62,6 +65,22 @@ describe('AI drafts', () => {
       instruction: 'danke',
     });
     expect(du.body.data.body).toMatch(/^Hallo Jonas,/);
+    expect(du.body.data.tone).toBe('du');
+    expect(du.body.data.body).not.toMatch(/\b(Sie|Ihnen|Ihr)\b/);
+  });
+
+  it('"Automatisch" follows the conversation: a thread that says "Sie" gets "Sie"', async () => {
+    // The thread of mail 1 opens "Hallo Herr Krüger, … Ihre Unterlagen".
+    const res = await sb.api.post('/ai/draft-message', {
+      reply_to_id: 1,
+      tone: 'auto',
+      instruction: 'Rückruf morgen um 14 Uhr anbieten',
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.data.tone).toBe('sie');
+    expect(res.body.data.body).toMatch(/^Guten Tag /);
+    expect(res.body.data.body).toContain('Ich rufe Sie morgen um 14 Uhr gern an');
+    expect(res.body.data.body).not.toMatch(/deine|\bdu\b|Hallo Jonas/);
   });
 
   it('drafts from a recording sent as multipart with the fields as text', async () => {
@@ -74,7 +93,7 @@ describe('AI drafts', () => {
     expect(res.status).toBe(200);
     expect(res.body.data.transcript).toEqual(expect.any(String));
     expect(res.body.data.subject).toMatch(/^AW: /);
-    expect(res.body.data.body).toContain(res.body.data.transcript);
+    expect(res.body.data.body).not.toContain(res.body.data.transcript);
   });
 
   it.each([

@@ -40,6 +40,8 @@ export interface MailKit {
   shared: { name: string; bytes: Uint8Array; mime: string | null }[];
   /** Links handed out by the HTML view's callback. */
   htmlLinks: { current: ((url: string) => void) | null };
+  /** The session under the container (sign out and in again). */
+  session: ReturnType<typeof testSession>;
 }
 
 const BASE = 'https://api.test/api/v1';
@@ -154,6 +156,7 @@ export function mailKit(
     recorder,
     shared,
     htmlLinks,
+    session,
   };
 }
 

@@ -36,8 +36,10 @@ export const colors = {
   switchThumbOff: '#FAFAFA',
   /** The shade behind a dialog. */
   scrim: 'rgba(50, 47, 55, 0.4)',
-  /** The shade behind a bottom sheet (drawn at the backdrop's own opacity). */
-  sheetScrim: '#000000',
+  /** The shade behind a bottom sheet, with its opacity. */
+  sheetScrim: 'rgba(0, 0, 0, 0.32)',
+  /** A bottom sheet's surface; everything in the sheet takes it as its `surface`. */
+  sheetSurface: '#FFFFFF',
   /** The shadow of the browser build's notification banner. */
   shadow: 'rgba(0, 0, 0, 0.18)',
   /** No colour: an unselected tab's underline. */

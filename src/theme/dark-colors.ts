@@ -27,7 +27,10 @@ export const darkColors: { readonly [K in keyof typeof colors]: string } = {
   switchTrackOff: '#525252',
   switchThumbOff: '#D4D4D4',
   scrim: 'rgba(0, 0, 0, 0.6)',
-  sheetScrim: '#000000',
+  // A sheet stands out from the page it dims: a darker scrim, a lighter surface (as raised
+  // surfaces are drawn in dark themes), each text on it still at 4.5:1.
+  sheetScrim: 'rgba(0, 0, 0, 0.6)',
+  sheetSurface: '#2E2E2E',
   shadow: 'rgba(0, 0, 0, 0.5)',
   none: 'transparent',
   ...mailCardColors,

@@ -1,4 +1,4 @@
-import { contrast, luminance } from '@/test/contrast';
+import { channels, contrast, luminance } from '@/test/contrast';
 
 import { colors } from './colors';
 import { darkColors } from './dark-colors';
@@ -7,6 +7,7 @@ import {
   lightPalette,
   paletteFor,
   resolveScheme,
+  sheetPaletteOf,
   type ColorToken,
   type Palette,
 } from './palettes';
@@ -20,6 +21,9 @@ const TEXT_PAIRS: readonly [ColorToken, ColorToken, string][] = [
   ['onError', 'error', 'badges, the stop button of a recording'],
   ['error', 'surface', 'error messages, overdue times, alert badges'],
   ['onSecondarySurface', 'secondarySurface', 'text on the secondary surface'],
+  ['text', 'sheetSurface', 'text in a sheet'],
+  ['muted', 'sheetSurface', 'hints and subtitles in a sheet'],
+  ['error', 'sheetSurface', 'error texts in a sheet'],
   ['mailCardText', 'mailCardSurface', 'an HTML mail'],
   ['mailCardLink', 'mailCardSurface', 'links in an HTML mail'],
   ['mailCardQuoteText', 'mailCardSurface', 'quotes in an HTML mail'],
@@ -45,6 +49,42 @@ describe.each<[string, Palette]>([
 // The light palette's marks are the brand's (yellow on white); the dark one has no such excuse.
 it.each(MARK_PAIRS)('dark: %s on %s keeps 3:1', (fg, bg) => {
   expect(contrast(darkPalette[fg], darkPalette[bg])).toBeGreaterThanOrEqual(3);
+});
+
+/** "rgba(r, g, b, a)" as channels and alpha. */
+function rgba(value: string): [[number, number, number], number] {
+  const m = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(value);
+  if (!m) throw new Error(`not an rgba colour: ${value}`);
+  return [[Number(m[1]), Number(m[2]), Number(m[3])], Number(m[4])];
+}
+
+/** The page as it shows under the sheet's scrim. */
+function dimmedPage(palette: Palette): string {
+  const [scrim, alpha] = rgba(palette.sheetScrim);
+  const page = channels(palette.surface);
+  const mixed = page.map((c, i) => Math.round(c * (1 - alpha) + scrim[i] * alpha));
+  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
+
+describe('a sheet over the page', () => {
+  it('stands out from the dimmed page in the dark theme', () => {
+    // A raised surface on a darker scrim; the page's own surface would read 1.1:1 against it.
+    expect(contrast(darkPalette.surface, dimmedPage(darkPalette))).toBeLessThan(1.2);
+    expect(contrast(darkPalette.sheetSurface, dimmedPage(darkPalette))).toBeGreaterThanOrEqual(1.4);
+  });
+
+  it('is the page itself in the light theme, over the dimmed page', () => {
+    expect(lightPalette.sheetSurface).toBe(lightPalette.surface);
+    expect(contrast(lightPalette.sheetSurface, dimmedPage(lightPalette))).toBeGreaterThanOrEqual(
+      1.4,
+    );
+  });
+
+  it('draws with the sheet surface as its surface in the dark theme only', () => {
+    expect(sheetPaletteOf(lightPalette)).toBe(lightPalette);
+    expect(sheetPaletteOf(darkPalette).surface).toBe(darkPalette.sheetSurface);
+    expect(sheetPaletteOf(sheetPaletteOf(darkPalette))).toBe(sheetPaletteOf(darkPalette));
+  });
 });
 
 describe('the two palettes', () => {

@@ -27,3 +27,13 @@ export function resolveScheme(choice: SchemeChoice, system: string | null | unde
   if (choice !== 'system') return choice;
   return system === 'dark' ? 'dark' : 'light';
 }
+
+/**
+ * What a bottom sheet draws with: the palette with the sheet's surface as its `surface`, so the
+ * controls in a sheet stand on it. The light sheet is the white page itself.
+ */
+export const darkSheetPalette: Palette = { ...darkPalette, surface: darkPalette.sheetSurface };
+
+export function sheetPaletteOf(palette: Palette): Palette {
+  return palette === darkPalette || palette === darkSheetPalette ? darkSheetPalette : palette;
+}

@@ -3,8 +3,10 @@ import { StyleSheet, useColorScheme } from 'react-native';
 
 import {
   darkPalette,
+  darkSheetPalette,
   lightPalette,
   resolveScheme,
+  sheetPaletteOf,
   type Palette,
   type Scheme,
   type SchemeChoice,
@@ -12,8 +14,10 @@ import {
 
 export {
   darkPalette,
+  darkSheetPalette,
   lightPalette,
   paletteFor,
+  sheetPaletteOf,
   resolveScheme,
   type ColorToken,
   type Palette,
@@ -33,6 +37,12 @@ export function PaletteProvider({ palette, children }: { palette: Palette; child
   return <PaletteContext.Provider value={palette}>{children}</PaletteContext.Provider>;
 }
 
+/** Everything below draws as a bottom sheet does: on the sheet's surface. */
+export function SheetPalette({ children }: { children: ReactNode }) {
+  const palette = sheetPaletteOf(useColors());
+  return <PaletteContext.Provider value={palette}>{children}</PaletteContext.Provider>;
+}
+
 /** The active palette's colour tokens. */
 export function useColors(): Palette {
   return useContext(PaletteContext);
@@ -40,7 +50,8 @@ export function useColors(): Palette {
 
 /** The scheme of the active palette. */
 export function useScheme(): Scheme {
-  return useColors() === darkPalette ? 'dark' : 'light';
+  const palette = useColors();
+  return palette === darkPalette || palette === darkSheetPalette ? 'dark' : 'light';
 }
 
 /**

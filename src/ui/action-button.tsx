@@ -7,7 +7,10 @@ import { typeScale } from '@/theme/typography';
 import { Icon, type IconName } from './icon';
 import { touchSlop } from './touch';
 
-/** A compact text button with an icon. */
+/**
+ * A compact text button with an icon. Its label makes it wider than 48, so only its height is
+ * made up to 48; with 8 between two of them, their touch areas never overlap.
+ */
 export function ActionButton({
   testID,
   icon,
@@ -27,7 +30,7 @@ export function ActionButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={touchSlop(32, 32)}
+      hitSlop={touchSlop(32)}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
       <Icon name={icon} size={16} color={colors.text} />
@@ -42,7 +45,7 @@ const useStyles = createStyles((colors) => ({
     alignItems: 'center',
     minHeight: 32,
     paddingHorizontal: 8,
-    marginLeft: 4,
+    marginLeft: 8,
   },
   actionLabel: {
     marginLeft: 6,

@@ -1,15 +1,17 @@
-import { useEffect } from 'react';
-import { BackHandler, Pressable, View } from 'react-native';
+import { useCallback } from 'react';
+import { Pressable, View } from 'react-native';
 
 import { createStyles } from '@/theme/theme';
 import { materialText } from '@/theme/typography';
 
 import { InlineButton } from './inline-button';
+import { useDismissRequest } from './sheet/dismiss-requests';
 import { Text } from './text';
 
 /**
  * A question over the whole page: title, text, a cancel (text) and a confirm (filled) action.
- * A tap beside it or the system back answers false.
+ * A tap beside it, the system or browser back and Escape answer false; they close the dialog
+ * before anything below it.
  */
 export function ConfirmDialog({
   visible,
@@ -31,14 +33,8 @@ export function ConfirmDialog({
   onAnswer: (confirmed: boolean) => void;
 }) {
   const styles = useStyles();
-  useEffect(() => {
-    if (!visible) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onAnswer(false);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible, onAnswer]);
+  const cancel = useCallback(() => onAnswer(false), [onAnswer]);
+  useDismissRequest(cancel, visible);
   if (!visible) return null;
   return (
     <View style={styles.layer} accessibilityViewIsModal>

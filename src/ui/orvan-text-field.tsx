@@ -127,6 +127,11 @@ const useStyles = createStyles((colors) => ({
   disabled: { backgroundColor: colors.tint },
   input: {
     flex: 1,
+    // A browser's input is as wide as its default size unless allowed to shrink: at 360 the eye
+    // was pushed out of the field.
+    minWidth: 0,
+    // The field's border is the focus ring, around the input and the eye together.
+    outlineWidth: 0,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: typeScale.body,

@@ -16,5 +16,5 @@ export const Sheet = {
 export { SheetButtons, SheetDatePicker, SheetFrame, SheetLabel, SheetTextInput, SheetTitle };
 export { useSheetFieldStyles };
 export { SheetProvider } from './sheet-host';
-export { dismissSheet, isSheetOpen, sheetStore, showSheet } from './sheet-store';
-export { useSheetBusy } from './sheet-context';
+export { dismissSheet, isSheetOpen, leaveSheet, sheetStore, showSheet } from './sheet-store';
+export { useSheetBusy, useSheetDirty } from './sheet-context';

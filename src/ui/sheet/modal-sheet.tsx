@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
-import { createStyles } from '@/theme/theme';
+import { createStyles, useScheme } from '@/theme/theme';
 
 import { useBottomBarLayout } from '../snack-bar-host';
 import { SheetContext, type SheetContextValue } from './sheet-context';
@@ -51,6 +51,8 @@ export function ModalSheet({
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const busy = useStore(value.busy, (s) => s.busy);
+  const scheme = useScheme();
+  const dirty = useStore(value.dirty, (s) => s.dirty);
 
   const backdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
@@ -58,7 +60,8 @@ export function ModalSheet({
         {...props}
         appearsOnIndex={0}
         disappearsOnIndex={-1}
-        opacity={0.32}
+        // The scrim's colour carries its opacity (darker in the dark theme).
+        opacity={1}
         style={[props.style, styles.scrim]}
         pressBehavior="none"
         // The button is the press area below; the backdrop itself is only paint.
@@ -94,7 +97,8 @@ export function ModalSheet({
       ref={modalRef}
       stackBehavior={stacked ? 'push' : 'replace'}
       onDismiss={onDismiss}
-      enablePanDownToClose={!busy}
+      // Typed text is not swiped away: the backdrop and back ask first instead.
+      enablePanDownToClose={!busy && !dirty}
       enableContentPanningGesture={contentDrag}
       enableDynamicSizing
       maxDynamicContentSize={height > 0 ? Math.max(0, height * 0.9 - insets.top) : undefined}
@@ -104,7 +108,7 @@ export function ModalSheet({
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustPan"
-      handleComponent={null}
+      handleComponent={scheme === 'dark' ? SheetHandle : null}
       backdropComponent={backdrop}
       footerComponent={footerComponent}
       backgroundComponent={SheetBackground}
@@ -119,10 +123,26 @@ export function ModalSheet({
   );
 }
 
-/** The sheet's white surface: only paint (the library's own is an accessible "adjustable"). */
+/**
+ * The sheet's surface: only paint (the library's own is an accessible "adjustable"). Square on
+ * the light page; in the dark theme rounded at the top, so its edge shows against the dim page.
+ */
 function SheetBackground({ style }: BottomSheetBackgroundProps) {
   const styles = useStyles();
-  return <View pointerEvents="none" style={[style, styles.background]} />;
+  const dark = useScheme() === 'dark';
+  return (
+    <View pointerEvents="none" style={[style, styles.background, dark && styles.backgroundDark]} />
+  );
+}
+
+/** The drag handle of a dark sheet: a short bar at the top centre. */
+function SheetHandle() {
+  const styles = useStyles();
+  return (
+    <View style={styles.handleArea} pointerEvents="none" testID="sheet_handle">
+      <View style={styles.handle} />
+    </View>
+  );
 }
 
 function FooterSlot({ store }: { store: StoreApi<{ node: ReactNode; height: number }> }) {
@@ -144,5 +164,8 @@ const webDialogRole = Platform.OS === 'web' ? ('dialog' as AccessibilityRole) : 
 
 const useStyles = createStyles((colors) => ({
   background: { backgroundColor: colors.surface, borderRadius: 0 },
+  backgroundDark: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  handleArea: { alignItems: 'center', paddingTop: 8, paddingBottom: 4 },
+  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: colors.muted },
   scrim: { backgroundColor: colors.sheetScrim },
 }));

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
@@ -11,12 +11,18 @@ export interface SheetContextValue {
   busy: StoreApi<{ busy: boolean }>;
   /** Where `Sheet.Frame` puts its action row (the sheet's sticky footer). */
   footer: StoreApi<{ node: ReactNode; height: number }>;
+  /** Text was typed: a dismissal asks first ("Verwerfen?"). */
+  dirty: StoreApi<{ dirty: boolean }>;
+  /** While the question before dismissing a dirty sheet shows: what answers it. */
+  asking: StoreApi<{ answer: ((discard: boolean) => void) | null }>;
 }
 
 export function createSheetContextValue(): SheetContextValue {
   return {
     busy: createStore(() => ({ busy: false })),
     footer: createStore<{ node: ReactNode; height: number }>(() => ({ node: null, height: 0 })),
+    dirty: createStore(() => ({ dirty: false })),
+    asking: createStore<{ answer: ((discard: boolean) => void) | null }>(() => ({ answer: null })),
   };
 }
 
@@ -50,4 +56,17 @@ export function useSheetBusy(): [boolean, (busy: boolean) => void] {
     [sheet],
   );
   return [local, setBusy];
+}
+
+/**
+ * Declares that the sheet holds typed text that a dismissal would lose: while `dirty`, a tap on
+ * the backdrop, back and Escape ask "Verwerfen?" first and a swipe down does not close it. The
+ * sheet's own cancel button still closes it at once.
+ */
+export function useSheetDirty(dirty: boolean): void {
+  const sheet = useContext(SheetContext);
+  useEffect(() => {
+    sheet?.dirty.setState({ dirty });
+  }, [sheet, dirty]);
+  useEffect(() => () => sheet?.dirty.setState({ dirty: false }), [sheet]);
 }

@@ -1,12 +1,12 @@
 import { BottomSheetModal, BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, Platform, Text } from 'react-native';
+import { BackHandler, Platform, Text, TextInput } from 'react-native';
 
 import { renderWithApp } from '@/test/render';
 import { OrvanTextField } from '@/ui/orvan-text-field';
 
-import { Sheet, dismissSheet, showSheet, useSheetBusy } from '.';
+import { Sheet, dismissSheet, leaveSheet, showSheet, useSheetBusy, useSheetDirty } from '.';
 import { SheetButtons, SheetFrame } from './sheet-frame';
 
 // The library's modal is replaced by the Jest mock of jest/setup-components.js: it shows a modal
@@ -202,6 +202,137 @@ describe('the sheets on the phone', () => {
     await fireEvent.press(screen.getByTestId('sheet_backdrop_stacked'));
     await waitFor(() => expect(screen.queryByTestId('date_picker')).toBeNull());
     await fireEvent(screen.getByTestId('sheet_swipe_area'), 'swipeDown');
+    await expect(result).resolves.toBeNull();
+  });
+});
+
+/** A sheet with one field; typed text makes it ask before a dismissal. */
+function TypingSheet({ close }: { close: (result: string) => void }) {
+  const [text, setText] = useState('');
+  useSheetDirty(text.trim() !== '');
+  return (
+    <SheetFrame
+      testID="typing_sheet"
+      actions={
+        <SheetButtons
+          cancelTestID="typing_cancel"
+          onCancel={() => dismissSheet()}
+          confirmLabel="Speichern"
+          confirmTestID="typing_save"
+          onConfirm={() => close(text)}
+        />
+      }
+    >
+      <TextInput testID="typing_field" value={text} onChangeText={setText} />
+    </SheetFrame>
+  );
+}
+
+async function openTyping(typed: string) {
+  await renderWithApp(<Text>Seite</Text>);
+  let result!: Promise<string | null>;
+  await act(async () => {
+    result = showSheet<string>((close) => <TypingSheet close={close} />);
+  });
+  await fireEvent.changeText(screen.getByTestId('typing_field'), typed);
+  let settled: string | null | undefined;
+  void result.then((r) => (settled = r));
+  return { result, settled: () => settled };
+}
+
+const asking = dismissals.filter(([name]) => name !== 'a swipe down');
+
+describe('a sheet with typed text', () => {
+  it.each(asking)(
+    '%s asks "Verwerfen?"; "Weiter bearbeiten" keeps the text',
+    async (_n, dismiss) => {
+      const { settled } = await openTyping('Rückruf am Montag');
+      await dismiss();
+      expect(screen.getByText('Verwerfen?')).toBeOnTheScreen();
+      expect(screen.getByTestId('sheet_discard_confirm')).toHaveTextContent('Verwerfen');
+      await fireEvent.press(screen.getByTestId('sheet_discard_keep'));
+      expect(screen.queryByText('Verwerfen?')).toBeNull();
+      expect(screen.getByTestId('typing_field')).toHaveProp('value', 'Rückruf am Montag');
+      expect(settled()).toBeUndefined();
+    },
+  );
+
+  it.each(asking)('%s and "Verwerfen" dismiss it with null', async (_n, dismiss) => {
+    const { result } = await openTyping('Rückruf am Montag');
+    await dismiss();
+    await fireEvent.press(screen.getByTestId('sheet_discard_confirm'));
+    await expect(result).resolves.toBeNull();
+    expect(screen.queryByTestId('typing_sheet')).toBeNull();
+    expect(screen.queryByText('Verwerfen?')).toBeNull();
+  });
+
+  it('does not close on a swipe down, and back answers the question before the sheet', async () => {
+    const { settled } = await openTyping('Notiz');
+    await fireEvent(screen.getByTestId('sheet_swipe_area'), 'swipeDown');
+    expect(screen.getByTestId('typing_sheet')).toBeOnTheScreen();
+    expect(screen.queryByText('Verwerfen?')).toBeNull();
+
+    await act(async () => void backHandlers[backHandlers.length - 1]?.());
+    expect(screen.getByText('Verwerfen?')).toBeOnTheScreen();
+    // Back again answers "Weiter bearbeiten": the sheet and its text stay.
+    await act(async () => void backHandlers[backHandlers.length - 1]?.());
+    expect(screen.queryByText('Verwerfen?')).toBeNull();
+    expect(screen.getByTestId('typing_field')).toHaveProp('value', 'Notiz');
+    expect(settled()).toBeUndefined();
+  });
+
+  it.each([
+    ['blanks only', '   '],
+    ['nothing', ''],
+  ])('with %s typed closes on the backdrop without asking', async (_n, typed) => {
+    const { result } = await openTyping(typed);
+    await fireEvent.press(screen.getByTestId('sheet_backdrop'));
+    await expect(result).resolves.toBeNull();
+    expect(screen.queryByText('Verwerfen?')).toBeNull();
+  });
+
+  it('closes at once with its own cancel', async () => {
+    const { result } = await openTyping('Notiz');
+    await fireEvent.press(screen.getByTestId('typing_cancel'));
+    await expect(result).resolves.toBeNull();
+    expect(screen.queryByText('Verwerfen?')).toBeNull();
+  });
+});
+
+describe('leaving the page of an open sheet', () => {
+  it.each<[string, string, boolean]>([
+    ['nothing typed', '', true],
+    ['blanks only', '  ', true],
+  ])('with %s closes the sheet at once', async (_name, typed, left) => {
+    const { result } = await openTyping(typed);
+    let answer: boolean | undefined;
+    await act(async () => void leaveSheet().then((a) => (answer = a)));
+    expect(answer).toBe(left);
+    await expect(result).resolves.toBeNull();
+    expect(screen.queryByText('Verwerfen?')).toBeNull();
+  });
+
+  it.each<[string, string, boolean]>([
+    ['"Verwerfen" closes it and lets the page go', 'sheet_discard_confirm', true],
+    ['"Weiter bearbeiten" keeps it and the page', 'sheet_discard_keep', false],
+  ])('with text typed asks first: %s', async (_name, button, left) => {
+    const { settled } = await openTyping('Notiz');
+    let answer: boolean | undefined;
+    await act(async () => void leaveSheet().then((a) => (answer = a)));
+    expect(screen.getByText('Verwerfen?')).toBeOnTheScreen();
+    expect(answer).toBeUndefined();
+    await fireEvent.press(screen.getByTestId(button));
+    expect(answer).toBe(left);
+    expect(screen.queryByTestId('typing_sheet') === null).toBe(left);
+    if (!left) expect(settled()).toBeUndefined();
+  });
+
+  it('closes a saving sheet without asking', async () => {
+    const { result } = await open();
+    await fireEvent.press(screen.getByTestId('probe_save'));
+    let answer: boolean | undefined;
+    await act(async () => void leaveSheet().then((a) => (answer = a)));
+    expect(answer).toBe(true);
     await expect(result).resolves.toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { createStore } from 'zustand/vanilla';
 
+import { releaseHistory } from './dismiss-requests';
 import { createSheetContextValue, type SheetContextValue } from './sheet-context';
 
 export type Close = (result?: unknown) => void;
@@ -20,13 +21,21 @@ let nextId = 1;
 /** The one bottom-sheet host's state: the sheet showing, if any. */
 export const sheetStore = createStore<{ sheet: OpenSheet | null }>(() => ({ sheet: null }));
 
-/** Closes the sheet `id` with `result`, if it is still the one showing. */
-export function settleSheet(id: number, result: unknown): void {
+/**
+ * Closes the sheet `id` with `result`, if it is still the one showing. Its caller gets the result
+ * once the browser's history is back where it was before the sheet (it may navigate next).
+ */
+export function settleSheet(id: number, result: unknown, replaced = false): void {
   const open = sheetStore.getState().sheet;
   if (!open || open.id !== id) return;
   sheetStore.setState({ sheet: null });
-  open.resolve(result);
-  open.markClosed();
+  const done = () => {
+    open.resolve(result);
+    open.markClosed();
+  };
+  // A sheet replaced by the next one keeps the entry for it.
+  if (replaced) done();
+  else void releaseHistory().then(done);
 }
 
 /**
@@ -40,7 +49,7 @@ export async function showSheet<T>(
 ): Promise<T | null> {
   for (let open = sheetStore.getState().sheet; open; open = sheetStore.getState().sheet) {
     if (!open.context.busy.getState().busy) {
-      settleSheet(open.id, null);
+      settleSheet(open.id, null, true);
       break;
     }
     await open.closed;
@@ -60,6 +69,31 @@ export async function showSheet<T>(
       },
     });
   });
+}
+
+/**
+ * Closes the sheet showing because its page is being left (a push message, a link): a sheet
+ * never stays over another page. One with typed text asks "Verwerfen?" first; "Weiter
+ * bearbeiten" keeps it and the page, which yields false. One that is saving closes (the save
+ * goes on).
+ */
+export function leaveSheet(): Promise<boolean> {
+  const open = sheetStore.getState().sheet;
+  if (!open) return Promise.resolve(true);
+  const { busy, dirty, asking } = open.context;
+  if (busy.getState().busy || !dirty.getState().dirty) {
+    settleSheet(open.id, null);
+    return Promise.resolve(true);
+  }
+  return new Promise<boolean>((resolve) =>
+    asking.setState({
+      answer: (discard) => {
+        asking.setState({ answer: null });
+        if (discard) settleSheet(open.id, null);
+        resolve(discard);
+      },
+    }),
+  );
 }
 
 /** Ends the sheet that is showing, busy or not (the session ended). */

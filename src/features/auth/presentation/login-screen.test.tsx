@@ -3,7 +3,7 @@ import { debugLogLines } from '@/core/util/log';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { MSG_TOO_MANY, MSG_UNREACHABLE } from '@/core/api/api-exception';
+import { ApiException, MSG_TOO_MANY, MSG_UNREACHABLE } from '@/core/api/api-exception';
 import { MSG_NO_TOKEN } from '@/features/auth/data/auth-repository';
 import { AuthSignedOut, SESSION_EXPIRED } from '@/features/auth/data/auth-state';
 import { USER_JSON, deferred, sessionKit, type Route, type SessionKit } from '@/test/auth-kit';
@@ -12,7 +12,7 @@ import type { FakeAnswer } from '@/test/fake-fetch';
 import { expectKeyboardAware } from '@/test/keyboard';
 import { renderWithApp } from '@/test/render';
 
-import { LoginScreen, MSG_EMPTY_FIELDS } from './login-screen';
+import { fieldInError, LoginScreen, MSG_EMPTY_FIELDS } from './login-screen';
 
 async function showLogin(login?: Route, message: string | null = null): Promise<SessionKit> {
   const kit = await sessionKit({ routes: login ? { 'POST /auth/token': login } : {} });
@@ -167,5 +167,27 @@ describe('LoginScreen on the phone', () => {
     ]);
     // Below the focused field there is room for the rest of the form, not only its caret.
     expect(scroll.props.bottomOffset).toBeGreaterThanOrEqual(60);
+  });
+});
+
+describe('fieldInError', () => {
+  const refused = (errors: Record<string, string[]>) =>
+    ApiException.fromFailure(422, { message: 'Ungültig.', errors });
+  it.each<[string, 'email' | 'password', unknown, string, string]>([
+    ['both empty', 'email', null, '', ''],
+    ['a blank e-mail', 'email', null, '  ', 'geheim'],
+    ['an empty password', 'password', null, 'a@b.de', ''],
+    [
+      'wrong credentials (named under "email")',
+      'email',
+      refused({ email: ['E-Mail-Adresse oder Passwort ist falsch.'] }),
+      'a@b.de',
+      'x',
+    ],
+    ['a refused password', 'password', refused({ password: ['Zu kurz.'] }), 'a@b.de', 'x'],
+    ['no connection', 'password', ApiException.fromFailure(null, null), 'a@b.de', 'x'],
+    ['too many attempts', 'password', ApiException.fromFailure(429, null), 'a@b.de', 'x'],
+  ])('%s blames the %s field', (_name, field, error, email, password) => {
+    expect(fieldInError(error, email, password)).toBe(field);
   });
 });

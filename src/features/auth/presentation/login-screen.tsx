@@ -31,6 +31,20 @@ export function loginErrorText(error: unknown): string {
   return `Anmeldung fehlgeschlagen: ${errorText(error)}`;
 }
 
+export type LoginField = 'email' | 'password';
+
+/**
+ * The first field, in the order of the form, that a failed sign-in blames: an empty one, else one
+ * the answer names ("E-Mail-Adresse oder Passwort ist falsch." comes under "email"); without one
+ * (no connection, too many attempts) the password, where a retry starts.
+ */
+export function fieldInError(error: unknown, email: string, password: string): LoginField {
+  if (email.trim() === '') return 'email';
+  if (password === '') return 'password';
+  if (error instanceof ApiException && error.fieldError('email') !== null) return 'email';
+  return 'password';
+}
+
 export function LoginScreen() {
   const styles = useStyles();
   const colors = useColors();
@@ -42,7 +56,10 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
+  // The field in error, and a count that moves the focus to it once the form takes input again.
+  const [errorField, setErrorField] = useState<{ field: LoginField; attempt: number } | null>(null);
   const mounted = useRef(true);
   const submitting = useRef(false);
 
@@ -53,11 +70,20 @@ export function LoginScreen() {
     };
   }, []);
 
+  useEffect(() => {
+    if (errorField === null || busy) return;
+    (errorField.field === 'email' ? emailRef : passwordRef).current?.focus();
+  }, [errorField, busy]);
+
+  const blame = (field: LoginField) =>
+    setErrorField((last) => ({ field, attempt: (last?.attempt ?? 0) + 1 }));
+
   const submit = async () => {
     if (submitting.current) return;
     const mail = email.trim();
     if (mail === '' || password === '') {
       setError(MSG_EMPTY_FIELDS);
+      blame(fieldInError(null, email, password));
       return;
     }
     submitting.current = true;
@@ -67,7 +93,10 @@ export function LoginScreen() {
       await session.login(mail, password);
     } catch (e) {
       if (e instanceof FormatError) debugLog(`Login: ${errorText(e)}`);
-      if (mounted.current) setError(loginErrorText(e));
+      if (mounted.current) {
+        setError(loginErrorText(e));
+        blame(fieldInError(e, email, password));
+      }
     } finally {
       submitting.current = false;
       if (mounted.current) setBusy(false);
@@ -114,7 +143,9 @@ export function LoginScreen() {
                 autoComplete="username"
                 textContentType="username"
                 enabled={!busy}
+                hasError={error !== null && errorField?.field === 'email'}
                 onSubmitEditing={() => passwordRef.current?.focus()}
+                inputRef={emailRef}
               />
               <View style={styles.gap16} />
               <OrvanTextField
@@ -127,6 +158,7 @@ export function LoginScreen() {
                 autoComplete="current-password"
                 textContentType="password"
                 enabled={!busy}
+                hasError={error !== null && errorField?.field === 'password'}
                 onSubmitEditing={() => void submit()}
                 inputRef={passwordRef}
               />

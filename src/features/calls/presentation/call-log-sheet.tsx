@@ -19,7 +19,7 @@ import {
   type Outcome,
 } from '@/features/tasks/data/touchpoint-vocabulary';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
-import { Sheet, useSheetBusy } from '@/ui/sheet';
+import { Sheet, useSheetBusy, useSheetDirty } from '@/ui/sheet';
 import { quickDayChoices } from '@/core/time/quick-days';
 import { useDictation } from '@/features/voice/data/use-dictation';
 import { VoiceNoteField } from '@/ui/voice-note-field';
@@ -95,6 +95,7 @@ function CallLogSheet({
   const [outcome, setOutcome] = useState<string | undefined>(undefined);
   const [followUp, setFollowUp] = useState('none');
   const [note, setNote] = useState('');
+  useSheetDirty(note.trim() !== '');
   const [saving, setSaving] = useSheetBusy();
   const logCall = useLogCallMutation();
   const dictation = useDictation();

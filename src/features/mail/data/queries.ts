@@ -12,6 +12,7 @@ import { voiceRepositoryProvider } from '@/features/voice/data/voice-repository'
 
 import { MailAccounts } from './mail-models';
 import { mailRepositoryProvider, type SendMail } from './mail-repository';
+import { replyDraftsProvider } from './reply-drafts';
 
 /**
  * Keys of the mail queries. Invalidate with these prefixes. The HTML document
@@ -149,6 +150,8 @@ export function useReplyMutations(messageId: number) {
   const send = useMutation({
     mutationKey,
     mutationFn: (mail: SendMail) => repo(c).send(mail),
+    // The kept draft is done with once sent, also when the page was left meanwhile.
+    onSuccess: () => c.read(replyDraftsProvider).discard(messageId),
   });
 
   return {

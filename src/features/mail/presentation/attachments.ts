@@ -29,7 +29,6 @@ export async function openAttachment(
       message = MSG_ATTACHMENT_FAILED;
     }
   }
-  if (message !== null && context.mounted()) {
-    toast(message);
-  }
+  // The app-wide snack bar: the message also reaches a user who has left the mail meanwhile.
+  if (message !== null) toast(message);
 }

@@ -279,7 +279,7 @@ function TargetChip({ target, context }: { target: MailPerson; context: ScreenCo
   return (
     <Chip
       testID={`mail_target_${target.type}_${target.id}`}
-      icon={target.type === 'contact' ? 'badge' : 'person-outline'}
+      icon={target.type === 'contact' ? 'badge-outlined' : 'person-outline'}
       label={targetChipLabel(target)}
       onPress={onPress}
     />

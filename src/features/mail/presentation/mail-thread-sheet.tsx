@@ -91,7 +91,11 @@ function ThreadRow({
       ]}
     >
       <View style={styles.icon}>
-        <Icon name={message.isIncoming ? 'call-received' : 'send'} size={18} color={colors.muted} />
+        <Icon
+          name={message.isIncoming ? 'call-received' : 'send-outlined'}
+          size={18}
+          color={colors.muted}
+        />
       </View>
       <View style={styles.texts}>
         <Text style={styles.who} numberOfLines={1}>

@@ -2,6 +2,7 @@ import { useReducer } from 'react';
 
 import type { MailDraft, MailLinks, MailMessage } from '@/features/mail/data/mail-models';
 import type { SendMail } from '@/features/mail/data/mail-repository';
+import type { ReplyDraft } from '@/features/mail/data/reply-drafts';
 
 /** What the reply page's form holds; made once with the page, so a reload overwrites nothing. */
 export interface ReplyForm {
@@ -27,7 +28,12 @@ export type ReplyFormAction =
   | { type: 'toggleDocument'; id: number }
   | { type: 'drafted'; draft: MailDraft };
 
-export function initialReplyForm(message: MailMessage): ReplyForm {
+/** A new form for the message, or the one kept from an earlier visit. */
+export function initialReplyForm(message: MailMessage, draft?: ReplyDraft): ReplyForm {
+  if (draft !== undefined) {
+    // The mailbox picked before stays picked.
+    return { ...draft, preselected: draft.selected !== null };
+  }
   return {
     subject: message.replySubject,
     body: '',
@@ -97,7 +103,13 @@ export function mailToSend(form: ReplyForm, message: MailMessage): SendMail | nu
   };
 }
 
-/** The form state of the reply page. */
-export function useReplyForm(message: MailMessage) {
-  return useReducer(replyFormReducer, message, initialReplyForm);
+/** What of the form is kept when the page is left unsent. */
+export function draftOf(form: ReplyForm): ReplyDraft {
+  const { preselected: _, ...draft } = form;
+  return draft;
+}
+
+/** The form state of the reply page, starting from the kept draft when there is one. */
+export function useReplyForm(message: MailMessage, draft?: ReplyDraft) {
+  return useReducer(replyFormReducer, message, (m) => initialReplyForm(m, draft));
 }

@@ -411,3 +411,94 @@ describe('ReplyScreen on the phone', () => {
     ]);
   });
 });
+
+describe('ReplyScreen keeps what is typed', () => {
+  const fill = async () => {
+    await type('reply_subject', 'Re: Ihr Termin');
+    await type('reply_instruction', 'freundlich zusagen');
+    await type('reply_body', 'Sehr geehrte Frau Sommer,');
+    await press('reply_from');
+    await press('reply_from_option_2');
+  };
+  const shown = () => ({
+    subject: screen.getByTestId('reply_subject').props.value as string,
+    instruction: screen.getByTestId('reply_instruction').props.value as string,
+    body: screen.getByTestId('reply_body').props.value as string,
+    from: screen.getByTestId('reply_from').props.accessibilityLabel as string,
+  });
+  const typed = {
+    subject: 'Re: Ihr Termin',
+    instruction: 'freundlich zusagen',
+    body: 'Sehr geehrte Frau Sommer,',
+    from: 'Postfach: jobs@agentur.de',
+  };
+
+  it('brings the text, the instruction and the mailbox back when the page opens again', async () => {
+    const kit = kitFor();
+    const view = await show(kit);
+    await fill();
+    await view.unmount();
+    await show(kit);
+    expect(shown()).toEqual(typed);
+  });
+
+  it('keeps a draft per mail: another mail starts empty', async () => {
+    const kit = kitFor();
+    kit.routes['GET /mail/messages/6'] = { body: { data: messageJson(6) } };
+    const view = await show(kit);
+    await fill();
+    await view.unmount();
+    await renderWithApp(<ReplyScreen id={6} />, kit);
+    await screen.findByTestId('reply_subject');
+    await flush();
+    expect(screen.getByTestId('reply_body').props.value).toBe('');
+    expect(screen.getByTestId('reply_instruction').props.value).toBe('');
+  });
+
+  it.each<[string, boolean]>([
+    ['on the page', false],
+    ['after the page was left', true],
+  ])('forgets the draft once it is sent %s', async (_name, leave) => {
+    const kit = kitFor();
+    const answer = deferred<FakeAnswer>();
+    kit.routes['POST /mail/messages'] = () => answer.promise;
+    const view = await show(kit);
+    await fill();
+    await press('reply_send');
+    if (leave) await view.unmount();
+    await act(async () => answer.resolve({ body: { data: messageJson(6, { direction: 'out' }) } }));
+    await flush();
+    if (!leave) await view.unmount();
+    await show(kit);
+    expect(shown().body).toBe('');
+    expect(shown().instruction).toBe('');
+  });
+
+  it('keeps the draft after a failed send', async () => {
+    const kit = kitFor();
+    kit.routes['POST /mail/messages'] = {
+      status: 503,
+      body: { message: 'Dienst nicht verfügbar.' },
+    };
+    const view = await show(kit);
+    await fill();
+    await press('reply_send');
+    await view.unmount();
+    await show(kit);
+    expect(shown()).toEqual(typed);
+  });
+
+  it('drops every draft when the session ends', async () => {
+    const kit = kitFor();
+    const view = await show(kit);
+    await fill();
+    await view.unmount();
+    await act(async () => {
+      kit.session.signOut();
+      kit.session.signIn();
+    });
+    await show(kit);
+    expect(shown().body).toBe('');
+    expect(shown().subject).toBe('Re: Bewerbung als Entwicklerin');
+  });
+});

@@ -18,6 +18,8 @@ import {
   useMailMessageQuery,
   useReplyMutations,
 } from '@/features/mail/data/queries';
+import { replyDraftsProvider } from '@/features/mail/data/reply-drafts';
+import { useContainer } from '@/core/providers/container-context';
 import { Sheet } from '@/ui/sheet';
 import { MSG_NO_RECORDING, type VoiceAudio } from '@/features/voice/data/voice-capture';
 import { useVoiceCapture } from '@/features/voice/data/use-voice-capture';
@@ -36,7 +38,7 @@ import { KeyboardAwareScrollView } from '@/ui/keyboard';
 import { toast } from '@/ui/toast';
 
 import { MSG_MAIL_FAILED } from './mail-screen';
-import { isComplete, mailToSend, useReplyForm } from './reply-form';
+import { draftOf, isComplete, mailToSend, useReplyForm } from './reply-form';
 import { typeScale } from '@/theme/typography';
 import { touchSlop } from '@/ui/touch';
 
@@ -104,9 +106,15 @@ function ReplyFormView({ message }: { message: MailMessage }) {
   const documents = useCandidateDocumentsQuery(candidateId);
   const writes = useReplyMutations(message.id);
   const { capture, snapshot } = useVoiceCapture();
-  const [form, dispatch] = useReplyForm(message);
+  const drafts = useContainer().read(replyDraftsProvider);
+  const [form, dispatch] = useReplyForm(message, drafts.get(message.id));
   const { subject, body, instruction, transcript, transcriptShown, selected, chosen } = form;
   const { drafting, sending } = writes;
+
+  // What is typed is kept for the mail until it is sent: leaving the page loses nothing.
+  useEffect(() => {
+    drafts.keep(message.id, draftOf(form));
+  }, [drafts, message.id, form]);
 
   useEffect(() => {
     if (accounts.data === undefined) return;
@@ -544,7 +552,11 @@ function DocumentChip({
       hitSlop={touchSlop(32, 36)}
       style={[styles.chip, selected && styles.chipSelected, disabled && styles.chipDisabled]}
     >
-      <Icon name={document.defaultCv ? 'description' : 'insert-drive-file'} size={16} color={fg} />
+      <Icon
+        name={document.defaultCv ? 'description-outlined' : 'insert-drive-file'}
+        size={16}
+        color={fg}
+      />
       <Text style={[styles.chipText, { color: fg }]} numberOfLines={1}>
         {label}
       </Text>

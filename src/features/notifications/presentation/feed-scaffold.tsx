@@ -96,7 +96,7 @@ export function FeedScaffold({
         retryTestID={`${prefix}_retry`}
         error={query.error}
         fallback={errorFallback}
-        icon="cloud-off"
+        icon="cloud-off-outlined"
         onRetry={() => {
           query.refresh().catch((error: unknown) => {
             debugLog(`${prefix}: retry failed: ${errorText(error)}`);

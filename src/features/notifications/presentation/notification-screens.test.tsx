@@ -9,7 +9,7 @@ import { renderWithApp } from '@/test/render';
 
 import { BellScreen } from './bell-screen';
 import { MessagesScreen } from './messages-screen';
-import { notificationIcon, notificationTime } from './notification-tiles';
+import { messageTime, notificationIcon, notificationTime } from './notification-tiles';
 
 jest.mock('@/router', () => jest.requireActual('@/test/fake-router').fakeRouter());
 
@@ -363,6 +363,28 @@ describe('MessagesScreen', () => {
     expect(screen.queryAllByLabelText('ungelesen')).toHaveLength(0);
   });
 
+  it.each<['messages' | 'bell', string, RegExp]>([
+    ['messages', 'message_1', /^Gestern \d\d:\d\d$/],
+    ['bell', 'notification_1', /^\d\d:\d\d$/],
+  ])(
+    'the %s feed gives an entry of yesterday (%s) its day and time text',
+    async (feed, id, shown) => {
+      const yesterday = addCalendarDays(new Date(), -1);
+      yesterday.setHours(19, 45, 0, 0);
+      const created = { created_at: yesterday.toISOString() };
+      await feedApp(feed, {
+        1: [
+          feed === 'messages'
+            ? entry('1', { ...created, type: 'mail_received' })
+            : entry('1', created),
+        ],
+      });
+      const time = textsOf(id).at(-1);
+      expect(time).toMatch(shown);
+      expect(time).toContain('19:45');
+    },
+  );
+
   it('has no day sections', async () => {
     await feedApp('messages', { 1: [mail('1', {}), mail('2', {})] });
     expect(screen.queryByTestId(/section/)).toBeNull();
@@ -379,6 +401,19 @@ describe('notificationTime', () => {
     [new Date(2025, 4, 15, 7, 30), '07:30'],
   ])('%s shows %s', (time, text) => {
     expect(notificationTime(time, now)).toBe(text);
+  });
+});
+
+describe('messageTime', () => {
+  const now = new Date(2025, 4, 14, 10, 0); // Wed 14 May
+  it.each<[Date, string]>([
+    [new Date(2025, 4, 14, 8, 5), '08:05'],
+    [new Date(2025, 4, 13, 19, 45), 'Gestern 19:45'],
+    [new Date(2025, 4, 13, 0, 0), 'Gestern 00:00'],
+    [new Date(2025, 4, 12, 23, 59), 'Mo\u00a012.05.'],
+    [new Date(2025, 4, 15, 7, 30), '07:30'],
+  ])('%s shows %s', (time, text) => {
+    expect(messageTime(time, now)).toBe(text);
   });
 });
 

@@ -42,6 +42,14 @@ export function notificationTime(time: Date, now: Date = new Date()): string {
   return daysFromToday(time, now) < -1 ? dayShort(time) : timeOf(time);
 }
 
+/**
+ * The time text of the messages feed, which has no day sections: as `notificationTime`, but
+ * yesterday reads "Gestern 19:45", not a bare clock time that looks like later today.
+ */
+export function messageTime(time: Date, now: Date = new Date()): string {
+  return daysFromToday(time, now) === -1 ? `Gestern ${timeOf(time)}` : notificationTime(time, now);
+}
+
 interface RowProps {
   testID: string;
   unread: boolean;
@@ -125,7 +133,7 @@ export const MessageTile = memo(function MessageTile({ entry, testID, onTap }: T
     <Row
       testID={testID}
       unread={unread}
-      time={notificationTime(entry.createdTime)}
+      time={messageTime(entry.createdTime)}
       icon="mail-outline"
       onTap={() => onTap(entry)}
     >

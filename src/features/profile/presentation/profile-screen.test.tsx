@@ -12,7 +12,9 @@ import type { FakeAnswer } from '@/test/fake-fetch';
 import { renderWithApp } from '@/test/render';
 import { darkPalette, lightPalette } from '@/theme/palettes';
 
-import { LOGOUT_TEXT, ProfileScreen } from './profile-screen';
+import { replyDraftsProvider } from '@/features/mail/data/reply-drafts';
+
+import { DRAFT_LOST_TEXT, LOGOUT_TEXT, ProfileScreen } from './profile-screen';
 
 const NORD = { id: 1, name: 'Agentur Nord' };
 const SUED = { id: 2, name: 'Agentur Süd' };
@@ -275,5 +277,30 @@ describe('ProfileScreen: navigation and sign-out', () => {
     await waitFor(() => expect(kit.session.state.kind).toBe('signedOut'));
     expect(kit.sentTo('DELETE /auth/token')).toHaveLength(1);
     expect(kit.storedToken()).toBeUndefined();
+  });
+
+  it('with a reply typed and not sent asks "Entwurf verwerfen?", and signing out drops it', async () => {
+    const kit = await showProfile();
+    const drafts = kit.container.read(replyDraftsProvider);
+    await act(async () =>
+      drafts.keep(5, {
+        subject: 'Re: Termin',
+        body: 'Gern am Montag.',
+        instruction: '',
+        transcript: '',
+        transcriptShown: false,
+        selected: 1,
+        draftLinks: null,
+        chosen: new Set(),
+      }),
+    );
+    await fireEvent.press(screen.getByTestId('logout_button'));
+    expect(screen.getByText('Entwurf verwerfen?')).toBeTruthy();
+    expect(screen.getByText(DRAFT_LOST_TEXT)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('logout_confirm'));
+    await waitFor(() => expect(kit.session.state.kind).toBe('signedOut'));
+    // The drafts belong to the ended session: the next one starts without them.
+    expect(kit.container.read(replyDraftsProvider)).not.toBe(drafts);
+    expect(kit.container.read(replyDraftsProvider).get(5)).toBeUndefined();
   });
 });

@@ -1,3 +1,4 @@
+import { useStore } from 'zustand';
 /**
  * The profile page ("/profile"): who is signed in and in which agency, the agency switch, the
  * three user settings (call log, reply tone, design), the way to the debug page and the sign-out
@@ -24,11 +25,15 @@ import { createStyles, useColors } from '@/theme/theme';
 import { materialText, typeScale } from '@/theme/typography';
 import { Icon, OrvanButton, useScreenContext } from '@/ui';
 import { toast } from '@/ui/toast';
+import { replyDraftsProvider } from '@/features/mail/data/reply-drafts';
 import { touchSlop } from '@/ui/touch';
 
 export const LOGOUT_TITLE = 'Abmelden?';
 export const LOGOUT_TEXT =
   'Du wirst auf diesem Gerät abgemeldet und erhältst keine Benachrichtigungen mehr.';
+
+export const DRAFT_LOST_TITLE = 'Entwurf verwerfen?';
+export const DRAFT_LOST_TEXT = 'Beim Abmelden geht die ungesendete Antwort verloren.';
 
 export function roleLabel(role: string): string {
   return role === 'admin' ? 'Admin' : 'Mitglied';
@@ -80,6 +85,9 @@ export function ProfileScreen() {
         resolve(answer);
       });
     });
+
+  const drafts = context.container.read(replyDraftsProvider);
+  const hasDrafts = useStore(drafts.store, (st) => st.drafts.size > 0);
 
   const logout = async () => {
     const answer = await confirmLogout();
@@ -178,8 +186,9 @@ export function ProfileScreen() {
       ) : null}
       <ConfirmDialog
         visible={answerLogout !== null}
-        title={LOGOUT_TITLE}
-        message={LOGOUT_TEXT}
+        // Sign-out drops the replies typed and not sent: the one place where they cannot be kept.
+        title={hasDrafts ? DRAFT_LOST_TITLE : LOGOUT_TITLE}
+        message={hasDrafts ? DRAFT_LOST_TEXT : LOGOUT_TEXT}
         cancelTestID="logout_cancel"
         confirmLabel="Abmelden"
         confirmTestID="logout_confirm"

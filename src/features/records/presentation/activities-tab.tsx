@@ -123,7 +123,7 @@ export function ActivitiesTab({ kind, id }: { kind: RecordKind; id: number }) {
           error={shown.error}
           busy={shown.reloading}
           fallback={MSG_ACTIVITIES_FAILED}
-          icon="cloud-off"
+          icon="cloud-off-outlined"
           onRetry={() => {
             history.refresh().catch((error: unknown) => {
               debugLog(`ActivitiesTab: retry failed: ${errorText(error)}`);

@@ -232,7 +232,7 @@ function Header({ application }: { application: Application }) {
         <LinkText
           testID="application_company"
           text={company.label}
-          icon="apartment"
+          icon="apartment-outlined"
           fontSize={typeScale.sm}
           onPress={() => appRouter.push(RecordKind.company.path(company.id))}
         />

@@ -199,7 +199,7 @@ function CandidateOverview({ candidate }: { candidate: Candidate }) {
           openHandler(context, slots, 'mail', v),
         ),
         fact('candidate_fact_mobile', 'smartphone', 'Mobil', c.phoneMobile, callOne),
-        fact('candidate_fact_phone', 'phone', 'Telefon', c.phone, callOne),
+        fact('candidate_fact_phone', 'phone-outlined', 'Telefon', c.phone, callOne),
         fact('candidate_fact_location', 'place', 'Ort', c.location),
         fact(
           'candidate_fact_available',
@@ -238,7 +238,7 @@ function CandidateOverview({ candidate }: { candidate: Candidate }) {
         ),
         fact(
           'candidate_fact_cv',
-          'description',
+          'description-outlined',
           'Lebenslauf',
           c.hasCvText ? 'Lebenslauftext vorhanden (durchsuchbar)' : null,
         ),

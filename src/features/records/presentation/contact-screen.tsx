@@ -110,7 +110,7 @@ function Header({ contact }: { contact: Contact }) {
         key="company"
         testID="contact_company"
         text={contact.company.label}
-        icon="apartment"
+        icon="apartment-outlined"
         fontSize={typeScale.sm}
         onPress={() => appRouter.push(RecordKind.company.path(companyId))}
       />,
@@ -182,7 +182,7 @@ function ContactOverview({ contact }: { contact: Contact }) {
         fact('contact_fact_email', 'mail-outline', 'E-Mail', c.email, (v) =>
           openHandler(context, slots, 'mail', v),
         ),
-        fact('contact_fact_phone', 'phone', 'Telefon', c.phone, () =>
+        fact('contact_fact_phone', 'phone-outlined', 'Telefon', c.phone, () =>
           slotHandler(context, slots.call, {
             numbers: c.phoneNumbers,
             label: c.displayName,
@@ -190,10 +190,10 @@ function ContactOverview({ contact }: { contact: Contact }) {
             company: c.company,
           }),
         ),
-        fact('contact_fact_company', 'apartment', 'Firma', c.company?.label ?? null, () =>
+        fact('contact_fact_company', 'apartment-outlined', 'Firma', c.company?.label ?? null, () =>
           companyId !== null ? () => appRouter.push(RecordKind.company.path(companyId)) : null,
         ),
-        fact('contact_fact_position', 'badge', 'Position', c.position),
+        fact('contact_fact_position', 'badge-outlined', 'Position', c.position),
         fact('contact_fact_type', 'category', 'Kontakttyp', c.contactType?.label ?? null),
         fact('contact_fact_owner', 'person-outline', 'Betreuer', c.owner?.label || null),
         fact(

@@ -124,7 +124,7 @@ function Header({ job }: { job: Job }) {
                   key="company"
                   testID="job_company"
                   text={company.label}
-                  icon="apartment"
+                  icon="apartment-outlined"
                   fontSize={typeScale.sm}
                   onPress={() => appRouter.push(RecordKind.company.path(company.id))}
                 />,
@@ -156,7 +156,7 @@ function JobOverview({ job }: { job: Job }) {
       lines={[
         fact(
           'job_fact_contact',
-          'badge',
+          'badge-outlined',
           'Ansprechpartner',
           contact !== null ? jobContactText(j) || '–' : null,
           () =>

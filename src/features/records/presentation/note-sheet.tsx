@@ -4,7 +4,7 @@ import { ApiException } from '@/core/api/api-exception';
 import type { RecordKind } from '@/features/records/data/record-models';
 import { reloadRecords, useAddNoteMutation } from '@/features/records/data/queries';
 import { recordKeys } from '@/features/records/data/records-providers';
-import { Sheet, useSheetBusy } from '@/ui/sheet';
+import { Sheet, useSheetBusy, useSheetDirty } from '@/ui/sheet';
 import { useDictation } from '@/features/voice/data/use-dictation';
 import { VoiceNoteField } from '@/ui/voice-note-field';
 import { showSheet, type ScreenContext } from '@/ui';
@@ -45,6 +45,7 @@ function NoteSheet({
   close: (saved: boolean) => void;
 }) {
   const [text, setText] = useState('');
+  useSheetDirty(text.trim() !== '');
   const [saving, setSaving] = useSheetBusy();
   const addNote = useAddNoteMutation();
   const dictation = useDictation();

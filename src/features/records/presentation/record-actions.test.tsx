@@ -11,6 +11,7 @@ import { actionsKit, type Answer } from '@/test/task-sheets-kit';
 import type { RecordedRequest } from '@/test/tasks-kit';
 import { renderWithApp } from '@/test/render';
 import { dismissSheet, hideSnackBar } from '@/ui';
+import type { ScreenContext } from '@/ui/screen-context';
 
 import {
   callRecord,
@@ -207,5 +208,29 @@ describe('openDocument', () => {
     );
     await act(() => openDocument(kit.context, cv));
     expect(snack()).toBe('Dokument konnte nicht geöffnet werden.');
+  });
+});
+
+describe('messages that outlive their screen', () => {
+  const cv = new DocumentRef(9, 'Lebenslauf Anna.pdf', 'application/pdf', 2048, true);
+
+  it.each<[string, (context: ScreenContext) => Promise<void>, string]>([
+    ['a document that fails', (c) => openDocument(c, cv), 'Dokument existiert nicht mehr.'],
+    [
+      'an address no app opens',
+      (c) => openExternal(c, 'mailto:anna@example.de'),
+      'Link konnte nicht geöffnet werden.',
+    ],
+  ])('%s still says so once the screen is gone', async (_name, act_, message) => {
+    const kit = await setup(
+      (req) =>
+        req.path === '/documents/9/download'
+          ? { status: 404, body: { message: 'Dokument existiert nicht mehr.' } }
+          : undefined,
+      [override(webLauncherProvider, async () => false)],
+    );
+    const left: ScreenContext = { ...kit.context, mounted: () => false };
+    await act(() => act_(left));
+    expect(snack()).toBe(message);
   });
 });

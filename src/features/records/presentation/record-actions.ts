@@ -39,7 +39,8 @@ export async function openExternal(context: ScreenContext, address: string): Pro
   } catch (error) {
     debugLog(`RecordActions: opening ${address} failed: ${errorText(error)}`);
   }
-  if (!opened) toast(MSG_LINK_FAILED, context);
+  // App-wide: a failure the platform reports late still reaches the user after leaving.
+  if (!opened) toast(MSG_LINK_FAILED);
 }
 
 /** A web address as stored: "https://" in front unless it names a scheme already. */
@@ -93,7 +94,7 @@ export async function openAddress(context: ScreenContext, target: ExternalAddres
       const address = webUri(target.value);
       if (!/^https?:\/\//i.test(address)) {
         debugLog('RecordActions: refused to open a web address with another scheme');
-        toast(MSG_LINK_FAILED, context);
+        toast(MSG_LINK_FAILED);
         return;
       }
       return openExternal(context, address);
@@ -152,5 +153,6 @@ export async function openDocument(context: ScreenContext, document: DocumentRef
       message = MSG_DOCUMENT_FAILED;
     }
   }
-  if (message !== null) toast(message, context);
+  // App-wide, like a failed mail attachment: the download may end after the screen is gone.
+  if (message !== null) toast(message);
 }

@@ -12,7 +12,7 @@ import { reloadRecords, useUpdateApplicationMutation } from '@/features/records/
 import { recordKeys } from '@/features/records/data/records-providers';
 import { applicationChanges } from '@/features/records/data/records-repository';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
-import { Sheet, useSheetBusy } from '@/ui/sheet';
+import { Sheet, useSheetBusy, useSheetDirty } from '@/ui/sheet';
 import { hexColor } from '@/core/util/hex-color';
 import { useColors } from '@/theme/theme';
 
@@ -69,6 +69,7 @@ function StatusSheet({
   const colors = useColors();
   const [selected, setSelected] = useState<number | null>(application.pipelineStatusId);
   const [comment, setComment] = useState(application.comment ?? '');
+  useSheetDirty(comment.trim() !== (application.comment ?? '').trim());
   const [saving, setSaving] = useSheetBusy();
   const updateApplication = useUpdateApplicationMutation();
   // The sheet is gone once this component is unmounted (closed or dismissed).

@@ -14,7 +14,7 @@ import { recordKeys, taskAssigneeId } from '@/features/records/data/records-prov
 import { allDayInstant } from '@/features/tasks/data/scheduling';
 import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
-import { Sheet, useSheetBusy } from '@/ui/sheet';
+import { Sheet, useSheetBusy, useSheetDirty } from '@/ui/sheet';
 import { spacing } from '@/theme/app-theme';
 import { useColors } from '@/theme/theme';
 import { Icon, OrvanTextField, showSheet, type ScreenContext } from '@/ui';
@@ -102,6 +102,7 @@ function TaskSheet({
   const [picked, setPicked] = useState<Date | null>(null);
   const [title, setTitle] = useState('');
   const [note, setNote] = useState('');
+  useSheetDirty(title.trim() !== '' || note.trim() !== '');
   const [saving, setSaving] = useSheetBusy();
   const createTask = useCreateTaskMutation();
   const [picking, setPicking] = useState(false);

@@ -250,9 +250,19 @@ const useStyles = createStyles((colors) => ({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  fieldFocused: { borderColor: colors.focusBorder },
+  // The focus ring is the field's border around the icon, the input and the clear button, as in
+  // the app's other fields.
+  fieldFocused: {
+    borderWidth: 1.5,
+    borderColor: colors.focusBorder,
+    // The wider border takes its half point from the space around, so nothing moves.
+    paddingHorizontal: 11.5,
+    marginTop: 11.5,
+    marginBottom: 7.5,
+  },
   input: {
     flex: 1,
+    minWidth: 0,
     outlineWidth: 0,
     minHeight: 44,
     marginLeft: 8,

@@ -134,6 +134,43 @@ describe('the call round on the tasks screen', () => {
     expect(screen.getByTestId('call_round_start')).toHaveTextContent('Anrufrunde (2)');
   });
 
+  it('marks the task it stands on in the list and scrolls to it as it moves on', async () => {
+    await show();
+    const marked = () =>
+      screen.queryAllByTestId('call_round_current').map((tile) => {
+        const main = tile.findAll(
+          (n) => typeof n.props.testID === 'string' && /^task_\d+$/.test(n.props.testID),
+        )[0];
+        return main?.props.testID as string;
+      });
+    expect(marked()).toEqual([]);
+    const { SectionList } = jest.requireActual<typeof import('react-native')>('react-native');
+    const scroll = jest.spyOn(SectionList.prototype, 'scrollToLocation');
+
+    await fireEvent.press(screen.getByTestId('call_round_start'));
+    expect(marked()).toEqual(['task_1']);
+    expect(screen.getByTestId('task_1').props['aria-current']).toBe('true');
+    // Overdue first: task 1 is the first row of the first section.
+    expect(scroll).toHaveBeenLastCalledWith(
+      expect.objectContaining({ sectionIndex: 0, itemIndex: 0 }),
+    );
+
+    await fireEvent.press(screen.getByTestId('call_round_skip'));
+    expect(marked()).toEqual(['task_2']);
+    expect(scroll).toHaveBeenLastCalledWith(
+      expect.objectContaining({ sectionIndex: 1, itemIndex: 0 }),
+    );
+    await fireEvent.press(screen.getByTestId('call_round_skip'));
+    expect(marked()).toEqual(['task_5']);
+    expect(scroll).toHaveBeenLastCalledWith(
+      expect.objectContaining({ sectionIndex: 1, itemIndex: 3 }),
+    );
+
+    await fireEvent.press(screen.getByTestId('call_round_end'));
+    expect(marked()).toEqual([]);
+    scroll.mockRestore();
+  });
+
   it('ends with the summary when the rest is done meanwhile', async () => {
     const { kit, lists } = await show();
     await fireEvent.press(screen.getByTestId('call_round_start'));

@@ -219,12 +219,13 @@ const useStyles = createStyles((colors) => ({
   },
   line: { color: colors.onSecondarySurface, fontSize: typeScale.m, fontFamily: fontFor(500) },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 6 },
+  // Narrow enough that the three buttons share one row at 360 wide.
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: 4,
     minHeight: 36,
-    paddingHorizontal: 10,
+    paddingHorizontal: 8,
     marginLeft: 6,
   },
   buttonPrimary: { backgroundColor: colors.accent },

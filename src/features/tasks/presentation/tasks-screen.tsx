@@ -1,5 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useStore } from 'zustand';
 import { Pressable, RefreshControl, SectionList, Text, View } from 'react-native';
 
 import { useContainer } from '@/core/providers/container-context';
@@ -20,6 +21,7 @@ import {
   type TodayFeed,
 } from '@/features/tasks/data/queries';
 import { MSG_TASKS_FAILED, type Touchpoint } from '@/features/tasks/data/touchpoint';
+import { callRoundProvider, currentCall, openIdsOf } from '@/features/tasks/data/call-round';
 import { appRouter } from '@/router';
 import { fontFor } from '@/theme/app-theme';
 import { typeScale } from '@/theme/typography';
@@ -237,13 +239,14 @@ function openAttention(item: AttentionItem): void {
   appRouter.push(`/applications/${item.applicationId}`);
 }
 
-function renderRow(row: Row, handlers: TileHandlers): ReactElement {
+function renderRow(row: Row, handlers: TileHandlers, currentCallId: number | null): ReactElement {
   switch (row.kind) {
     case 'touchpoint':
       return (
         <TouchpointTile
           touchpoint={row.touchpoint}
           isOverdue={row.overdue}
+          isCurrentCall={row.touchpoint.id === currentCallId}
           onTap={handlers.tap}
           onCall={handlers.call}
           onDone={handlers.done}
@@ -282,18 +285,34 @@ function usePullToRefresh(holder: Refreshable, context: ScreenContext) {
   return { refreshing, onRefresh };
 }
 
+/** Where the task is in the sections, for `scrollToLocation`. */
+function locationOf(sections: readonly Section[], id: number) {
+  for (let sectionIndex = 0; sectionIndex < sections.length; sectionIndex++) {
+    const itemIndex = sections[sectionIndex].data.findIndex(
+      (row) => row.kind === 'touchpoint' && row.touchpoint.id === id,
+    );
+    if (itemIndex >= 0) return { sectionIndex, itemIndex };
+  }
+  return null;
+}
+
 function FeedList<T>({
   query,
   holder,
   sections,
   actions,
+  currentCallId = null,
 }: {
   query: UseQueryResult<T>;
   holder: Refreshable;
   sections: (data: T) => Section[];
   actions: TouchpointActions;
+  /** The call round's current task: marked, and scrolled into view when the round reaches it. */
+  currentCallId?: number | null;
 }) {
   const styles = useStyles();
+  const list = useRef<SectionList<Row, Section>>(null);
+  const scrolledTo = useRef<number | null>(null);
   const context = useScreenContext();
   const handlers = useMemo(() => tileHandlers(context, actions), [context, actions]);
   const { refreshing, onRefresh } = usePullToRefresh(holder, context);
@@ -303,6 +322,31 @@ function FeedList<T>({
     });
   }, [holder]);
   const shown = useShownLoad(query);
+  const shownSections = useMemo(
+    () => (shown.data === undefined ? [] : sections(shown.data)),
+    [shown.data, sections],
+  );
+  const scrollToCurrent = useCallback(
+    (animated: boolean) => {
+      if (currentCallId === null) return;
+      const location = locationOf(shownSections, currentCallId);
+      if (location === null) return;
+      // The tile a little below the top, so the rows before it show where the round stands.
+      list.current?.scrollToLocation({ ...location, viewPosition: 0.2, animated });
+    },
+    [currentCallId, shownSections],
+  );
+  useEffect(() => {
+    if (currentCallId === null) {
+      scrolledTo.current = null;
+      return;
+    }
+    // Once per task the round reaches, not on every refresh of the list.
+    if (scrolledTo.current === currentCallId) return;
+    if (locationOf(shownSections, currentCallId) === null) return;
+    scrolledTo.current = currentCallId;
+    scrollToCurrent(true);
+  }, [currentCallId, shownSections, scrollToCurrent]);
   if (shown.data === undefined) {
     if (shown.error != null) {
       return (
@@ -321,11 +365,20 @@ function FeedList<T>({
   }
   return (
     <SectionList<Row, Section>
+      ref={list}
       testID="tasks_list"
       style={styles.list}
-      sections={sections(shown.data)}
+      sections={shownSections}
       keyExtractor={rowKey}
-      renderItem={({ item }) => renderRow(item, handlers)}
+      renderItem={({ item }) => renderRow(item, handlers, currentCallId)}
+      extraData={currentCallId}
+      // A tile beyond the rows built yet: go near it by the average row, then to it.
+      onScrollToIndexFailed={(info) => {
+        list.current
+          ?.getScrollResponder()
+          ?.scrollTo({ y: info.averageItemLength * info.index, animated: false });
+        setTimeout(() => scrollToCurrent(false), 50);
+      }}
       renderSectionHeader={({ section }) =>
         section.header ? (
           <SectionHeader
@@ -351,12 +404,19 @@ function FeedList<T>({
 function TodayList({ actions }: { actions: TouchpointActions }) {
   const container = useContainer();
   const query = useTodayFeedQuery();
+  const round = useStore(container.read(callRoundProvider).store);
+  const feed = query.data;
+  const currentCallId =
+    round !== null && feed !== undefined
+      ? (currentCall(round, openIdsOf(feed))?.touchpoint.id ?? null)
+      : null;
   return (
     <FeedList
       query={query}
       holder={container.read(todayFeedProvider)}
       sections={todaySections}
       actions={actions}
+      currentCallId={currentCallId}
     />
   );
 }

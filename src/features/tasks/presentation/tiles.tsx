@@ -102,12 +102,15 @@ export interface TouchpointTileProps {
   onCall: (touchpoint: Touchpoint) => void;
   onDone: (touchpoint: Touchpoint) => void;
   onReschedule: (touchpoint: Touchpoint) => void;
+  /** The task the running call round stands on: marked in the list. */
+  isCurrentCall?: boolean;
 }
 
 export const TouchpointTile = memo(function TouchpointTile({
   touchpoint,
   isOverdue,
   withDay = false,
+  isCurrentCall = false,
   onTap,
   onCall,
   onDone,
@@ -121,10 +124,14 @@ export const TouchpointTile = memo(function TouchpointTile({
   // The line and its buttons sit side by side, not one inside the other: a button inside a
   // button would hide the inner ones from screen readers.
   return (
-    <View style={styles.tileFrame}>
+    <View
+      style={[styles.tileFrame, isCurrentCall && styles.tileCurrent]}
+      testID={isCurrentCall ? 'call_round_current' : undefined}
+    >
       <Pressable
         testID={`task_${id}`}
         accessibilityRole="button"
+        aria-current={isCurrentCall ? 'true' : undefined}
         onPress={() => onTap(touchpoint)}
         style={({ pressed }) => [styles.tileMain, pressed && styles.pressedTile]}
       >
@@ -292,6 +299,9 @@ const useStyles = createStyles((colors) => ({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
+  // The round's current task: the accent as a bar on its left edge (a tinted row would take the
+  // grey and red texts below 4.5:1).
+  tileCurrent: { borderLeftWidth: 4, borderLeftColor: colors.accent },
   tileMain: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 6 },
   tileActions: {
     flexDirection: 'row',
