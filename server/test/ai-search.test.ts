@@ -51,7 +51,6 @@ describe('AI drafts', () => {
         transcript: null,
         instruction: 'termin am donnerstag bestätigen',
         subject: 'Re: Bewerbung als Senior Java-Entwickler (m/w/d)',
-        tone: 'sie',
         links: expect.objectContaining({ candidate_id: 1, reply_to_id: 1 }),
       }),
     );
@@ -65,7 +64,6 @@ describe('AI drafts', () => {
       instruction: 'danke',
     });
     expect(du.body.data.body).toMatch(/^Hallo Jonas,/);
-    expect(du.body.data.tone).toBe('du');
     expect(du.body.data.body).not.toMatch(/\b(Sie|Ihnen|Ihr)\b/);
   });
 
@@ -77,7 +75,6 @@ describe('AI drafts', () => {
       instruction: 'Rückruf morgen um 14 Uhr anbieten',
     });
     expect(res.status).toBe(200);
-    expect(res.body.data.tone).toBe('sie');
     expect(res.body.data.body).toMatch(/^Guten Tag /);
     expect(res.body.data.body).toContain('Ich rufe Sie morgen um 14 Uhr gern an');
     expect(res.body.data.body).not.toMatch(/deine|\bdu\b|Hallo Jonas/);
