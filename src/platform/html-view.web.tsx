@@ -82,7 +82,8 @@ export function HtmlView({ html, onLink, remoteImages = false, backgroundColor }
   const linkRef = useRef(onLink);
   const srcDoc = useMemo(() => withFramePolicy(html, remoteImages), [html, remoteImages]);
   const [guarded, setGuarded] = useState<string | null>(null);
-  const guardedDocs = useRef(new WeakSet<Document>());
+  // Each guarded document, with the text it was made from.
+  const guardedDocs = useRef(new WeakMap<Document, string>());
   // Resets in a row; a frame that keeps leaving is left alone.
   const resets = useRef(0);
   useEffect(() => {
@@ -93,6 +94,8 @@ export function HtmlView({ html, onLink, remoteImages = false, backgroundColor }
     const element = frame.current;
     if (!element || resets.current >= 3) return;
     resets.current += 1;
+    // The document that replaces this one is guarded anew before it takes input.
+    setGuarded(null);
     element.srcdoc = element.srcdoc;
   }, []);
 
@@ -112,9 +115,9 @@ export function HtmlView({ html, onLink, remoteImages = false, backgroundColor }
   }, []);
 
   const guard = useCallback(
-    (doc: Document, win: FrameWindow) => {
+    (doc: Document, win: FrameWindow, text: string) => {
       if (guardedDocs.current.has(doc)) return;
-      guardedDocs.current.add(doc);
+      guardedDocs.current.set(doc, text);
       const onActivate = (event: Event) => {
         const link = linkOf(event);
         if (link === null) return;
@@ -146,7 +149,10 @@ export function HtmlView({ html, onLink, remoteImages = false, backgroundColor }
       // The frame's first document is an empty one of its own; wait for the srcdoc page.
       if (own === null || own.win.location.href !== 'about:srcdoc') return false;
       if (element.srcdoc !== srcDoc) return false;
-      guard(own.doc, own.win);
+      // Still the document of the text before (the new one is not there yet).
+      const madeFrom = guardedDocs.current.get(own.doc);
+      if (madeFrom !== undefined && madeFrom !== srcDoc) return false;
+      guard(own.doc, own.win, srcDoc);
       setGuarded(srcDoc);
       return true;
     };
@@ -166,7 +172,11 @@ export function HtmlView({ html, onLink, remoteImages = false, backgroundColor }
       return;
     }
     resets.current = 0;
-    guard(own.doc, own.win);
+    const element = frame.current!;
+    if (!guardedDocs.current.has(own.doc)) {
+      guard(own.doc, own.win, element.srcdoc);
+      setGuarded(element.srcdoc);
+    }
   }, [guard, ownDocument, putBack]);
 
   const ready = guarded === srcDoc;
