@@ -2,13 +2,17 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import sanitizeHtml from 'sanitize-html';
+
+import { mailSanitizerOptions, sanitizeMailHtml } from '../src/features/mail/data/html-sanitizer';
 import { htmlToPlainText, markedParts } from '../src/features/records/data/format';
 import { htmlToPlainTextByPatterns, markedPartsByPattern } from '../src/test/text-patterns';
 import { median, round } from './lib/stats';
 
 // npm run bench:text: the record text helpers on a job ad, on 240 kB of ads or marks and on
 // hostile input of 30 to 240 kB, beside the regular-expression forms they had before
-// (src/test/text-patterns.ts, over the old entity table below), in the same run.
+// (src/test/text-patterns.ts, over the old entity table below), in the same run; and the mail
+// sanitiser on ordinary and deeply nested mail, beside the two unbounded passes a mail had before.
 // Repetitions: BENCH_TEXT_RUNS (default 5); figures in bench/text-results.json.
 
 const RUNS = Number(process.env.BENCH_TEXT_RUNS) || 5;
@@ -56,8 +60,15 @@ const AD =
   'suchen wir ab sofort&nbsp;einen <b>Projektleiter</b>.</p><ul><li>Planung &amp; Steuerung</li>' +
   '<li>Abstimmung mit Kunden&hellip;</li></ul><p>Gehalt: 70.000&nbsp;&euro;</p>\n';
 
+// A mail as shop and newsletter mails come: tables, styled cells, links and images.
+const MAIL =
+  '<table width="600" cellpadding="0"><tr><td style="padding:8px;color:#333">' +
+  '<h2>Neue Stellen in Ihrer Region</h2><p>Guten Tag, hier sind <b>12 neue Angebote</b> ' +
+  'f&uuml;r Sie.</p><a href="https://jobs.example/a?id=1">Projektleiter</a> ' +
+  '<img src="https://cdn.example/logo.png" alt="Logo" width="120"></td></tr></table>\n';
+
 interface Case {
-  helper: 'htmlToPlainText' | 'markedParts';
+  helper: 'htmlToPlainText' | 'markedParts' | 'sanitizeMailHtml';
   input: string;
   text: string;
 }
@@ -82,11 +93,32 @@ const CASES: Case[] = [
     text: fill('<mark>a', SIZE / 2),
   },
   { helper: 'markedParts', input: '240 kB of "<mark>" never closed', text: fill('<mark>a') },
+  { helper: 'sanitizeMailHtml', input: `mail (${MAIL.length} characters)`, text: MAIL },
+  { helper: 'sanitizeMailHtml', input: '240 kB of mail', text: fill(MAIL) },
+  { helper: 'sanitizeMailHtml', input: '1 MB of mail (the size limit)', text: fill(MAIL, 1 << 20) },
+  // Before, these grow with the square of the depth.
+  ...[20_000, 40_000, 80_000].map((depth) => ({
+    helper: 'sanitizeMailHtml' as const,
+    input: `${depth / 1000} k nested divs`,
+    text: '<div>'.repeat(depth) + 'x',
+  })),
+  {
+    helper: 'sanitizeMailHtml',
+    input: '1300 nested tables',
+    text: '<table><tr><td>'.repeat(1300) + 'x',
+  },
 ];
+
+/** A mail's sanitising before: once for the blocked images while drawing, once for the page. */
+const sanitizeBefore = (html: string) => {
+  sanitizeHtml(html, mailSanitizerOptions({}));
+  sanitizeHtml(html, mailSanitizerOptions({}));
+};
 
 const HELPERS = {
   htmlToPlainText: { after: htmlToPlainText, before: htmlToPlainTextBefore },
   markedParts: { after: markedParts, before: markedPartsBefore },
+  sanitizeMailHtml: { after: (html: string) => sanitizeMailHtml(html), before: sanitizeBefore },
 };
 
 /**

@@ -3,7 +3,7 @@ import { appendFileSync } from 'node:fs';
 import { it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { patternToRegExp } from '../server/lib/faults';
+import { compilePathPattern } from '../server/lib/path-pattern';
 import { colors } from '../src/theme/colors';
 import type { FaultSpec, Harness, LoggedRequest } from './harness';
 import { byId, expectSeen, snackBar, swipeDown, expectSheetShown } from './kit';
@@ -216,7 +216,7 @@ async function settledRequests(
 
 /** Counts the requests the page itself issues for a method and path pattern. */
 function countPageRequests(page: Page, method: string, pattern: string): () => number {
-  const path = patternToRegExp(pattern);
+  const path = compilePathPattern(pattern);
   let count = 0;
   page.on('request', (request) => {
     if (request.method() !== method) return;

@@ -9,8 +9,8 @@ import { newsletterEntry, useHarness } from './harness';
 import { byId } from './kit';
 
 // The demo newsletter tries every way to reach another host or to show its page inside the mail.
-// That host is a second server on the loopback that counts what it is asked for; its pages start
-// answering and never finish, with a fake login form.
+// That host is a second server on the loopback that counts what it is asked for; its pages and
+// pictures start answering and never finish, the pages with a fake login form.
 
 class OtherHost {
   readonly requests: string[] = [];
@@ -20,6 +20,12 @@ class OtherHost {
   async start() {
     this.server = createServer((request, response) => {
       this.requests.push(`${request.method} ${request.url}`);
+      if (request.url?.endsWith('.gif')) {
+        // The start of a picture, and never its end.
+        response.writeHead(200, { 'content-type': 'image/gif' });
+        response.write(Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'));
+        return;
+      }
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       // Starts a page and never ends it.
       response.write(
@@ -192,4 +198,107 @@ describe('the hostile newsletter in the browser', () => {
     assert.deepEqual(await frameState(page), IN_PLACE);
     assert.equal(page.frames().length, 2);
   });
+
+  it('guards the mail while a picture never finishes: Tab and Enter on a link reach the app', async () => {
+    await byId(page, 'mail_load_images').click();
+    await byId(page, 'mail_images_blocked').waitFor({ state: 'detached' });
+    // The other host starts the picture and never ends it, so the frame's load never comes.
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector<HTMLIFrameElement>('[data-testid="mail_body"] iframe')
+          ?.contentDocument?.querySelector('img[src$="/pixel.gif"]') != null,
+    );
+    for (let i = 0; i < 50 && !other.requests.includes('GET /pixel.gif'); i++) {
+      await page.waitForTimeout(100);
+    }
+    assert.deepEqual(other.requests, ['GET /pixel.gif']);
+    const readyState = () =>
+      page.evaluate(
+        () =>
+          document.querySelector<HTMLIFrameElement>('[data-testid="mail_body"] iframe')
+            ?.contentDocument?.readyState,
+      );
+    assert.equal(await readyState(), 'interactive', 'the mail is still loading its picture');
+
+    // What a keyboard user does: Tab until a link to the other host has the focus, then Enter.
+    let href: string | null = null;
+    for (let i = 0; i < 80 && href === null; i++) {
+      await page.keyboard.press('Tab');
+      href = await page.evaluate((origin) => {
+        const iframe = document.querySelector<HTMLIFrameElement>(
+          '[data-testid="mail_body"] iframe',
+        );
+        if (!iframe || document.activeElement !== iframe) return null;
+        const link = iframe.contentDocument?.activeElement;
+        const address = link?.localName === 'a' ? link.getAttribute('href') : null;
+        return address?.startsWith(origin) ? address : null;
+      }, other.origin);
+    }
+    assert.ok(href, 'a link of the mail can be reached with the keyboard');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => ((window as { __orvanLaunched?: string[] }).__orvanLaunched ?? []).length > 0,
+    );
+    assert.deepEqual(await launched(), [href]);
+    await page.waitForTimeout(500);
+    assert.deepEqual(other.requests, ['GET /pixel.gif']);
+    assert.deepEqual(await frameState(page), IN_PLACE);
+    assert.equal(await readyState(), 'interactive');
+  });
+});
+
+describe('mail bodies built to knock the view over', () => {
+  const harness = useHarness();
+  // Past the nesting limit, so its own tag goes and the text stays.
+  const END = '<p>Ende der Nachricht</p>';
+  const bodies: [string, string][] = [
+    ['1300 nested tables', '<table><tr><td>'.repeat(1300) + END],
+    ['100 000 nested divs', '<div>'.repeat(100_000) + END],
+  ];
+
+  for (const [name, body] of bodies) {
+    it(`with ${name} the app stays alive and answers`, async () => {
+      await harness().reset();
+      const entry = await newsletterEntry(harness());
+      const page = await harness().newPage();
+      let crashed = false;
+      page.on('crash', () => {
+        crashed = true;
+      });
+      // The message arrives with the hostile body instead of its own.
+      await page.route(
+        (url) => /^\/api\/v1\/mail\/messages\/\d+$/.test(url.pathname),
+        async (route) => {
+          const response = await route.fetch();
+          const json = (await response.json()) as { data: { html_body: string } };
+          json.data.html_body = body;
+          await route.fulfill({ response, json });
+        },
+      );
+      await harness().signIn(page);
+      await byId(page, 'tab_messages').click();
+      await byId(page, `message_${entry}`).click();
+      const frame = page.frameLocator('[data-testid="mail_body"] iframe');
+      await frame.getByText('Ende der Nachricht').waitFor();
+      const depth = await page.evaluate(() => {
+        const doc = document.querySelector<HTMLIFrameElement>(
+          '[data-testid="mail_body"] iframe',
+        )!.contentDocument!;
+        const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
+        let levels = 0;
+        while (walker.nextNode()) {
+          if (walker.currentNode.textContent !== 'Ende der Nachricht') continue;
+          for (let node = walker.currentNode.parentNode; node; node = node.parentNode) levels += 1;
+        }
+        return levels;
+      });
+      assert.ok(depth < 80, `the text sits ${depth} elements deep`);
+
+      // The page answers: back to the list, within the two seconds a user waits at most.
+      await byId(page, 'back_button').click({ timeout: 2000 });
+      await byId(page, `message_${entry}`).waitFor({ timeout: 2000 });
+      assert.equal(crashed, false);
+    });
+  }
 });

@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import fastifyMultipart from '@fastify/multipart';
 import type { Session } from './lib/auth';
 import { ApiError } from './lib/http';
+import { MAX_JSON_BYTES, MAX_JSON_DEPTH, nestsDeeperThan } from './lib/json-limits';
 import { foreignRequest } from './lib/origin';
 import { redact, type LogEntry } from './lib/request-log';
 import { WebFiles, type WebFile } from './lib/web-files';
@@ -108,13 +109,24 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
   // JSON only as application/json (a page of another site could send text/plain without asking).
   // An empty body with that type is a request without body, not an error.
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new ApiError(400, 'Der Inhalt der Anfrage ist kein gültiges JSON.'), undefined);
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: MAX_JSON_BYTES },
+    (_request, body, done) => {
+      const text = String(body);
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(new ApiError(400, 'Der Inhalt der Anfrage ist kein gültiges JSON.'), undefined);
+      }
+    },
+  );
+  // A body nested too deeply is refused before any route (or the request log) keeps it: stored,
+  // it would break every answer that contains it.
+  app.addHook('preValidation', async (request) => {
+    if (nestsDeeperThan(request.body, MAX_JSON_DEPTH)) {
+      throw new ApiError(400, 'Der Inhalt der Anfrage ist zu tief verschachtelt.');
     }
   });
   app.register(fastifyMultipart, {
@@ -176,6 +188,12 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
         .serializer((payload) => JSON.stringify(payload))
         .send(fault.body);
     }
+  });
+
+  // No page of the sandbox (the web app above all) is shown inside a frame of another page.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('content-security-policy', "frame-ancestors 'none'");
+    reply.header('x-frame-options', 'DENY');
   });
 
   app.addHook('onResponse', async (request, reply) => {

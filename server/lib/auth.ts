@@ -43,30 +43,50 @@ export function samePassword(given: string, expected: string): boolean {
   return timingSafeEqual(a, b);
 }
 
-/** Locks an e-mail address for a minute after five failed sign-ins in a row. */
+/**
+ * Locks sign-ins of one e-mail address from one client address for a minute after five failures
+ * in a row; a success clears them. Keyed by both, so nobody can lock another client out of an
+ * account. At most `capacity` pairs are kept: the one used least recently goes first.
+ */
 export class LoginThrottle {
   private readonly failures = new Map<string, { count: number; lockedUntil: number }>();
 
   constructor(
     private readonly maxFailures = 5,
     private readonly lockMs = 60_000,
+    private readonly capacity = 10_000,
   ) {}
 
-  isLocked(email: string, now: Date): boolean {
-    const entry = this.failures.get(email);
+  /** The key of a client address and an e-mail address. */
+  static key(address: string, email: string): string {
+    return `${address}\n${email}`;
+  }
+
+  isLocked(key: string, now: Date): boolean {
+    const entry = this.failures.get(key);
     return !!entry && entry.lockedUntil > now.getTime();
   }
 
-  fail(email: string, now: Date): void {
-    const entry = this.failures.get(email) ?? { count: 0, lockedUntil: 0 };
+  fail(key: string, now: Date): void {
+    const entry = this.failures.get(key) ?? { count: 0, lockedUntil: 0 };
     if (entry.lockedUntil && entry.lockedUntil <= now.getTime()) entry.count = 0;
     entry.count += 1;
     entry.lockedUntil = entry.count >= this.maxFailures ? now.getTime() + this.lockMs : 0;
-    this.failures.set(email, entry);
+    // Last in the map's order: the most recently used.
+    this.failures.delete(key);
+    this.failures.set(key, entry);
+    while (this.failures.size > this.capacity) {
+      this.failures.delete(this.failures.keys().next().value!);
+    }
   }
 
-  succeed(email: string): void {
-    this.failures.delete(email);
+  succeed(key: string): void {
+    this.failures.delete(key);
+  }
+
+  /** Pairs kept. */
+  get size(): number {
+    return this.failures.size;
   }
 
   clear(): void {

@@ -1,5 +1,6 @@
 import { invalid } from './http';
 import { asObject, Fields } from './input';
+import { compilePathPattern, MAX_PATTERN_LENGTH, type PathPattern } from './path-pattern';
 
 // Injected failures for browser tests: the next N matching API requests fail in a chosen way.
 
@@ -17,18 +18,8 @@ export interface Fault {
   /** 200 with the start of a JSON body, then nothing more. */
   stall: boolean;
   hits: number;
-}
-
-/** A path pattern relative to the API base: `*` stands for one path segment, `**` for any rest. */
-export function patternToRegExp(pattern: string): RegExp {
-  const relative = pattern.replace(/^\/api\/v1(?=\/|$)/, '') || '/';
-  const source = relative
-    .split(/(\*\*|\*)/)
-    .map((part) =>
-      part === '**' ? '.*' : part === '*' ? '[^/]*' : part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'),
-    )
-    .join('');
-  return new RegExp(`^${source}$`);
+  /** `path`, ready to match (see `compilePathPattern`). */
+  pattern: PathPattern;
 }
 
 export class FaultStore {
@@ -38,7 +29,7 @@ export class FaultStore {
   add(raw: unknown): Fault {
     const fields = new Fields(asObject(raw));
     const method = (fields.text('method', 'Die Methode') ?? '*').toUpperCase();
-    const path = fields.text('path', 'Der Pfad', { required: true });
+    const path = fields.text('path', 'Der Pfad', { required: true, max: MAX_PATTERN_LENGTH });
     const times = fields.int('times', 'Die Anzahl') ?? 1;
     const status = fields.int('status', 'Der Status') ?? null;
     const delayMs = fields.int('delay_ms', 'Die Verzögerung') ?? null;
@@ -60,7 +51,6 @@ export class FaultStore {
     }
     fields.done();
     if (!path) throw invalid({ path: ['Der Pfad ist erforderlich.'] });
-    patternToRegExp(path);
     const fault: Fault = {
       id: ++this.lastId,
       method,
@@ -74,6 +64,7 @@ export class FaultStore {
       drop,
       stall,
       hits: 0,
+      pattern: compilePathPattern(path),
     };
     this.faults.push(fault);
     return fault;
@@ -82,7 +73,7 @@ export class FaultStore {
   /** Takes the first fault for this request, counting it down. */
   take(method: string, apiPath: string): Fault | undefined {
     const fault = this.faults.find(
-      (f) => (f.method === '*' || f.method === method) && patternToRegExp(f.path).test(apiPath),
+      (f) => (f.method === '*' || f.method === method) && f.pattern.test(apiPath),
     );
     if (!fault) return undefined;
     fault.hits += 1;

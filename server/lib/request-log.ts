@@ -1,4 +1,5 @@
-import { patternToRegExp } from './faults';
+import { invalid } from './http';
+import { compilePathPattern, MAX_PATTERN_LENGTH } from './path-pattern';
 
 // What the app sent: kept in test mode so that browser tests can check requests and bodies.
 
@@ -43,7 +44,10 @@ export class RequestLog {
 
   /** Entries in the order received; `path` is a pattern as for faults. */
   list(filter: { method?: string; path?: string } = {}): LogEntry[] {
-    const path = filter.path ? patternToRegExp(filter.path) : null;
+    if (filter.path && filter.path.length > MAX_PATTERN_LENGTH) {
+      throw invalid({ path: [`Das Muster darf höchstens ${MAX_PATTERN_LENGTH} Zeichen haben.`] });
+    }
+    const path = filter.path ? compilePathPattern(filter.path) : null;
     return this.entries.filter(
       (e) =>
         (!filter.method || e.method === filter.method.toUpperCase()) &&

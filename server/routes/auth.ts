@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { samePassword } from '../lib/auth';
+import { LoginThrottle, samePassword } from '../lib/auth';
 import { ApiError, invalid } from '../lib/http';
 import { asObject, Fields } from '../lib/input';
 import { knownHost, ownHost } from '../lib/origin';
@@ -26,17 +26,18 @@ export function authRoutes(api: FastifyInstance, sandbox: Sandbox): void {
       fields.done();
       const login = email!.trim().toLowerCase();
       const now = sandbox.now();
-      if (sandbox.throttle.isLocked(login, now)) {
+      const attempt = LoginThrottle.key(request.ip, login);
+      if (sandbox.throttle.isLocked(attempt, now)) {
         throw new ApiError(
           429,
           'Zu viele Anmeldeversuche. Bitte in einer Minute erneut versuchen.',
         );
       }
       if (login !== sandbox.email || !samePassword(password!, sandbox.password)) {
-        sandbox.throttle.fail(login, now);
+        sandbox.throttle.fail(attempt, now);
         throw invalid({ email: ['E-Mail-Adresse oder Passwort ist falsch.'] });
       }
-      sandbox.throttle.succeed(login);
+      sandbox.throttle.succeed(attempt);
       const user = sandbox.user(DEMO_USER_ID);
       const token = sandbox.tokens.issue(user.id, String(fields.body.device_name), now);
       return { token, token_type: 'Bearer', user: sandbox.views().user(user) };

@@ -4,6 +4,9 @@ import type { AddressInfo } from 'node:net';
 import * as fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import { LoginThrottle } from '../lib/auth';
+import { MAX_JSON_BYTES, MAX_JSON_DEPTH } from '../lib/json-limits';
+import { compilePathPattern } from '../lib/path-pattern';
 import { DEMO, multipart, NOW, startSandbox, type TestSandbox } from './helpers';
 
 // What a page of another site, a broken client or a slow one can do to the sandbox.
@@ -284,4 +287,201 @@ describe('the routes under random requests', () => {
       { numRuns: 2000, seed: 20261220 },
     );
   }, 60_000);
+});
+
+describe('path patterns of faults and of the request log', () => {
+  it.each<[string, string, boolean]>([
+    ['/touchpoints/*/complete', '/touchpoints/4/complete', true],
+    ['/touchpoints/*/complete', '/touchpoints/4/5/complete', false],
+    ['/api/v1/touchpoints/*', '/touchpoints/4', true],
+    ['/api/v1', '/', true],
+    ['/api/v10/x', '/api/v10/x', true],
+    ['/mail/attachments/**', '/mail/attachments/7/inline', true],
+    ['/mail/**/inline', '/mail/attachments/7/inline', true],
+    ['/mail/**/inline', '/mail/attachments/7/download', false],
+    ['/a*c', '/abbbc', true],
+    ['/a*c', '/ab/c', false],
+    ['/a.c', '/abc', false],
+    ['/a+(b)?[c]$', '/a+(b)?[c]$', true],
+    ['/a***', '/a/b', true],
+    ['', '/', true],
+  ])('%p matches %p: %p', (pattern, path, expected) => {
+    expect(compilePathPattern(pattern).test(path)).toBe(expected);
+  });
+
+  // The meaning before: a regular expression built from the pattern.
+  const reference = (pattern: string) =>
+    new RegExp(
+      `^${pattern
+        .split(/(\*\*|\*)/)
+        .map((p) =>
+          p === '**' ? '.*' : p === '*' ? '[^/]*' : p.replace(/[.+?^${}()|[\]\\]/g, '\\$&'),
+        )
+        .join('')}$`,
+    );
+
+  it('means what the regular expressions meant, on random patterns and paths', () => {
+    const text = (chars: string[], max: number) =>
+      fc.array(fc.constantFrom(...chars), { maxLength: max }).map((c) => `/${c.join('')}`);
+    fc.assert(
+      fc.property(
+        text(['a', 'b', '/', '*', '.'], 10),
+        text(['a', 'b', '/', '.'], 14),
+        (p, path) => {
+          // Runs of three or more stars read differently by the old split; not a pattern anyone writes.
+          fc.pre(!p.includes('***'));
+          expect(compilePathPattern(p).test(path)).toBe(reference(p).test(path));
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('answers a pattern made to backtrack at once, on faults and on the log', async () => {
+    const path = `${'**a'.repeat(60)}**b`;
+    const logged = `/search?q=${'a'.repeat(4000)}`;
+    // A long path in the log that nearly matches.
+    await sb.api.get(logged);
+    const list = await sb.app.inject({
+      method: 'GET',
+      url: `/__sandbox/requests?path=${encodeURIComponent(path)}`,
+    });
+    expect(list.statusCode).toBe(200);
+    expect(list.json()).toEqual({ data: [] });
+    const fault = await sb.api.post('/__sandbox/faults', { path, status: 503, times: 0 });
+    expect(fault.status).toBe(201);
+    expect((await sb.api.get(`/touchpoints/${'a'.repeat(180)}`)).status).not.toBe(503);
+    await sb.api.request('DELETE', '/__sandbox/faults');
+  });
+
+  it.each([
+    ['the request log', 'GET', `/__sandbox/requests?path=/${'*'.repeat(300)}`, undefined],
+    ['a fault', 'POST', '/__sandbox/faults', { path: `/${'a'.repeat(300)}`, status: 503 }],
+  ] as const)('refuses an overlong pattern for %s with a 422', async (_n, method, url, body) => {
+    const res = await sb.app.inject({
+      method,
+      url,
+      ...(body ? { headers: json, payload: JSON.stringify(body) } : {}),
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toEqual(expect.any(String));
+  });
+});
+
+describe('deep and large JSON bodies', () => {
+  const nested = (depth: number): unknown => {
+    let value: unknown = 'x';
+    for (let i = 0; i < depth; i++) value = i % 2 ? [value] : { v: value };
+    return value;
+  };
+  const send = (url: string, payload: string) =>
+    sb.app.inject({
+      method: 'POST',
+      url,
+      headers: { ...json, authorization: `Bearer ${sb.api.token}` },
+      payload,
+    });
+  const stillAnswers = async () => {
+    expect((await sb.api.get('/notifications?per_page=50')).status).toBe(200);
+    expect((await sb.app.inject({ method: 'GET', url: '/__sandbox/requests' })).statusCode).toBe(
+      200,
+    );
+    expect((await sb.app.inject({ method: 'GET', url: '/__sandbox/faults' })).statusCode).toBe(200);
+  };
+
+  afterEach(() => sb.api.request('DELETE', '/__sandbox/faults'));
+
+  it.each<[string, string, (deep: unknown) => unknown]>([
+    ['a notification', '/__sandbox/notifications', (deep) => ({ type: 'x', data: deep })],
+    ['a fault', '/__sandbox/faults', (deep) => ({ path: '/x', status: 500, body: deep })],
+    ['a sign-in', '/api/v1/auth/token', (deep) => ({ ...DEMO, device_name: deep })],
+    ['a note', '/api/v1/candidates/1/activities', (deep) => ({ kind: 'note', body: deep })],
+    ['a bare array', '/__sandbox/notifications', (deep) => deep],
+  ])('refuses %s nested 100 000 deep with a 400, and stores nothing', async (_n, url, bodyOf) => {
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    const res = await send(url, JSON.stringify(bodyOf('DEEP')).replace('"DEEP"', deep));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message: 'Der Inhalt der Anfrage ist zu tief verschachtelt.' });
+    await stillAnswers();
+  });
+
+  it('takes a body at the depth limit and refuses one a level deeper', async () => {
+    // The body itself is one level; its data the rest.
+    const at = await send(
+      '/__sandbox/notifications',
+      JSON.stringify({ type: 'x', data: { deep: nested(MAX_JSON_DEPTH - 2) } }),
+    );
+    expect(at.statusCode).toBe(201);
+    const over = await send(
+      '/__sandbox/notifications',
+      JSON.stringify({ type: 'x', data: { deep: nested(MAX_JSON_DEPTH - 1) } }),
+    );
+    expect(over.statusCode).toBe(400);
+    await stillAnswers();
+  });
+
+  it('refuses a JSON body over the size limit with a 413', async () => {
+    const res = await send(
+      '/__sandbox/notifications',
+      JSON.stringify({ type: 'x', body: 'a'.repeat(MAX_JSON_BYTES) }),
+    );
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ message: 'Die Anfrage ist zu groß.' });
+  });
+});
+
+describe('the login throttle', () => {
+  const wrong = { email: DEMO.email, password: 'falsch', device_name: 'x' };
+  const right = { ...DEMO, device_name: 'x' };
+  const signInFrom = (remoteAddress: string, body: object) =>
+    sb.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/token',
+      headers: json,
+      payload: JSON.stringify(body),
+      remoteAddress,
+    });
+  beforeEach(() => sb.app.sandbox.throttle.clear());
+
+  it('locks the address that failed, not the same account from another address', async () => {
+    for (let i = 0; i < 5; i++) expect((await signInFrom('10.0.0.1', wrong)).statusCode).toBe(422);
+    expect((await signInFrom('10.0.0.1', right)).statusCode).toBe(429);
+    expect((await signInFrom('10.0.0.2', right)).statusCode).toBe(200);
+    // Another address of the same client's account is not locked by it either.
+    expect((await signInFrom('10.0.0.1', { ...wrong, email: 'x@orvan.test' })).statusCode).toBe(
+      422,
+    );
+  });
+
+  it('starts counting again after a successful sign-in', async () => {
+    for (let i = 0; i < 4; i++) await signInFrom('10.0.0.3', wrong);
+    expect((await signInFrom('10.0.0.3', right)).statusCode).toBe(200);
+    for (let i = 0; i < 4; i++) expect((await signInFrom('10.0.0.3', wrong)).statusCode).toBe(422);
+    expect((await signInFrom('10.0.0.3', right)).statusCode).toBe(200);
+  });
+
+  it('keeps a bounded table, dropping the pair used least recently', () => {
+    const throttle = new LoginThrottle(2, 60_000, 3);
+    const now = new Date(NOW);
+    for (const key of ['a', 'b', 'c']) throttle.fail(key, now);
+    throttle.fail('a', now); // "a" is now locked and the most recent
+    throttle.fail('d', now); // "b" goes
+    expect(throttle.size).toBe(3);
+    expect(throttle.isLocked('a', now)).toBe(true);
+    throttle.fail('b', now);
+    expect(throttle.isLocked('b', now)).toBe(false); // counted from one again
+    for (let i = 0; i < 20_000; i++) throttle.fail(`k${i}`, now);
+    expect(throttle.size).toBe(3);
+  });
+});
+
+describe('the web app in a frame of another page', () => {
+  it.each(['/', '/tasks', '/api/v1/me', '/__sandbox/faults'])(
+    'is refused for %p by policy and by header',
+    async (url) => {
+      const res = await sb.app.inject({ method: 'GET', url });
+      expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+      expect(res.headers['x-frame-options']).toBe('DENY');
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { framePolicy } from './html-meta';
 import { HtmlView, isInlineUrl } from './html-view';
@@ -82,6 +82,42 @@ describe('HtmlView', () => {
       expect(onLink.mock.calls.map((c) => c[0])).toEqual(links);
     },
   );
+
+  // Android lets a page load when the handler's answer takes more than a quarter of a second.
+  it.each<[string, boolean]>([
+    ['https://phish.example/login', true],
+    ['https://crm.example/web/x', true],
+    ['about:blank', false],
+    ['https://crm.example/web/', false],
+    ['https://crm.example/web/#oben', false],
+  ])(
+    'a page that starts loading anyway (%s) is stopped and the mail shown anew: %p',
+    async (url, putBack) => {
+      const onLink = jest.fn();
+      await render(<HtmlView html={mail} onLink={onLink} baseUrl="https://crm.example/web/" />);
+      const before = screen.getByTestId('web_view');
+      const source = before.props.source;
+      await act(async () => before.props.onLoadStart({ nativeEvent: { url } }));
+      const after = screen.getByTestId('web_view');
+      // A fresh view (the old one is gone) with the same mail.
+      expect(after !== before).toBe(putBack);
+      expect(after.props.source).toEqual(source);
+      expect(onLink).not.toHaveBeenCalled();
+    },
+  );
+
+  it('puts a page back three times in a row, then leaves the view alone', async () => {
+    await render(<HtmlView html={mail} onLink={jest.fn()} />);
+    const fresh: boolean[] = [];
+    for (let i = 0; i < 4; i++) {
+      const before = screen.getByTestId('web_view');
+      await act(async () =>
+        before.props.onLoadStart({ nativeEvent: { url: 'https://x.example/' } }),
+      );
+      fresh.push(screen.getByTestId('web_view') !== before);
+    }
+    expect(fresh).toEqual([true, true, true, false]);
+  });
 
   it('knows only about: and data: as the document itself', () => {
     expect(['about:srcdoc', 'DATA:text/html,x', 'file:///x', 'http://x'].map(isInlineUrl)).toEqual([

@@ -63,18 +63,27 @@ interface NavigateEvent extends Event {
   readonly destination: { url: string };
 }
 
+type FrameWindow = Window & { navigation?: EventTarget };
+
+/** How often the frame is looked at for its new document until that document is guarded. */
+const GUARD_POLL_MS = 15;
+
 /**
  * An HTML document in a sandboxed iframe (srcdoc, no scripts, so no automatic refresh either) under
- * the policy of `withFramePolicy`. The frame takes no pointer input until its guards are in place:
- * every click on a link (HTML or SVG) is cancelled and its address handed to `onLink`, and every
- * other navigation the frame starts is cancelled before it happens. Should it navigate anyway, it
- * is put back at once.
+ * the policy of `withFramePolicy`. The frame is inert (no focus, no pointer, no keyboard) until its
+ * guards are in place, and they go in as soon as its document exists, not when it has loaded, so
+ * an image that never finishes cannot leave it unguarded: every activation of a link (HTML or SVG,
+ * by pointer or keyboard) is cancelled and its address handed to `onLink`, and every other
+ * navigation the frame starts is cancelled before it happens. Should it navigate anyway, it is put
+ * back at once.
  */
 export function HtmlView({ html, onLink, remoteImages = false, backgroundColor }: HtmlViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const linkRef = useRef(onLink);
   const srcDoc = useMemo(() => withFramePolicy(html, remoteImages), [html, remoteImages]);
   const [guarded, setGuarded] = useState<string | null>(null);
+  // Each guarded document, with the text it was made from.
+  const guardedDocs = useRef(new WeakMap<Document, string>());
   // Resets in a row; a frame that keeps leaving is left alone.
   const resets = useRef(0);
   useEffect(() => {
@@ -85,51 +94,92 @@ export function HtmlView({ html, onLink, remoteImages = false, backgroundColor }
     const element = frame.current;
     if (!element || resets.current >= 3) return;
     resets.current += 1;
+    // The document that replaces this one is guarded anew before it takes input.
+    setGuarded(null);
     element.srcdoc = element.srcdoc;
   }, []);
 
-  const onLoad = useCallback(() => {
+  /** The frame's document and window when it shows its own srcdoc page, else null. */
+  const ownDocument = useCallback((): { doc: Document; win: FrameWindow } | null => {
     const element = frame.current;
-    if (!element) return;
-    let href: string | null = null;
-    let doc: Document | null = null;
-    let win: (Window & { navigation?: EventTarget }) | null = null;
+    if (!element) return null;
     try {
-      href = element.contentWindow?.location.href ?? null;
-      doc = element.contentDocument;
-      win = element.contentWindow;
+      const win = element.contentWindow as FrameWindow | null;
+      const doc = element.contentDocument;
+      if (win === null || doc === null || !isInlineUrl(win.location.href)) return null;
+      return { doc, win };
     } catch {
       // A page of another origin.
-      href = null;
+      return null;
     }
-    if (href === null || doc === null || win === null || !isInlineUrl(href)) {
+  }, []);
+
+  const guard = useCallback(
+    (doc: Document, win: FrameWindow, text: string) => {
+      if (guardedDocs.current.has(doc)) return;
+      guardedDocs.current.set(doc, text);
+      const onActivate = (event: Event) => {
+        const link = linkOf(event);
+        if (link === null) return;
+        event.preventDefault();
+        if (event.type !== 'click' || (event as MouseEvent).button !== 0) return;
+        if (link.startsWith('#')) scrollToFragment(doc, link);
+        else if (link !== '') linkRef.current(link);
+      };
+      for (const type of ['click', 'auxclick']) doc.addEventListener(type, onActivate, true);
+      doc.addEventListener('submit', (event) => event.preventDefault(), true);
+      doc.addEventListener('dragstart', (event) => event.preventDefault(), true);
+      // Whatever else would start a navigation of the frame is cancelled before it leaves.
+      win.navigation?.addEventListener('navigate', (event) => {
+        const navigation = event as NavigateEvent;
+        if (navigation.cancelable) navigation.preventDefault();
+      });
+      win.addEventListener('pagehide', putBack);
+    },
+    [putBack],
+  );
+
+  // Until the frame shows the current text's document, look for it; guard it the moment it is
+  // there (while it still parses), then let input in.
+  useEffect(() => {
+    const element = frame.current;
+    if (!element || guarded === srcDoc) return;
+    const check = () => {
+      const own = ownDocument();
+      // The frame's first document is an empty one of its own; wait for the srcdoc page.
+      if (own === null || own.win.location.href !== 'about:srcdoc') return false;
+      if (element.srcdoc !== srcDoc) return false;
+      // Still the document of the text before (the new one is not there yet).
+      const madeFrom = guardedDocs.current.get(own.doc);
+      if (madeFrom !== undefined && madeFrom !== srcDoc) return false;
+      guard(own.doc, own.win, srcDoc);
+      setGuarded(srcDoc);
+      return true;
+    };
+    if (check()) return;
+    const timer = setInterval(() => {
+      if (check()) clearInterval(timer);
+    }, GUARD_POLL_MS);
+    return () => clearInterval(timer);
+  }, [srcDoc, guarded, guard, ownDocument]);
+
+  const onLoad = useCallback(() => {
+    const own = ownDocument();
+    if (own === null) {
       // Navigated away without a click (the guards should not let it): show the mail again.
       // Nothing is handed on, so a mail cannot make the app open anything by itself.
       putBack();
       return;
     }
     resets.current = 0;
-    const current = doc;
-    const onActivate = (event: Event) => {
-      const link = linkOf(event);
-      if (link === null) return;
-      event.preventDefault();
-      if (event.type !== 'click' || (event as MouseEvent).button !== 0) return;
-      if (link.startsWith('#')) scrollToFragment(current, link);
-      else if (link !== '') linkRef.current(link);
-    };
-    for (const type of ['click', 'auxclick']) current.addEventListener(type, onActivate, true);
-    current.addEventListener('submit', (event) => event.preventDefault(), true);
-    current.addEventListener('dragstart', (event) => event.preventDefault(), true);
-    // Whatever else would start a navigation of the frame is cancelled before it leaves.
-    win.navigation?.addEventListener('navigate', (event) => {
-      const navigation = event as NavigateEvent;
-      if (navigation.cancelable) navigation.preventDefault();
-    });
-    win.addEventListener('pagehide', putBack);
-    setGuarded(element.srcdoc);
-  }, [putBack]);
+    const element = frame.current!;
+    if (!guardedDocs.current.has(own.doc)) {
+      guard(own.doc, own.win, element.srcdoc);
+      setGuarded(element.srcdoc);
+    }
+  }, [guard, ownDocument, putBack]);
 
+  const ready = guarded === srcDoc;
   return (
     <iframe
       ref={frame}
@@ -138,14 +188,16 @@ export function HtmlView({ html, onLink, remoteImages = false, backgroundColor }
       sandbox={HTML_FRAME_SANDBOX}
       referrerPolicy="no-referrer"
       onLoad={onLoad}
+      // Nothing in the document takes focus, a key or a click before its guards are in place.
+      inert={!ready}
+      tabIndex={ready ? undefined : -1}
       style={{
         flex: 1,
         width: '100%',
         height: '100%',
         border: 0,
         backgroundColor,
-        // No click reaches the document before its guards are in place.
-        pointerEvents: guarded === srcDoc ? 'auto' : 'none',
+        pointerEvents: ready ? 'auto' : 'none',
       }}
     />
   );

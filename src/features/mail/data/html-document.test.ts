@@ -2,8 +2,9 @@ import { MailMessage } from '@/features/mail/data/mail-models';
 
 import {
   base64,
-  blockedImageCount,
   htmlDocumentFor,
+  mailDocumentFor,
+  MAX_HTML_CHARS,
   MAX_INLINE_TOTAL_BYTES,
   wrapHtml,
 } from './html-document';
@@ -109,16 +110,32 @@ describe('htmlDocumentFor', () => {
 
   it.each<[string, boolean, string, number]>([
     ['blocked', false, '<p><img alt="Logo" /></p>', 1],
-    ['allowed', true, '<p><img alt="Logo" src="https://cdn.example/logo.png" /></p>', 1],
+    ['allowed', true, '<p><img alt="Logo" src="https://cdn.example/logo.png" /></p>', 0],
   ])('images from other hosts are %s as asked', async (_name, remoteImages, expected, count) => {
     const m = mail('<p><img src="https://cdn.example/logo.png" alt="Logo"></p>', []);
     const html = await htmlDocumentFor(m, async () => new Uint8Array(), { remoteImages });
     expect(body(html)).toBe(expected);
-    expect(blockedImageCount(m)).toBe(count);
+    const document = await mailDocumentFor(m, async () => new Uint8Array(), { remoteImages });
+    expect(document).toEqual({ kind: 'html', html, blockedImages: count });
   });
 
   it('wraps an empty body when there is no HTML', async () => {
     const html = await htmlDocumentFor(mail(null, []), async () => new Uint8Array());
     expect(html).toBe(wrapHtml(''));
+  });
+
+  it.each<[string, number, string | null, string, string]>([
+    ['at the limit', MAX_HTML_CHARS - 7, null, 'html', ''],
+    ['over it, with a text body', MAX_HTML_CHARS - 6, 'Text', 'text', 'Text'],
+    ['over it, without one', MAX_HTML_CHARS, null, 'text', 'aaaa'],
+  ])('a body %s', async (_name, length, text, kind, start) => {
+    const html = `<p>${'a'.repeat(length)}</p>`;
+    const m = MailMessage.fromJson({ id: 1, html_body: html, text_body: text });
+    const document = await mailDocumentFor(m, async () => new Uint8Array());
+    expect(document.kind).toBe(kind);
+    // The plain text of the HTML is cut at the limit; it is never larger than the body.
+    const shown = document.kind === 'text' ? document.text : '';
+    expect(shown.trim().slice(0, 4)).toBe(start);
+    expect(shown.length).toBeLessThanOrEqual(MAX_HTML_CHARS);
   });
 });

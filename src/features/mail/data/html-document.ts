@@ -1,4 +1,5 @@
 import type { MailMessage } from '@/features/mail/data/mail-models';
+import { htmlToPlainText } from '@/features/records/data/format';
 import { lightPalette } from '@/theme/palettes';
 
 import { INLINE_IMAGE_ATTRIBUTE, sanitizeMailHtml } from './html-sanitizer';
@@ -38,6 +39,23 @@ export function wrapHtml(html: string, extraStyle = ''): string {
   );
 }
 
+/** HTML bodies longer than this (in characters) are shown as their plain text. */
+export const MAX_HTML_CHARS = 1024 * 1024;
+
+/** The note above the plain text of a body too large for the HTML view. */
+export const MSG_TOO_LARGE =
+  'Diese Nachricht ist zu groß für die Ansicht. Sie wird als Text gezeigt.';
+
+/** What the body view shows: the sanitised document, or the plain text of a body too large. */
+export type MailDocument =
+  | {
+      kind: 'html';
+      html: string;
+      /** Images from other hosts that the document does not load (0 with `remoteImages`). */
+      blockedImages: number;
+    }
+  | { kind: 'text'; text: string };
+
 /** Which images from other hosts the document may load. */
 export interface MailDocumentOptions {
   /** The user asked for the mail's images from other hosts. */
@@ -57,7 +75,34 @@ export async function htmlDocumentFor(
   load: (link: string) => Promise<Uint8Array>,
   options: MailDocumentOptions = {},
 ): Promise<string> {
+  const document = await buildHtmlDocument(message.bodyHtml ?? '', message, load, options);
+  return document.html;
+}
+
+/**
+ * The body view's content for a message, from one pass of the sanitiser: its HTML document with
+ * the count of blocked images, or, for a body over `MAX_HTML_CHARS`, its plain text.
+ */
+export async function mailDocumentFor(
+  message: MailMessage,
+  load: (link: string) => Promise<Uint8Array>,
+  options: MailDocumentOptions = {},
+): Promise<MailDocument> {
   const source = message.bodyHtml ?? '';
+  if (source.length > MAX_HTML_CHARS) {
+    const text = message.bodyText ?? htmlToPlainText(source.slice(0, MAX_HTML_CHARS));
+    return { kind: 'text', text };
+  }
+  const document = await buildHtmlDocument(source, message, load, options);
+  return { kind: 'html', ...document };
+}
+
+async function buildHtmlDocument(
+  source: string,
+  message: MailMessage,
+  load: (link: string) => Promise<Uint8Array>,
+  options: MailDocumentOptions,
+): Promise<{ html: string; blockedImages: number }> {
   const images = new Map<number, { path: string; mime: string; size: number }>();
   for (const attachment of message.attachments) {
     if (!attachment.inline || !attachment.isImage || attachment.mime === null) continue;
@@ -88,12 +133,7 @@ export async function htmlDocumentFor(
     const uri = `data:${image.mime};base64,${base64(bytes)}`;
     rules.push(`img[${INLINE_IMAGE_ATTRIBUTE}="${id}"] { content: url("${uri}"); }\n`);
   }
-  return wrapHtml(clean.html, rules.join(''));
-}
-
-/** How many images from other hosts the message's HTML would load if the user asked. */
-export function blockedImageCount(message: MailMessage): number {
-  return sanitizeMailHtml(message.bodyHtml ?? '').blockedImages;
+  return { html: wrapHtml(clean.html, rules.join('')), blockedImages: clean.blockedImages };
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -1,4 +1,5 @@
-import { sanitizeMailHtml } from './html-sanitizer';
+import { flattenNesting } from './html-nesting';
+import { MAX_NESTING, sanitizeMailHtml } from './html-sanitizer';
 
 // Runs in the plain node environment: the sanitiser needs no DOM (the phone has none).
 
@@ -121,5 +122,59 @@ describe('sanitizeMailHtml', () => {
       `<img src="${T}/a.png" /><img src="HTTPS://cdn.example/b.png" /><img />`,
     );
     expect(sanitizeMailHtml(html, { remoteImages: true }).blockedImages).toBe(0);
+  });
+});
+
+/** The deepest nesting of elements in sanitised HTML (whose only "<" start tags). */
+function depthOf(html: string): number {
+  let depth = 0;
+  let deepest = 0;
+  for (const [, close, name, self] of html.matchAll(/<(\/?)([a-z0-9]+)[^>]*?(\/?)>/g)) {
+    if (close) depth -= 1;
+    else if (!self && !['br', 'hr', 'img', 'wbr', 'col'].includes(name)) depth += 1;
+    deepest = Math.max(deepest, depth);
+  }
+  return deepest;
+}
+
+const textOf = (html: string) => html.replace(/<[^>]*>/g, '');
+
+describe('nesting', () => {
+  it.each<[string, string, string]>([
+    ['nested tables', '<table><tr><td>'.repeat(1300) + 'Ende', 'Ende'],
+    ['100 000 nested divs', '<div>'.repeat(100_000) + 'Ende', 'Ende'],
+    ['closed nested spans', '<span>a'.repeat(5000) + '</span>'.repeat(5000), 'a'.repeat(5000)],
+    ['unknown tags in between', '<x-a><b>'.repeat(3000) + 'Ende', 'Ende'],
+  ])('flattens %s below the limit and keeps their text', (_name, html, text) => {
+    const out = clean(html);
+    expect(depthOf(out)).toBeLessThanOrEqual(MAX_NESTING);
+    expect(depthOf(out)).toBeGreaterThanOrEqual(MAX_NESTING / 2);
+    expect(textOf(out)).toBe(text);
+  });
+
+  it.each<[string, string]>([
+    ['unclosed list items', '<ul>' + '<li>Punkt'.repeat(300) + '</ul>'],
+    ['unclosed paragraphs', '<p>Absatz'.repeat(300)],
+    ['unclosed table cells', '<table>' + '<tr><td>a<td>b'.repeat(200) + '</table>'],
+  ])('leaves %s alone: they close each other', (_name, html) => {
+    const tags = (out: string) => out.match(/<(li|p|td)>/g)?.length ?? 0;
+    const out = clean(html);
+    expect(tags(out)).toBe(tags(html));
+    expect(depthOf(out)).toBeLessThan(6);
+  });
+
+  it.each<[string, string]>([
+    ['a comment', '<div><!-- <div><div> --></div>'],
+    ['a quoted ">" in an attribute', '<div title="a > <div>">x</div>'],
+    ['a script', '<div><script>"<div><div>"</script></div>'],
+    ['a stray closing tag', '<div></span>x</div>'],
+  ])('the rough pass reads %s as the parser does', (_name, html) => {
+    expect(flattenNesting(html, 1)).toBe(html);
+  });
+
+  it('drops only the tags past the limit, with their own closing tags', () => {
+    expect(flattenNesting('<div><p><b>x</b></p><i>y</i></div>', 2)).toBe(
+      '<div><p>x</p><i>y</i></div>',
+    );
   });
 });

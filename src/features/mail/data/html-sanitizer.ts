@@ -1,5 +1,7 @@
 import sanitizeHtml from 'sanitize-html';
 
+import { flattenNesting } from './html-nesting';
+
 // Mail HTML comes from outside the agency: only plain formatting, links and images survive.
 
 /** The attribute that marks an inline image of the message; its picture comes from a style rule. */
@@ -19,6 +21,14 @@ export interface SanitizedHtml {
   /** The ids of the inline images that the HTML shows, each once, in order. */
   inlineImageIds: number[];
 }
+
+/** Elements nested deeper than this lose their tags (their content stays, one level up). */
+export const MAX_NESTING = 48;
+/**
+ * The rough pre-pass before parsing keeps at most this many open elements, so that the parser's
+ * cost stays linear; the exact limit above is applied while sanitising.
+ */
+const PARSER_NESTING = 4 * MAX_NESTING;
 
 const TAGS = [
   'a',
@@ -231,13 +241,30 @@ const REMOTE = /^https?:\/\/[^/\\]/i;
  * object, form, `<base>`, `<meta>`, `<link>`, no event handler or `ping`, and links only to
  * http(s), mailto and tel (or paths). Images keep an address only when they are the message's
  * own inline images (then marked with `INLINE_IMAGE_ATTRIBUTE` instead) or, with `remoteImages`,
- * a web address. Runs without a DOM.
+ * a web address. Elements nested deeper than `MAX_NESTING` are flattened into their parent.
+ * Runs without a DOM, in time linear in the length of the HTML.
  */
 export function sanitizeMailHtml(html: string, options: SanitizeOptions = {}): SanitizedHtml {
+  const found: Found = { blockedImages: 0, inlineImageIds: [] };
+  const clean = sanitizeHtml(flattenNesting(html, PARSER_NESTING), {
+    ...mailSanitizerOptions(options, found),
+    nestingLimit: MAX_NESTING,
+  });
+  return { html: clean, ...found };
+}
+
+interface Found {
+  blockedImages: number;
+  inlineImageIds: number[];
+}
+
+/** The sanitiser's settings without the nesting limit (the benchmark compares against them). */
+export function mailSanitizerOptions(
+  options: SanitizeOptions,
+  found: Found = { blockedImages: 0, inlineImageIds: [] },
+): sanitizeHtml.IOptions {
   const inline = options.inlineImages ?? new Map<string, number>();
-  let blockedImages = 0;
-  const inlineImageIds: number[] = [];
-  const clean = sanitizeHtml(html, {
+  return {
     allowedTags: TAGS,
     allowedAttributes: ATTRIBUTES,
     allowedStyles: STYLES,
@@ -254,18 +281,17 @@ export function sanitizeMailHtml(html: string, options: SanitizeOptions = {}): S
         const address = (src ?? '').trim();
         const id = inline.get(address);
         if (id !== undefined) {
-          if (!inlineImageIds.includes(id)) inlineImageIds.push(id);
+          if (!found.inlineImageIds.includes(id)) found.inlineImageIds.push(id);
           return { tagName, attribs: { ...rest, [INLINE_IMAGE_ATTRIBUTE]: String(id) } };
         }
         if (REMOTE.test(address) && options.remoteImages) {
           return { tagName, attribs: { ...rest, src: address } };
         }
         if (!options.remoteImages && (REMOTE.test(address) || (_srcset ?? '').trim() !== '')) {
-          blockedImages += 1;
+          found.blockedImages += 1;
         }
         return { tagName, attribs: rest };
       },
     },
-  });
-  return { html: clean, blockedImages, inlineImageIds };
+  };
 }

@@ -213,7 +213,8 @@ describe('mail holders', () => {
             },
           },
     );
-    const html = await container.queryClient.fetchQuery(mailHtmlQuery(container, 1));
+    const document = await container.queryClient.fetchQuery(mailHtmlQuery(container, 1));
+    const html = document.kind === 'html' ? document.html : '';
     expect(html).toContain('{ content: url("data:image/png;base64,AQID"); }');
     expect(html).toContain('<body><img data-inline-image="5" /></body>');
   });

@@ -5,7 +5,7 @@ import type { AppContainer } from '@/core/providers/container';
 import { settingsProvider } from '@/core/providers/core-providers';
 import { useContainer } from '@/core/providers/container-context';
 import { sessionQuery } from '@/features/auth/data/session-scope';
-import { htmlDocumentFor } from '@/features/mail/data/html-document';
+import { mailDocumentFor } from '@/features/mail/data/html-document';
 import { notificationsActionsProvider } from '@/features/notifications/data/queries';
 import type { VoiceAudio } from '@/features/voice/data/voice-capture';
 import { voiceRepositoryProvider } from '@/features/voice/data/voice-repository';
@@ -41,16 +41,29 @@ export const mailThreadQuery = (c: AppContainer, id: number) =>
 
 /**
  * The message's HTML document, sanitised, with its inline images embedded; images from other
- * hosts only with `remoteImages`.
+ * hosts only with `remoteImages`. A body too large for the view comes as its plain text. The
+ * sanitiser runs here, once per document and after the screen's first frame, not while rendering.
  */
 export const mailHtmlQuery = (c: AppContainer, id: number, remoteImages = false) =>
   sessionQuery(c, {
     key: [...mailKeys.html(id), remoteImages ? 'remote' : 'local'],
     load: async () => {
       const message = await c.queryClient.ensureQueryData(mailMessageQuery(c, id));
-      return htmlDocumentFor(message, (link) => repo(c).bytes(link), { remoteImages });
+      await afterNextFrame();
+      return mailDocumentFor(message, (link) => repo(c).bytes(link), { remoteImages });
     },
   });
+
+/** Resolves once the screen has had a chance to draw (its spinner) before a long task. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
 
 /** The usable mailboxes and the default one, loaded together. */
 export const mailAccountsQuery = (c: AppContainer) =>

@@ -1,4 +1,4 @@
-import { useMemo, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
@@ -13,7 +13,7 @@ import { HtmlView } from '@/platform/html-view';
 import { webUrlFor } from '@/services/notification-router';
 import { fontFor } from '@/theme/app-theme';
 
-import { blockedImageCount } from '@/features/mail/data/html-document';
+import { MSG_TOO_LARGE } from '@/features/mail/data/html-document';
 import { createStyles, useColors } from '@/theme/theme';
 import { openMailLink } from './mail-link';
 import { typeScale } from '@/theme/typography';
@@ -104,9 +104,12 @@ function HtmlBody({ message }: { message: MailMessage }) {
   const container = useContainer();
   const choices = container.read(remoteImagesProvider);
   const remoteImages = useStore(choices, (s) => s.ids.has(message.id));
-  const blocked = useMemo(() => blockedImageCount(message), [message]);
   const document = useMailHtmlQuery(message.id, remoteImages);
+  if (document.data?.kind === 'text') {
+    return <PlainBody message={message} text={document.data.text} note={MSG_TOO_LARGE} />;
+  }
   if (document.data !== undefined) {
+    const blocked = document.data.blockedImages;
     return (
       <View style={styles.content}>
         {blocked > 0 && !remoteImages ? (
@@ -124,7 +127,7 @@ function HtmlBody({ message }: { message: MailMessage }) {
         ) : null}
         <View style={styles.htmlFrame}>
           <HtmlBodyView
-            html={document.data}
+            html={document.data.html}
             remoteImages={remoteImages}
             onLink={(url) => {
               openMailLink(container, url).catch((error) =>
@@ -144,12 +147,26 @@ function HtmlBody({ message }: { message: MailMessage }) {
   );
 }
 
-function PlainBody({ message }: { message: MailMessage }) {
+/** The plain text of a message (or `text` instead), below `note` when there is one. */
+function PlainBody({
+  message,
+  text,
+  note,
+}: {
+  message: MailMessage;
+  text?: string;
+  note?: string;
+}) {
   const styles = useStyles();
   return (
     <ScrollView style={styles.plain} contentContainerStyle={styles.plainContent} testID="mail_body">
+      {note !== undefined ? (
+        <Text style={styles.note} testID="mail_body_note">
+          {note}
+        </Text>
+      ) : null}
       <Text selectable style={styles.text}>
-        {message.bodyText ?? message.snippet ?? ''}
+        {text ?? message.bodyText ?? message.snippet ?? ''}
       </Text>
     </ScrollView>
   );
@@ -174,6 +191,12 @@ const useStyles = createStyles((colors) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   plain: { flex: 1 },
   plainContent: { padding: 16 },
+  note: {
+    marginBottom: 12,
+    fontSize: typeScale.sm,
+    fontFamily: fontFor(400),
+    color: colors.muted,
+  },
   text: {
     fontSize: typeScale.body,
     lineHeight: 15 * 1.45,

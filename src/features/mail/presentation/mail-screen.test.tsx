@@ -332,6 +332,17 @@ describe('MailScreen HTML body', () => {
     expect(screen.queryByTestId('mail_load_images')).toBeNull();
   });
 
+  it('shows a body too large for the view as its plain text, below a note', async () => {
+    const filler = 'Zeile '.repeat(200_000);
+    const kit = kitFor(messageJson(5, { html_body: `<p>${filler}</p>`, text_body: 'Kurzfassung' }));
+    await show(kit);
+    expect(await screen.findByTestId('mail_body_note')).toHaveTextContent(
+      'Diese Nachricht ist zu groß für die Ansicht. Sie wird als Text gezeigt.',
+    );
+    expect(screen.getByTestId('mail_body')).toHaveTextContent(/Kurzfassung$/);
+    expect(screen.queryByTestId('html_document')).toBeNull();
+  });
+
   it.each<[string, string[], string | null]>([
     ['https://example.org/jobs', ['https://example.org/jobs'], null],
     ['/candidates/11', ['https://web.test/candidates/11'], null],
