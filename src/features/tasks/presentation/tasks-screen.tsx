@@ -336,6 +336,12 @@ function FeedList<T>({
     },
     [currentCallId, shownSections],
   );
+  // A retry after a failed scroll goes to the task the round stands on then, not the one it
+  // stood on when the scroll failed.
+  const latestScroll = useRef(scrollToCurrent);
+  useEffect(() => {
+    latestScroll.current = scrollToCurrent;
+  }, [scrollToCurrent]);
   useEffect(() => {
     if (currentCallId === null) {
       scrolledTo.current = null;
@@ -377,7 +383,7 @@ function FeedList<T>({
         list.current
           ?.getScrollResponder()
           ?.scrollTo({ y: info.averageItemLength * info.index, animated: false });
-        setTimeout(() => scrollToCurrent(false), 50);
+        setTimeout(() => latestScroll.current(false), 50);
       }}
       renderSectionHeader={({ section }) =>
         section.header ? (
