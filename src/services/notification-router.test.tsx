@@ -217,6 +217,10 @@ describe('webUrlFor', () => {
     ['/candidates/1', 'https://app.test/crm/', 'https://app.test/crm/candidates/1'],
     ['candidates/1', 'https://app.test', 'https://app.test/candidates/1'],
     ['https://other.test/x', 'https://app.test', 'https://other.test/x'],
+    ['HTTP://other.test/x', 'https://app.test', 'HTTP://other.test/x'],
+    ['Https://other.test/x', 'https://app.test', 'Https://other.test/x'],
+    // Begins with "http" and is no address: a path of the web application.
+    ['httpdocs/handbuch', 'https://app.test', 'https://app.test/httpdocs/handbuch'],
     ['/jobs/2', null, 'https://api.test:8443/jobs/2'],
     ['/jobs/2', '', 'https://api.test:8443/jobs/2'],
   ])('%s on %p gives %s', (url, base, expected) => {

@@ -399,12 +399,14 @@ export async function resolveWebUrl(container: AppContainer, url: string): Promi
 }
 
 /**
- * Joins a web application path to the base. An address that begins with "http" stays as it is;
- * without a base, the origin of the API base URL is used.
+ * Joins a web application path to the base. An address with a scheme (in any case) stays as it
+ * is; anything else is a path of the web application, also when it begins with "http"; without a
+ * base, the origin of the API base URL is used.
  */
 export function webUrlFor(url: string, base: string | null, apiBaseUrl: string): string {
   const scheme = schemeOfAddress(url);
-  if (url.startsWith('http') || scheme === 'http:' || scheme === 'https:') return url;
+  // An address with a scheme (in any case) is not a path: it stays, and only http(s) opens later.
+  if (scheme !== null) return url;
   let root = base ?? '';
   if (root === '') root = originOf(apiBaseUrl);
   root = root.replace(/\/+$/, '');

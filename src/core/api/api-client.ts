@@ -156,7 +156,9 @@ export class ApiClient {
 
   /** The address of a path of the API; an absolute http(s) address stays as it is. */
   url(path: string, query?: Query): string {
-    let url = isAbsolute(path) ? absoluteUrl(path) : this.config.normalizedApiBaseUrl + path;
+    // A relative path always starts a segment of its own below the base ("v1" + "x" is not "v1/x").
+    const below = path === '' || /^[/?#]/.test(path) ? path : `/${path}`;
+    let url = isAbsolute(path) ? absoluteUrl(path) : this.config.normalizedApiBaseUrl + below;
     const qs = queryString(query);
     if (qs) url += (url.includes('?') ? '&' : '?') + qs;
     return url;

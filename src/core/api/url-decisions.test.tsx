@@ -91,6 +91,14 @@ const LOCATION_CASES: [string, boolean][] = [
   ['//evil.example', false],
   ['/\\evil.example', false],
   ['/\t/evil.example', false],
+  // Encoded, as a deep link brings them: the router decodes before it reads.
+  ['/%5C127.0.0.1:8094/x', false],
+  ['/%2F%2Fevil.example', false],
+  ['/%252F%252Fevil.example', false],
+  ['/%09/evil.example', false],
+  ['/candidates/501?tab=documents', true],
+  ['/search?q=M%C3%BCller', true],
+  ['/search?q=%E0%A4%A', true],
 ];
 
 describe('React Native URL', () => {

@@ -1,7 +1,6 @@
 import { FormatError } from '@/core/api/format-error';
 
 import {
-  apiPath,
   DocumentRef,
   formatBytes,
   MailAccount,
@@ -219,26 +218,6 @@ describe('formatBytes', () => {
     [2621440, '2,5 MB'],
   ])('%p gives %p', (bytes, expected) => {
     expect(formatBytes(bytes)).toBe(expected);
-  });
-});
-
-describe('apiPath', () => {
-  it.each([
-    ['/api/v1/mail/attachments/7/download', '/mail/attachments/7/download'],
-    ['https://cdn.example.de/a.png', 'https://cdn.example.de/a.png'],
-    ['/mail/attachments/7/inline', '/mail/attachments/7/inline'],
-    ['/api/v1/documents/a b/download?x=1', '/documents/a%20b/download?x=1'],
-    ['/api/v1/documents/a%2Fb/download', '/documents/a%2Fb/download'],
-  ])('%p is fetched as %p', (link, path) => {
-    expect(apiPath(link)).toBe(path);
-  });
-
-  it.each([
-    '/api/v1/mail/attachments/7/../../../me',
-    '/api/v1/mail/./attachments',
-    '/api/v1/mail/%2e%2e/me',
-  ])('refuses %p', (link) => {
-    expect(() => apiPath(link)).toThrow(FormatError);
   });
 });
 

@@ -1,5 +1,4 @@
 import {
-  FormatError,
   isObject,
   intOf,
   boolOf,
@@ -336,37 +335,6 @@ export function formatBytes(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;
   if (bytes < 1024 * 1024) return `${Math.round(bytes / 1024)} KB`;
   return `${(bytes / (1024 * 1024)).toFixed(1).replace('.', ',')} MB`;
-}
-
-const API_PREFIX = '/api/v1/';
-
-/**
- * A link of the backend as a path for the API client: "/api/v1/…" loses its prefix, an absolute
- * address stays as it is. Every path segment is re-encoded as exactly one segment, and a link
- * with a "." or ".." segment is refused, so a link can never reach another endpoint.
- */
-export function apiPath(link: string): string {
-  if (link.startsWith('http')) return link;
-  const path = link.startsWith(API_PREFIX) ? link.slice(API_PREFIX.length - 1) : link;
-  const cut = path.search(/[?#]/);
-  const segments = (cut < 0 ? path : path.slice(0, cut)).split('/');
-  const tail = cut < 0 ? '' : path.slice(cut);
-  const encoded = segments.map((segment) => {
-    const decoded = decodeSegment(segment);
-    if (decoded === '.' || decoded === '..') {
-      throw new FormatError(`apiPath: refused link ${JSON.stringify(link)}`);
-    }
-    return encodeURIComponent(decoded);
-  });
-  return encoded.join('/') + tail;
-}
-
-function decodeSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
 }
 
 const UNSAFE_NAME_CHARS = /[/\\:*?"<>|\u0000-\u001f]/g;

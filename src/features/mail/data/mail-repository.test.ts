@@ -118,6 +118,9 @@ describe('MailRepository', () => {
     '/api/v1/mail/attachments/7/../../../me',
     '/api/v1/mail/attachments/.%2E/.%2e/me',
     'https://api.test/api/v1/mail/%2e%2e/%2e%2e/me',
+    'https://api.test/api/v1x/../steal',
+    // Begins with "http" and is no address: joined to the base it would leave the API.
+    'http/../../leak-a',
     'javascript:alert(1)',
     'file:///data/orvan/token',
   ])('refuses the link %p before any request', async (link) => {
@@ -137,7 +140,12 @@ describe('MailRepository', () => {
       'https://files.example/a/7.pdf?sig=x%2By',
       undefined,
     ],
-    ['https://api.test/api/v1x/../steal', 'https://api.test/api/steal', undefined],
+    [
+      'HTTPS://api.test/api/v1/mail/attachments/7/inline',
+      'https://api.test/api/v1/mail/attachments/7/inline',
+      'Bearer t0k',
+    ],
+    ['https://api.test/api/v1x/steal', 'https://api.test/api/v1x/steal', undefined],
   ])('fetches %p as %p with the token %p', async (link, url, authorization) => {
     const { fetch, sent } = fakeFetch(() => ({ body: new Uint8Array([4, 2]) }));
     const storage = new MemorySecureStorage();

@@ -7,12 +7,11 @@ import {
   type Json,
 } from '@/core/json/read';
 import type { ApiClient } from '@/core/api/api-client';
-import { apiUrlPath } from '@/core/api/path';
+import { apiUrlPath, requestPath } from '@/core/api/path';
 import { single } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/core-providers';
 
 import {
-  apiPath,
   DocumentRef,
   MailAccount,
   MailMessage,
@@ -81,18 +80,12 @@ export class MailRepository {
   }
 
   /**
-   * The bytes behind a link of the backend (attachments, inline images). A path, or an absolute
-   * link under the API's base address, is an API request with the token; any other http(s) link
-   * (a signed link of a file store) is fetched without it; other schemes are refused.
+   * The bytes behind a link of the backend (attachments, inline images): a path of the API, or an
+   * absolute http(s) address, which gets the token only under the API's base address (a signed
+   * link of a file store is fetched without it). Any other link is refused (`requestPath`).
    */
   async bytes(link: string): Promise<Uint8Array> {
-    const base = this.api.url('');
-    if (link.startsWith(`${base}/`)) return this.api.getBytes(apiPath(link.slice(base.length)));
-    if (/^https?:/i.test(link)) return this.api.getBytes(link);
-    if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(link)) {
-      throw new FormatError(`MailRepository: refused link scheme of ${link.split(':')[0]}`);
-    }
-    return this.api.getBytes(apiPath(link));
+    return this.api.getBytes(requestPath(link));
   }
 }
 

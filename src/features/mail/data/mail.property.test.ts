@@ -1,3 +1,4 @@
+import { requestPath } from '@/core/api/path';
 import * as fc from 'fast-check';
 
 import { VoiceRepository } from '@/features/voice/data/voice-repository';
@@ -21,7 +22,6 @@ import {
 } from '@/test/json-arbitraries';
 
 import {
-  apiPath,
   DocumentRef,
   formatBytes,
   MailAccount,
@@ -108,7 +108,7 @@ function checkAddress(a: MailAddress): void {
 function checkAttachment(a: MailAttachment): void {
   [a.name, formatBytes(a.size), safeShareName(a.name)].forEach(expectText);
   expect(typeof a.isImage).toBe('boolean');
-  readsOrRefuses(() => apiPath(a.downloadLink), expectText);
+  readsOrRefuses(() => requestPath(a.downloadLink), expectText);
 }
 
 function checkPerson(p: MailPerson): void {
