@@ -80,13 +80,14 @@ const IN_FLIGHT_MS = 400;
 
 /**
  * The fault cases of a write; `field` is the field named in the 422 answer. `slow` adds an answer
- * held back for 35 s before its headers, then a 503: the app waits for it and shows the server's
- * message. `stall` adds an answer that sends its headers and the start of the body and then
+ * held back for 35 s before its headers, then a 503: a write that may take long (`'waits'`, the
+ * mail's send) waits for it and shows the server's message; any other (`'gives up'`) reports the
+ * server unreachable once 15 s have passed without an answer. `stall` adds an answer that sends its headers and the start of the body and then
  * nothing: the app gives up 30 s after the last byte.
  */
 export function faultCases(
   field: string,
-  options: { slow?: boolean; stall?: boolean } = {},
+  options: { slow?: 'waits' | 'gives up'; stall?: boolean } = {},
 ): FaultCase[] {
   const cases: FaultCase[] = [
     {
@@ -133,7 +134,7 @@ export function faultCases(
       kind: 'delay35',
       title: 'a 35-second delay',
       fault: { delay_ms: 35_000, status: 503 },
-      message: 'Simulierter Fehler 503.',
+      message: options.slow === 'waits' ? 'Simulierter Fehler 503.' : OFFLINE,
     });
   }
   if (options.stall) {

@@ -152,7 +152,7 @@ describe('reply writes under injected faults', () => {
   beforeEach(() => harness().reset());
 
   itSurvivesFaults(harness, draft, faultCases('instruction'));
-  itSurvivesFaults(harness, send, faultCases('body', { slow: true }));
+  itSurvivesFaults(harness, send, faultCases('body', { slow: 'waits' }));
 });
 
 describe('the reply page when the mailboxes fail to load', () => {

@@ -198,7 +198,7 @@ describe('record writes under injected faults', () => {
 
   beforeEach(() => harness().reset());
 
-  itSurvivesFaults(harness, note, faultCases('body', { slow: true, stall: true }));
+  itSurvivesFaults(harness, note, faultCases('body', { slow: 'gives up', stall: true }));
   itSurvivesFaults(harness, status, faultCases('pipeline_status_id'));
   itSurvivesFaults(harness, task, faultCases('title'));
 

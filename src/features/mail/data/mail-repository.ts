@@ -75,7 +75,8 @@ export class MailRepository {
     if (mail.documentIds && mail.documentIds.length > 0) {
       request.document_ids = [...mail.documentIds];
     }
-    const body = await this.api.post('/mail/messages', request);
+    // The backend sends the mail with its documents before it answers: the long wait.
+    const body = await this.api.post('/mail/messages', request, { longWait: true });
     return MailMessage.fromJson(dataObject(body, 'send'));
   }
 
