@@ -2,7 +2,6 @@ import { PushMessage } from '@/core/push/push-state';
 import { debugLog, errorText } from '@/core/util/log';
 import type { LocalNotifications, RemoteMessage } from '@/platform/types';
 
-import { resolveTarget } from './notification-router';
 
 /** What the background handler may use: it shares no state with the running app. */
 export interface BackgroundContext {
@@ -13,12 +12,6 @@ export interface BackgroundContext {
 
 /** The app's notification channel and small icon (also created by the push service). */
 const BACKGROUND_SHOW = { channelId: 'orvan_default', smallIcon: 'ic_notification', high: true };
-
-/** The touchpoint a push message's data is a reminder of, or null. */
-export function reminderTouchpointId(data: Readonly<Record<string, unknown>>): number | null {
-  const target = resolveTarget(data);
-  return target?.kind === 'touchpoint' ? target.touchpointId : null;
-}
 
 /** A 31-bit hash of a text (the id of a local notification). */
 function hash31(text: string): number {
@@ -51,6 +44,8 @@ export async function pushBackgroundHandler(
   const { title, body, data } = PushMessage.fromRemote(message);
   if (title === null && body === null) return;
   try {
+    // Loaded here, not with the bundle's entry: the targets pull in the app's screens.
+    const { reminderTouchpointId } = await import('./reminder-actions');
     if (!(await context.signedIn())) {
       debugLog('PushService: background message ignored while signed out');
       return;

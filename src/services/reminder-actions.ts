@@ -11,7 +11,7 @@ import { tasksRepositoryProvider } from '@/features/tasks/data/tasks-repository'
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 import type { TaskAction } from '@/platform/types';
 
-export { reminderTouchpointId } from './push-background';
+import { resolveTarget } from './notification-router';
 
 export type { TaskAction } from '@/platform/types';
 
@@ -33,6 +33,12 @@ const MSG_UNREADABLE = 'Die Aufgabe konnte nicht gelesen werden.';
 export type TaskActionResult =
   | { kind: 'done' | 'moved' | 'closed' | 'failed' | 'missing'; text: string }
   | { kind: 'signedOut' };
+
+/** The touchpoint a push message's data is a reminder of, or null. */
+export function reminderTouchpointId(data: Readonly<Record<string, unknown>>): number | null {
+  const target = resolveTarget(data);
+  return target?.kind === 'touchpoint' ? target.touchpointId : null;
+}
 
 // Touchpoints the app has learnt are no longer open, per app container: their reminders show no
 // actions.
