@@ -2,12 +2,14 @@ import { User } from '@/core/models/user';
 import { addCalendarDays, dayShort, startOfDay } from '@/core/util/date-texts';
 import { AuthSignedIn, AuthSignedOut } from '@/features/auth/data/auth-state';
 import type { BackgroundContext } from '@/services/push-background';
+import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
+import { Touchpoint } from '@/features/tasks/data/touchpoint';
 import { sessionKit, type Route, type SessionKit } from '@/test/auth-kit';
 import { snackBarStore } from '@/ui/snack-bar-host';
 
 import { pendingNotificationProvider } from './pending-notification';
 import { pushBackgroundHandler } from './push-background';
-import { pushServiceProvider } from './push-service';
+import { pushServiceProvider, type PushService } from './push-service';
 
 jest.mock('@/router', () => jest.requireActual('@/test/fake-router').fakeRouter());
 
@@ -231,12 +233,40 @@ describe('which reminders show the task actions', () => {
     expect(shownActions(kit)).toEqual([actions]);
   });
 
-  it('a reminder of a task the app found done shows none', async () => {
-    const { kit, service } = await setUp({ touchpoint: { ...OPEN, status: 'done' } });
-    await service._onTaskAction('done', PAYLOAD, NOTE_ID);
+  it.each<[string, (kit: SessionKit, service: PushService) => Promise<unknown>, boolean]>([
+    [
+      'found done by a button shows none',
+      (kit, service) => {
+        kit.routes['GET /touchpoints/9'] = { body: { data: { ...OPEN, status: 'done' } } };
+        return service._onTaskAction('done', PAYLOAD, NOTE_ID);
+      },
+      false,
+    ],
+    [
+      'completed on its tile shows none',
+      (kit) => kit.container.read(tasksActionsProvider).complete(Touchpoint.fromJson(OPEN)),
+      false,
+    ],
+    [
+      'whose completion failed still shows them',
+      (kit) => {
+        kit.routes['POST /touchpoints/9/complete'] = { status: 500, body: { message: 'Fehler' } };
+        return kit.container.read(tasksActionsProvider).complete(Touchpoint.fromJson(OPEN));
+      },
+      true,
+    ],
+    [
+      'moved to tomorrow by a button still shows them',
+      (_kit, service) => service._onTaskAction('tomorrow', PAYLOAD, NOTE_ID),
+      true,
+    ],
+  ])('a reminder of a task %s', async (_name, before, actions) => {
+    const { kit, service } = await setUp({});
+    await before(kit, service);
+    kit.platform.shownNotifications.length = 0;
     service._onForegroundMessage(message(REMINDER));
     await new Promise((r) => setImmediate(r));
-    expect(shownActions(kit)).toEqual([false]);
+    expect(shownActions(kit)).toEqual([actions]);
   });
 
   describe('in the background (a context of its own)', () => {

@@ -7,7 +7,7 @@ import { authSessionProvider } from '@/features/auth/data/auth-session';
 import type { AuthState } from '@/features/auth/data/auth-state';
 import { rescheduleInstant } from '@/features/tasks/data/scheduling';
 import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
-import { tasksRepositoryProvider } from '@/features/tasks/data/tasks-repository';
+import { loadTouchpoint } from '@/features/tasks/data/queries';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
 import type { TaskAction } from '@/platform/types';
 
@@ -40,22 +40,9 @@ export function reminderTouchpointId(data: Readonly<Record<string, unknown>>): n
   return target?.kind === 'touchpoint' ? target.touchpointId : null;
 }
 
-// Touchpoints the app has learnt are no longer open, per app container: their reminders show no
-// actions.
-const closedByContainer = new WeakMap<AppContainer, Set<number>>();
-
-function closedOf(container: AppContainer): Set<number> {
-  let closed = closedByContainer.get(container);
-  if (!closed) {
-    closed = new Set();
-    closedByContainer.set(container, closed);
-  }
-  return closed;
-}
-
 /** Whether the app knows the touchpoint is done or cancelled. */
 export function knownClosed(container: AppContainer, touchpointId: number): boolean {
-  return closedOf(container).has(touchpointId);
+  return container.read(tasksActionsProvider).isKnownClosed(touchpointId);
 }
 
 /** The session's state once the start-up restore has decided it. */
@@ -86,11 +73,11 @@ export async function runTaskAction(
   if (auth.kind !== 'signedIn') return { kind: 'signedOut' };
   const failedText = (reason: string) =>
     action === 'done' ? `Nicht erledigt: ${reason}` : `Nicht verschoben: ${reason}`;
-  const closed = closedOf(container);
+  const actions = container.read(tasksActionsProvider);
 
   let touchpoint: Touchpoint;
   try {
-    touchpoint = await container.read(tasksRepositoryProvider).touchpoint(touchpointId);
+    touchpoint = await loadTouchpoint(container, touchpointId);
   } catch (error) {
     if (error instanceof ApiException && error.statusCode === 404) {
       return { kind: 'missing', text: MSG_NOT_FOUND };
@@ -102,11 +89,10 @@ export async function runTaskAction(
     };
   }
   if (!touchpoint.isOpen) {
-    closed.add(touchpointId);
+    actions.markClosed(touchpointId);
     return { kind: 'closed', text: MSG_NOT_OPEN };
   }
 
-  const actions = container.read(tasksActionsProvider);
   let error: string | undefined;
   let moved: Date | null = null;
   try {
@@ -123,12 +109,11 @@ export async function runTaskAction(
   }
   if (error === undefined) {
     if (moved) return { kind: 'moved', text: `Verschoben auf ${dayShort(moved)}` };
-    closed.add(touchpointId);
     return { kind: 'done', text: `Erledigt: ${touchpoint.displayTitle}` };
   }
   // Refused because someone else finished it meanwhile (a conflict): say that, not the answer.
   if (await noLongerOpen(container, touchpointId)) {
-    closed.add(touchpointId);
+    actions.markClosed(touchpointId);
     return { kind: 'closed', text: MSG_NOT_OPEN };
   }
   return { kind: 'failed', text: failedText(error) };
@@ -136,7 +121,7 @@ export async function runTaskAction(
 
 async function noLongerOpen(container: AppContainer, touchpointId: number): Promise<boolean> {
   try {
-    const now = await container.read(tasksRepositoryProvider).touchpoint(touchpointId);
+    const now = await loadTouchpoint(container, touchpointId);
     return !now.isOpen;
   } catch {
     return false;
