@@ -5,6 +5,7 @@ import type {
   LocalNotificationOptions,
   PlatformAdapters,
   RemoteMessage,
+  TaskAction,
   FetchFn,
 } from './types';
 import { unavailableFiles, unavailablePush, unavailableRecorder } from './unavailable';
@@ -44,8 +45,11 @@ export interface FakePlatform extends PlatformAdapters {
   sharedClears: number;
   /** Every `systemAppearance.apply`, in order. */
   appearances: { scheme: 'light' | 'dark'; choice: string; background: string }[];
+  /** Ids of the notifications dismissed, in order. */
+  dismissedNotifications: number[];
   emitLink(url: string): void;
   tapNotification(payload: string): void;
+  chooseNotificationAction(action: TaskAction, payload: string, id: number): void;
 }
 
 const noFetch: FetchFn = async () => {
@@ -61,6 +65,8 @@ export function createFakePlatform(overrides: Partial<PlatformAdapters> = {}): F
   const appearances: FakePlatform['appearances'] = [];
   const linkListeners = new Set<(url: string) => void>();
   const tapListeners = new Set<(payload: string) => void>();
+  const actionListeners = new Set<(action: TaskAction, payload: string, id: number) => void>();
+  const dismissedNotifications: number[] = [];
   const base: FakePlatform = {
     name: 'fake',
     fetch: noFetch,
@@ -97,6 +103,11 @@ export function createFakePlatform(overrides: Partial<PlatformAdapters> = {}): F
         tapListeners.add(l);
         return () => tapListeners.delete(l);
       },
+      onAction: (l) => {
+        actionListeners.add(l);
+        return () => actionListeners.delete(l);
+      },
+      dismiss: async (id) => void dismissedNotifications.push(id),
     },
     pushMessaging: unavailablePush,
     audioRecorder: unavailableRecorder,
@@ -118,7 +129,10 @@ export function createFakePlatform(overrides: Partial<PlatformAdapters> = {}): F
     shared,
     sharedClears: 0,
     emitLink: (url) => linkListeners.forEach((l) => l(url)),
+    dismissedNotifications,
     tapNotification: (payload) => tapListeners.forEach((l) => l(payload)),
+    chooseNotificationAction: (action, payload, id) =>
+      actionListeners.forEach((l) => l(action, payload, id)),
   };
   return Object.assign(base, overrides);
 }

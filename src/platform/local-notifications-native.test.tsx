@@ -2,12 +2,17 @@ import { createNativeLocalNotifications } from './local-notifications-native';
 
 type Response = {
   actionIdentifier: string;
-  notification: { date: number; request: { content: { data?: Record<string, unknown> } } };
+  notification: {
+    date: number;
+    request: { identifier?: string; content: { data?: Record<string, unknown> } };
+  };
 };
 
 const mockState = {
   tapHandlers: [] as ((response: Response) => void)[],
   scheduled: [] as { identifier: string; content: { data: Record<string, unknown> } }[],
+  categories: [] as { identifier: string; actions: unknown[] }[],
+  dismissed: [] as string[],
 };
 
 jest.mock('expo-notifications', () => ({
@@ -24,6 +29,13 @@ jest.mock('expo-notifications', () => ({
     return request.identifier;
   },
   setNotificationChannelAsync: async () => null,
+  setNotificationCategoryAsync: async (identifier: string, actions: unknown[]) => {
+    mockState.categories.push({ identifier, actions });
+    return { identifier, actions };
+  },
+  dismissNotificationAsync: async (identifier: string) => {
+    mockState.dismissed.push(identifier);
+  },
 }));
 
 const DEFAULT = 'expo.modules.notifications.actions.DEFAULT';
@@ -45,6 +57,8 @@ async function setUp() {
 beforeEach(() => {
   mockState.tapHandlers.length = 0;
   mockState.scheduled.length = 0;
+  mockState.categories.length = 0;
+  mockState.dismissed.length = 0;
 });
 
 describe('native local notifications', () => {
@@ -113,4 +127,57 @@ describe('native local notifications', () => {
     });
     expect(taps).toEqual(['{}']);
   });
+
+  it('registers the task buttons, which open the app, and shows them on a reminder only', async () => {
+    const { notifications } = await setUp();
+    expect(mockState.categories).toEqual([
+      {
+        identifier: 'orvan_task_reminder',
+        actions: [
+          { identifier: 'done', buttonTitle: 'Erledigt', options: { opensAppToForeground: true } },
+          {
+            identifier: 'tomorrow',
+            buttonTitle: 'Morgen',
+            options: { opensAppToForeground: true },
+          },
+        ],
+      },
+    ]);
+    const options = { channelId: 'orvan_default', smallIcon: 'ic_notification', high: true };
+    await notifications.show(1, 'Erinnerung', 'Rückruf', '{}', { ...options, taskActions: true });
+    await notifications.show(2, 'Neu', 'Text', '{}', options);
+    expect(
+      mockState.scheduled.map(
+        (r) => (r.content as { categoryIdentifier?: string }).categoryIdentifier,
+      ),
+    ).toEqual(['orvan_task_reminder', undefined]);
+    await notifications.dismiss(1);
+    expect(mockState.dismissed).toEqual(['1']);
+  });
+
+  it.each([
+    ['done', later()],
+    ['tomorrow', later()],
+    // The button started the app: the response is older than this process and still runs.
+    ['done', 0],
+  ])(
+    'hands the %s button (shown at %p) to the action listener, not to the tap listener',
+    async (action, date) => {
+      const { notifications, taps } = await setUp();
+      const actions: unknown[] = [];
+      notifications.onAction((...args) => actions.push(args));
+      tap({
+        actionIdentifier: action,
+        notification: {
+          date,
+          request: {
+            identifier: '42',
+            content: { data: { orvan_payload: '{"touchpoint_id":"9"}' } },
+          },
+        },
+      });
+      expect(actions).toEqual([[action, '{"touchpoint_id":"9"}', 42]]);
+      expect(taps).toEqual([]);
+    },
+  );
 });

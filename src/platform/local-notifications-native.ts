@@ -1,9 +1,25 @@
 import * as Notifications from 'expo-notifications';
 
-import type { LocalNotificationChannel, LocalNotifications } from './types';
+import type { LocalNotificationChannel, LocalNotifications, TaskAction } from './types';
 
 /** Where a local notification keeps its payload in expo's content data. */
 const PAYLOAD_KEY = 'orvan_payload';
+
+/** The category of a task reminder: its two action buttons. */
+export const TASK_CATEGORY = 'orvan_task_reminder';
+
+/**
+ * The task actions open the app and run there: without a background task (TaskManager) the
+ * response to a button of an app that is not running would reach no JavaScript and be lost.
+ */
+export const TASK_CATEGORY_ACTIONS: Notifications.NotificationAction[] = [
+  { identifier: 'done', buttonTitle: 'Erledigt', options: { opensAppToForeground: true } },
+  { identifier: 'tomorrow', buttonTitle: 'Morgen', options: { opensAppToForeground: true } },
+];
+
+function taskActionOf(identifier: string): TaskAction | null {
+  return identifier === 'done' || identifier === 'tomorrow' ? identifier : null;
+}
 
 /** Taps on notifications shown before this process started only start the app. */
 const processStartedAt = Date.now();
@@ -14,6 +30,7 @@ const processStartedAt = Date.now();
  */
 export function createNativeLocalNotifications(): LocalNotifications {
   const listeners = new Set<(payload: string) => void>();
+  const actionListeners = new Set<(action: TaskAction, payload: string, id: number) => void>();
   let responses: Notifications.EventSubscription | null = null;
 
   return {
@@ -28,13 +45,21 @@ export function createNativeLocalNotifications(): LocalNotifications {
           priority: Notifications.AndroidNotificationPriority.HIGH,
         }),
       });
+      await Notifications.setNotificationCategoryAsync(TASK_CATEGORY, TASK_CATEGORY_ACTIONS);
       responses ??= Notifications.addNotificationResponseReceivedListener((response) => {
-        if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
         const { notification } = response;
-        if (notification.date < processStartedAt) return;
         const payload = notification.request.content.data?.[PAYLOAD_KEY];
         // Taps on notifications of the push platform carry no payload of ours.
         if (typeof payload !== 'string') return;
+        const action = taskActionOf(response.actionIdentifier);
+        if (action !== null) {
+          // A button is an explicit ask: it runs also when it started the app.
+          const id = Number(notification.request.identifier);
+          for (const listener of actionListeners) listener(action, payload, id);
+          return;
+        }
+        if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
+        if (notification.date < processStartedAt) return;
         for (const listener of listeners) listener(payload);
       });
     },
@@ -58,6 +83,7 @@ export function createNativeLocalNotifications(): LocalNotifications {
           title,
           body,
           data: { [PAYLOAD_KEY]: payload },
+          ...(options?.taskActions ? { categoryIdentifier: TASK_CATEGORY } : {}),
           sound: 'default',
           autoDismiss: true,
           priority: options?.high
@@ -70,6 +96,13 @@ export function createNativeLocalNotifications(): LocalNotifications {
     onTap: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    onAction: (listener) => {
+      actionListeners.add(listener);
+      return () => actionListeners.delete(listener);
+    },
+    dismiss: async (id) => {
+      await Notifications.dismissNotificationAsync(String(id));
     },
   };
 }

@@ -68,7 +68,12 @@ export interface LocalNotificationOptions {
   smallIcon: string;
   /** Importance and priority high. */
   high: boolean;
+  /** Shows the task actions ("Erledigt", "Morgen"). */
+  taskActions?: boolean;
 }
+
+/** The actions of a task reminder. */
+export type TaskAction = 'done' | 'tomorrow';
 
 export interface LocalNotifications {
   /** Sets the default small icon (an app resource) and starts reporting taps. */
@@ -83,6 +88,10 @@ export interface LocalNotifications {
   ): Promise<void>;
   /** Calls the listener with the payload of a tapped notification. */
   onTap(listener: (payload: string) => void): () => void;
+  /** Calls the listener when a task action of a notification is chosen. */
+  onAction(listener: (action: TaskAction, payload: string, id: number) => void): () => void;
+  /** Removes the notification with the id, when it is still shown. */
+  dismiss(id: number): Promise<void>;
 }
 
 export interface RemoteMessage {

@@ -29,6 +29,8 @@ export const unavailableLocalNotifications: LocalNotifications = {
     throw new UnavailableError('Local notifications');
   },
   onTap: () => () => {},
+  onAction: () => () => {},
+  dismiss: async () => {},
 };
 
 export const unavailableRecorder = (): AudioRecorder => ({

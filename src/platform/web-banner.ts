@@ -6,6 +6,14 @@ export interface BannerContent {
   body: string;
   /** Runs when the banner itself (not its close button) is tapped. */
   onTap: () => void;
+  /** Buttons below the text; each closes the banner and runs its action. */
+  actions?: readonly BannerAction[];
+}
+
+export interface BannerAction {
+  title: string;
+  testId: string;
+  run: () => void;
 }
 
 /** How long a banner stays when nobody taps it. */
@@ -92,6 +100,40 @@ export function showBanner(content: BannerContent): void {
     hideBanner();
   });
   banner.appendChild(close);
+  if (content.actions && content.actions.length > 0) {
+    const row = document.createElement('div');
+    Object.assign(row.style, {
+      display: 'flex',
+      gap: '8px',
+      marginTop: '10px',
+    } satisfies Partial<CSSStyleDeclaration>);
+    for (const action of content.actions) {
+      const button = document.createElement('button');
+      button.textContent = action.title;
+      button.setAttribute('data-testid', action.testId);
+      Object.assign(button.style, {
+        border: `1px solid ${colors.accent}`,
+        background: colors.none,
+        color: colors.accent,
+        borderRadius: '8px',
+        padding: '6px 14px',
+        minHeight: '36px',
+        fontSize: '14px',
+        fontWeight: '600',
+        cursor: 'pointer',
+        fontFamily: 'inherit',
+      } satisfies Partial<CSSStyleDeclaration>);
+      button.addEventListener('click', (event) => {
+        event.stopPropagation();
+        hideBanner();
+        action.run();
+      });
+      // Enter or space on a button is its own click, not the banner's tap.
+      button.addEventListener('keydown', (event) => event.stopPropagation());
+      row.appendChild(button);
+    }
+    banner.appendChild(row);
+  }
 
   const tap = () => {
     hideBanner();

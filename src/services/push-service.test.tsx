@@ -96,6 +96,8 @@ class FakePush {
       this.shown.push({ id, title, body, payload, options });
     },
     onTap: (l) => this.subscribe('local.onTap', this.listeners.tap, l),
+    onAction: () => () => {},
+    dismiss: async () => {},
   };
 
   private subscribe<T>(name: string, set: Set<T>, listener: T): () => void {
@@ -173,7 +175,23 @@ describe('PushService.init', () => {
       'onMessageOpenedApp available=true',
       'getInitialMessage available=true',
     ]);
-    expect(fake.backgroundHandler).toBe(pushBackgroundHandler);
+    // The registered handler is the app's: a data-only reminder becomes a notification with actions.
+    await fake.backgroundHandler?.({
+      messageId: 'bg-1',
+      data: {
+        type: 'touchpoint_reminder',
+        touchpoint_id: '9',
+        title: 'Erinnerung',
+        body: 'Rückruf',
+      },
+    });
+    expect(fake.shown).toEqual([
+      expect.objectContaining({
+        title: 'Erinnerung',
+        body: 'Rückruf',
+        options: expect.objectContaining({ channelId: 'orvan_default', taskActions: true }),
+      }),
+    ]);
     expect(fake.defaultIcon).toBe('ic_notification');
     expect(fake.channels).toEqual([
       {

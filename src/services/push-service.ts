@@ -7,15 +7,18 @@ import type {
   LocalNotifications,
   PushMessaging,
   RemoteMessage,
+  TaskAction,
 } from '@/platform/types';
 import { appRouter } from '@/router';
+import { toast } from '@/ui/toast';
 
 import { PendingNotification, resolveTarget } from './notification-router';
 import { pendingNotificationProvider } from './pending-notification';
-import { pushBackgroundHandler } from './push-background';
+import { notificationIdOf, pushBackgroundHandler, type BackgroundContext } from './push-background';
+import { knownClosed, reminderTouchpointId, runTaskAction } from './reminder-actions';
 import { PushController, PushMessage, pushControllerProvider } from '@/core/push/push-state';
 
-export { pushBackgroundHandler } from './push-background';
+export { pushBackgroundHandler, type BackgroundContext } from './push-background';
 export {
   PushController,
   PushMessage,
@@ -37,25 +40,15 @@ export const NOTIFICATION_CHANNEL: LocalNotificationChannel = {
 /** The small icon of every local notification (an Android drawable of the app). */
 export const NOTIFICATION_ICON = 'ic_notification';
 
+const SHOW_OPTIONS = {
+  channelId: NOTIFICATION_CHANNEL.id,
+  smallIcon: NOTIFICATION_ICON,
+  high: true,
+};
+
 /** The token as the debug log shows it: it is a credential for sending to this device. */
 export function shortToken(token: string): string {
   return token.length > 8 ? `${token.slice(0, 8)}…` : token;
-}
-
-/** A 31-bit hash of a text (the id of a local notification). */
-function hash31(text: string): number {
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
-  return h & 0x7fffffff;
-}
-
-let shownCount = 0;
-
-/** A local notification id per received message; a redelivered message keeps its id. */
-function notificationIdOf(message: RemoteMessage): number {
-  if (message.messageId) return hash31(message.messageId);
-  shownCount += 1;
-  return hash31(`${shownCount}:${JSON.stringify(message.data ?? {})}`);
 }
 
 /**
@@ -116,7 +109,9 @@ export class PushService {
     }
     const messaging = this.platformMessaging;
     this._messaging = messaging;
-    messaging.setBackgroundMessageHandler(pushBackgroundHandler);
+    messaging.setBackgroundMessageHandler((message) =>
+      pushBackgroundHandler(message, this.backgroundContext),
+    );
     await this._initLocalNotifications();
     // The answer is not used: without permission the platform simply shows nothing.
     await messaging.requestPermission();
@@ -141,20 +136,61 @@ export class PushService {
   async _initLocalNotifications(): Promise<void> {
     await this.localNotifications.initialize(NOTIFICATION_ICON);
     this.once('tap', () => this.localNotifications.onTap((payload) => this._onLocalTap(payload)));
+    this.once('action', () =>
+      this.localNotifications.onAction((action, payload, id) => {
+        void this._onTaskAction(action, payload, id);
+      }),
+    );
     await this.localNotifications.createChannel(NOTIFICATION_CHANNEL);
   }
 
   private _onLocalTap(payload: string): void {
-    if (payload === '') return;
-    let data: unknown;
-    try {
-      data = JSON.parse(payload);
-    } catch (error) {
-      debugLog(`PushService: unreadable notification payload: ${errorText(error)}`);
+    const data = payloadData(payload);
+    if (data) this._open(data);
+  }
+
+  /** What the background handler needs while this app runs (in the background). */
+  private get backgroundContext(): BackgroundContext {
+    return {
+      localNotifications: this.localNotifications,
+      signedIn: async () => this.signedIn,
+    };
+  }
+
+  private get signedIn(): boolean {
+    return this.container.read(authSessionProvider).state.kind === 'signedIn';
+  }
+
+  /**
+   * A task action chosen on a reminder. Its result replaces the reminder: a snack bar while the
+   * app is open (the reminder is removed), else a notification of its own in the reminder's
+   * place. A failure also opens the task (at once, or by a tap on its notification). Signed out,
+   * nothing runs and the reminder goes.
+   */
+  async _onTaskAction(action: TaskAction, payload: string, id: number): Promise<void> {
+    const data = payloadData(payload);
+    const touchpointId = data ? reminderTouchpointId(data) : null;
+    if (data === null || touchpointId === null) return;
+    const result = await runTaskAction(this.container, touchpointId, action);
+    const local = this.localNotifications;
+    const quietly = (work: Promise<void>) =>
+      work.catch((error: unknown) => {
+        debugLog(`PushService: showing a task result failed: ${errorText(error)}`);
+      });
+    if (result.kind === 'signedOut') {
+      debugLog('PushService: task action ignored while signed out');
+      await quietly(local.dismiss(id));
       return;
     }
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
-    this._open(data as Record<string, unknown>);
+    if (this.container.platform.lifecycle.current() === 'active') {
+      await quietly(local.dismiss(id));
+      toast(result.text);
+      if (result.kind === 'failed') this._open(data);
+      return;
+    }
+    // Tapped, a failure's notification opens the task; the others only open the app.
+    const tapPayload = result.kind === 'failed' ? payload : '';
+    await quietly(local.show(id, result.text, '', tapPayload, SHOW_OPTIONS));
   }
 
   async _refreshToken(): Promise<void> {
@@ -233,11 +269,12 @@ export class PushService {
     const title = push.title ?? '';
     const body = push.body ?? '';
     if (title === '' && body === '') return;
+    const touchpointId = reminderTouchpointId(push.data);
+    const taskActions = touchpointId !== null && !knownClosed(this.container, touchpointId);
     this.localNotifications
       .show(notificationIdOf(message), title, body, JSON.stringify(push.data), {
-        channelId: NOTIFICATION_CHANNEL.id,
-        smallIcon: NOTIFICATION_ICON,
-        high: true,
+        ...SHOW_OPTIONS,
+        ...(taskActions ? { taskActions } : {}),
       })
       .catch((error: unknown) => {
         debugLog(`PushService: showing a notification failed: ${errorText(error)}`);
@@ -268,6 +305,20 @@ export class PushService {
       .read(pendingNotificationProvider)
       .setState({ pending: new PendingNotification(target, notificationId) }, true);
   }
+}
+
+/** A notification's payload as the data map it was made from, or null. */
+function payloadData(payload: string): Record<string, unknown> | null {
+  if (payload === '') return null;
+  let data: unknown;
+  try {
+    data = JSON.parse(payload);
+  } catch (error) {
+    debugLog(`PushService: unreadable notification payload: ${errorText(error)}`);
+    return null;
+  }
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  return data as Record<string, unknown>;
 }
 
 export const pushServiceProvider = single(

@@ -11,15 +11,30 @@ import type { FollowUp, Touchpoint } from '@/features/tasks/data/touchpoint';
  * text to show for a backend failure, or undefined on success.
  */
 export class TasksActions {
+  /** Touchpoints completed here or found no longer open: their reminders offer no actions. */
+  private readonly closed = new Set<number>();
+
   constructor(private readonly container: AppContainer) {}
 
-  complete(
+  async complete(
     touchpoint: Touchpoint,
     followUp?: FollowUp,
     outcome?: string,
   ): Promise<string | undefined> {
     const repo = this.container.read(tasksRepositoryProvider);
-    return this._run(touchpoint.id, () => repo.complete(touchpoint.id, { followUp, outcome }));
+    const error = await this._run(touchpoint.id, () =>
+      repo.complete(touchpoint.id, { followUp, outcome }),
+    );
+    if (error === undefined) this.closed.add(touchpoint.id);
+    return error;
+  }
+
+  isKnownClosed(id: number): boolean {
+    return this.closed.has(id);
+  }
+
+  markClosed(id: number): void {
+    this.closed.add(id);
   }
 
   reschedule(
