@@ -10,7 +10,7 @@ import { debugLog, errorText } from '@/core/util/log';
 import { appRouter } from '@/router';
 import { resolveTarget, targetLabel } from '@/services/notification-router';
 import { pushControllerProvider } from '@/core/push/push-state';
-import { fontFor, spacing } from '@/theme/app-theme';
+import { fontFor, spacing } from '@/theme';
 import { createStyles } from '@/theme/theme';
 import { materialText, typeScale } from '@/theme/typography';
 import { useScreenContext, type ScreenContext } from '@/ui';

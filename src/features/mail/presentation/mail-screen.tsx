@@ -28,7 +28,7 @@ import {
 } from '@/features/mail/data/queries';
 import { appRouter } from '@/router';
 import { openWebLink } from '@/services/notification-router';
-import { fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import {
   ErrorView,

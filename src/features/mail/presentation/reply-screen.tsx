@@ -23,7 +23,7 @@ import { useContainer } from '@/core/providers/container-context';
 import { Sheet } from '@/ui/sheet';
 import { MSG_NO_RECORDING, type VoiceAudio } from '@/features/voice/data/voice-capture';
 import { useVoiceCapture } from '@/features/voice/data/use-voice-capture';
-import { fontFor, spacing } from '@/theme/app-theme';
+import { fontFor, spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import {
   errorMessageFor,
@@ -277,7 +277,7 @@ function ReplyFormView({ message }: { message: MailMessage }) {
           <OrvanButton
             label="Entwurf"
             testID="reply_draft"
-            variant="outline"
+            variant="outlined"
             onPress={
               !busy && instruction.trim() !== '' ? () => _draft(null, instruction.trim()) : null
             }
@@ -345,7 +345,7 @@ function ReplyFormView({ message }: { message: MailMessage }) {
         <OrvanButton
           label="Abbrechen"
           testID="reply_cancel"
-          variant="outline"
+          variant="outlined"
           onPress={sending ? null : () => goBackOr(`/mail/${message.id}`)}
         />
       </View>
@@ -472,7 +472,7 @@ function AccountsError({
         <OrvanButton
           label="Erneut versuchen"
           testID="reply_accounts_retry"
-          variant="outline"
+          variant="outlined"
           loading={busy}
           onPress={onRetry}
         />

@@ -20,7 +20,7 @@ import { ConfirmDialog } from '@/ui/confirm-dialog';
 import { Switch } from '@/ui/switch';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
 import { appRouter } from '@/router';
-import { fontFor, spacing } from '@/theme/app-theme';
+import { fontFor, spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import { materialText, typeScale } from '@/theme/typography';
 import { Icon, OrvanButton, useScreenContext } from '@/ui';
@@ -177,7 +177,7 @@ export function ProfileScreen() {
           <OrvanButton
             label="Abmelden"
             testID="logout_button"
-            variant="outline"
+            variant="outlined"
             icon="logout"
             loading={busy}
             onPress={() => void logout()}

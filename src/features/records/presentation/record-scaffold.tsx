@@ -18,7 +18,7 @@ import {
 } from 'react-native';
 
 import { useShownLoad, type LoadSource } from '@/core/query/use-shown-load';
-import { fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme';
 import { typeScale } from '@/theme/typography';
 import type { AppPath } from '@/router';
 import { createStyles } from '@/theme/theme';

@@ -14,7 +14,7 @@ import { allDayInstant } from '@/features/tasks/data/scheduling';
 import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
 import { Sheet, useSheetDirty, useSheetSave } from '@/ui/sheet';
-import { spacing } from '@/theme/app-theme';
+import { spacing } from '@/theme';
 import { useColors } from '@/theme/theme';
 import { Icon, OrvanTextField, showSheet, type ScreenContext } from '@/ui';
 import { toast } from '@/ui/toast';
