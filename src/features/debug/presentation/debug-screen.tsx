@@ -89,7 +89,7 @@ export function DebugScreen({
 
   return (
     <View style={styles.page}>
-      <AppBar title="Debug" fallback="/" onBack={() => appRouter.home()} />
+      <AppBar title="Debug" onBack={() => appRouter.home()} />
       <ScrollView contentContainerStyle={styles.content}>
         <Entry
           caption="API_BASE_URL"

@@ -33,7 +33,8 @@ import {
   useScreenContext,
   type IconName,
 } from '@/ui';
-import { AppBar, goBackOr } from '@/ui/app-bar';
+import { AppBar } from '@/ui/app-bar';
+import { goBackOr } from '@/router';
 import { KeyboardAwareScrollView } from '@/ui/keyboard';
 import { toast } from '@/ui/toast';
 
@@ -87,7 +88,7 @@ export function ReplyScreen({ id }: { id: number }) {
   }
   return (
     <View style={styles.page}>
-      <AppBar title="Antworten" fallback={`/mail/${id}`} />
+      <AppBar title="Antworten" onBack={() => goBackOr(`/mail/${id}`)} />
       <View style={styles.page} testID="reply_screen">
         {content}
       </View>

@@ -19,7 +19,7 @@ import { AppBar } from '@/ui/app-bar';
 import { ConfirmDialog } from '@/ui/confirm-dialog';
 import { Switch } from '@/ui/switch';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
-import { appRouter } from '@/router';
+import { appRouter, goBackOr } from '@/router';
 import { fontFor, spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import { materialText, typeScale } from '@/theme/typography';
@@ -99,7 +99,7 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Profil" fallback="/tasks" />
+      <AppBar title="Profil" onBack={() => goBackOr('/tasks')} />
       {user ? (
         <ScrollView contentContainerStyle={styles.content} testID="profile_list">
           <UserRow user={user} />

@@ -319,5 +319,7 @@ const useStyles = createStyles((colors) => ({
   },
   tabLabel: { marginTop: 4, fontSize: typeScale.s, fontFamily: fontFor(400), color: colors.text },
   tabLabelSelected: { fontFamily: fontFor(600) },
+  // A space of no width that lets the label break before the badge; not a text size.
+  // eslint-disable-next-line no-restricted-syntax
   wordBreak: { position: 'absolute', fontSize: 1, lineHeight: 1 },
 }));
