@@ -6,6 +6,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const { colorLiteralSelectors } = require('./scripts/eslint-color-literals');
+const { fontLiteralSelectors } = require('./scripts/eslint-font-literals');
 
 const nativeModules = [
   'expo-secure-store',
@@ -55,9 +56,21 @@ const layerZones = [
   ]),
   {
     target: ['./src/core', './src/ui', './src/theme', './src/platform'],
-    from: './src/features',
-    message: 'core/, ui/, theme/ and platform/ import no feature.',
+    from: ['./src/features', './src/services', './src/router.ts'],
+    message: 'core/, ui/, theme/ and platform/ import no feature, services or router.',
   },
+  {
+    target: './src/router.ts',
+    from: [...features.map(presentationOf), './src/services'],
+    message: 'The router imports no presentation and no services.',
+  },
+  // Push messages open the task sheets; no other presentation is reached from services.
+  ...features.map((feature) => ({
+    target: './src/services',
+    from: presentationOf(feature),
+    except: feature === 'tasks' ? ['./task-sheets.tsx'] : [],
+    message: 'services/ import no presentation but the task sheets.',
+  })),
 ];
 
 module.exports = defineConfig([
@@ -95,5 +108,21 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
     ignores: ['src/theme/**', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     rules: { 'no-restricted-syntax': ['error', ...colorLiteralSelectors] },
+  },
+  {
+    // Text sizes and faces come from Text variants and the theme's type scale and fonts. The
+    // platform's DOM adapters write CSS, not React Native styles.
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: [
+      'src/theme/**',
+      'src/ui/**',
+      'src/platform/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/test/**',
+    ],
+    rules: {
+      'no-restricted-syntax': ['error', ...colorLiteralSelectors, ...fontLiteralSelectors],
+    },
   },
 ]);

@@ -109,6 +109,12 @@ export const appRouter: AppRouter = {
   },
 };
 
+/** Back to the page below, or to `fallback` when the page was opened directly. */
+export function goBackOr(fallback: AppPath): void {
+  if (appRouter.canGoBack()) appRouter.back();
+  else appRouter.go(fallback);
+}
+
 /**
  * Applies the redirect rule on every navigation and every session change (root layout). Yields
  * the place being redirected to while the current one is not allowed, else null.

@@ -46,5 +46,3 @@ export const colors = {
   none: 'transparent',
   ...mailCardColors,
 } as const;
-
-export const spacing = { xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 32 } as const;

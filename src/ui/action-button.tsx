@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 
-import { fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 

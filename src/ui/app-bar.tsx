@@ -1,17 +1,10 @@
 import { ActivityIndicator, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appRouter, type AppPath } from '@/router';
 import { createStyles, useColors } from '@/theme/theme';
 
 import { Icon, type IconName } from './icon';
 import { Text } from './text';
-
-/** Back to the page below, or to `fallback` when the page was opened directly. */
-export function goBackOr(fallback: AppPath): void {
-  if (appRouter.canGoBack()) appRouter.back();
-  else appRouter.go(fallback);
-}
 
 /**
  * An app-bar action: a function shows the button, null shows it disabled (not available yet),
@@ -30,18 +23,16 @@ export interface AppBarActionItem {
 
 /**
  * The bar of a page stacked over the tabs: back button ("back_button"), title and, for record
- * screens, icon actions. Back goes to the page below or to `fallback`; `onBack` replaces that rule.
+ * screens, icon actions. The back button runs `onBack` (the page's way back).
  * A bar given `actions` (even all left out) is laid out as a toolbar: the back button at the edge.
  */
 export function AppBar({
   title,
-  fallback,
   onBack,
   actions,
 }: {
   title: string;
-  fallback: AppPath;
-  onBack?: () => void;
+  onBack: () => void;
   actions?: readonly AppBarActionItem[];
 }) {
   const styles = useStyles();
@@ -56,7 +47,7 @@ export function AppBar({
           testID="back_button"
           accessibilityRole="button"
           accessibilityLabel="Zurück"
-          onPress={onBack ?? (() => goBackOr(fallback))}
+          onPress={onBack}
           hitSlop={8}
           style={({ pressed }) => [
             toolbar ? styles.action : styles.back,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { spacing } from '@/theme/colors';
+import { spacing } from '@/theme';
 import { fontFor } from '@/theme/fonts';
 import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';

@@ -55,7 +55,7 @@ function ErrorPage({ onRetry }: { onRetry: () => void }) {
         <OrvanButton
           label="Erneut versuchen"
           testID="error_page_retry"
-          variant="outline"
+          variant="outlined"
           onPress={onRetry}
         />
       </View>

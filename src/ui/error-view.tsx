@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
-import { fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 
@@ -58,7 +58,7 @@ export function ErrorView({
           testID={retryTestID}
           onPress={onRetry}
           loading={busy}
-          variant="outline"
+          variant="outlined"
         />
       </View>
     </View>

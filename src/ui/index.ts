@@ -7,7 +7,7 @@ export { OrvanCard } from './orvan-card';
 export { OrvanTextField } from './orvan-text-field';
 export { Sheet, SheetProvider, dismissSheet, isSheetOpen, showSheet, useSheetBusy } from './sheet';
 export { SnackBarHost, hideSnackBar, showSnackBar } from './snack-bar-host';
-export { AppBar, goBackOr, type AppBarAction, type AppBarActionItem } from './app-bar';
+export { AppBar, type AppBarAction, type AppBarActionItem } from './app-bar';
 export { ActionChip, ChipRow, ChoiceChip } from './chip';
 export { Text, type TextProps } from './text';
 export { toast } from './toast';

@@ -1,13 +1,13 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 
 import { Icon, type IconName } from './icon';
 import { touchSlop } from './touch';
 
-export type OrvanButtonVariant = 'primary' | 'outline';
+export type OrvanButtonVariant = 'primary' | 'outlined';
 
 export interface OrvanButtonProps {
   label: string;
@@ -47,9 +47,9 @@ export function OrvanButton({
       hitSlop={touchSlop(38)}
       style={({ pressed }) => [
         styles.base,
-        primary ? styles.primary : styles.outline,
+        primary ? styles.primary : styles.outlined,
         disabled && primary && styles.primaryDisabled,
-        disabled && !primary && styles.outlineDisabled,
+        disabled && !primary && styles.outlinedDisabled,
         pressed && !disabled && styles.pressed,
       ]}
     >
@@ -84,8 +84,8 @@ const useStyles = createStyles((colors) => ({
   },
   primary: { backgroundColor: colors.accent },
   primaryDisabled: { backgroundColor: colors.tint },
-  outline: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
-  outlineDisabled: { opacity: 0.6 },
+  outlined: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+  outlinedDisabled: { opacity: 0.6 },
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: 8 },

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { debugLog, errorText } from '@/core/util/log';
-import { fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 

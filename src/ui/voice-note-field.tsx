@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { ApiException } from '@/core/api/api-exception';
 import { debugLog, errorText } from '@/core/util/log';
 import { appendTranscript, MSG_NO_RECORDING, type Dictation } from '@/core/voice/dictation';
-import { fontFor, spacing } from '@/theme/app-theme';
+import { fontFor, spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 

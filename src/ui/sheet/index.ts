@@ -18,3 +18,4 @@ export { useSheetFieldStyles };
 export { SheetProvider } from './sheet-host';
 export { dismissSheet, isSheetOpen, leaveSheet, sheetStore, showSheet } from './sheet-store';
 export { useSheetBusy, useSheetDirty } from './sheet-context';
+export { useSheetSave, type SheetSave } from './use-sheet-save';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { spacing } from '@/theme/app-theme';
+import { spacing } from '@/theme';
 import { createStyles } from '@/theme/theme';
 import { OrvanButton } from '../orvan-button';
 
@@ -101,7 +101,7 @@ export function SheetButtons({
         <OrvanButton
           label={cancelLabel}
           testID={cancelTestID}
-          variant="outline"
+          variant="outlined"
           onPress={saving ? null : onCancel}
         />
       </View>

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { fontFor, spacing } from '@/theme/app-theme';
+import { fontFor, spacing } from '@/theme';
 import { createStyles } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 

@@ -7,9 +7,8 @@
  * - `showCallLogSheet(context, call)`: shows the sheet; resolves when it is closed, with the
  *   saved log or null when nothing was saved.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
-import { ApiException } from '@/core/api/api-exception';
 import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
 import { clockProvider } from '@/core/time/clock';
 import { pendingCallProvider, type PendingCall } from '@/features/calls/data/pending-call';
@@ -19,7 +18,7 @@ import {
   type Outcome,
 } from '@/features/tasks/data/touchpoint-vocabulary';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
-import { Sheet, useSheetBusy, useSheetDirty } from '@/ui/sheet';
+import { Sheet, useSheetDirty, useSheetSave } from '@/ui/sheet';
 import { quickDayChoices } from '@/core/time/quick-days';
 import { useDictation } from '@/features/voice/data/use-dictation';
 import { VoiceNoteField } from '@/ui/voice-note-field';
@@ -96,26 +95,16 @@ function CallLogSheet({
   const [followUp, setFollowUp] = useState('none');
   const [note, setNote] = useState('');
   useSheetDirty(note.trim() !== '');
-  const [saving, setSaving] = useSheetBusy();
+  const { saving, run } = useSheetSave();
   const logCall = useLogCallMutation();
   const dictation = useDictation();
   // Saving waits until what is being said is in the field.
   const [dictating, setDictating] = useState(false);
-  // The sheet is gone once this component is unmounted (closed or dismissed).
-  const open = useRef(true);
-  // Guards against a second tap before the busy state has rendered.
-  const busy = useRef(false);
   // What a failed save already recorded; a retry sends only the rest, with the first done time.
   const progress = useRef({ callLogged: false });
   const firstDoneAt = useRef<Date | undefined>(undefined);
   // Once the call itself is recorded, its outcome and note can no longer change.
   const [callLogged, setCallLogged] = useState(false);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const _save = async () => {
     if (call.isTest) {
@@ -123,35 +112,26 @@ function CallLogSheet({
       toast(MSG_TEST_CALL);
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
     const days = quickDayChoices.find((c) => c.key === followUp)?.days;
-    const doneAt = firstDoneAt.current ?? container.read(clockProvider)();
-    firstDoneAt.current = doneAt;
-    try {
-      await logCall.mutateAsync({
-        call,
-        note,
-        followUpDays: days,
-        doneAt,
-        outcome,
-        progress: progress.current,
-      });
-    } catch (error) {
-      busy.current = false;
-      if (open.current) {
-        setSaving(false);
-        setCallLogged(progress.current.callLogged);
-      }
-      if (!(error instanceof ApiException)) throw error;
-      if (!open.current) return;
-      toast(error.displayMessage);
-      return;
-    }
-    if (!open.current) return;
-    close({ outcome });
-    toast(days !== undefined ? MSG_LOGGED_WITH_FOLLOW_UP : MSG_LOGGED);
+    await run(
+      () => {
+        const doneAt = firstDoneAt.current ?? container.read(clockProvider)();
+        firstDoneAt.current = doneAt;
+        return logCall.mutateAsync({
+          call,
+          note,
+          followUpDays: days,
+          doneAt,
+          outcome,
+          progress: progress.current,
+        });
+      },
+      () => {
+        close({ outcome });
+        toast(days !== undefined ? MSG_LOGGED_WITH_FOLLOW_UP : MSG_LOGGED);
+      },
+      () => setCallLogged(progress.current.callLogged),
+    );
   };
 
   const detail = call.touchpoint ? `${call.number} · ${call.touchpoint.displayTitle}` : call.number;

@@ -10,7 +10,7 @@ import { debugLog, errorText } from '@/core/util/log';
 import { appRouter } from '@/router';
 import { resolveTarget, targetLabel } from '@/services/notification-router';
 import { pushControllerProvider } from '@/core/push/push-state';
-import { fontFor, spacing } from '@/theme/app-theme';
+import { fontFor, spacing } from '@/theme';
 import { createStyles } from '@/theme/theme';
 import { materialText, typeScale } from '@/theme/typography';
 import { useScreenContext, type ScreenContext } from '@/ui';
@@ -89,7 +89,7 @@ export function DebugScreen({
 
   return (
     <View style={styles.page}>
-      <AppBar title="Debug" fallback="/" onBack={() => appRouter.home()} />
+      <AppBar title="Debug" onBack={() => appRouter.home()} />
       <ScrollView contentContainerStyle={styles.content}>
         <Entry
           caption="API_BASE_URL"

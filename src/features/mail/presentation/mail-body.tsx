@@ -11,7 +11,7 @@ import type { MailMessage } from '@/features/mail/data/mail-models';
 import { useMailHtmlQuery } from '@/features/mail/data/queries';
 import { HtmlView } from '@/platform/html-view';
 import { webUrlFor } from '@/services/notification-router';
-import { fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme';
 
 import { MSG_TOO_LARGE } from '@/features/mail/data/html-document';
 import { createStyles, useColors } from '@/theme/theme';

@@ -26,9 +26,9 @@ import {
   useMailMessageQuery,
   useMailThreadQuery,
 } from '@/features/mail/data/queries';
-import { appRouter } from '@/router';
+import { appRouter, goBackOr } from '@/router';
 import { openWebLink } from '@/services/notification-router';
-import { fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import {
   ErrorView,
@@ -100,7 +100,7 @@ export function MailScreen({ id }: { id: number }) {
     <View style={styles.page}>
       <AppBar
         title="E-Mail"
-        fallback="/messages"
+        onBack={() => goBackOr('/messages')}
         // The browser has no pull-to-refresh: the bar offers it instead.
         actions={
           Platform.OS === 'web'

@@ -23,7 +23,7 @@ import { useContainer } from '@/core/providers/container-context';
 import { Sheet } from '@/ui/sheet';
 import { MSG_NO_RECORDING, type VoiceAudio } from '@/features/voice/data/voice-capture';
 import { useVoiceCapture } from '@/features/voice/data/use-voice-capture';
-import { fontFor, spacing } from '@/theme/app-theme';
+import { fontFor, spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import {
   errorMessageFor,
@@ -33,7 +33,8 @@ import {
   useScreenContext,
   type IconName,
 } from '@/ui';
-import { AppBar, goBackOr } from '@/ui/app-bar';
+import { AppBar } from '@/ui/app-bar';
+import { goBackOr } from '@/router';
 import { KeyboardAwareScrollView } from '@/ui/keyboard';
 import { toast } from '@/ui/toast';
 
@@ -87,7 +88,7 @@ export function ReplyScreen({ id }: { id: number }) {
   }
   return (
     <View style={styles.page}>
-      <AppBar title="Antworten" fallback={`/mail/${id}`} />
+      <AppBar title="Antworten" onBack={() => goBackOr(`/mail/${id}`)} />
       <View style={styles.page} testID="reply_screen">
         {content}
       </View>
@@ -277,7 +278,7 @@ function ReplyFormView({ message }: { message: MailMessage }) {
           <OrvanButton
             label="Entwurf"
             testID="reply_draft"
-            variant="outline"
+            variant="outlined"
             onPress={
               !busy && instruction.trim() !== '' ? () => _draft(null, instruction.trim()) : null
             }
@@ -345,7 +346,7 @@ function ReplyFormView({ message }: { message: MailMessage }) {
         <OrvanButton
           label="Abbrechen"
           testID="reply_cancel"
-          variant="outline"
+          variant="outlined"
           onPress={sending ? null : () => goBackOr(`/mail/${message.id}`)}
         />
       </View>
@@ -472,7 +473,7 @@ function AccountsError({
         <OrvanButton
           label="Erneut versuchen"
           testID="reply_accounts_retry"
-          variant="outline"
+          variant="outlined"
           loading={busy}
           onPress={onRetry}
         />

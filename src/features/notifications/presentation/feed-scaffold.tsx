@@ -12,7 +12,7 @@ import {
   useMarkReadMutation,
   useNotificationFeedQuery,
 } from '@/features/notifications/data/queries';
-import { fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme';
 import { createStyles } from '@/theme/theme';
 import { EmptyRow } from '@/ui/empty-row';
 import { ErrorView } from '@/ui/error-view';

@@ -19,8 +19,8 @@ import { AppBar } from '@/ui/app-bar';
 import { ConfirmDialog } from '@/ui/confirm-dialog';
 import { Switch } from '@/ui/switch';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
-import { appRouter } from '@/router';
-import { fontFor, spacing } from '@/theme/app-theme';
+import { appRouter, goBackOr } from '@/router';
+import { fontFor, spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import { materialText, typeScale } from '@/theme/typography';
 import { Icon, OrvanButton, useScreenContext } from '@/ui';
@@ -99,7 +99,7 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Profil" fallback="/tasks" />
+      <AppBar title="Profil" onBack={() => goBackOr('/tasks')} />
       {user ? (
         <ScrollView contentContainerStyle={styles.content} testID="profile_list">
           <UserRow user={user} />
@@ -177,7 +177,7 @@ export function ProfileScreen() {
           <OrvanButton
             label="Abmelden"
             testID="logout_button"
-            variant="outline"
+            variant="outlined"
             icon="logout"
             loading={busy}
             onPress={() => void logout()}

@@ -6,7 +6,7 @@ import { debugLog, errorText } from '@/core/util/log';
 import { useActivitiesQuery } from '@/features/records/data/queries';
 import type { Activity } from '@/features/records/data/activity-models';
 import type { RecordKind } from '@/features/records/data/record-models';
-import { fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import { EmptyRow } from '@/ui/empty-row';
 import { ErrorView } from '@/ui/error-view';

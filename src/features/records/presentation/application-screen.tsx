@@ -18,7 +18,7 @@ import {
 import { MSG_TASKS_FAILED, type Touchpoint } from '@/features/tasks/data/touchpoint';
 import { SectionHeader } from '@/ui/section-header';
 import { appRouter } from '@/router';
-import { fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme';
 import { createStyles } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 import { EmptyRow } from '@/ui/empty-row';
@@ -193,7 +193,7 @@ function Body({ application, onRefresh }: { application: Application; onRefresh:
             <OrvanButton
               label="Mehr laden"
               testID="application_more"
-              variant="outline"
+              variant="outlined"
               loading={history.loadingMore}
               onPress={loadMore}
             />
@@ -256,7 +256,7 @@ function Header({ application }: { application: Application }) {
         <OrvanButton
           label="Status ändern"
           testID="application_change_status"
-          variant="outline"
+          variant="outlined"
           icon="swap-horiz"
           onPress={() => {
             showStatusSheet(context, application).catch((error: unknown) => {

@@ -13,7 +13,7 @@ import { RecordRefs } from '@/features/records/data/record-refs';
 import { recordVocabularyProvider } from '@/features/records/data/record-vocabulary';
 import { useJobApplicationsQuery, useJobQuery } from '@/features/records/data/queries';
 import { SectionHeader } from '@/ui/section-header';
-import { fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme';
 import { typeScale } from '@/theme/typography';
 import { EmptyRow } from '@/ui/empty-row';
 import { useScreenContext } from '@/ui/screen-context';

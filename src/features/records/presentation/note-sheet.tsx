@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { ApiException } from '@/core/api/api-exception';
 import type { RecordKind } from '@/features/records/data/record-models';
 import { reloadRecords, useAddNoteMutation } from '@/features/records/data/queries';
 import { recordKeys } from '@/features/records/data/records-providers';
-import { Sheet, useSheetBusy, useSheetDirty } from '@/ui/sheet';
+import { Sheet, useSheetDirty, useSheetSave } from '@/ui/sheet';
 import { useDictation } from '@/features/voice/data/use-dictation';
 import { VoiceNoteField } from '@/ui/voice-note-field';
 import { showSheet, type ScreenContext } from '@/ui';
@@ -46,41 +45,23 @@ function NoteSheet({
 }) {
   const [text, setText] = useState('');
   useSheetDirty(text.trim() !== '');
-  const [saving, setSaving] = useSheetBusy();
+  const { saving, run } = useSheetSave();
   const addNote = useAddNoteMutation();
   const dictation = useDictation();
   // Saving waits until what is being said is in the field.
   const [dictating, setDictating] = useState(false);
-  // The sheet is gone once this component is unmounted (closed or dismissed).
-  const open = useRef(true);
-  // Guards against a second tap before the busy state has rendered.
-  const busy = useRef(false);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const note = text.trim();
 
   const _save = async () => {
-    if (note === '' || busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      await addNote.mutateAsync({ kind, id, text: note });
-    } catch (error) {
-      busy.current = false;
-      if (open.current) setSaving(false);
-      if (!(error instanceof ApiException)) throw error;
-      if (!open.current) return;
-      toast(error.displayMessage);
-      return;
-    }
-    if (!open.current) return;
-    close(true);
-    toast(MSG_NOTE_SAVED);
+    if (note === '') return;
+    await run(
+      () => addNote.mutateAsync({ kind, id, text: note }),
+      () => {
+        close(true);
+        toast(MSG_NOTE_SAVED);
+      },
+    );
   };
 
   return (

@@ -18,9 +18,9 @@ import {
 } from 'react-native';
 
 import { useShownLoad, type LoadSource } from '@/core/query/use-shown-load';
-import { fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme';
 import { typeScale } from '@/theme/typography';
-import type { AppPath } from '@/router';
+import { goBackOr, type AppPath } from '@/router';
 import { createStyles } from '@/theme/theme';
 import { AppBar, type AppBarAction } from '@/ui/app-bar';
 import { EmptyRow } from '@/ui/empty-row';
@@ -54,7 +54,7 @@ export function RecordAppBar({
   return (
     <AppBar
       title={title}
-      fallback={fallbackRoute}
+      onBack={() => goBackOr(fallbackRoute)}
       actions={[
         { testID: `${prefix}_note`, label: 'Notiz', icon: 'note-add-outlined', onPress: onNote },
         { testID: `${prefix}_task`, label: 'Aufgabe', icon: 'add-task', onPress: onTask },

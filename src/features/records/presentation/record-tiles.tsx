@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { countText } from '@/core/util/plural';
 import { dateText, formatEuro } from '@/features/records/data/format';
 import type { Application, Contact, Deal, Job } from '@/features/records/data/record-models';
-import { fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 import type { IconName } from '@/ui/icon';

@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
-import { ApiException } from '@/core/api/api-exception';
 import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
 import { RecordKind, type Application } from '@/features/records/data/record-models';
 import {
@@ -12,7 +11,7 @@ import { reloadRecords, useUpdateApplicationMutation } from '@/features/records/
 import { recordKeys } from '@/features/records/data/records-providers';
 import { applicationChanges } from '@/features/records/data/records-repository';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
-import { Sheet, useSheetBusy, useSheetDirty } from '@/ui/sheet';
+import { Sheet, useSheetDirty, useSheetSave } from '@/ui/sheet';
 import { hexColor } from '@/core/util/hex-color';
 import { useColors } from '@/theme/theme';
 
@@ -70,41 +69,23 @@ function StatusSheet({
   const [selected, setSelected] = useState<number | null>(application.pipelineStatusId);
   const [comment, setComment] = useState(application.comment ?? '');
   useSheetDirty(comment.trim() !== (application.comment ?? '').trim());
-  const [saving, setSaving] = useSheetBusy();
+  const { saving, run } = useSheetSave();
   const updateApplication = useUpdateApplicationMutation();
-  // The sheet is gone once this component is unmounted (closed or dismissed).
-  const open = useRef(true);
-  // Guards against a second tap before the busy state has rendered.
-  const busy = useRef(false);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const _save = async () => {
-    if (busy.current) return;
+    if (saving) return;
     const changes = applicationChanges(application, selected, comment);
     if (changes === null) {
       close(false);
       return;
     }
-    busy.current = true;
-    setSaving(true);
-    try {
-      await updateApplication.mutateAsync({ id: application.id, changes });
-    } catch (error) {
-      busy.current = false;
-      if (open.current) setSaving(false);
-      if (!(error instanceof ApiException)) throw error;
-      if (!open.current) return;
-      toast(error.displayMessage);
-      return;
-    }
-    if (!open.current) return;
-    close(true);
-    toast(changes.pipelineStatusId !== undefined ? MSG_STATUS_CHANGED : MSG_SAVED);
+    await run(
+      () => updateApplication.mutateAsync({ id: application.id, changes }),
+      () => {
+        close(true);
+        toast(changes.pipelineStatusId !== undefined ? MSG_STATUS_CHANGED : MSG_SAVED);
+      },
+    );
   };
 
   return (

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 import { useStore } from 'zustand';
 
-import { ApiException } from '@/core/api/api-exception';
 import type { AppContainer } from '@/core/providers/container';
 import { addCalendarDays, dayShort, startOfDay } from '@/core/util/date-texts';
 import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
@@ -14,8 +13,8 @@ import { recordKeys, taskAssigneeId } from '@/features/records/data/records-prov
 import { allDayInstant } from '@/features/tasks/data/scheduling';
 import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
-import { Sheet, useSheetBusy, useSheetDirty } from '@/ui/sheet';
-import { spacing } from '@/theme/app-theme';
+import { Sheet, useSheetDirty, useSheetSave } from '@/ui/sheet';
+import { spacing } from '@/theme';
 import { useColors } from '@/theme/theme';
 import { Icon, OrvanTextField, showSheet, type ScreenContext } from '@/ui';
 import { toast } from '@/ui/toast';
@@ -103,50 +102,33 @@ function TaskSheet({
   const [title, setTitle] = useState('');
   const [note, setNote] = useState('');
   useSheetDirty(title.trim() !== '' || note.trim() !== '');
-  const [saving, setSaving] = useSheetBusy();
+  const { saving, run } = useSheetSave();
   const createTask = useCreateTaskMutation();
   const [picking, setPicking] = useState(false);
   const noteInput = useRef<TextInput>(null);
-  // The sheet is gone once this component is unmounted (closed or dismissed).
-  const open = useRef(true);
-  // Guards against a second tap before the busy state has rendered.
-  const busy = useRef(false);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const today = startOfDay(now());
   const lastDay = startOfDay(addCalendarDays(today, PICKER_DAYS));
 
-  const _save = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    const day = dueDay(dueKey, picked, now());
-    try {
-      await createTask.mutateAsync({
-        assigneeId: taskAssigneeId(container),
-        note: note.trim(),
-        kind,
-        plannedAt: allDayInstant(day),
-        refs,
-        title: title.trim(),
-      });
-    } catch (error) {
-      busy.current = false;
-      if (open.current) setSaving(false);
-      if (!(error instanceof ApiException)) throw error;
-      if (!open.current) return;
-      toast(error.displayMessage);
-      return;
-    }
-    if (!open.current) return;
-    close(true);
-    toast(`Aufgabe angelegt: ${dayShort(day)}`);
-  };
+  const _save = () =>
+    run(
+      async () => {
+        const day = dueDay(dueKey, picked, now());
+        await createTask.mutateAsync({
+          assigneeId: taskAssigneeId(container),
+          note: note.trim(),
+          kind,
+          plannedAt: allDayInstant(day),
+          refs,
+          title: title.trim(),
+        });
+        return day;
+      },
+      (day) => {
+        close(true);
+        toast(`Aufgabe angelegt: ${dayShort(day)}`);
+      },
+    );
 
   const dateChosen = dueKey === DATE_KEY && picked !== null;
 

@@ -18,7 +18,7 @@ import { searchProvider } from '@/features/records/data/records-providers';
 import type { SearchGroup, SearchHit } from '@/features/records/data/search-models';
 import { SectionHeader } from '@/ui/section-header';
 import { appRouter } from '@/router';
-import { fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 import { ErrorView } from '@/ui/error-view';

@@ -11,7 +11,7 @@ import { useBootstrapQuery } from '@/features/bootstrap/data/queries';
 import { useUnreadCountQuery } from '@/features/notifications/data/queries';
 import { useTodayFeedQuery } from '@/features/tasks/data/queries';
 import { appRouter } from '@/router';
-import { fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/icon';
@@ -319,5 +319,7 @@ const useStyles = createStyles((colors) => ({
   },
   tabLabel: { marginTop: 4, fontSize: typeScale.s, fontFamily: fontFor(400), color: colors.text },
   tabLabelSelected: { fontFamily: fontFor(600) },
+  // A space of no width that lets the label break before the badge; not a text size.
+  // eslint-disable-next-line no-restricted-syntax
   wordBreak: { position: 'absolute', fontSize: 1, lineHeight: 1 },
 }));

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 
 import { parseRouteId } from '@/core/util/route-params';
 import { appRouter } from '@/router';
-import { fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';
 import { Icon } from '@/ui/icon';
@@ -30,7 +30,7 @@ function BackButton() {
       <OrvanButton
         label="Zurück"
         testID="not_found_back"
-        variant="outline"
+        variant="outlined"
         onPress={() => (appRouter.canGoBack() ? appRouter.back() : appRouter.go('/tasks'))}
       />
     </View>

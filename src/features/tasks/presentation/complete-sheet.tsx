@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import type { Outcome } from '@/features/tasks/data/touchpoint-vocabulary';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
-import { fontFor, spacing } from '@/theme/app-theme';
+import { fontFor, spacing } from '@/theme';
 import { typeScale } from '@/theme/typography';
 import { showSheet, type ScreenContext } from '@/ui';
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { addCalendarDays, startOfDay } from '@/core/util/date-texts';
 import { clockProvider } from '@/core/time/clock';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
-import { spacing } from '@/theme/app-theme';
+import { spacing } from '@/theme';
 import { showSheet, type ScreenContext } from '@/ui';
 
 import { primaryRef } from './complete-sheet';

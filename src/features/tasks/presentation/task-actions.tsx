@@ -26,7 +26,7 @@ import { followUpInstant, rescheduleInstant } from '@/features/tasks/data/schedu
 import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
 import { FollowUp, type Touchpoint } from '@/features/tasks/data/touchpoint';
 import { touchpointVocabularyProvider } from '@/features/tasks/data/touchpoint-vocabulary';
-import { fontFor, spacing } from '@/theme/app-theme';
+import { fontFor, spacing } from '@/theme';
 import { typeScale } from '@/theme/typography';
 import { Icon, showSheet, type ScreenContext } from '@/ui';
 import { toast } from '@/ui/toast';

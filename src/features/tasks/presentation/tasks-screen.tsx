@@ -23,7 +23,7 @@ import {
 import { MSG_TASKS_FAILED, type Touchpoint } from '@/features/tasks/data/touchpoint';
 import { callRoundProvider, currentCall, openIdsOf } from '@/features/tasks/data/call-round';
 import { appRouter } from '@/router';
-import { fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme';
 import { typeScale } from '@/theme/typography';
 import { EmptyRow } from '@/ui/empty-row';
 import { ErrorView } from '@/ui/error-view';

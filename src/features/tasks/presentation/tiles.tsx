@@ -6,7 +6,7 @@ import { countText } from '@/core/util/plural';
 import type { AttentionItem } from '@/features/tasks/data/attention-item';
 import type { ExternalEvent } from '@/features/tasks/data/calendar-event';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
-import { fontFor } from '@/theme/app-theme';
+import { fontFor } from '@/theme';
 import { typeScale } from '@/theme/typography';
 import { hexColor } from '@/core/util/hex-color';
 import { createStyles, useColors } from '@/theme/theme';

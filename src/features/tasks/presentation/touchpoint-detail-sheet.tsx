@@ -9,7 +9,7 @@ import {
 } from '@/features/tasks/data/touchpoint-vocabulary';
 import { RecordKind } from '@/features/records/data/record-kind';
 import { appRouter, type AppPath } from '@/router';
-import { fontFor, spacing } from '@/theme/app-theme';
+import { fontFor, spacing } from '@/theme';
 import { typeScale } from '@/theme/typography';
 import { Icon, showSheet, type IconName, type ScreenContext } from '@/ui';
 
