@@ -2,7 +2,6 @@ import { PushMessage } from '@/core/push/push-state';
 import { debugLog, errorText } from '@/core/util/log';
 import type { LocalNotifications, RemoteMessage } from '@/platform/types';
 
-
 /** What the background handler may use: it shares no state with the running app. */
 export interface BackgroundContext {
   localNotifications: LocalNotifications;
