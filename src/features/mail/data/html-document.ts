@@ -1,3 +1,4 @@
+import type { Base64Bytes } from '@/core/util/image-data';
 import type { MailMessage } from '@/features/mail/data/mail-models';
 import { lightPalette } from '@/theme/palettes';
 
@@ -54,7 +55,7 @@ const IMAGE_MIME = /^image\/[a-z0-9.+-]+$/i;
  */
 export async function htmlDocumentFor(
   message: MailMessage,
-  load: (link: string) => Promise<Uint8Array>,
+  load: (link: string) => Promise<Base64Bytes>,
   options: MailDocumentOptions = {},
 ): Promise<string> {
   const source = message.bodyHtml ?? '';
@@ -75,17 +76,16 @@ export async function htmlDocumentFor(
   for (const id of clean.inlineImageIds) {
     const image = images.get(id)!;
     if (total + image.size > MAX_INLINE_TOTAL_BYTES) continue;
-    let bytes: Uint8Array;
+    let bytes: Base64Bytes;
     try {
       bytes = await load(image.path);
     } catch {
       continue;
     }
-    if (bytes.length > MAX_INLINE_IMAGE_BYTES || total + bytes.length > MAX_INLINE_TOTAL_BYTES) {
-      continue;
-    }
-    total += bytes.length;
-    const uri = `data:${image.mime};base64,${base64(bytes)}`;
+    const size = bytes.byteLength;
+    if (size > MAX_INLINE_IMAGE_BYTES || total + size > MAX_INLINE_TOTAL_BYTES) continue;
+    total += size;
+    const uri = `data:${image.mime};base64,${bytes.base64}`;
     rules.push(`img[${INLINE_IMAGE_ATTRIBUTE}="${id}"] { content: url("${uri}"); }\n`);
   }
   return wrapHtml(clean.html, rules.join(''));
@@ -94,27 +94,4 @@ export async function htmlDocumentFor(
 /** How many images from other hosts the message's HTML would load if the user asked. */
 export function blockedImageCount(message: MailMessage): number {
   return sanitizeMailHtml(message.bodyHtml ?? '').blockedImages;
-}
-
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Standard Base64 with padding. */
-export function base64(bytes: Uint8Array): string {
-  const out: string[] = [];
-  let i = 0;
-  for (; i + 2 < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out.push(
-      ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + ALPHABET[(n >> 6) & 63] + ALPHABET[n & 63],
-    );
-  }
-  const rest = bytes.length - i;
-  if (rest === 1) {
-    const n = bytes[i] << 16;
-    out.push(ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + '==');
-  } else if (rest === 2) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
-    out.push(ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + ALPHABET[(n >> 6) & 63] + '=');
-  }
-  return out.join('');
 }

@@ -9,6 +9,7 @@ import {
 import type { ApiClient } from '@/core/api/api-client';
 import { apiUrlPath } from '@/core/api/path';
 import { single } from '@/core/providers/container';
+import type { Base64Bytes } from '@/core/util/image-data';
 import { apiClientProvider } from '@/core/providers/core-providers';
 
 import {
@@ -86,13 +87,23 @@ export class MailRepository {
    * (a signed link of a file store) is fetched without it; other schemes are refused.
    */
   async bytes(link: string): Promise<Uint8Array> {
+    return this.api.getBytes(this._address(link));
+  }
+
+  /** The bytes behind a link like `bytes`, as base64 (inline images, which are embedded so). */
+  async base64(link: string): Promise<Base64Bytes> {
+    return this.api.getBase64(this._address(link));
+  }
+
+  /** The address `bytes` and `base64` request: an API path, or another http(s) link as it is. */
+  private _address(link: string): string {
     const base = this.api.url('');
-    if (link.startsWith(`${base}/`)) return this.api.getBytes(apiPath(link.slice(base.length)));
-    if (/^https?:/i.test(link)) return this.api.getBytes(link);
+    if (link.startsWith(`${base}/`)) return apiPath(link.slice(base.length));
+    if (/^https?:/i.test(link)) return link;
     if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(link)) {
       throw new FormatError(`MailRepository: refused link scheme of ${link.split(':')[0]}`);
     }
-    return this.api.getBytes(apiPath(link));
+    return apiPath(link);
   }
 }
 

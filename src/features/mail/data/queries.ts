@@ -48,7 +48,7 @@ export const mailHtmlQuery = (c: AppContainer, id: number, remoteImages = false)
     key: [...mailKeys.html(id), remoteImages ? 'remote' : 'local'],
     load: async () => {
       const message = await c.queryClient.ensureQueryData(mailMessageQuery(c, id));
-      return htmlDocumentFor(message, (link) => repo(c).bytes(link), { remoteImages });
+      return htmlDocumentFor(message, (link) => repo(c).base64(link), { remoteImages });
     },
   });
 
