@@ -20,6 +20,7 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => {}),
 }));
 
+/* eslint-disable @typescript-eslint/no-require-imports -- a fresh registry is required inside it */
 /** `startApp` of a fresh module registry (it starts once per process) over a fake platform. */
 function freshStart(name: PlatformAdapters['name'], storedToken: string | null) {
   let result!: { start: AppStart; auth: () => AuthState; sent: string[] };
@@ -52,6 +53,7 @@ function freshStart(name: PlatformAdapters['name'], storedToken: string | null) 
   });
   return result;
 }
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 describe('startApp', () => {
   it('knows a web start is signed out before the first frame, with nothing to wait for', () => {
