@@ -1,24 +1,34 @@
-import {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  useFonts,
-} from '@expo-google-fonts/inter';
-import { Stack } from 'expo-router';
+import { useFonts } from 'expo-font';
+import { Stack, usePathname } from 'expo-router';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { useStore } from 'zustand';
+
+import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { preloadSignedInScreens } from '@/lazy-screens';
 import { afterFirstFrame, startApp } from '@/main';
 import { SessionScopeView } from '@/core/providers/session-scope-view';
 import { OrvanApp } from '@/orvan-app';
 import { useRedirect } from '@/router';
 import { DeepLinkHandler } from '@/services/deep-link-handler';
-import { SplashScreen } from '@/splash-screen';
+import { hideSystemSplash, keepSystemSplash } from '@/platform/system-splash';
+import { StartPage, watchSlowStart } from '@/splash-screen';
 import { ErrorBoundary } from '@/ui/error-boundary';
 
+// Only the weights the app uses, each by its file: the package's root would bring all eighteen.
+const interFonts = {
+  Inter_400Regular: require('@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf'),
+  Inter_500Medium: require('@expo-google-fonts/inter/500Medium/Inter_500Medium.ttf'),
+  Inter_600SemiBold: require('@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf'),
+  Inter_700Bold: require('@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf'),
+};
+
 const app = startApp();
+// The phone keeps its launch screen up until the session is known and the page for it is drawn
+// (or the start takes long); the web knows the session before its first frame.
+if (!app.knownAtStart) keepSystemSplash();
+watchSlowStart(app.knownAtStart ? 0 : undefined);
 
 // The browser draws the first frame in its own font and swaps Inter in once loaded; on the phone
 // the fonts are local and the first frame waits for them.
@@ -30,20 +40,16 @@ function onFirstFrame() {
 }
 
 export default function RootLayout() {
-  const [ready, setReady] = useState(false);
-  const [fontsLoaded, fontError] = useFonts({
-    Inter_400Regular,
-    Inter_500Medium,
-    Inter_600SemiBold,
-    Inter_700Bold,
-  });
+  const [ready, setReady] = useState(app.knownAtStart);
+  const [fontsLoaded, fontError] = useFonts(interFonts);
   useEffect(() => {
+    if (ready) return;
     let alive = true;
     void app.ready.then(() => alive && setReady(true));
     return () => {
       alive = false;
     };
-  }, []);
+  }, [ready]);
   if (!ready || (waitForFonts && !fontsLoaded && !fontError)) return null;
   return (
     <OrvanApp container={app.container} onFirstFrame={onFirstFrame} screensScoped>
@@ -58,17 +64,29 @@ export default function RootLayout() {
 
 function RootStack() {
   const redirecting = useRedirect();
+  const pathname = usePathname();
+  // The start location draws the page for the session itself.
+  const covered = redirecting !== null && pathname !== '/';
+  const settled = useSessionKnown() && redirecting === null;
+  useEffect(() => {
+    if (settled) hideSystemSplash();
+  }, [settled]);
   return (
     <View style={styles.root}>
       <Stack screenOptions={{ headerShown: false }} screenLayout={sessionLayout} />
       {/* Covers a place that is not allowed until the redirect has replaced it. */}
-      {redirecting !== null ? (
+      {covered ? (
         <View style={StyleSheet.absoluteFill}>
-          <SplashScreen />
+          <StartPage />
         </View>
       ) : null}
     </View>
   );
+}
+
+function useSessionKnown(): boolean {
+  const container = app.container;
+  return useStore(container.read(authSessionProvider).store, (s) => s.auth.kind !== 'unknown');
 }
 
 // Each screen lives in the current session; a new session mounts the screens afresh while the

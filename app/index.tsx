@@ -1,3 +1,3 @@
-// The start location: the splash until the session is known; the redirect then leads to the
-// login or the tasks.
-export { SplashScreen as default } from '@/splash-screen';
+// The start location: the login when signed out, else what stands until the redirect leads on
+// to the login or the tasks.
+export { StartPage as default } from '@/splash-screen';

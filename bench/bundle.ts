@@ -146,13 +146,17 @@ export function entrySize(dist: string): BundleSize {
   return { files: scripts.length, bytes, gzipBytes };
 }
 
-/** The Hermes bytecode bundles of an Android export of the app in `dir`. */
+/**
+ * The Hermes bytecode bundles of an Android export of the app in `dir`, as a release build ships
+ * them: the Android build compiles with `-output-source-map`, which moves the debug information
+ * into the map; an export without `--source-maps` leaves it in the bytecode.
+ */
 export function androidBundleSize(dir: string, env: Record<string, string> = {}): BundleSize {
   const out = mkdtempSync(join(tmpdir(), 'orvan-bench-android-'));
   try {
     execFileSync(
       'npx',
-      ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear'],
+      ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', out, '--clear'],
       {
         cwd: dir,
         stdio: ['ignore', 'ignore', 'inherit'],

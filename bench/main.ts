@@ -8,7 +8,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { cpus, tmpdir, totalmem } from 'node:os';
+import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
 import { startHarness } from '../e2e/harness';
@@ -23,6 +23,7 @@ import {
 import { LARGE, measureLists, type ListRun } from './lists';
 import { CPU_SLOWDOWN, PHONE } from './lib/phone';
 import { kb, ms, ratio, times } from './lib/stats';
+import { measureMail, PICTURE_BYTES, PICTURES } from './mail';
 import { measureRequests } from './requests';
 import { measureStartup } from './startup';
 
@@ -35,6 +36,14 @@ const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS) || 3;
 const ANDROID = process.env.BENCH_ANDROID !== '0';
 /** BENCH_ONLY=lists: only the large lists, figures in bench/artifacts/lists-results.json. */
 const ONLY_LISTS = process.env.BENCH_ONLY === 'lists';
+/**
+ * BENCH_ONLY=startup,android,mail (any of them): only those parts, figures in
+ * bench/artifacts/<parts>-results.json; bench/results.json stays as it is.
+ */
+const ONLY_PARTS = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .filter((p) => ['startup', 'android', 'mail'].includes(p));
+const MAIL_RUNS = Number(process.env.BENCH_MAIL_RUNS) || 3;
 // BENCH_DIST: measure another web build (a copy of an earlier dist/, say) instead of dist/.
 const APP_DIST = process.env.BENCH_DIST ?? join(ROOT, 'dist');
 
@@ -59,6 +68,10 @@ async function main() {
     checkBuild(snapshot);
     if (ONLY_LISTS) {
       await listsOnly(snapshot, cleanup);
+      return;
+    }
+    if (ONLY_PARTS.length > 0) {
+      await partsOnly(snapshot, cleanup, ONLY_PARTS);
       return;
     }
     log('exporting the baseline app …');
@@ -90,6 +103,8 @@ async function main() {
     const startup = await measureStartup(harness, baselineUrl, STARTUP_RUNS);
     log(`large lists, ${LIST_RUNS} runs each …`);
     const lists = await measureLists(harness, LIST_RUNS);
+    log(`mail with ${kb(PICTURES * PICTURE_BYTES)} of inline pictures, ${MAIL_RUNS} runs …`);
+    const mail = await measureMail(harness, MAIL_RUNS);
     log('requests per journey …');
     const requests = await measureRequests(harness);
     log('done');
@@ -117,7 +132,9 @@ async function main() {
       android,
       startup,
       lists,
+      mail,
       requests,
+      load: loadOfMachine(),
     };
     writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
     printTable(results);
@@ -129,6 +146,74 @@ async function main() {
   } finally {
     for (const step of cleanup.reverse()) await step();
   }
+}
+
+/** The machine's load averages (1, 5, 15 minutes) and its cores, written beside the figures. */
+function loadOfMachine() {
+  return { loadAverage: loadavg().map((v) => Math.round(v * 100) / 100), cpus: cpus().length };
+}
+
+async function partsOnly(snapshot: string, cleanup: (() => unknown)[], parts: string[]) {
+  const results: Record<string, unknown> = { measuredAt: new Date().toISOString(), parts };
+  const loads: ReturnType<typeof loadOfMachine>[] = [loadOfMachine()];
+  let baseline: ReturnType<typeof buildBaseline> | null = null;
+  if (parts.includes('startup') || parts.includes('android')) {
+    log('exporting the baseline app …');
+    baseline = buildBaseline();
+    cleanup.push(baseline.remove);
+  }
+  if (parts.includes('android') && baseline !== null) {
+    log('exporting both apps for Android (Hermes) …');
+    const app = androidBundleSize(ROOT, {
+      EXPO_PUBLIC_API_BASE_URL: 'https://backend.example/api/v1',
+    });
+    const base = androidBundleSize(baseline.dir);
+    results.android = { app, baseline: base, ratio: ratio(app.bytes, base.bytes) };
+    console.log(
+      `Android bundle: ${kb(app.bytes)} against ${kb(base.bytes)} (${times(ratio(app.bytes, base.bytes))})`,
+    );
+    loads.push(loadOfMachine());
+  }
+  const harness = await startHarness({ webDir: snapshot, headless: true });
+  cleanup.push(() => harness.close());
+  if (parts.includes('startup') && baseline !== null) {
+    const baselineServer = buildServer({ webDir: baseline.dist });
+    cleanup.push(() => baselineServer.close());
+    await baselineServer.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = baselineServer.server.address() as AddressInfo;
+    log(`start-up, ${STARTUP_RUNS} runs each …`);
+    const startup = await measureStartup(harness, `http://127.0.0.1:${port}`, STARTUP_RUNS);
+    results.startup = startup;
+    console.log(
+      `Open → login form: ${ms(startup.median.loginForm)} against ${ms(startup.median.baselineFirstRender)} (${times(startup.ratios.loginForm)})`,
+    );
+    loads.push(loadOfMachine());
+  }
+  if (parts.includes('mail')) {
+    log(`mail with ${kb(PICTURES * PICTURE_BYTES)} of inline pictures, ${MAIL_RUNS} runs …`);
+    const mail = await measureMail(harness, MAIL_RUNS);
+    results.mail = mail;
+    console.log(mailText(mail));
+    loads.push(loadOfMachine());
+  }
+  results.load = loads;
+  results.durationSeconds = Math.round((Date.now() - started) / 1000);
+  mkdirSync(join(ROOT, 'bench', 'artifacts'), { recursive: true });
+  const file = join('bench', 'artifacts', `${parts.join('-')}-results.json`);
+  writeFileSync(join(ROOT, file), `${JSON.stringify(results, null, 2)}\n`);
+  console.log(
+    `Load (1/5/15 min, ${cpus().length} cores): ${loads.map((l) => l.loadAverage.join('/')).join(', ')}`,
+  );
+  console.log(`\nWritten to ${file} (${results.durationSeconds} s).`);
+}
+
+function mailText(mail: Awaited<ReturnType<typeof measureMail>>): string {
+  const m = mail.median;
+  return (
+    `Mail with ${kb(mail.imageBytes)} inline pictures: open ${ms(m.openMs)}, heap +${kb(m.heapPeakGrowth)} at most ` +
+    `(${mail.peakPerImageByte.toFixed(2)}× the picture bytes), +${kb(m.heapRetainedGrowth)} kept ` +
+    `(${mail.retainedPerImageByte.toFixed(2)}×); long tasks ${m.longTasks}, longest ${ms(m.longestTaskMs)}, ${ms(m.longTaskMs)} in all`
+  );
 }
 
 async function listsOnly(snapshot: string, cleanup: (() => unknown)[]) {
@@ -178,10 +263,11 @@ type Results = {
   android: { app: BundleSize; baseline: BundleSize } | null;
   startup: Awaited<ReturnType<typeof measureStartup>>;
   lists: Awaited<ReturnType<typeof measureLists>>;
+  mail: Awaited<ReturnType<typeof measureMail>>;
   requests: Awaited<ReturnType<typeof measureRequests>>;
 };
 
-function printTable({ bundles, entry, android, startup, lists, requests }: Results) {
+function printTable({ bundles, entry, android, startup, lists, mail, requests }: Results) {
   const rows: [string, string, string, string][] = [];
   const add = (what: string, app: string, base: string, rel: string) =>
     rows.push([what, app, base, rel]);
@@ -246,6 +332,19 @@ function printTable({ bundles, entry, android, startup, lists, requests }: Resul
     );
     add(`${name}: long tasks while scrolling`, tasksText(large), tasksText(demo), '');
   }
+
+  add(
+    `Mail, ${kb(mail.imageBytes)} inline pictures: heap growth at most / kept`,
+    `${kb(mail.median.heapPeakGrowth)} / ${kb(mail.median.heapRetainedGrowth)}`,
+    `${kb(mail.imageBytes)} (picture bytes)`,
+    `${times(mail.peakPerImageByte)} / ${times(mail.retainedPerImageByte)}`,
+  );
+  add(
+    `Mail, ${kb(mail.imageBytes)} inline pictures: long tasks while opening`,
+    `${mail.median.longTasks}, longest ${ms(mail.median.longestTaskMs)} (open ${ms(mail.median.openMs)})`,
+    '',
+    '',
+  );
 
   const load = (l: typeof requests.todayLoad) =>
     `${l.requests.length}, ${l.allSentBeforeFirstAnswer ? 'together' : 'NOT together'} (${l.spreadMs} ms apart)`;

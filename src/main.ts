@@ -11,6 +11,12 @@ export interface AppStart {
   container: AppContainer;
   /** Resolves once the stored token is in memory; the first frame waits for it. */
   ready: Promise<void>;
+  /**
+   * The session is already known (signed out) before the first frame: the platform keeps no
+   * token across a restart (the web's token lives in memory only), so there is nothing to
+   * restore and nothing to wait for.
+   */
+  knownAtStart: boolean;
 }
 
 let started: AppStart | null = null;
@@ -24,6 +30,12 @@ export function startApp(makeContainer: () => AppContainer = defaultContainer): 
   if (started) return started;
   exposeDebugLog();
   const container = makeContainer();
+  if (!keepsTokenAcrossStarts(container)) {
+    watchSessionEnd(container);
+    startSession(container);
+    started = { container, ready: Promise.resolve(), knownAtStart: true };
+    return started;
+  }
   const ready = container
     .read(apiClientProvider)
     .loadToken()
@@ -31,11 +43,17 @@ export function startApp(makeContainer: () => AppContainer = defaultContainer): 
       // An unreadable store counts as no token: the user signs in again.
       debugLog(`Main: reading the stored token failed: ${errorText(error)}`);
     });
-  started = { container, ready };
+  started = { container, ready, knownAtStart: false };
   return started;
 }
 
 const afterFirstFrameDone = new WeakSet<AppContainer>();
+const sessionStarted = new WeakSet<AppContainer>();
+
+/** The web keeps the token in memory only: a reload starts signed out. */
+function keepsTokenAcrossStarts(container: AppContainer): boolean {
+  return container.platform.name !== 'web';
+}
 
 /**
  * After the first frame: the session's restore and the push service's init, neither awaited.
@@ -44,8 +62,10 @@ const afterFirstFrameDone = new WeakSet<AppContainer>();
 export function afterFirstFrame(container: AppContainer): void {
   if (afterFirstFrameDone.has(container)) return;
   afterFirstFrameDone.add(container);
-  watchSessionEnd(container);
-  startSession(container);
+  if (!sessionStarted.has(container)) {
+    watchSessionEnd(container);
+    startSession(container);
+  }
   startPush(container);
 }
 
@@ -77,8 +97,13 @@ export function watchSessionEnd(container: AppContainer): () => void {
   });
 }
 
-/** Starts the session's restore; the redirect then leads from the splash to login or tasks. */
+/**
+ * Starts the session's restore (once per container); the redirect then leads from the start
+ * location to the login or the tasks. Without a token it is signed out at once, synchronously.
+ */
 export function startSession(container: AppContainer): void {
+  if (sessionStarted.has(container)) return;
+  sessionStarted.add(container);
   container
     .read(authSessionProvider)
     .restore()

@@ -8,6 +8,7 @@ import {
   TOUCHPOINT_KINDS,
   type AppNotification,
   type Feed,
+  type MailMessage,
   type Touchpoint,
 } from '../data/types';
 import { KIND_LABELS } from '../data/vocabulary';
@@ -26,6 +27,99 @@ export interface BenchCounts {
   week: number;
   notifications: number;
   feed: Feed;
+  /** Inline pictures of 2 MiB each in one new mail, with its entry in the messages feed. */
+  inlineImages: number;
+}
+
+/** Size of each inline picture of the bench mail: the most the app embeds per picture. */
+export const BENCH_IMAGE_BYTES = 2 * 1024 * 1024;
+/** At most four: the app embeds 8 MiB of inline pictures per mail. */
+export const MAX_BENCH_IMAGES = 4;
+
+/** A PNG signature followed by bytes that do not compress (as a photo's would not). */
+function benchPicture(seed: number): Buffer {
+  const bytes = Buffer.alloc(BENCH_IMAGE_BYTES);
+  let x = (seed + 1) * 2654435761;
+  for (let i = 0; i < bytes.length; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    bytes[i] = x & 255;
+  }
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes);
+  return bytes;
+}
+
+function addPictureMail(sandbox: Sandbox, count: number, userId: number, agencyId: number) {
+  const state = sandbox.state;
+  const account = state.mailAccounts.find((a) => a.agencyId === agencyId && a.isDefault);
+  if (!account) return null;
+  const now = sandbox.now();
+  const id = nextId(state, 'mails');
+  const message: MailMessage = {
+    id,
+    agencyId,
+    accountId: account.id,
+    threadId: id,
+    direction: 'in',
+    status: 'received',
+    subject: `Bilder (Lasttest, ${count})`,
+    from: { name: 'Lasttest', email: 'lasttest@example.com' },
+    to: [{ name: account.name, email: account.email }],
+    cc: [],
+    textBody: null,
+    htmlBody: '',
+    sentAt: now,
+    receivedAt: now,
+    createdAt: now,
+    error: null,
+    links: {
+      candidateId: null,
+      contactId: null,
+      companyId: null,
+      applicationId: null,
+      jobId: null,
+    },
+    attachmentIds: [],
+  };
+  const tags: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const attachment = {
+      id: nextId(state, 'attachments'),
+      messageId: id,
+      name: `bild-${i + 1}.png`,
+      mime: 'image/png',
+      bytes: benchPicture(i),
+      isInline: true,
+    };
+    state.attachments.push(attachment);
+    message.attachmentIds.push(attachment.id);
+    tags.push(
+      `<p><img src="/api/v1/mail/attachments/${attachment.id}/inline" alt="Bild ${i + 1}"></p>`,
+    );
+  }
+  message.htmlBody = `<p>Hallo, anbei die Bilder.</p>${tags.join('')}`;
+  state.mails.push(message);
+  state.notifications.push({
+    id: randomUUID(),
+    agencyId,
+    userId,
+    type: 'mail_received',
+    feed: 'messages',
+    data: {
+      title: 'Neue E-Mail von Lasttest',
+      body: message.subject,
+      mail_message_id: id,
+      from: 'Lasttest',
+      subject: message.subject,
+      snippet: 'Hallo, anbei die Bilder.',
+      subject_label: 'Lasttest',
+      url: `/mail?message=${id}`,
+    },
+    readAt: null,
+    createdAt: now,
+  });
+  return id;
 }
 
 const NOTIFICATION_TYPES = ['note_added', 'application_received', 'touchpoint_reminder'] as const;
@@ -111,7 +205,12 @@ export function addBenchData(sandbox: Sandbox, counts: BenchCounts) {
     // Straight into the data: these are not news, so no push listener hears of them.
     state.notifications.push(notification);
   }
+  const mailId =
+    counts.inlineImages > 0
+      ? addPictureMail(sandbox, counts.inlineImages, user.id, agencyId)
+      : null;
   return {
+    mail_message_id: mailId,
     touchpoints_today: counts.today,
     touchpoints_week: counts.week,
     notifications: counts.notifications,
@@ -134,7 +233,14 @@ export function benchRoutes(test: FastifyInstance, sandbox: Sandbox): void {
       week: count('week', 'Die Zahl der Aufgaben dieser Woche'),
       notifications: count('notifications', 'Die Zahl der Benachrichtigungen'),
       feed: fields.oneOf('feed', 'Der Feed', ['bell', 'messages'] as const) ?? 'bell',
+      inlineImages: fields.int('inline_images', 'Die Zahl der Bilder') ?? 0,
     };
+    if (counts.inlineImages < 0 || counts.inlineImages > MAX_BENCH_IMAGES) {
+      fields.fail(
+        'inline_images',
+        `Die Zahl der Bilder muss zwischen 0 und ${MAX_BENCH_IMAGES} liegen.`,
+      );
+    }
     fields.done();
     return reply.code(201).send({ data: addBenchData(sandbox, counts) });
   });

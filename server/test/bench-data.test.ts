@@ -38,7 +38,25 @@ describe('bench data', () => {
     expect(NOW.getTime() - new Date(last.created_at).getTime()).toBeGreaterThan(7 * 86_400_000);
   });
 
+  it('adds a mail with inline pictures of 2 MiB each, opened from the messages feed', async () => {
+    const res = await sb.api.post('/__sandbox/bench-data', { inline_images: 4 });
+    expect(res.status).toBe(201);
+    const id = res.body.data.mail_message_id as number;
+    const mail = (await sb.api.get(`/mail/messages/${id}`)).body.data;
+    const inline = mail.attachments.filter((a: { is_inline: boolean }) => a.is_inline);
+    expect(inline).toHaveLength(4);
+    for (const a of inline)
+      expect(mail.html_body).toContain(`/api/v1/mail/attachments/${a.id}/inline`);
+    const bytes = await sb.api.get(`/mail/attachments/${inline[0].id}/inline`);
+    expect(Number(bytes.headers['content-length'])).toBe(2 * 1024 * 1024);
+    const feed = (await sb.api.get('/notifications?feed=messages')).body.data;
+    expect(
+      feed.some((e: { data: { mail_message_id?: number } }) => e.data.mail_message_id === id),
+    ).toBe(true);
+  });
+
   it.each([
+    [{ inline_images: 5 }, 'inline_images'],
     [{ today: -1 }, 'today'],
     [{ week: 2001 }, 'week'],
     [{ notifications: 'viele' }, 'notifications'],

@@ -82,6 +82,21 @@ describe('ApiClient answers', () => {
     await expect(api.getBytes('/bytes')).resolves.toEqual(new Uint8Array([1, 2, 3]));
     await expect(api.getBytes('/empty')).resolves.toEqual(new Uint8Array([]));
   });
+
+  it('yields base64 of the bytes with their count, and fails like getBytes', async () => {
+    const { api } = client((path) =>
+      path === '/bytes'
+        ? { body: new Uint8Array([1, 2, 3]), contentType: 'image/png' }
+        : path === '/gone'
+          ? { status: 404, body: { message: 'Nicht gefunden.' } }
+          : { status: 200 },
+    );
+    await expect(api.getBase64('/bytes')).resolves.toEqual({ base64: 'AQID', byteLength: 3 });
+    await expect(api.getBase64('/empty')).resolves.toEqual({ base64: '', byteLength: 0 });
+    const failure = await failureOf(api.getBase64('/gone'));
+    expect(failure.statusCode).toBe(404);
+    expect(failure.message).toBe('Nicht gefunden.');
+  });
 });
 
 describe('ApiClient failures', () => {

@@ -1,5 +1,6 @@
 import type { AppConfig } from '@/core/config/app-config';
 import type { SecureStore } from '@/core/storage/secure-store';
+import { base64OfBlob, type Base64Bytes } from '@/core/util/image-data';
 import { debugLog, errorText } from '@/core/util/log';
 import type { FetchFn, TransportProgress } from '@/platform/types';
 
@@ -121,6 +122,34 @@ export class ApiClient {
       throw this.fail(response.status, await decodeBytes(bytes, response), sent.toApi);
     }
     return bytes;
+  }
+
+  /**
+   * A GET like `getBytes` whose answer is taken as base64, encoded once by the platform's reader
+   * (for bytes that are only ever embedded as base64, such as a mail's inline images).
+   */
+  async getBase64(path: string, query?: Query): Promise<Base64Bytes> {
+    const sent = await this.send('GET', path, undefined, query, { longWait: true });
+    const response = sent.response;
+    if (!response.ok) {
+      const bytes = await this.read(
+        sent,
+        async (r) => new Uint8Array(await r.arrayBuffer()),
+        (b) => b,
+      );
+      throw this.fail(response.status, await decodeBytes(bytes, response), sent.toApi);
+    }
+    const blob = await this.read(
+      sent,
+      (r) => r.blob(),
+      (b) => new Blob([b as BlobPart]),
+    );
+    try {
+      return await base64OfBlob(blob);
+    } catch (error) {
+      debugLog(`ApiClient: reading the answer failed: ${errorText(error)}`);
+      throw this.fail(null, null, sent.toApi);
+    }
   }
 
   async _request(

@@ -34,3 +34,42 @@ export function base64Of(bytes: Uint8Array): string {
 export function imageDataUri(bytes: Uint8Array): string {
   return `data:${imageMimeType(bytes)};base64,${base64Of(bytes)}`;
 }
+
+/** Bytes as base64, with their count (the base64 is all that is kept of them). */
+export interface Base64Bytes {
+  base64: string;
+  byteLength: number;
+}
+
+/** Bytes already in memory as base64. */
+export function base64Bytes(bytes: Uint8Array): Base64Bytes {
+  return { base64: base64Of(bytes), byteLength: bytes.length };
+}
+
+interface DataUrlReader {
+  result: unknown;
+  error: unknown;
+  onload: (() => void) | null;
+  onerror: (() => void) | null;
+  readAsDataURL(blob: Blob): void;
+}
+
+/**
+ * A blob's bytes as base64, encoded once by the platform: the browser's FileReader, or on the
+ * phone React Native's, whose native side hands the blob over as base64 already (reading it as
+ * an ArrayBuffer there decodes that base64 in JavaScript, which would then be encoded again).
+ * Without a FileReader (Node) the bytes are encoded here.
+ */
+export async function base64OfBlob(blob: Blob): Promise<Base64Bytes> {
+  const Reader = (globalThis as { FileReader?: new () => DataUrlReader }).FileReader;
+  if (Reader === undefined) return base64Bytes(new Uint8Array(await blob.arrayBuffer()));
+  const dataUrl = await new Promise<string>((resolve, reject) => {
+    const reader = new Reader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
+    reader.onerror = () => reject(reader.error ?? new Error('FileReader failed'));
+    reader.readAsDataURL(blob);
+  });
+  // "data:[type][;base64],<base64>"; an empty blob may come as "data:" alone.
+  const comma = dataUrl.indexOf(',');
+  return { base64: comma < 0 ? '' : dataUrl.slice(comma + 1), byteLength: blob.size };
+}

@@ -1,7 +1,7 @@
+import { base64Bytes, base64Of } from '@/core/util/image-data';
 import { MailMessage } from '@/features/mail/data/mail-models';
 
 import {
-  base64,
   htmlDocumentFor,
   mailDocumentFor,
   MAX_HTML_CHARS,
@@ -22,18 +22,6 @@ describe('wrapHtml', () => {
         'blockquote { margin: 12px 0; padding: 0 0 0 12px; border-left: 3px solid #E5E5E5; color: #737373; }\n' +
         '</style></head><body><p>Hi</p></body></html>',
     );
-  });
-});
-
-describe('base64', () => {
-  it.each([
-    [[], ''],
-    [[0x4d], 'TQ=='],
-    [[0x4d, 0x61], 'TWE='],
-    [[0x4d, 0x61, 0x6e], 'TWFu'],
-    [[0xff, 0xfe, 0xfd, 0xfc], '//79/A=='],
-  ])('%p gives %p', (bytes, expected) => {
-    expect(base64(new Uint8Array(bytes))).toBe(expected);
   });
 });
 
@@ -60,7 +48,7 @@ describe('htmlDocumentFor', () => {
     const loaded: string[] = [];
     const html = await htmlDocumentFor(m, async (link) => {
       loaded.push(link);
-      return new Uint8Array([1, 2, 3]);
+      return base64Bytes(new Uint8Array([1, 2, 3]));
     });
     expect(body(html)).toBe(embedded ? '<img data-inline-image="5" />' : '<img />');
     expect(pictures(html)).toEqual(embedded ? { 5: 'data:image/png;base64,AQID' } : {});
@@ -79,7 +67,7 @@ describe('htmlDocumentFor', () => {
     const html = await htmlDocumentFor(m, async (link) => {
       loaded.push(link);
       if (link === src(3)) throw new Error('offline');
-      return new Uint8Array([0x4d, 0x61, 0x6e]);
+      return base64Bytes(new Uint8Array([0x4d, 0x61, 0x6e]));
     });
     expect(body(html)).toBe(
       `<img data-inline-image="1" /><img data-inline-image="1" /><img data-inline-image="3" />${src(4)}`,
@@ -97,9 +85,9 @@ describe('htmlDocumentFor', () => {
     const loaded: string[] = [];
     const html = await htmlDocumentFor(m, async (link) => {
       loaded.push(link);
-      return new Uint8Array(size);
+      return base64Bytes(new Uint8Array(size));
     });
-    const uri = `data:image/jpeg;base64,${base64(new Uint8Array(size))}`;
+    const uri = `data:image/jpeg;base64,${base64Of(new Uint8Array(size))}`;
     // Four of them fit below the limit, the fifth stays empty.
     expect(Math.floor(MAX_INLINE_TOTAL_BYTES / size)).toBe(4);
     expect(pictures(html)).toEqual({ 1: uri, 2: uri, 3: uri, 4: uri });
@@ -113,14 +101,18 @@ describe('htmlDocumentFor', () => {
     ['allowed', true, '<p><img alt="Logo" src="https://cdn.example/logo.png" /></p>', 0],
   ])('images from other hosts are %s as asked', async (_name, remoteImages, expected, count) => {
     const m = mail('<p><img src="https://cdn.example/logo.png" alt="Logo"></p>', []);
-    const html = await htmlDocumentFor(m, async () => new Uint8Array(), { remoteImages });
+    const html = await htmlDocumentFor(m, async () => base64Bytes(new Uint8Array()), {
+      remoteImages,
+    });
     expect(body(html)).toBe(expected);
-    const document = await mailDocumentFor(m, async () => new Uint8Array(), { remoteImages });
+    const document = await mailDocumentFor(m, async () => base64Bytes(new Uint8Array()), {
+      remoteImages,
+    });
     expect(document).toEqual({ kind: 'html', html, blockedImages: count });
   });
 
   it('wraps an empty body when there is no HTML', async () => {
-    const html = await htmlDocumentFor(mail(null, []), async () => new Uint8Array());
+    const html = await htmlDocumentFor(mail(null, []), async () => base64Bytes(new Uint8Array()));
     expect(html).toBe(wrapHtml(''));
   });
 
@@ -131,7 +123,7 @@ describe('htmlDocumentFor', () => {
   ])('a body %s', async (_name, length, text, kind, start) => {
     const html = `<p>${'a'.repeat(length)}</p>`;
     const m = MailMessage.fromJson({ id: 1, html_body: html, text_body: text });
-    const document = await mailDocumentFor(m, async () => new Uint8Array());
+    const document = await mailDocumentFor(m, async () => base64Bytes(new Uint8Array()));
     expect(document.kind).toBe(kind);
     // The plain text of the HTML is cut at the limit; it is never larger than the body.
     const shown = document.kind === 'text' ? document.text : '';

@@ -1,3 +1,4 @@
+import type { Base64Bytes } from '@/core/util/image-data';
 import type { MailMessage } from '@/features/mail/data/mail-models';
 import { htmlToPlainText } from '@/features/records/data/format';
 import { lightPalette } from '@/theme/palettes';
@@ -72,7 +73,7 @@ const IMAGE_MIME = /^image\/[a-z0-9.+-]+$/i;
  */
 export async function htmlDocumentFor(
   message: MailMessage,
-  load: (link: string) => Promise<Uint8Array>,
+  load: (link: string) => Promise<Base64Bytes>,
   options: MailDocumentOptions = {},
 ): Promise<string> {
   const document = await buildHtmlDocument(message.bodyHtml ?? '', message, load, options);
@@ -85,7 +86,7 @@ export async function htmlDocumentFor(
  */
 export async function mailDocumentFor(
   message: MailMessage,
-  load: (link: string) => Promise<Uint8Array>,
+  load: (link: string) => Promise<Base64Bytes>,
   options: MailDocumentOptions = {},
 ): Promise<MailDocument> {
   const source = message.bodyHtml ?? '';
@@ -100,7 +101,7 @@ export async function mailDocumentFor(
 async function buildHtmlDocument(
   source: string,
   message: MailMessage,
-  load: (link: string) => Promise<Uint8Array>,
+  load: (link: string) => Promise<Base64Bytes>,
   options: MailDocumentOptions,
 ): Promise<{ html: string; blockedImages: number }> {
   const images = new Map<number, { path: string; mime: string; size: number }>();
@@ -120,41 +121,17 @@ async function buildHtmlDocument(
   for (const id of clean.inlineImageIds) {
     const image = images.get(id)!;
     if (total + image.size > MAX_INLINE_TOTAL_BYTES) continue;
-    let bytes: Uint8Array;
+    let bytes: Base64Bytes;
     try {
       bytes = await load(image.path);
     } catch {
       continue;
     }
-    if (bytes.length > MAX_INLINE_IMAGE_BYTES || total + bytes.length > MAX_INLINE_TOTAL_BYTES) {
-      continue;
-    }
-    total += bytes.length;
-    const uri = `data:${image.mime};base64,${base64(bytes)}`;
+    const size = bytes.byteLength;
+    if (size > MAX_INLINE_IMAGE_BYTES || total + size > MAX_INLINE_TOTAL_BYTES) continue;
+    total += size;
+    const uri = `data:${image.mime};base64,${bytes.base64}`;
     rules.push(`img[${INLINE_IMAGE_ATTRIBUTE}="${id}"] { content: url("${uri}"); }\n`);
   }
   return { html: wrapHtml(clean.html, rules.join('')), blockedImages: clean.blockedImages };
-}
-
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Standard Base64 with padding. */
-export function base64(bytes: Uint8Array): string {
-  const out: string[] = [];
-  let i = 0;
-  for (; i + 2 < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out.push(
-      ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + ALPHABET[(n >> 6) & 63] + ALPHABET[n & 63],
-    );
-  }
-  const rest = bytes.length - i;
-  if (rest === 1) {
-    const n = bytes[i] << 16;
-    out.push(ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + '==');
-  } else if (rest === 2) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
-    out.push(ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + ALPHABET[(n >> 6) & 63] + '=');
-  }
-  return out.join('');
 }

@@ -99,10 +99,11 @@ describe('MailRepository', () => {
   it.each([
     ['/api/v1/mail/attachments/7/download', '/mail/attachments/7/download'],
     ['https://api.test/api/v1/mail/attachments/7/download', '/mail/attachments/7/download'],
-  ])('fetches the bytes of %p from %p', async (link, path) => {
+  ])('fetches the bytes of %p from %p, also as base64', async (link, path) => {
     const { repo, requests } = repository(() => ({ bytes: new Uint8Array([9]) }));
     expect(await repo.bytes(link)).toEqual(new Uint8Array([9]));
-    expect(requests[0].path).toBe(path);
+    expect(await repo.base64(link)).toEqual({ base64: 'CQ==', byteLength: 1 });
+    expect(requests.map((r) => r.path)).toEqual([path, path]);
   });
 
   it.each<[string, (repo: MailRepository, id: number) => Promise<unknown>, string]>([
@@ -126,6 +127,7 @@ describe('MailRepository', () => {
   ])('refuses the link %p before any request', async (link) => {
     const { repo, requests } = repository();
     await expect(repo.bytes(link)).rejects.toThrow(FormatError);
+    await expect(repo.base64(link)).rejects.toThrow(FormatError);
     expect(requests).toEqual([]);
   });
 

@@ -9,6 +9,7 @@ import {
 import type { ApiClient } from '@/core/api/api-client';
 import { apiUrlPath, requestPath } from '@/core/api/path';
 import { single } from '@/core/providers/container';
+import type { Base64Bytes } from '@/core/util/image-data';
 import { apiClientProvider } from '@/core/providers/core-providers';
 
 import {
@@ -87,6 +88,11 @@ export class MailRepository {
    */
   async bytes(link: string): Promise<Uint8Array> {
     return this.api.getBytes(requestPath(link));
+  }
+
+  /** The bytes behind a link like `bytes`, as base64 (inline images, which are embedded so). */
+  async base64(link: string): Promise<Base64Bytes> {
+    return this.api.getBase64(requestPath(link));
   }
 }
 

@@ -50,7 +50,7 @@ export const mailHtmlQuery = (c: AppContainer, id: number, remoteImages = false)
     load: async () => {
       const message = await c.queryClient.ensureQueryData(mailMessageQuery(c, id));
       await afterNextFrame();
-      return mailDocumentFor(message, (link) => repo(c).bytes(link), { remoteImages });
+      return mailDocumentFor(message, (link) => repo(c).base64(link), { remoteImages });
     },
   });
 

@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { MailMessage } from '@/features/mail/data/mail-models';
 import { HtmlView } from '@/platform/html-view';
 
+import { base64Bytes } from '@/core/util/image-data';
 import { htmlDocumentFor } from '@/features/mail/data/html-document';
 
 // A hostile mail on its way into the phone's web view: what the view is given.
@@ -31,7 +32,9 @@ const ATTACKS: [string, string][] = [
 
 async function shown(html: string, remoteImages = false) {
   const message = MailMessage.fromJson({ id: 1, html_body: `<h2>Stellen</h2>${html}` });
-  const document = await htmlDocumentFor(message, async () => new Uint8Array(), { remoteImages });
+  const document = await htmlDocumentFor(message, async () => base64Bytes(new Uint8Array()), {
+    remoteImages,
+  });
   const onLink = jest.fn();
   await render(<HtmlView html={document} onLink={onLink} remoteImages={remoteImages} />);
   const props = screen.getByTestId('web_view').props;
