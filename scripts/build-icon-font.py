@@ -44,7 +44,8 @@ warning-amber work work-outline refresh skip-next
 OUTLINED = """
 alarm apartment auto-awesome badge check-box checklist circle cloud-off description edit
 event-busy event-repeat mail mark-email-unread move-to-inbox note-add notifications person-add
-phone send sticky-note-2 unsubscribe warning-amber
+phone send sticky-note-2 unsubscribe warning-amber forum attach-file call-received push-pin
+insert-drive-file swap-horiz notes
 """.split()
 
 OUTLINED_PLANE = 0xF0000

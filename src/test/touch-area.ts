@@ -53,12 +53,15 @@ function rawText(node: ReactTestInstance): string {
 }
 
 function textOf(node: ReactTestInstance): string {
-  return rawText(node).replace(/[\uE000-\uF8FF]/g, 'M'); // an icon glyph in text: one em
+  return rawText(node).replace(ICON_GLYPH, 'M'); // an icon glyph in text: one em
 }
 
-/** An icon font's glyph (private use area) alone: a square of the font size. */
+/** An icon font's glyph: private use, filled in the BMP, outlined in plane 15. */
+const ICON_GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu;
+
+/** An icon font's glyph alone: a square of the font size. */
 function isIcon(node: ReactTestInstance): boolean {
-  return /^[\uE000-\uF8FF]+$/.test(rawText(node));
+  return /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test(rawText(node));
 }
 
 function isHidden(node: ReactTestInstance, s: Style): boolean {

@@ -237,7 +237,7 @@ function Header({ message, context }: { message: MailMessage; context: ScreenCon
           onPress={() => void showMailThread(context, threadMessages, message.id)}
           style={({ pressed }) => [styles.threadButton, pressed && styles.pressed]}
         >
-          <Icon name="forum" size={18} color={colors.text} />
+          <Icon name="forum-outlined" size={18} color={colors.text} />
           <Text style={styles.threadText}>{`Verlauf (${threadMessages.length})`}</Text>
         </Pressable>
       ) : null}
@@ -290,7 +290,7 @@ function FileChip({ file, context }: { file: MailAttachment; context: ScreenCont
   return (
     <Chip
       testID={`mail_attachment_${file.id}`}
-      icon="attach-file"
+      icon="attach-file-outlined"
       label={`${file.name} · ${formatBytes(file.size)}`}
       onPress={() => void openAttachment(context, file)}
     />

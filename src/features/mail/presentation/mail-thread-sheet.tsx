@@ -92,7 +92,7 @@ function ThreadRow({
     >
       <View style={styles.icon}>
         <Icon
-          name={message.isIncoming ? 'call-received' : 'send-outlined'}
+          name={message.isIncoming ? 'call-received-outlined' : 'send-outlined'}
           size={18}
           color={colors.muted}
         />

@@ -554,7 +554,7 @@ function DocumentChip({
       style={[styles.chip, selected && styles.chipSelected, disabled && styles.chipDisabled]}
     >
       <Icon
-        name={document.defaultCv ? 'description-outlined' : 'insert-drive-file'}
+        name={document.defaultCv ? 'description-outlined' : 'insert-drive-file-outlined'}
         size={16}
         color={fg}
       />

@@ -62,7 +62,7 @@ export function ActivityTile({
           </Text>
           {activity.pinned ? (
             <View testID={`activity_${id}_pin`} accessibilityLabel="Angeheftet">
-              <Icon name="push-pin" size={14} color={colors.muted} />
+              <Icon name="push-pin-outlined" size={14} color={colors.muted} />
             </View>
           ) : null}
         </View>

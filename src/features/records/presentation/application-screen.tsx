@@ -257,7 +257,7 @@ function Header({ application }: { application: Application }) {
           label="Status ändern"
           testID="application_change_status"
           variant="outlined"
-          icon="swap-horiz"
+          icon="swap-horiz-outlined"
           onPress={() => {
             showStatusSheet(context, application).catch((error: unknown) => {
               debugLog(`ApplicationScreen: status sheet failed: ${errorText(error)}`);

@@ -34,7 +34,7 @@ export function DocumentTile({
       testID={`document_${document.id}`}
       title={document.fileName}
       subtitle={documentSubtitle(document)}
-      leading={<Icon name="insert-drive-file" size={20} color={colors.muted} />}
+      leading={<Icon name="insert-drive-file-outlined" size={20} color={colors.muted} />}
       trailing={
         document.defaultCv ? (
           <Badge testID={`document_${document.id}_cv`} label="Lebenslauf" />

@@ -233,7 +233,7 @@ function BriefingRow({ entry, index }: { entry: BriefingEntry; index: number }) 
       return (
         <FactRow
           testID={testID}
-          icon="notes"
+          icon="notes-outlined"
           label={entry.label ?? ''}
           value={entry.value ?? '–'}
           fullText

@@ -72,7 +72,7 @@ describe('StatusChip and JobTile', () => {
 describe('activityIcon', () => {
   it.each([
     ['note', 'sticky-note-2-outlined'],
-    ['status_change', 'swap-horiz'],
+    ['status_change', 'swap-horiz-outlined'],
     ['document', 'description-outlined'],
     ['ai', 'auto-awesome-outlined'],
     ['touchpoint', 'phone-outlined'],

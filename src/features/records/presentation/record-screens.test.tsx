@@ -57,7 +57,7 @@ function texts(node: Node): string[] {
 
 function textOf(testID: string): string {
   return texts(screen.getByTestId(testID) as unknown as Node)
-    .map((t) => t.replace(/[\uE000-\uF8FF]/g, '')) // icon glyphs
+    .map((t) => t.replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '')) // icon glyphs
     .filter((t) => t !== '')
     .join('|');
 }

@@ -190,7 +190,7 @@ export function activityIcon(type: string): IconName {
     case 'note':
       return 'sticky-note-2-outlined';
     case 'status_change':
-      return 'swap-horiz';
+      return 'swap-horiz-outlined';
     case 'document':
       return 'description-outlined';
     case 'ai':
