@@ -28,7 +28,12 @@ const esm = [
 const transformIgnorePatterns = [`node_modules/(?!(?:${esm.join('|')}))`];
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+// A test that waits longer than this has hung; on a loaded machine starting a sandbox with its demo
+// data alone can take several seconds, which Jest's 5 s default mistakes for a hang.
+const testTimeout = 30_000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'node',

@@ -157,11 +157,19 @@ describe('touch areas of at least 48 × 48', () => {
     await opens('application_change_status', 'status_sheet');
   });
 
+  /** A mail of the message feed that has a conversation, so that its thread button shows. */
   async function mailId(test: TestContainer): Promise<number> {
-    const entry = await first(test, '/notifications?feed=messages&per_page=50');
-    const id = Number((entry.data as { mail_message_id?: unknown }).mail_message_id);
-    expect(Number.isInteger(id)).toBe(true);
-    return id;
+    const api = test.container.read(apiClientProvider);
+    const feed = (await api.get('/notifications?feed=messages&per_page=50')) as {
+      data: { data?: { mail_message_id?: unknown } }[];
+    };
+    for (const entry of feed.data) {
+      const id = Number(entry.data?.mail_message_id);
+      if (!Number.isInteger(id)) continue;
+      const thread = (await api.get(`/mail/messages/${id}/thread`)) as { data: unknown[] };
+      if (thread.data.length > 1) return id;
+    }
+    throw new Error('no mail with a conversation in the message feed');
   }
 
   it('a mail', async () => {
