@@ -143,7 +143,10 @@ describe('ProfileScreen: agency switch', () => {
     const session = kit.session.state;
     expect(session.kind === 'signedIn' && session.user.agencyId).toBe(2);
     await waitFor(() => expect(currentBootstrap(kit.container)?.user.agencyId).toBe(2));
-    expect(kit.sentTo('GET /mobile/bootstrap').length).toBeGreaterThan(bootstrapsBefore);
+    // Loaded by the new session, once.
+    await waitFor(() =>
+      expect(kit.sentTo('GET /mobile/bootstrap').length).toBe(bootstrapsBefore + 1),
+    );
   });
 
   it.each<[string, FakeAnswer, string]>([

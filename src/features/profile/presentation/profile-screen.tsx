@@ -14,7 +14,6 @@ import { useHolderState, useProvider } from '@/core/providers/container-context'
 import { settingsProvider } from '@/core/providers/core-providers';
 import { REPLY_TONE_HINT, ReplyTone, ThemeChoice } from '@/core/settings/app-settings';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
-import { reloadBootstrap } from '@/features/bootstrap/data/queries';
 import { AppBar } from '@/ui/app-bar';
 import { ConfirmDialog } from '@/ui/confirm-dialog';
 import { Switch } from '@/ui/switch';
@@ -65,8 +64,8 @@ export function ProfileScreen() {
     setBusy(true);
     setPendingAgencyId(agencyId);
     try {
+      // The new agency's session loads its own bootstrap.
       await session.switchAgency(agencyId);
-      void reloadBootstrap(context.container);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       toast(error.displayMessage);
