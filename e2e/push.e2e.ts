@@ -2,39 +2,12 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { useHarness, type Harness } from './harness';
+import { useHarness } from './harness';
 import { byId, expectSheetShown } from './kit';
+import { openTouchpoint, pushClients, until } from './push-kit';
 
 // Push messages in the browser build: the sandbox's development channel delivers them, the app
 // shows a banner, refreshes the badges and opens the target when the banner is tapped.
-
-async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>) {
-  for (let i = 0; i < 200; i++) {
-    const value = await probe();
-    if (value) return value;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-/** Connected push streams of the demo user. */
-async function pushClients(harness: Harness): Promise<number> {
-  const res = await fetch(`${harness.baseUrl}/__sandbox/push`);
-  return ((await res.json()) as { data: { clients: number } }).data.clients;
-}
-
-/** One of the demo user's open touchpoints, as the backend lists it. */
-async function openTouchpoint(harness: Harness): Promise<{ id: number; title: string }> {
-  const token = await harness.apiToken();
-  const res = await fetch(
-    `${harness.baseUrl}/api/v1/touchpoints?status=open&assigned=me&due=today&per_page=200`,
-    { headers: { authorization: `Bearer ${token}`, accept: 'application/json' } },
-  );
-  assert.equal(res.status, 200);
-  const list = ((await res.json()) as { data: { id: number; title: string }[] }).data;
-  assert.ok(list.length > 0, 'the demo data has open touchpoints for today');
-  return list[0];
-}
 
 async function badgeCount(page: Page, id: string): Promise<number> {
   const badge = byId(page, id);

@@ -3,36 +3,10 @@ import { beforeEach, describe, it } from 'node:test';
 
 import { useHarness, type Harness } from './harness';
 import { byId, expectIdOnTop, expectSeen } from './kit';
+import { openTouchpoint, pushClients, until } from './push-kit';
 
 // A task reminder from the development push channel, data-only as the backend may send it: the
 // banner offers "Erledigt" and "Morgen", and the button runs the task's action without opening it.
-
-async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>) {
-  for (let i = 0; i < 200; i++) {
-    const value = await probe();
-    if (value) return value;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-async function pushClients(harness: Harness): Promise<number> {
-  const res = await fetch(`${harness.baseUrl}/__sandbox/push`);
-  return ((await res.json()) as { data: { clients: number } }).data.clients;
-}
-
-/** One of the demo user's open touchpoints for today, as the backend lists it. */
-async function openTouchpoint(harness: Harness): Promise<{ id: number; title: string }> {
-  const token = await harness.apiToken();
-  const res = await fetch(
-    `${harness.baseUrl}/api/v1/touchpoints?status=open&assigned=me&due=today&per_page=200`,
-    { headers: { authorization: `Bearer ${token}`, accept: 'application/json' } },
-  );
-  assert.equal(res.status, 200);
-  const list = ((await res.json()) as { data: { id: number; title: string }[] }).data;
-  assert.ok(list.length > 0, 'the demo data has open touchpoints for today');
-  return list[0];
-}
 
 /** A reminder without a notification part: title and text travel in the data. */
 async function sendReminder(harness: Harness, touchpointId: number, text: string): Promise<void> {
