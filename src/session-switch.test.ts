@@ -1,6 +1,6 @@
 import { sessionKit, type SessionKit } from '@/test/auth-kit';
 import { bootstrapSettled, currentBootstrap } from '@/features/bootstrap/data/queries';
-import { PendingCall, pendingCallProvider } from '@/features/calls/data/pending-call';
+import { PendingCall, pendingCallProvider } from '@/core/calls/pending-call';
 import { unreadCountQuery } from '@/features/notifications/data/queries';
 import { searchProvider } from '@/features/records/data/records-providers';
 import { callRoundProvider } from '@/features/tasks/data/call-round';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { PendingCall, pendingCallProvider } from '@/features/calls/data/pending-call';
+import { PendingCall, pendingCallProvider } from '@/core/calls/pending-call';
 import { callRoundProvider } from '@/features/tasks/data/call-round';
 import { actionsKit, touchpoint, type ActionsKit } from '@/test/task-sheets-kit';
 import { renderWithApp } from '@/test/render';

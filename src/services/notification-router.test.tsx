@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import type { AppContainer } from '@/core/providers/container';
 import { USER_JSON, sessionKit, type Route } from '@/test/auth-kit';
 import { notificationFeedQuery } from '@/features/notifications/data/queries';
-import { RecordKind } from '@/features/records/data/record-kind';
+import { RecordKind } from '@/core/models/record-kind';
 import { appRouter } from '@/router';
 import { renderWithApp } from '@/test/render';
 import { appContext, hideSnackBar } from '@/ui';

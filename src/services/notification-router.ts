@@ -16,7 +16,7 @@ import {
   notificationFeedQuery,
   notificationsActionsProvider,
 } from '@/features/notifications/data/queries';
-import { RecordKind } from '@/features/records/data/record-kind';
+import { RecordKind } from '@/core/models/record-kind';
 import { tasksRepositoryProvider } from '@/features/tasks/data/tasks-repository';
 import { showTouchpointDetail } from '@/features/tasks/presentation/task-sheets';
 import { appRouter } from '@/router';

@@ -3,7 +3,7 @@ import { addCalendarDays, dayShort, startOfDay } from '@/core/util/date-texts';
 import { AuthSignedIn, AuthSignedOut } from '@/features/auth/data/auth-state';
 import type { BackgroundContext } from '@/services/push-background';
 import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
-import { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { Touchpoint } from '@/core/models/touchpoint';
 import { sessionKit, type Route, type SessionKit } from '@/test/auth-kit';
 import { snackBarStore } from '@/ui/snack-bar-host';
 

@@ -8,7 +8,7 @@ import type { AuthState } from '@/features/auth/data/auth-state';
 import { rescheduleInstant } from '@/features/tasks/data/scheduling';
 import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
 import { loadTouchpoint } from '@/features/tasks/data/queries';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { Touchpoint } from '@/core/models/touchpoint';
 import type { TaskAction } from '@/platform/types';
 
 import { resolveTarget } from './notification-router';

@@ -6,7 +6,7 @@ import { override, type AppContainer, type ProviderOverride } from '@/core/provi
 import { apiClientProvider } from '@/core/providers/core-providers';
 import { clockProvider } from '@/core/time/clock';
 import { testApi, testContainer, testSession, type RecordedRequest } from '@/test/tasks-kit';
-import { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { Touchpoint } from '@/core/models/touchpoint';
 import type { FakePlatform } from '@/platform/fakes';
 import { appContext, type ScreenContext } from '@/ui/screen-context';
 import { appWiring } from '@/wiring';

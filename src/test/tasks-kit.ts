@@ -29,7 +29,7 @@ import { MemorySecureStorage } from '@/platform/memory';
 import type { AttentionItem } from '@/features/tasks/data/attention-item';
 import { ExternalEvent } from '@/features/tasks/data/calendar-event';
 import type { OpenTouchpointsQuery, TasksRepository } from '@/features/tasks/data/tasks-repository';
-import { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { Touchpoint } from '@/core/models/touchpoint';
 
 export { deferred, type Deferred } from '@/test/deferred';
 

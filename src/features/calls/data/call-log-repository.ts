@@ -4,10 +4,10 @@ import { apiUrlPath } from '@/core/api/path';
 import { single } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/core-providers';
 import { followUpInstant } from '@/features/tasks/data/scheduling';
-import { FollowUp } from '@/features/tasks/data/touchpoint';
+import { FollowUp } from '@/core/models/touchpoint';
 import { toApiInstant } from '@/core/util/parse-date';
 
-import type { PendingCall } from '@/features/calls/data/pending-call';
+import type { PendingCall } from '@/core/calls/pending-call';
 
 /**
  * What an earlier attempt of the same log has already recorded; `logCall` updates it, so that a

@@ -5,7 +5,7 @@ import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
 import { todayFeedProvider, weekFeedProvider } from '@/features/tasks/data/today-feed-provider';
 
 import { callLogRepositoryProvider, type CallLogProgress } from './call-log-repository';
-import type { PendingCall } from './pending-call';
+import type { PendingCall } from '@/core/calls/pending-call';
 
 export interface CallLog {
   call: PendingCall;

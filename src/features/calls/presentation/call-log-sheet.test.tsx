@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { override } from '@/core/providers/container';
 import { callLogRepositoryProvider } from '@/features/calls/data/call-log-repository';
-import { PendingCall, pendingCallProvider } from '@/features/calls/data/pending-call';
+import { PendingCall, pendingCallProvider } from '@/core/calls/pending-call';
 import { deferred, type RecordedRequest } from '@/test/tasks-kit';
 import { EntityRef } from '@/core/models/entity-ref';
 import { todayFeedProvider } from '@/features/tasks/data/queries';

@@ -11,7 +11,7 @@ import { useRef, useState } from 'react';
 
 import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
 import { clockProvider } from '@/core/time/clock';
-import { pendingCallProvider, type PendingCall } from '@/features/calls/data/pending-call';
+import { pendingCallProvider, type PendingCall } from '@/core/calls/pending-call';
 import { useLogCallMutation } from '@/features/calls/data/queries';
 import {
   touchpointVocabularyProvider,

@@ -1,6 +1,6 @@
 import { EntityRef } from '@/core/models/entity-ref';
 import { clockProvider } from '@/core/time/clock';
-import { PendingCall } from '@/features/calls/data/pending-call';
+import { PendingCall } from '@/core/calls/pending-call';
 import type { ScreenContext } from '@/ui/screen-context';
 
 import { showCallLogSheet } from './call-log-sheet';

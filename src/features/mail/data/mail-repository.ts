@@ -12,13 +12,8 @@ import { single } from '@/core/providers/container';
 import type { Base64Bytes } from '@/core/util/image-data';
 import { apiClientProvider } from '@/core/providers/core-providers';
 
-import {
-  DocumentRef,
-  MailAccount,
-  MailMessage,
-  type MailAddress,
-  type MailLinks,
-} from './mail-models';
+import { MailAccount, MailMessage, type MailAddress, type MailLinks } from './mail-models';
+import { DocumentRef } from '@/core/models/document-ref';
 
 export interface SendMail {
   accountId: number;

@@ -10,7 +10,7 @@ import { notificationsActionsProvider } from '@/features/notifications/data/quer
 import type { VoiceAudio } from '@/features/voice/data/voice-capture';
 import { voiceRepositoryProvider } from '@/features/voice/data/voice-repository';
 
-import { MailAccounts } from './mail-models';
+import { MailAccounts, MailDraft } from './mail-models';
 import { mailRepositoryProvider, type SendMail } from './mail-repository';
 import { replyDraftsProvider } from './reply-drafts';
 
@@ -153,12 +153,15 @@ export function useReplyMutations(messageId: number) {
   const draft = useMutation({
     mutationKey,
     mutationFn: ({ audio, instruction }: DraftInput) =>
-      c.read(voiceRepositoryProvider).draftReply({
-        audio,
-        instruction,
-        replyToId: messageId,
-        tone: c.read(settingsProvider).state.replyTone.wire,
-      }),
+      c.read(voiceRepositoryProvider).draftReply(
+        {
+          audio,
+          instruction,
+          replyToId: messageId,
+          tone: c.read(settingsProvider).state.replyTone.wire,
+        },
+        MailDraft.fromJson,
+      ),
   });
   const send = useMutation({
     mutationKey,

@@ -6,12 +6,8 @@ import { ApiException } from '@/core/api/api-exception';
 import { useShownLoad, type LoadSource } from '@/core/query/use-shown-load';
 import { debugLog, errorText } from '@/core/util/log';
 import { useBootstrap } from '@/features/bootstrap/data/queries';
-import {
-  formatBytes,
-  type DocumentRef,
-  type MailAccounts,
-  type MailMessage,
-} from '@/features/mail/data/mail-models';
+import { formatBytes, type MailAccounts, type MailMessage } from '@/features/mail/data/mail-models';
+import { type DocumentRef } from '@/core/models/document-ref';
 import {
   useCandidateDocumentsQuery,
   useMailAccountsQuery,

@@ -7,7 +7,7 @@ import { usePagedQuery } from '@/core/query/use-paged-query';
 import { debugLog, errorText } from '@/core/util/log';
 import { useContainer } from '@/core/providers/container-context';
 import { isSignedIn, sessionQuery } from '@/features/auth/data/session-scope';
-import type { DocumentRef } from '@/features/mail/data/mail-models';
+import type { DocumentRef } from '@/core/models/document-ref';
 
 import type { Activity } from './activity-models';
 import type { RecordKind } from './record-models';

@@ -10,8 +10,8 @@ import type { ApiClient, Query } from '@/core/api/api-client';
 import { apiUrlPath } from '@/core/api/path';
 import { single } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/core-providers';
-import { DocumentRef } from '@/features/mail/data/mail-models';
-import { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { DocumentRef } from '@/core/models/document-ref';
+import { Touchpoint } from '@/core/models/touchpoint';
 
 import { Activity } from './activity-models';
 import { Application, Candidate, Company, Contact, Deal, Job, RecordKind } from './record-models';

@@ -45,7 +45,8 @@ import {
   markedPartsByPattern as markedPartsByPatternOf,
 } from '@/test/text-patterns';
 
-import { decodeEntities, htmlToPlainText, markedParts, salaryText } from './format';
+import { markedParts, salaryText } from './format';
+import { decodeEntities, htmlToPlainText } from '@/core/util/html-text';
 import { Paged } from './paged';
 import { RecordRefs } from './record-refs';
 import { RecordVocabulary, RecordVocabularyHolder } from './record-vocabulary';

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { dayShort } from '@/core/util/date-texts';
-import { pendingCallProvider } from '@/features/calls/data/pending-call';
+import { pendingCallProvider } from '@/core/calls/pending-call';
 import { debugLog, errorText } from '@/core/util/log';
 import { RecordKind, type Application } from '@/features/records/data/record-models';
 import { type Activity } from '@/features/records/data/activity-models';
@@ -15,7 +15,7 @@ import {
   useApplicationQuery,
   useApplicationTasksQuery,
 } from '@/features/records/data/queries';
-import { MSG_TASKS_FAILED, type Touchpoint } from '@/features/tasks/data/touchpoint';
+import { MSG_TASKS_FAILED, type Touchpoint } from '@/core/models/touchpoint';
 import { SectionHeader } from '@/ui/section-header';
 import { appRouter } from '@/router';
 import { fontFor } from '@/theme';

@@ -2,7 +2,8 @@ import { FlatList, Text, View } from 'react-native';
 
 import { useContainer, useHolderState } from '@/core/providers/container-context';
 import { countText } from '@/core/util/plural';
-import { htmlToPlainText, salaryText } from '@/features/records/data/format';
+import { salaryText } from '@/features/records/data/format';
+import { htmlToPlainText } from '@/core/util/html-text';
 import {
   RecordKind,
   type Application,

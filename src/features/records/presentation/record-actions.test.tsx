@@ -3,8 +3,8 @@ import { View } from 'react-native';
 
 import { override } from '@/core/providers/container';
 import { settingsProvider, webLauncherProvider } from '@/core/providers/core-providers';
-import { pendingCallProvider } from '@/features/calls/data/pending-call';
-import { DocumentRef } from '@/features/mail/data/mail-models';
+import { pendingCallProvider } from '@/core/calls/pending-call';
+import { DocumentRef } from '@/core/models/document-ref';
 import { fileShareProvider } from '@/features/mail/data/file-share';
 import { phoneLauncherProvider } from '@/features/tasks/presentation/task-actions';
 import { actionsKit, type Answer } from '@/test/task-sheets-kit';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pendingCallProvider } from '@/features/calls/data/pending-call';
+import { pendingCallProvider } from '@/core/calls/pending-call';
 import type { RecordedRequest } from '@/test/tasks-kit';
 import { actionsKit, type Answer } from '@/test/task-sheets-kit';
 import { renderWithApp } from '@/test/render';

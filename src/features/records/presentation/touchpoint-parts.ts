@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { single } from '@/core/providers/container';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { Touchpoint } from '@/core/models/touchpoint';
 import type { ScreenContext } from '@/ui/screen-context';
 
 /**

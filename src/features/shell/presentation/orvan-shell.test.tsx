@@ -17,7 +17,7 @@ import {
   touchpointAt,
   type TestSession,
 } from '@/test/tasks-kit';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { Touchpoint } from '@/core/models/touchpoint';
 import { OrvanApp } from '@/orvan-app';
 
 import { OrvanShell, badgeText } from './orvan-shell';

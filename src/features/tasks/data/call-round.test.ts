@@ -12,7 +12,7 @@ import { ExternalEvent } from './calendar-event';
 import { testContainer, testSession } from '@/test/tasks-kit';
 import { Bootstrap } from '@/core/models/bootstrap';
 import { bootstrapQuery } from '@/features/bootstrap/data/queries';
-import { Touchpoint } from './touchpoint';
+import { Touchpoint } from '@/core/models/touchpoint';
 
 const tp = (id: number, extra: Record<string, unknown> = {}) =>
   Touchpoint.fromJson({

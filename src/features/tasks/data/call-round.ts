@@ -11,7 +11,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { perSession, type AppContainer } from '@/core/providers/container';
 
 import { TouchpointEntry, todayFeedProvider, type TodayFeed } from './queries';
-import type { Touchpoint } from './touchpoint';
+import type { Touchpoint } from '@/core/models/touchpoint';
 import { isBuiltInOutcome, touchpointVocabularyProvider } from './touchpoint-vocabulary';
 
 /** What became of one call of the round. */

@@ -24,7 +24,7 @@ import {
   weekFeedQuery,
   type DayGroup,
 } from './queries';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { Touchpoint } from '@/core/models/touchpoint';
 
 const NOW = new Date(2025, 4, 14, 10, 0);
 const at = (day: number, hour: number) => new Date(2025, 4, day, hour, 0);

@@ -21,7 +21,7 @@ import { SessionQuery } from '@/core/query/session-query';
 import { useContainer } from '@/core/providers/container-context';
 import { isSignedIn } from '@/features/auth/data/session-scope';
 import { tasksRepositoryProvider, type TasksRepository } from './tasks-repository';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { Touchpoint } from '@/core/models/touchpoint';
 
 // ---------------------------------------------------------------------------------------------
 // Feed types

@@ -13,7 +13,7 @@ import {
   touchpointAt,
 } from '@/test/tasks-kit';
 import { todayFeedProvider, TouchpointEntry, weekFeedProvider } from './queries';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { Touchpoint } from '@/core/models/touchpoint';
 
 const NOW = new Date(2025, 5, 2, 10, 0);
 const overdue = touchpointAt(1, new Date(2025, 5, 1, 9, 0), true, { is_overdue: true });

@@ -4,7 +4,7 @@ import { debugLog, errorText } from '@/core/util/log';
 
 import { tasksRepositoryProvider } from './tasks-repository';
 import { todayFeedProvider, weekFeedProvider } from './queries';
-import type { FollowUp, Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { FollowUp, Touchpoint } from '@/core/models/touchpoint';
 
 /**
  * Completing and rescheduling with optimistic removal from the feeds. Each operation yields the

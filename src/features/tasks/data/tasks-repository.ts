@@ -9,7 +9,7 @@ import { AttentionItem } from './attention-item';
 import { ExternalEvent } from './calendar-event';
 import { phoneNumbersOf } from '@/core/models/phone-numbers';
 import { toApiInstant } from '@/core/util/parse-date';
-import { Touchpoint, type FollowUp } from '@/features/tasks/data/touchpoint';
+import { Touchpoint, type FollowUp } from '@/core/models/touchpoint';
 
 /** At most this many touchpoints arrive per call: only the first page is read. */
 export const TOUCHPOINT_PAGE_SIZE = 200;

@@ -21,7 +21,7 @@ import {
   nowBeforeDstChange,
   touchpointAt,
 } from '@/test/tasks-kit';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { Touchpoint } from '@/core/models/touchpoint';
 
 const now = nowBeforeDstChange();
 const today = startOfDay(now);

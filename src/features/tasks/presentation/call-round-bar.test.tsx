@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { settingsProvider } from '@/core/providers/core-providers';
-import { pendingCallProvider } from '@/features/calls/data/pending-call';
+import { pendingCallProvider } from '@/core/calls/pending-call';
 import { callRoundProvider } from '@/features/tasks/data/call-round';
 import { todayFeedProvider } from '@/features/tasks/data/queries';
 import type { RecordedRequest } from '@/test/tasks-kit';

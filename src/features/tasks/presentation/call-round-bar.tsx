@@ -14,7 +14,7 @@ import { useStore } from 'zustand';
 
 import { clockProvider } from '@/core/time/clock';
 import { debugLog, errorText } from '@/core/util/log';
-import { PendingCall, pendingCallProvider } from '@/features/calls/data/pending-call';
+import { PendingCall, pendingCallProvider } from '@/core/calls/pending-call';
 import {
   callRoundProvider,
   currentCall,
@@ -23,7 +23,7 @@ import {
   roundTasks,
 } from '@/features/tasks/data/call-round';
 import { useTodayFeedQuery } from '@/features/tasks/data/queries';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { Touchpoint } from '@/core/models/touchpoint';
 import { fontFor } from '@/theme/fonts';
 import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import type { Outcome } from '@/features/tasks/data/touchpoint-vocabulary';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { Touchpoint } from '@/core/models/touchpoint';
 import { fontFor, spacing } from '@/theme';
 import { typeScale } from '@/theme/typography';
 import { showSheet, type ScreenContext } from '@/ui';

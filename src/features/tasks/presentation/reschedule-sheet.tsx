@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { addCalendarDays, startOfDay } from '@/core/util/date-texts';
 import { clockProvider } from '@/core/time/clock';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { Touchpoint } from '@/core/models/touchpoint';
 import { spacing } from '@/theme';
 import { showSheet, type ScreenContext } from '@/ui';
 

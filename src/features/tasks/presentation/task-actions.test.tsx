@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { override } from '@/core/providers/container';
 import { settingsProvider } from '@/core/providers/core-providers';
-import { pendingCallProvider } from '@/features/calls/data/pending-call';
+import { pendingCallProvider } from '@/core/calls/pending-call';
 import { todayFeedProvider } from '@/features/tasks/data/queries';
 import { renderWithApp } from '@/test/render';
 import { dismissSheet, hideSnackBar } from '@/ui';

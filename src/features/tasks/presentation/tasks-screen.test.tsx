@@ -16,7 +16,7 @@ import {
   touchpointAt,
 } from '@/test/tasks-kit';
 import { DayGroup, TouchpointEntry } from '@/features/tasks/data/queries';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { Touchpoint } from '@/core/models/touchpoint';
 import type { FakePlatform } from '@/platform/fakes';
 import { appRouter } from '@/router';
 import { colors } from '@/theme/colors';

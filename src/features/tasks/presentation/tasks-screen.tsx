@@ -20,7 +20,7 @@ import {
   type FeedEntry,
   type TodayFeed,
 } from '@/features/tasks/data/queries';
-import { MSG_TASKS_FAILED, type Touchpoint } from '@/features/tasks/data/touchpoint';
+import { MSG_TASKS_FAILED, type Touchpoint } from '@/core/models/touchpoint';
 import { callRoundProvider, currentCall, openIdsOf } from '@/features/tasks/data/call-round';
 import { appRouter } from '@/router';
 import { fontFor } from '@/theme';

@@ -2,12 +2,12 @@ import { Pressable, Text, View } from 'react-native';
 
 import { dayShort, relativeDay, timeOf } from '@/core/util/date-texts';
 import { clockProvider } from '@/core/time/clock';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { Touchpoint } from '@/core/models/touchpoint';
 import {
   touchpointVocabularyProvider,
   type TouchpointVocabulary,
 } from '@/features/tasks/data/touchpoint-vocabulary';
-import { RecordKind } from '@/features/records/data/record-kind';
+import { RecordKind } from '@/core/models/record-kind';
 import { appRouter, type AppPath } from '@/router';
 import { fontFor, spacing } from '@/theme';
 import { typeScale } from '@/theme/typography';

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { perSession } from '@/core/providers/container';
 import type { EntityRef } from '@/core/models/entity-ref';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { Touchpoint } from '@/core/models/touchpoint';
 
 export interface PendingCallFields {
   /** The touchpoint the call was started from. */
