@@ -64,13 +64,11 @@ const layerZones = [
     from: [...features.map(presentationOf), './src/services'],
     message: 'The router imports no presentation and no services.',
   },
-  // Push messages open the task sheets; no other presentation is reached from services.
-  ...features.map((feature) => ({
+  {
     target: './src/services',
-    from: presentationOf(feature),
-    except: feature === 'tasks' ? ['./task-sheets.tsx'] : [],
-    message: 'services/ import no presentation but the task sheets.',
-  })),
+    from: features.map(presentationOf),
+    message: 'services/ import no presentation; they reach screens through ports in src/core.',
+  },
 ];
 
 module.exports = defineConfig([

@@ -1,10 +1,11 @@
+import { touchpointPartsProvider } from '@/core/ports/touchpoint-parts';
 import { override, type ProviderOverride } from '@/core/providers/container';
-import { touchpointPartsProvider } from '@/features/records/presentation/touchpoint-parts';
 import {
   callTouchpoint,
   completeTouchpoint,
   pickAndDial,
   rescheduleTouchpoint,
+  showTouchpointDetail,
   showTouchpointDetailUntilDone,
 } from '@/features/tasks/presentation/task-sheets';
 import { TouchpointTile } from '@/features/tasks/presentation/tiles';
@@ -18,6 +19,7 @@ export function appWiring(): ProviderOverride<unknown>[] {
     override(touchpointPartsProvider, {
       Tile: TouchpointTile,
       showDetail: showTouchpointDetailUntilDone,
+      openDetail: showTouchpointDetail,
       complete: completeTouchpoint,
       reschedule: rescheduleTouchpoint,
       call: callTouchpoint,

@@ -7,6 +7,7 @@ import { notificationFeedQuery } from '@/features/notifications/data/queries';
 import { RecordKind } from '@/core/models/record-kind';
 import { appRouter } from '@/router';
 import { renderWithApp } from '@/test/render';
+import { appWiring } from '@/wiring';
 import { appContext, hideSnackBar } from '@/ui';
 import { snackBarStore } from '@/ui/snack-bar-host';
 
@@ -241,6 +242,7 @@ afterEach(() => {
 async function signedIn(routes: Record<string, Route> = {}) {
   const kit = await sessionKit({
     storedToken: 'token',
+    overrides: appWiring(),
     routes: {
       'GET /me': { body: { user: USER_JSON } },
       'GET /notifications/unread-count': { body: { data: { bell: 0, messages: 0 } } },

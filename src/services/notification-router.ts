@@ -17,8 +17,8 @@ import {
   notificationsActionsProvider,
 } from '@/features/notifications/data/queries';
 import { RecordKind } from '@/core/models/record-kind';
+import { touchpointPartsProvider } from '@/core/ports/touchpoint-parts';
 import { tasksRepositoryProvider } from '@/features/tasks/data/tasks-repository';
-import { showTouchpointDetail } from '@/features/tasks/presentation/task-sheets';
 import { appRouter } from '@/router';
 import { appContext, type ScreenContext } from '@/ui/screen-context';
 import { toast } from '@/ui/toast';
@@ -299,7 +299,7 @@ export async function openNotification(
         return;
       }
       if (!sheetContext.mounted()) return;
-      await showTouchpointDetail(sheetContext, touchpoint);
+      await container.read(touchpointPartsProvider).openDetail(sheetContext, touchpoint);
       return;
     }
     case 'mail': {

@@ -4,6 +4,7 @@ import { AuthSignedIn, AuthSignedOut, type AuthState } from '@/features/auth/dat
 import { USER_JSON, sessionKit, type SessionKit } from '@/test/auth-kit';
 import type { LocalNotifications, PushMessaging, RemoteMessage } from '@/platform/types';
 import { appRouter } from '@/router';
+import { appWiring } from '@/wiring';
 
 import { PendingNotification, targets } from './notification-router';
 import { pendingNotificationProvider } from './pending-notification';
@@ -127,6 +128,7 @@ const flush = async () => {
 async function setup(options: { signedIn?: boolean; session?: AuthState } = {}) {
   const kit: SessionKit = await sessionKit({
     storedToken: options.signedIn ? 'api-token' : undefined,
+    overrides: appWiring(),
     routes: { 'PUT /push/devices': { body: { data: { registered: true, push_enabled: true } } } },
   });
   const push = kit.container.read(pushControllerProvider);

@@ -1,5 +1,9 @@
 import { AppConfig } from '@/core/config/app-config';
-import { createContainer, type AppContainer } from '@/core/providers/container';
+import {
+  createContainer,
+  type AppContainer,
+  type ProviderOverride,
+} from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/core-providers';
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { FakeAnswer, SentRequest } from '@/test/fake-fetch';
@@ -33,7 +37,11 @@ function keyOf(method: string, url: string): string {
  * into the ApiClient as at start-up.
  */
 export async function sessionKit(
-  options: { storedToken?: string; routes?: Record<string, Route> } = {},
+  options: {
+    storedToken?: string;
+    routes?: Record<string, Route>;
+    overrides?: ProviderOverride<unknown>[];
+  } = {},
 ): Promise<SessionKit> {
   const platform = createFakePlatform();
   if (options.storedToken) platform.secureStorage.values.set('auth_token', options.storedToken);
@@ -57,7 +65,11 @@ export async function sessionKit(
       headers: { 'content-type': 'application/json' },
     });
   };
-  const container = createContainer({ platform, config: new AppConfig(BASE) });
+  const container = createContainer({
+    platform,
+    config: new AppConfig(BASE),
+    overrides: options.overrides,
+  });
   await container.read(apiClientProvider).loadToken();
   return {
     container,

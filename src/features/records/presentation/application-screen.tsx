@@ -40,7 +40,7 @@ import { RecordAppBar, RecordLoader } from './record-scaffold';
 import { appBarActions, useRecordSlots } from './record-screen-kit';
 import { activityTapFor } from './record-lists';
 import { showStatusSheet } from './status-sheet';
-import { touchpointPartsProvider } from './touchpoint-parts';
+import { touchpointPartsProvider } from '@/core/ports/touchpoint-parts';
 
 export const MSG_APPLICATION_NOT_FOUND = 'Prozess nicht gefunden.';
 export const MSG_NO_TASKS = 'Keine offenen Aufgaben.';

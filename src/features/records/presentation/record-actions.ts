@@ -17,7 +17,7 @@ import type { ScreenContext } from '@/ui/screen-context';
 import { loadDocumentBytes } from '@/features/records/data/queries';
 
 import type { ExternalAddress } from './record-slots';
-import { touchpointPartsProvider } from './touchpoint-parts';
+import { touchpointPartsProvider } from '@/core/ports/touchpoint-parts';
 import { parseWebAddress, schemeOfAddress } from '@/core/api/web-address';
 
 export const MSG_DOCUMENT_FAILED = 'Dokument konnte nicht geöffnet werden.';
