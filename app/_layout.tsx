@@ -5,7 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { useStore } from 'zustand';
 
-import { authSessionProvider } from '@/features/auth/data/auth-session';
+import { authSessionProvider } from '@/features/auth';
 import { preloadSignedInScreens } from '@/lazy-screens';
 import { afterFirstFrame, startApp } from '@/main';
 import { SessionScopeView } from '@/core/providers/session-scope-view';

@@ -1,7 +1,7 @@
 import { apiClientProvider } from '@/core/providers/core-providers';
 import { createContainer, type AppContainer } from '@/core/providers/container';
 import { debugLog, errorText } from '@/core/util/log';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
+import { authSessionProvider } from '@/features/auth';
 import { createPlatform } from '@/platform';
 import { pushControllerProvider, pushServiceProvider } from '@/services/push-service';
 import { exposeDebugLog } from '@/services/test-hooks';

@@ -11,8 +11,8 @@ import { useStore } from 'zustand';
 import { isAppLocation, type AppPath } from '@/core/navigation/app-path';
 import { useContainer } from '@/core/providers/container-context';
 import { debugLog } from '@/core/util/log';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
-import type { AuthState } from '@/features/auth/data/auth-state';
+import { authSessionProvider } from '@/features/auth';
+import type { AuthState } from '@/features/auth';
 import { dismissSheet, isSheetOpen, leaveSheet } from '@/ui/sheet';
 import { afterHistorySettles } from '@/ui/sheet/dismiss-requests';
 

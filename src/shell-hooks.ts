@@ -1,10 +1,10 @@
-import { maybeShowCallLog } from '@/features/calls/presentation/call-log-sheet';
-import { callRoundProvider } from '@/features/tasks/data/call-round';
+import { maybeShowCallLog } from '@/features/calls';
+import { callRoundProvider } from '@/features/tasks/screens';
 import { openNotification } from '@/services/notification-router';
 import type { ScreenContext } from '@/ui/screen-context';
 import { toast } from '@/ui/toast';
 
-import type { ShellHooks } from '@/features/shell/presentation/shell-controller';
+import type { ShellHooks } from '@/features/shell';
 
 /**
  * Runs last on every return to the foreground, after the refreshes and the restart of the poll,

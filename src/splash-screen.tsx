@@ -3,8 +3,8 @@ import { ActivityIndicator, Image, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/providers/container-context';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
-import { LoginScreen } from '@/features/auth/presentation/login-screen';
+import { authSessionProvider } from '@/features/auth';
+import { LoginScreen } from '@/features/auth/screens';
 import { hideSystemSplash } from '@/platform/system-splash';
 import { createStyles, useColors } from '@/theme/theme';
 

@@ -1,5 +1,5 @@
-import { touchpointPartsProvider } from '@/core/ports/touchpoint-parts';
 import { override, type ProviderOverride } from '@/core/providers/container';
+import { touchpointPartsProvider } from '@/core/ports/touchpoint-parts';
 import {
   callTouchpoint,
   completeTouchpoint,
@@ -7,8 +7,8 @@ import {
   rescheduleTouchpoint,
   showTouchpointDetail,
   showTouchpointDetailUntilDone,
-} from '@/features/tasks/presentation/task-sheets';
-import { TouchpointTile } from '@/features/tasks/presentation/tiles';
+  TouchpointTile,
+} from '@/features/tasks/sheets';
 
 /**
  * Where one feature's screens are plugged into another's: the container gets these in place of

@@ -9,16 +9,16 @@ import { isAppLocation, type AppPath } from '@/core/navigation/app-path';
 import type { AppContainer } from '@/core/providers/container';
 import { webLauncherProvider } from '@/core/providers/core-providers';
 import { debugLog, errorText } from '@/core/util/log';
-import { bootstrapSettled, currentBootstrap } from '@/features/bootstrap/data/queries';
-import type { AppNotification } from '@/features/notifications/data/app-notification';
-import { notificationsRepositoryProvider } from '@/features/notifications/data/notifications-repository';
+import { bootstrapSettled, currentBootstrap } from '@/features/bootstrap';
+import type { AppNotification } from '@/features/notifications';
 import {
+  notificationsRepositoryProvider,
   notificationFeedQuery,
   notificationsActionsProvider,
-} from '@/features/notifications/data/queries';
+} from '@/features/notifications';
 import { RecordKind } from '@/core/models/record-kind';
 import { touchpointPartsProvider } from '@/core/ports/touchpoint-parts';
-import { tasksRepositoryProvider } from '@/features/tasks/data/tasks-repository';
+import { tasksRepositoryProvider } from '@/features/tasks';
 import { appRouter } from '@/router';
 import { appContext, type ScreenContext } from '@/ui/screen-context';
 import { toast } from '@/ui/toast';

@@ -1,7 +1,7 @@
 import { single, type AppContainer } from '@/core/providers/container';
 import { debugLog, errorText } from '@/core/util/log';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
-import { deviceRepositoryProvider } from '@/features/devices/data/device-repository';
+import { authSessionProvider } from '@/features/auth';
+import { deviceRepositoryProvider } from '@/features/devices';
 import type {
   LocalNotificationChannel,
   LocalNotifications,

@@ -3,11 +3,9 @@ import type { AppContainer } from '@/core/providers/container';
 import { clockProvider } from '@/core/time/clock';
 import { addCalendarDays, dayShort, startOfDay } from '@/core/util/date-texts';
 import { debugLog, errorText } from '@/core/util/log';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
-import type { AuthState } from '@/features/auth/data/auth-state';
-import { rescheduleInstant } from '@/features/tasks/data/scheduling';
-import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
-import { loadTouchpoint } from '@/features/tasks/data/queries';
+import { authSessionProvider } from '@/features/auth';
+import type { AuthState } from '@/features/auth';
+import { rescheduleInstant, tasksActionsProvider, loadTouchpoint } from '@/features/tasks';
 import type { Touchpoint } from '@/core/models/touchpoint';
 import type { TaskAction } from '@/platform/types';
 

@@ -4,10 +4,7 @@ import { ApiException, type ApiClient } from '@/core/api/api-client';
 import { single, type AppContainer } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/core-providers';
 import { debugLog, errorText } from '@/core/util/log';
-import {
-  DeviceRepository,
-  deviceRepositoryProvider,
-} from '@/features/devices/data/device-repository';
+import { DeviceRepository, deviceRepositoryProvider } from '@/features/devices';
 import { PushController, pushControllerProvider } from '@/core/push/push-state';
 
 import { AuthRepository, authRepositoryProvider } from './auth-repository';

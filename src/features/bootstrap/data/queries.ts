@@ -2,9 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 
 import type { Bootstrap } from '@/core/models/bootstrap';
 import { single, type AppContainer } from '@/core/providers/container';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
+import { authSessionProvider, isSignedIn, sessionQuery } from '@/features/auth';
 import { useContainer } from '@/core/providers/container-context';
-import { isSignedIn, sessionQuery } from '@/features/auth/data/session-scope';
 
 import { bootstrapRepositoryProvider } from './bootstrap-repository';
 

@@ -3,7 +3,7 @@ import type { Json } from '@/core/api/format-error';
 import { apiUrlPath } from '@/core/api/path';
 import { single } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/core-providers';
-import { followUpInstant } from '@/features/tasks/data/scheduling';
+import { followUpInstant } from '@/features/tasks';
 import { FollowUp } from '@/core/models/touchpoint';
 import { toApiInstant } from '@/core/util/parse-date';
 

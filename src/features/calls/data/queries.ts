@@ -1,8 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 
 import { useContainer } from '@/core/providers/container-context';
-import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
-import { todayFeedProvider, weekFeedProvider } from '@/features/tasks/data/today-feed-provider';
+import { tasksActionsProvider, todayFeedProvider, weekFeedProvider } from '@/features/tasks';
 
 import { callLogRepositoryProvider, type CallLogProgress } from './call-log-repository';
 import type { PendingCall } from '@/core/calls/pending-call';

@@ -9,18 +9,15 @@
  */
 import { useRef, useState } from 'react';
 
-import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
+import { bootstrapSettled } from '@/features/bootstrap';
 import { clockProvider } from '@/core/time/clock';
 import { pendingCallProvider, type PendingCall } from '@/core/calls/pending-call';
 import { useLogCallMutation } from '@/features/calls/data/queries';
-import {
-  touchpointVocabularyProvider,
-  type Outcome,
-} from '@/features/tasks/data/touchpoint-vocabulary';
+import { touchpointVocabularyProvider, type Outcome } from '@/features/tasks';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
 import { Sheet, useSheetDirty, useSheetSave } from '@/ui/sheet';
 import { quickDayChoices } from '@/core/time/quick-days';
-import { useDictation } from '@/features/voice/data/use-dictation';
+import { useDictation } from '@/features/voice';
 import { VoiceNoteField } from '@/ui/voice-note-field';
 import { showSheet, type ScreenContext } from '@/ui';
 import { toast } from '@/ui/toast';

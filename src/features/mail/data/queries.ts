@@ -4,11 +4,11 @@ import { ApiException } from '@/core/api/api-exception';
 import type { AppContainer } from '@/core/providers/container';
 import { settingsProvider } from '@/core/providers/core-providers';
 import { useContainer } from '@/core/providers/container-context';
-import { sessionQuery } from '@/features/auth/data/session-scope';
+import { sessionQuery } from '@/features/auth';
 import { mailDocumentFor } from '@/features/mail/data/html-document';
-import { notificationsActionsProvider } from '@/features/notifications/data/queries';
-import type { VoiceAudio } from '@/features/voice/data/voice-capture';
-import { voiceRepositoryProvider } from '@/features/voice/data/voice-repository';
+import { notificationsActionsProvider } from '@/features/notifications';
+import type { VoiceAudio } from '@/features/voice';
+import { voiceRepositoryProvider } from '@/features/voice';
 
 import { MailAccounts, MailDraft } from './mail-models';
 import { mailRepositoryProvider, type SendMail } from './mail-repository';

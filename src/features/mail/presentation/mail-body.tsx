@@ -6,7 +6,7 @@ import { createStore } from 'zustand/vanilla';
 import { single } from '@/core/providers/container';
 import { useContainer } from '@/core/providers/container-context';
 import { debugLog, errorText } from '@/core/util/log';
-import { useBootstrap } from '@/features/bootstrap/data/queries';
+import { useBootstrap } from '@/features/bootstrap';
 import type { MailMessage } from '@/features/mail/data/mail-models';
 import { useMailHtmlQuery } from '@/features/mail/data/queries';
 import { HtmlView } from '@/platform/html-view';

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dayShort, relativeDay, timeOf } from '@/core/util/date-texts';
 import { debugLog, errorText } from '@/core/util/log';
-import { useBootstrap } from '@/features/bootstrap/data/queries';
+import { useBootstrap } from '@/features/bootstrap';
 import {
   formatBytes,
   type MailAttachment,

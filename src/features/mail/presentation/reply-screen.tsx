@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '@/core/api/api-exception';
 import { useShownLoad, type LoadSource } from '@/core/query/use-shown-load';
 import { debugLog, errorText } from '@/core/util/log';
-import { useBootstrap } from '@/features/bootstrap/data/queries';
+import { useBootstrap } from '@/features/bootstrap';
 import { formatBytes, type MailAccounts, type MailMessage } from '@/features/mail/data/mail-models';
 import { type DocumentRef } from '@/core/models/document-ref';
 import {
@@ -17,8 +17,7 @@ import {
 import { replyDraftsProvider } from '@/features/mail/data/reply-drafts';
 import { useContainer } from '@/core/providers/container-context';
 import { Sheet } from '@/ui/sheet';
-import { MSG_NO_RECORDING, type VoiceAudio } from '@/features/voice/data/voice-capture';
-import { useVoiceCapture } from '@/features/voice/data/use-voice-capture';
+import { MSG_NO_RECORDING, type VoiceAudio, useVoiceCapture } from '@/features/voice';
 import { fontFor, spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import {

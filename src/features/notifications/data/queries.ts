@@ -7,7 +7,7 @@ import { pagedQuery } from '@/core/query/paged-query';
 import { usePagedQuery } from '@/core/query/use-paged-query';
 import { debugLog, errorText } from '@/core/util/log';
 import { useContainer } from '@/core/providers/container-context';
-import { isSignedIn, sessionQuery } from '@/features/auth/data/session-scope';
+import { isSignedIn, sessionQuery } from '@/features/auth';
 
 import {
   NOTIFICATION_FEEDS,

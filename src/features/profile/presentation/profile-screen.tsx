@@ -13,7 +13,7 @@ import type { User } from '@/core/models/user';
 import { useHolderState, useProvider } from '@/core/providers/container-context';
 import { settingsProvider } from '@/core/providers/core-providers';
 import { REPLY_TONE_HINT, ReplyTone, ThemeChoice } from '@/core/settings/app-settings';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
+import { authSessionProvider } from '@/features/auth';
 import { AppBar } from '@/ui/app-bar';
 import { ConfirmDialog } from '@/ui/confirm-dialog';
 import { Switch } from '@/ui/switch';
@@ -24,7 +24,7 @@ import { createStyles, useColors } from '@/theme/theme';
 import { materialText, typeScale } from '@/theme/typography';
 import { Icon, OrvanButton, useScreenContext } from '@/ui';
 import { toast } from '@/ui/toast';
-import { replyDraftsProvider } from '@/features/mail/data/reply-drafts';
+import { replyDraftsProvider } from '@/features/mail';
 import { touchSlop } from '@/ui/touch';
 
 export const LOGOUT_TITLE = 'Abmelden?';

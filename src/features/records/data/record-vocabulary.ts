@@ -11,7 +11,7 @@ import {
 } from '@/core/json/read';
 import { perSession } from '@/core/providers/container';
 import { debugLog, errorText } from '@/core/util/log';
-import { currentBootstrap } from '@/features/bootstrap/data/queries';
+import { currentBootstrap } from '@/features/bootstrap';
 
 import { StatusRef } from './record-models';
 

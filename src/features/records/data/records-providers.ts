@@ -1,6 +1,6 @@
 import { perSession, type AppContainer } from '@/core/providers/container';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
-import { currentBootstrap } from '@/features/bootstrap/data/queries';
+import { authSessionProvider } from '@/features/auth';
+import { currentBootstrap } from '@/features/bootstrap';
 
 import { recordsRepositoryProvider } from './records-repository';
 import { SearchNotifier } from './search-notifier';

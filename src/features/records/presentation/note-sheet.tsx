@@ -4,7 +4,7 @@ import type { RecordKind } from '@/features/records/data/record-models';
 import { reloadRecords, useAddNoteMutation } from '@/features/records/data/queries';
 import { recordKeys } from '@/features/records/data/records-providers';
 import { Sheet, useSheetDirty, useSheetSave } from '@/ui/sheet';
-import { useDictation } from '@/features/voice/data/use-dictation';
+import { useDictation } from '@/features/voice';
 import { VoiceNoteField } from '@/ui/voice-note-field';
 import { showSheet, type ScreenContext } from '@/ui';
 import { toast } from '@/ui/toast';

@@ -9,7 +9,7 @@ import { debugLog, errorText } from '@/core/util/log';
 import { clockProvider } from '@/core/time/clock';
 import { PendingCall, pendingCallProvider } from '@/core/calls/pending-call';
 import type { DocumentRef } from '@/core/models/document-ref';
-import { fileShareProvider } from '@/features/mail/data/file-share';
+import { fileShareProvider } from '@/features/mail';
 import type { EntityRef } from '@/core/models/entity-ref';
 import { MSG_LINK_FAILED } from '@/services/notification-router';
 import { toast } from '@/ui/toast';

@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/api/api-exception';
 import { debugLog, errorText } from '@/core/util/log';
 import type { Activity } from '@/features/records/data/activity-models';
-import { loadTouchpoint } from '@/features/tasks/data/queries';
+import { loadTouchpoint } from '@/features/tasks';
 import { appRouter } from '@/router';
 import { toast } from '@/ui/toast';
 import type { ScreenContext } from '@/ui/screen-context';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
+import { bootstrapSettled } from '@/features/bootstrap';
 import { RecordKind, type Application } from '@/features/records/data/record-models';
 import {
   recordVocabularyProvider,

@@ -4,14 +4,13 @@ import { useStore } from 'zustand';
 
 import type { AppContainer } from '@/core/providers/container';
 import { addCalendarDays, dayShort, startOfDay } from '@/core/util/date-texts';
-import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
+import { bootstrapSettled } from '@/features/bootstrap';
 import { clockProvider } from '@/core/time/clock';
 import type { RecordRefs } from '@/features/records/data/record-refs';
 import { recordVocabularyProvider } from '@/features/records/data/record-vocabulary';
 import { reloadRecords, useCreateTaskMutation } from '@/features/records/data/queries';
 import { recordKeys, taskAssigneeId } from '@/features/records/data/records-providers';
-import { allDayInstant } from '@/features/tasks/data/scheduling';
-import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
+import { allDayInstant, tasksActionsProvider } from '@/features/tasks';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
 import { Sheet, useSheetDirty, useSheetSave } from '@/ui/sheet';
 import { spacing } from '@/theme';

@@ -12,10 +12,9 @@ import {
 } from 'react-native';
 
 import { useContainer, useHolderState } from '@/core/providers/container-context';
-import { markedParts } from '@/features/records/data/format';
-import { RecordKind } from '@/features/records/data/record-models';
-import { searchProvider } from '@/features/records/data/records-providers';
-import type { SearchGroup, SearchHit } from '@/features/records/data/search-models';
+import { markedParts, searchProvider } from '@/features/records';
+import { RecordKind } from '@/core/models/record-kind';
+import type { SearchGroup, SearchHit } from '@/features/records';
 import { SectionHeader } from '@/ui/section-header';
 import { appRouter } from '@/router';
 import { fontFor } from '@/theme';

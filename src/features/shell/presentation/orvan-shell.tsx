@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/providers/container-context';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
-import { useBootstrapQuery } from '@/features/bootstrap/data/queries';
-import { useUnreadCountQuery } from '@/features/notifications/data/queries';
-import { useTodayFeedQuery } from '@/features/tasks/data/queries';
+import { authSessionProvider } from '@/features/auth';
+import { useBootstrapQuery } from '@/features/bootstrap';
+import { useUnreadCountQuery } from '@/features/notifications';
+import { useTodayFeedQuery } from '@/features/tasks';
 import { appRouter } from '@/router';
 import { fontFor } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';

@@ -1,8 +1,8 @@
 import { settingsProvider } from '@/core/providers/core-providers';
 import { debugLog, errorText } from '@/core/util/log';
-import { reloadBootstrap, retryFailedBootstrap } from '@/features/bootstrap/data/queries';
-import { notificationsActionsProvider } from '@/features/notifications/data/queries';
-import { todayFeedProvider, weekFeedProvider } from '@/features/tasks/data/queries';
+import { reloadBootstrap, retryFailedBootstrap } from '@/features/bootstrap';
+import { notificationsActionsProvider } from '@/features/notifications';
+import { todayFeedProvider, weekFeedProvider } from '@/features/tasks';
 import type { LifecycleState } from '@/platform/types';
 import {
   pendingNotificationProvider,

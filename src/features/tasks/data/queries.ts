@@ -19,7 +19,7 @@ import type { AttentionItem } from './attention-item';
 import type { ExternalEvent } from './calendar-event';
 import { SessionQuery } from '@/core/query/session-query';
 import { useContainer } from '@/core/providers/container-context';
-import { isSignedIn } from '@/features/auth/data/session-scope';
+import { isSignedIn } from '@/features/auth';
 import { tasksRepositoryProvider, type TasksRepository } from './tasks-repository';
 import type { Touchpoint } from '@/core/models/touchpoint';
 

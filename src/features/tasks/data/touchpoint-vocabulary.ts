@@ -1,7 +1,7 @@
 import { isObject, textOf, type Json } from '@/core/json/read';
 import type { Bootstrap } from '@/core/models/bootstrap';
 import type { AppContainer } from '@/core/providers/container';
-import { currentBootstrap } from '@/features/bootstrap/data/queries';
+import { currentBootstrap } from '@/features/bootstrap';
 
 /**
  * One possible result of a touchpoint: `value` goes to the backend, `label` to the screen; the

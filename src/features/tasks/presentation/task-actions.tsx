@@ -19,7 +19,7 @@ import { single, type AppContainer } from '@/core/providers/container';
 import { settingsProvider } from '@/core/providers/core-providers';
 import { dayShort } from '@/core/util/date-texts';
 import { debugLog, errorText } from '@/core/util/log';
-import { bootstrapSettled } from '@/features/bootstrap/data/queries';
+import { bootstrapSettled } from '@/features/bootstrap';
 import { PendingCall, pendingCallProvider } from '@/core/calls/pending-call';
 import { clockProvider } from '@/core/time/clock';
 import { followUpInstant, rescheduleInstant } from '@/features/tasks/data/scheduling';

@@ -1,6 +1,6 @@
 import type { Dictation } from '@/core/voice/dictation';
 import { useContainer } from '@/core/providers/container-context';
-import { useBootstrap } from '@/features/bootstrap/data/queries';
+import { useBootstrap } from '@/features/bootstrap';
 
 import { useVoiceCapture } from './use-voice-capture';
 import type { VoiceAudio } from './voice-capture';

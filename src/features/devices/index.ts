@@ -1,0 +1,1 @@
+export { DeviceRepository, deviceRepositoryProvider } from './data/device-repository';
