@@ -1,6 +1,6 @@
 import { maybeShowCallLog } from '@/features/calls';
 import { callRoundProvider } from '@/features/tasks/screens';
-import { openNotification } from '@/services/notification-router';
+import { openNotification } from '@/services/open-notification';
 import type { ScreenContext } from '@/ui/screen-context';
 import { toast } from '@/ui/toast';
 

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { single } from '@/core/providers/container';
 
-import type { PendingNotification } from './notification-router';
+import type { PendingNotification } from './notification-targets';
 
 export interface PendingNotificationState {
   /** A tapped push message waiting for the shell; none when nothing waits. */

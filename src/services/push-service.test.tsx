@@ -6,7 +6,7 @@ import type { LocalNotifications, PushMessaging, RemoteMessage } from '@/platfor
 import { appRouter } from '@/router';
 import { appWiring } from '@/wiring';
 
-import { PendingNotification, targets } from './notification-router';
+import { PendingNotification, targets } from './notification-targets';
 import { pendingNotificationProvider } from './pending-notification';
 import {
   PushMessage,

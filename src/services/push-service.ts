@@ -12,7 +12,8 @@ import type {
 import { appRouter } from '@/router';
 import { toast } from '@/ui/toast';
 
-import { PendingNotification, resolveTarget } from './notification-router';
+import { PendingNotification } from './notification-targets';
+import { resolveTarget } from './resolve-target';
 import { pendingNotificationProvider } from './pending-notification';
 import { notificationIdOf, pushBackgroundHandler, type BackgroundContext } from './push-background';
 import { knownClosed, reminderTouchpointId, runTaskAction } from './reminder-actions';

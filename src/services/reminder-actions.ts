@@ -9,7 +9,7 @@ import { rescheduleInstant, tasksActionsProvider, loadTouchpoint } from '@/featu
 import type { Touchpoint } from '@/core/models/touchpoint';
 import type { TaskAction } from '@/platform/types';
 
-import { resolveTarget } from './notification-router';
+import { resolveTarget } from './resolve-target';
 
 export type { TaskAction } from '@/platform/types';
 

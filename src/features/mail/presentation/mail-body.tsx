@@ -10,7 +10,7 @@ import { useBootstrap } from '@/features/bootstrap';
 import type { MailMessage } from '@/features/mail/data/mail-models';
 import { useMailHtmlQuery } from '@/features/mail/data/queries';
 import { HtmlView } from '@/platform/html-view';
-import { webUrlFor } from '@/services/notification-router';
+import { webUrlFor } from '@/services/web-links';
 import { fontFor } from '@/theme';
 
 import { MSG_TOO_LARGE } from '@/features/mail/data/html-document';

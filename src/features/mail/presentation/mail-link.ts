@@ -1,7 +1,7 @@
 import type { AppContainer } from '@/core/providers/container';
 import { webLauncherProvider } from '@/core/providers/core-providers';
 import { debugLog, errorText } from '@/core/util/log';
-import { MSG_LINK_FAILED, openWebLink } from '@/services/notification-router';
+import { MSG_LINK_FAILED, openWebLink } from '@/services/web-links';
 import { toast } from '@/ui/toast';
 
 /** Schemes that go straight to their handler (mail app, dialer). */

@@ -27,7 +27,7 @@ import {
   useMailThreadQuery,
 } from '@/features/mail/data/queries';
 import { appRouter, goBackOr } from '@/router';
-import { openWebLink } from '@/services/notification-router';
+import { openWebLink } from '@/services/web-links';
 import { fontFor } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dayShort, daysFromToday, timeOf } from '@/core/util/date-texts';
 import type { AppNotification } from '@/features/notifications/data/app-notification';
-import { MailInfo } from '@/services/notification-router';
+import { MailInfo } from '@/services/notification-targets';
 import { fontFor } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import { typeScale } from '@/theme/typography';

@@ -11,7 +11,7 @@ import { PendingCall, pendingCallProvider } from '@/core/calls/pending-call';
 import type { DocumentRef } from '@/core/models/document-ref';
 import { fileShareProvider } from '@/features/mail';
 import type { EntityRef } from '@/core/models/entity-ref';
-import { MSG_LINK_FAILED } from '@/services/notification-router';
+import { MSG_LINK_FAILED } from '@/services/web-links';
 import { toast } from '@/ui/toast';
 import type { ScreenContext } from '@/ui/screen-context';
 import { loadDocumentBytes } from '@/features/records/data/queries';

@@ -6,7 +6,7 @@ import { debugLog, errorText } from '@/core/util/log';
 import type { RecordKind } from '@/features/records/data/record-models';
 import type { RecordRefs } from '@/features/records/data/record-refs';
 import type { EntityRef } from '@/core/models/entity-ref';
-import { openWebLink } from '@/services/notification-router';
+import { openWebLink } from '@/services/web-links';
 import type { ScreenContext } from '@/ui/screen-context';
 
 import { ActivitiesTab } from './activities-tab';

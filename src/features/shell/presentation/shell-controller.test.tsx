@@ -5,7 +5,7 @@ import { notificationsActionsProvider } from '@/features/notifications/data/quer
 import { testContainer, testSession } from '@/test/tasks-kit';
 import { todayFeedProvider, weekFeedProvider } from '@/features/tasks/data/queries';
 import type { FakeLifecycle } from '@/platform/fakes';
-import { PendingNotification, targets } from '@/services/notification-router';
+import { PendingNotification, targets } from '@/services/notification-targets';
 import { pendingNotificationProvider } from '@/services/pending-notification';
 import { PushMessage, pushControllerProvider } from '@/core/push/push-state';
 
