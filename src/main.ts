@@ -1,9 +1,9 @@
-import { apiClientProvider } from '@/core/providers/core-providers';
-import { createContainer, type AppContainer } from '@/core/providers/container';
+import { apiClientBinding } from '@/core/di/core-bindings';
+import { createContainer, type AppContainer } from '@/core/di/container';
 import { debugLog, errorText } from '@/core/util/log';
-import { authSessionProvider } from '@/features/auth';
+import { authSessionBinding } from '@/features/auth';
 import { createPlatform } from '@/platform';
-import { pushControllerProvider, pushServiceProvider } from '@/services/push-service';
+import { pushControllerBinding, pushServiceBinding } from '@/services/push-service';
 import { exposeDebugLog } from '@/services/test-hooks';
 import { appWiring } from '@/wiring';
 
@@ -37,7 +37,7 @@ export function startApp(makeContainer: () => AppContainer = defaultContainer): 
     return started;
   }
   const ready = container
-    .read(apiClientProvider)
+    .read(apiClientBinding)
     .loadToken()
     .catch((error) => {
       // An unreadable store counts as no token: the user signs in again.
@@ -76,13 +76,13 @@ export function afterFirstFrame(container: AppContainer): void {
  * deleted.
  */
 export function watchSessionEnd(container: AppContainer): () => void {
-  const session = container.read(authSessionProvider);
+  const session = container.read(authSessionBinding);
   let wasSignedIn = session.state.kind === 'signedIn';
   let wasUnknown = session.state.kind === 'unknown';
   return session.store.subscribe(() => {
     const signedIn = session.state.kind === 'signedIn';
     if (wasSignedIn && !signedIn) {
-      container.read(pushControllerProvider).clearLastMessage();
+      container.read(pushControllerBinding).clearLastMessage();
       container.platform.fileShare.clearShared().catch((error: unknown) => {
         debugLog(`Main: clearing shared files failed: ${errorText(error)}`);
       });
@@ -90,7 +90,7 @@ export function watchSessionEnd(container: AppContainer): () => void {
     // Also a start without a valid session (expired while the app was closed): the backend may
     // still send that user's pushes to this phone's token.
     if ((wasSignedIn || wasUnknown) && session.state.kind === 'signedOut') {
-      void container.read(pushServiceProvider).forgetToken();
+      void container.read(pushServiceBinding).forgetToken();
     }
     wasSignedIn = signedIn;
     wasUnknown = session.state.kind === 'unknown';
@@ -105,7 +105,7 @@ export function startSession(container: AppContainer): void {
   if (sessionStarted.has(container)) return;
   sessionStarted.add(container);
   container
-    .read(authSessionProvider)
+    .read(authSessionBinding)
     .restore()
     .catch((error: unknown) => {
       debugLog(`Main: restore failed: ${errorText(error)}`);
@@ -115,7 +115,7 @@ export function startSession(container: AppContainer): void {
 /** Starts the push service's set-up; a failure after the configuration only reaches the log. */
 export function startPush(container: AppContainer): void {
   container
-    .read(pushServiceProvider)
+    .read(pushServiceBinding)
     .init()
     .catch((error: unknown) => {
       debugLog(`Main: push init failed: ${errorText(error)}`);

@@ -8,10 +8,10 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { settingsProvider } from '@/core/providers/core-providers';
-import { ContainerProvider } from '@/core/providers/container-context';
-import type { AppContainer } from '@/core/providers/container';
-import { SessionScopeView } from '@/core/providers/session-scope-view';
+import { settingsBinding } from '@/core/di/core-bindings';
+import { ContainerProvider } from '@/core/di/container-context';
+import type { AppContainer } from '@/core/di/container';
+import { SessionScopeView } from '@/core/di/session-scope-view';
 import { PaletteProvider, paletteFor, useResolvedScheme, type Scheme } from '@/theme/theme';
 import { KeyboardRoot } from '@/ui/keyboard';
 import { SheetProvider } from '@/ui/sheet';
@@ -89,7 +89,7 @@ export function OrvanApp({
  * told the result.
  */
 function useAppScheme(container: AppContainer): Scheme {
-  const settings = container.read(settingsProvider);
+  const settings = container.read(settingsBinding);
   const choice = useStore(settings.store, (s) => s.theme.wire);
   const scheme = useResolvedScheme(choice);
   const background = paletteFor(scheme).surface;

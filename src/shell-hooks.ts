@@ -1,5 +1,5 @@
 import { maybeShowCallLog } from '@/features/calls';
-import { callRoundProvider } from '@/features/tasks/screens';
+import { callRoundBinding } from '@/features/tasks/screens';
 import { openNotification } from '@/services/open-notification';
 import type { ScreenContext } from '@/ui/screen-context';
 import { toast } from '@/ui/toast';
@@ -15,7 +15,7 @@ export async function onResumeHooks(context: ScreenContext): Promise<void> {
   const offer = await maybeShowCallLog(context);
   if (!offer) return;
   const summary = context.container
-    .read(callRoundProvider)
+    .read(callRoundBinding)
     .callEnded(offer.call.touchpoint?.id, offer.logged);
   if (summary !== null) toast(summary, context);
 }

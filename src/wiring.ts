@@ -1,5 +1,5 @@
-import { override, type ProviderOverride } from '@/core/providers/container';
-import { touchpointPartsProvider } from '@/core/ports/touchpoint-parts';
+import { override, type BindingOverride } from '@/core/di/container';
+import { touchpointPartsBinding } from '@/core/ports/touchpoint-parts';
 import {
   callTouchpoint,
   completeTouchpoint,
@@ -14,9 +14,9 @@ import {
  * Where one feature's screens are plugged into another's: the container gets these in place of
  * the ports the features declare. Tests build their containers with them too.
  */
-export function appWiring(): ProviderOverride<unknown>[] {
+export function appWiring(): BindingOverride<unknown>[] {
   return [
-    override(touchpointPartsProvider, {
+    override(touchpointPartsBinding, {
       Tile: TouchpointTile,
       showDetail: showTouchpointDetailUntilDone,
       openDetail: showTouchpointDetail,

@@ -1,14 +1,14 @@
 /** Opening a notification's target, and marking the backend notification read. */
 import { ApiException } from '@/core/api/api-exception';
-import type { AppContainer } from '@/core/providers/container';
+import type { AppContainer } from '@/core/di/container';
 import { debugLog, errorText } from '@/core/util/log';
 import {
-  notificationsRepositoryProvider,
+  notificationsRepositoryBinding,
   notificationFeedQuery,
-  notificationsActionsProvider,
+  notificationsActionsBinding,
 } from '@/features/notifications';
-import { touchpointPartsProvider } from '@/core/ports/touchpoint-parts';
-import { tasksRepositoryProvider } from '@/features/tasks';
+import { touchpointPartsBinding } from '@/core/ports/touchpoint-parts';
+import { tasksRepositoryBinding } from '@/features/tasks';
 import { appRouter } from '@/router';
 import { appContext, type ScreenContext } from '@/ui/screen-context';
 import { toast } from '@/ui/toast';
@@ -54,14 +54,14 @@ export async function openNotification(
       appRouter.go('/tasks');
       let touchpoint;
       try {
-        touchpoint = await container.read(tasksRepositoryProvider).touchpoint(target.touchpointId);
+        touchpoint = await container.read(tasksRepositoryBinding).touchpoint(target.touchpointId);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         toast(error.statusCode === 404 ? MSG_TOUCHPOINT_NOT_FOUND : error.displayMessage);
         return;
       }
       if (!sheetContext.mounted()) return;
-      await container.read(touchpointPartsProvider).openDetail(sheetContext, touchpoint);
+      await container.read(touchpointPartsBinding).openDetail(sheetContext, touchpoint);
       return;
     }
     case 'mail': {
@@ -94,12 +94,12 @@ async function markRead(container: AppContainer, notificationId: string): Promis
   } else {
     try {
       // The repository sends the id as one path segment.
-      await container.read(notificationsRepositoryProvider).markRead(notificationId);
+      await container.read(notificationsRepositoryBinding).markRead(notificationId);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     }
   }
-  const actions = container.read(notificationsActionsProvider);
+  const actions = container.read(notificationsActionsBinding);
   actions
     .refreshCounters()
     .catch((error) => debugLog(`NotificationRouter: counter refresh failed: ${errorText(error)}`));
@@ -112,7 +112,7 @@ async function mailFromFeed(
   notificationId: string,
 ): Promise<MailInfo | null> {
   try {
-    const actions = container.read(notificationsActionsProvider);
+    const actions = container.read(notificationsActionsBinding);
     const messages = notificationFeedQuery(container, 'messages');
     if (actions.feedExists('messages')) await actions.refreshFeed('messages');
     else await container.queryClient.fetchInfiniteQuery(messages.options);
@@ -125,5 +125,5 @@ async function mailFromFeed(
 
 /** Starts a refresh of the "bell" and the "messages" feed, each only when it exists already. */
 export function refreshNotificationFeeds(container: AppContainer): void {
-  container.read(notificationsActionsProvider).refreshFeeds();
+  container.read(notificationsActionsBinding).refreshFeeds();
 }

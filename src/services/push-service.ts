@@ -1,7 +1,7 @@
-import { single, type AppContainer } from '@/core/providers/container';
+import { single, type AppContainer } from '@/core/di/container';
 import { debugLog, errorText } from '@/core/util/log';
-import { authSessionProvider } from '@/features/auth';
-import { deviceRepositoryProvider } from '@/features/devices';
+import { authSessionBinding } from '@/features/auth';
+import { deviceRepositoryBinding } from '@/features/devices';
 import type {
   LocalNotificationChannel,
   LocalNotifications,
@@ -14,17 +14,17 @@ import { toast } from '@/ui/toast';
 
 import { PendingNotification } from './notification-targets';
 import { resolveTarget } from './resolve-target';
-import { pendingNotificationProvider } from './pending-notification';
+import { pendingNotificationBinding } from './pending-notification';
 import { notificationIdOf, pushBackgroundHandler, type BackgroundContext } from './push-background';
 import { knownClosed, reminderTouchpointId, runTaskAction } from './reminder-actions';
-import { PushController, PushMessage, pushControllerProvider } from '@/core/push/push-state';
+import { PushController, PushMessage, pushControllerBinding } from '@/core/push/push-state';
 
 export { pushBackgroundHandler, type BackgroundContext } from './push-background';
 export {
   PushController,
   PushMessage,
   PushState,
-  pushControllerProvider,
+  pushControllerBinding,
 } from '@/core/push/push-state';
 
 /** The app's one notification channel. */
@@ -72,7 +72,7 @@ export class PushService {
   ) {}
 
   private get push(): PushController {
-    return this.container.read(pushControllerProvider);
+    return this.container.read(pushControllerBinding);
   }
 
   get messaging(): PushMessaging | null {
@@ -159,7 +159,7 @@ export class PushService {
   }
 
   private get signedIn(): boolean {
-    return this.container.read(authSessionProvider).state.kind === 'signedIn';
+    return this.container.read(authSessionBinding).state.kind === 'signedIn';
   }
 
   /**
@@ -252,7 +252,7 @@ export class PushService {
     this.push.setToken(token);
     // Sends nothing while no user is signed in; failures only reach the debug log.
     this.container
-      .read(deviceRepositoryProvider)
+      .read(deviceRepositoryBinding)
       .register(token)
       .catch((error: unknown) => {
         debugLog(`PushService: device registration failed: ${errorText(error)}`);
@@ -261,7 +261,7 @@ export class PushService {
 
   _onForegroundMessage(message: RemoteMessage): void {
     // A message for the user who signed out is not shown to whoever holds the phone now.
-    if (this.container.read(authSessionProvider).state.kind !== 'signedIn') {
+    if (this.container.read(authSessionBinding).state.kind !== 'signedIn') {
       debugLog('PushService: message ignored while signed out');
       return;
     }
@@ -303,7 +303,7 @@ export class PushService {
     const id = data.notification_id;
     const notificationId = id === undefined || id === null ? null : String(id);
     this.container
-      .read(pendingNotificationProvider)
+      .read(pendingNotificationBinding)
       .setState({ pending: new PendingNotification(target, notificationId) }, true);
   }
 }
@@ -322,7 +322,7 @@ function payloadData(payload: string): Record<string, unknown> | null {
   return data as Record<string, unknown>;
 }
 
-export const pushServiceProvider = single(
-  'pushServiceProvider',
+export const pushServiceBinding = single(
+  'pushServiceBinding',
   (c) => new PushService(c, c.platform.localNotifications, c.platform.pushMessaging),
 );

@@ -1,7 +1,7 @@
 /** The backend's web pages: their addresses, opened in the external browser. */
 import { parseWebAddress, schemeOfAddress } from '@/core/api/web-address';
-import type { AppContainer } from '@/core/providers/container';
-import { webLauncherProvider } from '@/core/providers/core-providers';
+import type { AppContainer } from '@/core/di/container';
+import { webLauncherBinding } from '@/core/di/core-bindings';
 import { debugLog, errorText } from '@/core/util/log';
 import { bootstrapSettled, currentBootstrap } from '@/features/bootstrap';
 import { toast } from '@/ui/toast';
@@ -15,7 +15,7 @@ export async function openWebLink(container: AppContainer, url: string): Promise
   try {
     // Only web pages leave the app this way; other schemes are never handed on.
     if (parseWebAddress(resolved) !== null) {
-      opened = await container.read(webLauncherProvider)(resolved);
+      opened = await container.read(webLauncherBinding)(resolved);
     } else {
       debugLog(`NotificationRouter: refused to open ${schemeOfAddress(resolved) ?? 'a'} link`);
     }

@@ -1,14 +1,10 @@
 import { AppConfig } from '@/core/config/app-config';
-import {
-  createContainer,
-  type AppContainer,
-  type ProviderOverride,
-} from '@/core/providers/container';
-import { apiClientProvider } from '@/core/providers/core-providers';
+import { createContainer, type AppContainer, type BindingOverride } from '@/core/di/container';
+import { apiClientBinding } from '@/core/di/core-bindings';
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { FakeAnswer, SentRequest } from '@/test/fake-fetch';
 
-import { authSessionProvider, type AuthSession } from '@/features/auth/data/auth-session';
+import { authSessionBinding, type AuthSession } from '@/features/auth/data/auth-session';
 
 const BASE = 'https://api.test/api/v1';
 
@@ -40,7 +36,7 @@ export async function sessionKit(
   options: {
     storedToken?: string;
     routes?: Record<string, Route>;
-    overrides?: ProviderOverride<unknown>[];
+    overrides?: BindingOverride<unknown>[];
   } = {},
 ): Promise<SessionKit> {
   const platform = createFakePlatform();
@@ -70,11 +66,11 @@ export async function sessionKit(
     config: new AppConfig(BASE),
     overrides: options.overrides,
   });
-  await container.read(apiClientProvider).loadToken();
+  await container.read(apiClientBinding).loadToken();
   return {
     container,
     platform,
-    session: container.read(authSessionProvider),
+    session: container.read(authSessionBinding),
     routes,
     sent,
     sentTo: (key) => sent.filter((r) => keyOf(r.method, r.url) === key),

@@ -2,7 +2,7 @@
 import { act } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import type { AppContainer } from '@/core/providers/container';
+import type { AppContainer } from '@/core/di/container';
 import { USER_JSON, sessionKit, type Route } from '@/test/auth-kit';
 import { renderWithApp } from '@/test/render';
 import { appContext } from '@/ui';

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { perSession } from '@/core/providers/container';
+import { perSession } from '@/core/di/container';
 import type { EntityRef } from '@/core/models/entity-ref';
 import type { Touchpoint } from '@/core/models/touchpoint';
 
@@ -114,7 +114,4 @@ export class PendingCallNotifier {
   }
 }
 
-export const pendingCallProvider = perSession(
-  'pendingCallProvider',
-  () => new PendingCallNotifier(),
-);
+export const pendingCallBinding = perSession('pendingCallBinding', () => new PendingCallNotifier());

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { single } from '@/core/providers/container';
+import { single } from '@/core/di/container';
 import type { Touchpoint } from '@/core/models/touchpoint';
 import type { ScreenContext } from '@/ui/screen-context';
 
@@ -31,6 +31,6 @@ export interface TouchpointParts {
   pickAndDial(context: ScreenContext, numbers: readonly string[]): Promise<string | null>;
 }
 
-export const touchpointPartsProvider = single<TouchpointParts>('touchpointPartsProvider', () => {
-  throw new Error('touchpointPartsProvider: the app wires it (src/wiring.ts)');
+export const touchpointPartsBinding = single<TouchpointParts>('touchpointPartsBinding', () => {
+  throw new Error('touchpointPartsBinding: the app wires it (src/wiring.ts)');
 });

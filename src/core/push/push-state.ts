@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { single } from '@/core/providers/container';
+import { single } from '@/core/di/container';
 import type { RemoteMessage } from '@/platform/types';
 
 /** The text form of a data value: texts unchanged, everything else as JSON. */
@@ -94,4 +94,4 @@ export class PushController {
   }
 }
 
-export const pushControllerProvider = single('pushControllerProvider', () => new PushController());
+export const pushControllerBinding = single('pushControllerBinding', () => new PushController());

@@ -1,1 +1,1 @@
-export { DeviceRepository, deviceRepositoryProvider } from './data/device-repository';
+export { DeviceRepository, deviceRepositoryBinding } from './data/device-repository';

@@ -1,5 +1,5 @@
-export { fileShareProvider } from './data/file-share';
+export { fileShareBinding } from './data/file-share';
 export { formatBytes } from './data/mail-models';
-export { replyDraftsProvider } from './data/reply-drafts';
+export { replyDraftsBinding } from './data/reply-drafts';
 export { MailScreen } from './presentation/mail-screen';
 export { ReplyScreen } from './presentation/reply-screen';

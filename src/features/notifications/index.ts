@@ -1,7 +1,7 @@
 export type { AppNotification } from './data/app-notification';
-export { notificationsRepositoryProvider } from './data/notifications-repository';
+export { notificationsRepositoryBinding } from './data/notifications-repository';
 export {
   notificationFeedQuery,
-  notificationsActionsProvider,
+  notificationsActionsBinding,
   useUnreadCountQuery,
 } from './data/queries';

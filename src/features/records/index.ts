@@ -1,5 +1,5 @@
 export { markedParts } from './data/format';
-export { searchProvider } from './data/records-providers';
+export { searchBinding } from './data/records-bindings';
 export type { SearchGroup, SearchHit } from './data/search-models';
 export { ApplicationScreen } from './presentation/application-screen';
 export { CandidateScreen } from './presentation/candidate-screen';

@@ -1,10 +1,10 @@
 export {
   loadTouchpoint,
-  todayFeedProvider,
+  todayFeedBinding,
   useTodayFeedQuery,
-  weekFeedProvider,
+  weekFeedBinding,
 } from './data/queries';
 export { allDayInstant, followUpInstant, rescheduleInstant } from './data/scheduling';
-export { tasksActionsProvider } from './data/tasks-actions';
-export { tasksRepositoryProvider } from './data/tasks-repository';
-export { touchpointVocabularyProvider, type Outcome } from './data/touchpoint-vocabulary';
+export { tasksActionsBinding } from './data/tasks-actions';
+export { tasksRepositoryBinding } from './data/tasks-repository';
+export { touchpointVocabularyOf, type Outcome } from './data/touchpoint-vocabulary';

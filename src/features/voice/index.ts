@@ -1,4 +1,4 @@
 export { useDictation } from './data/use-dictation';
 export { useVoiceCapture } from './data/use-voice-capture';
 export { MSG_NO_RECORDING, type VoiceAudio } from './data/voice-capture';
-export { voiceRepositoryProvider } from './data/voice-repository';
+export { voiceRepositoryBinding } from './data/voice-repository';

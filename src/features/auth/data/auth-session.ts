@@ -1,13 +1,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiException, type ApiClient } from '@/core/api/api-client';
-import { single, type AppContainer } from '@/core/providers/container';
-import { apiClientProvider } from '@/core/providers/core-providers';
+import { single, type AppContainer } from '@/core/di/container';
+import { apiClientBinding } from '@/core/di/core-bindings';
 import { debugLog, errorText } from '@/core/util/log';
-import { DeviceRepository, deviceRepositoryProvider } from '@/features/devices';
-import { PushController, pushControllerProvider } from '@/core/push/push-state';
+import { DeviceRepository, deviceRepositoryBinding } from '@/features/devices';
+import { PushController, pushControllerBinding } from '@/core/push/push-state';
 
-import { AuthRepository, authRepositoryProvider } from './auth-repository';
+import { AuthRepository, authRepositoryBinding } from './auth-repository';
 import {
   AuthSignedIn,
   AuthSignedOut,
@@ -125,12 +125,12 @@ export function followSessions(c: AppContainer, store: StoreApi<SessionState>): 
   });
 }
 
-export const authSessionProvider = single('authSessionProvider', (c) => {
+export const authSessionBinding = single('authSessionBinding', (c) => {
   const session = new AuthSession(
-    c.read(apiClientProvider),
-    c.read(authRepositoryProvider),
-    c.read(deviceRepositoryProvider),
-    c.read(pushControllerProvider),
+    c.read(apiClientBinding),
+    c.read(authRepositoryBinding),
+    c.read(deviceRepositoryBinding),
+    c.read(pushControllerBinding),
   );
   c.onDispose(followSessions(c, session.store));
   return session;

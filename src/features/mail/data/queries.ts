@@ -1,18 +1,18 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { ApiException } from '@/core/api/api-exception';
-import type { AppContainer } from '@/core/providers/container';
-import { settingsProvider } from '@/core/providers/core-providers';
-import { useContainer } from '@/core/providers/container-context';
+import type { AppContainer } from '@/core/di/container';
+import { settingsBinding } from '@/core/di/core-bindings';
+import { useContainer } from '@/core/di/container-context';
 import { sessionQuery } from '@/features/auth';
 import { mailDocumentFor } from '@/features/mail/data/html-document';
-import { notificationsActionsProvider } from '@/features/notifications';
+import { notificationsActionsBinding } from '@/features/notifications';
 import type { VoiceAudio } from '@/features/voice';
-import { voiceRepositoryProvider } from '@/features/voice';
+import { voiceRepositoryBinding } from '@/features/voice';
 
 import { MailAccounts, MailDraft } from './mail-models';
-import { mailRepositoryProvider, type SendMail } from './mail-repository';
-import { replyDraftsProvider } from './reply-drafts';
+import { mailRepositoryBinding, type SendMail } from './mail-repository';
+import { replyDraftsBinding } from './reply-drafts';
 
 /**
  * Keys of the mail queries. Invalidate with these prefixes. The HTML document
@@ -29,7 +29,7 @@ export const mailKeys = {
   reply: (id: number) => ['mail', 'reply', id] as const,
 };
 
-const repo = (c: AppContainer) => c.read(mailRepositoryProvider);
+const repo = (c: AppContainer) => c.read(mailRepositoryBinding);
 
 // Mail queries are cached for the container's life, until invalidated.
 
@@ -153,12 +153,12 @@ export function useReplyMutations(messageId: number) {
   const draft = useMutation({
     mutationKey,
     mutationFn: ({ audio, instruction }: DraftInput) =>
-      c.read(voiceRepositoryProvider).draftReply(
+      c.read(voiceRepositoryBinding).draftReply(
         {
           audio,
           instruction,
           replyToId: messageId,
-          tone: c.read(settingsProvider).state.replyTone.wire,
+          tone: c.read(settingsBinding).state.replyTone.wire,
         },
         MailDraft.fromJson,
       ),
@@ -167,7 +167,7 @@ export function useReplyMutations(messageId: number) {
     mutationKey,
     mutationFn: (mail: SendMail) => repo(c).send(mail),
     // The kept draft is done with once sent, also when the page was left meanwhile.
-    onSuccess: () => c.read(replyDraftsProvider).discard(messageId),
+    onSuccess: () => c.read(replyDraftsBinding).discard(messageId),
   });
 
   return {
@@ -182,7 +182,7 @@ export function useReplyMutations(messageId: number) {
       send.mutate(mail, {
         onSuccess: () => {
           reloadMailThread(c, messageId);
-          c.read(notificationsActionsProvider).refreshFeeds();
+          c.read(notificationsActionsBinding).refreshFeeds();
           handlers.onSuccess?.();
         },
         onError: (error) => {

@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { single } from '@/core/providers/container';
-import { useContainer } from '@/core/providers/container-context';
+import { single } from '@/core/di/container';
+import { useContainer } from '@/core/di/container-context';
 import { debugLog, errorText } from '@/core/util/log';
 import { useBootstrap } from '@/features/bootstrap';
 import type { MailMessage } from '@/features/mail/data/mail-models';
@@ -33,7 +33,7 @@ export type HtmlViewBuilder = (
 ) => ReactElement;
 
 /** The mails whose images from other hosts the user asked for: per mail, in memory only. */
-export const remoteImagesProvider = single('remoteImagesProvider', () =>
+export const remoteImagesBinding = single('remoteImagesBinding', () =>
   createStore<{ ids: ReadonlySet<number> }>(() => ({ ids: new Set<number>() })),
 );
 
@@ -48,8 +48,8 @@ export const platformHtmlView: HtmlViewBuilder = (html, onLink, options) => (
 );
 
 /** The default: the platform's web view (an iframe in the browser), without JavaScript. */
-export const htmlViewBuilderProvider = single(
-  'htmlViewBuilderProvider',
+export const htmlViewBuilderBinding = single(
+  'htmlViewBuilderBinding',
   (): HtmlViewBuilder => platformHtmlView,
 );
 
@@ -69,7 +69,7 @@ function CardHtmlView(props: {
   return <HtmlView {...props} backgroundColor={colors.mailCardSurface} />;
 }
 
-/** The HTML body ("mail_body"), in the view of `htmlViewBuilderProvider`. */
+/** The HTML body ("mail_body"), in the view of `htmlViewBuilderBinding`. */
 export function HtmlBodyView({
   html,
   onLink,
@@ -81,7 +81,7 @@ export function HtmlBodyView({
 }) {
   const styles = useStyles();
   const container = useContainer();
-  const build = container.read(htmlViewBuilderProvider);
+  const build = container.read(htmlViewBuilderBinding);
   const baseUrl = mailBaseUrl(useBootstrap()?.webUrl, container.config.normalizedApiBaseUrl);
   return (
     <View style={styles.html} testID="mail_body">
@@ -102,7 +102,7 @@ function HtmlBody({ message }: { message: MailMessage }) {
   const styles = useStyles();
   const colors = useColors();
   const container = useContainer();
-  const choices = container.read(remoteImagesProvider);
+  const choices = container.read(remoteImagesBinding);
   const remoteImages = useStore(choices, (s) => s.ids.has(message.id));
   const document = useMailHtmlQuery(message.id, remoteImages);
   if (document.data?.kind === 'text') {

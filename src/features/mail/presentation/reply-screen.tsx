@@ -14,8 +14,8 @@ import {
   useMailMessageQuery,
   useReplyMutations,
 } from '@/features/mail/data/queries';
-import { replyDraftsProvider } from '@/features/mail/data/reply-drafts';
-import { useContainer } from '@/core/providers/container-context';
+import { replyDraftsBinding } from '@/features/mail/data/reply-drafts';
+import { useContainer } from '@/core/di/container-context';
 import { Sheet } from '@/ui/sheet';
 import { MSG_NO_RECORDING, type VoiceAudio, useVoiceCapture } from '@/features/voice';
 import { fontFor, spacing } from '@/theme';
@@ -102,7 +102,7 @@ function ReplyFormView({ message }: { message: MailMessage }) {
   const documents = useCandidateDocumentsQuery(candidateId);
   const writes = useReplyMutations(message.id);
   const { capture, snapshot } = useVoiceCapture();
-  const drafts = useContainer().read(replyDraftsProvider);
+  const drafts = useContainer().read(replyDraftsBinding);
   const [form, dispatch] = useReplyForm(message, drafts.get(message.id));
   const { subject, body, instruction, transcript, transcriptShown, selected, chosen } = form;
   const { drafting, sending } = writes;

@@ -9,7 +9,7 @@ import {
   trimmedText,
   type Json,
 } from '@/core/json/read';
-import { perSession } from '@/core/providers/container';
+import { perSession } from '@/core/di/container';
 import { debugLog, errorText } from '@/core/util/log';
 import { currentBootstrap } from '@/features/bootstrap';
 
@@ -152,7 +152,7 @@ function read(vocabulary: Readonly<Json> | null): RecordVocabulary {
   }
 }
 
-export const recordVocabularyProvider = perSession('recordVocabularyProvider', (c) => {
+export const recordVocabularyBinding = perSession('recordVocabularyBinding', (c) => {
   const holder = new RecordVocabularyHolder(() => currentBootstrap(c)?.vocabulary ?? null);
   const unsubscribe = c.queryClient.getQueryCache().subscribe(() => holder.update());
   c.onDispose(unsubscribe);

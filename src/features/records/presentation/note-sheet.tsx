@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import type { RecordKind } from '@/features/records/data/record-models';
 import { reloadRecords, useAddNoteMutation } from '@/features/records/data/queries';
-import { recordKeys } from '@/features/records/data/records-providers';
+import { recordKeys } from '@/features/records/data/records-bindings';
 import { Sheet, useSheetDirty, useSheetSave } from '@/ui/sheet';
 import { useDictation } from '@/features/voice';
 import { VoiceNoteField } from '@/ui/voice-note-field';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useContainer } from '@/core/providers/container-context';
+import { useContainer } from '@/core/di/container-context';
 import { dayShort, relativeDay } from '@/core/util/date-texts';
 import { ActionButton } from '@/ui/action-button';
 import type { IconName } from '@/ui/icon';
@@ -8,7 +8,7 @@ import type { ScreenContext } from '@/ui/screen-context';
 
 import type { AppBarAction } from './record-scaffold';
 import {
-  recordSlotsProvider,
+  recordSlotsBinding,
   slotHandler,
   type ExternalAddressKind,
   type RecordActionTarget,
@@ -17,7 +17,7 @@ import {
 
 /** The record screens' pluggable parts (history, documents, actions). */
 export function useRecordSlots(): RecordSlots {
-  return useContainer().read(recordSlotsProvider);
+  return useContainer().read(recordSlotsBinding);
 }
 
 /** The three app-bar actions of a record screen. */

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { single } from '@/core/providers/container';
+import { single } from '@/core/di/container';
 import { debugLog, errorText } from '@/core/util/log';
 import type { RecordKind } from '@/features/records/data/record-models';
 import type { RecordRefs } from '@/features/records/data/record-refs';
@@ -18,7 +18,7 @@ import { showTaskSheet } from './task-sheet';
 /**
  * The parts of the record screens that other modules provide: the history and documents tabs,
  * the app-bar actions (note, task, web page) and the actions of the header buttons and fact rows
- * (call, SMS, WhatsApp, mail, web address). The screens read them from `recordSlotsProvider`, so
+ * (call, SMS, WhatsApp, mail, web address). The screens read them from `recordSlotsBinding`, so
  * the implementations are plugged in here, in one place, and tests can override them.
  *
  * An action that is null is not available yet: its button is shown disabled and its fact row is
@@ -109,8 +109,8 @@ export const defaultRecordSlots: RecordSlots = {
   open: openAddress,
 };
 
-export const recordSlotsProvider = single(
-  'recordSlotsProvider',
+export const recordSlotsBinding = single(
+  'recordSlotsBinding',
   (): RecordSlots => defaultRecordSlots,
 );
 

@@ -11,8 +11,8 @@ import {
   View,
 } from 'react-native';
 
-import { useContainer, useHolderState } from '@/core/providers/container-context';
-import { markedParts, searchProvider } from '@/features/records';
+import { useContainer, useHolderState } from '@/core/di/container-context';
+import { markedParts, searchBinding } from '@/features/records';
 import { RecordKind } from '@/core/models/record-kind';
 import type { SearchGroup, SearchHit } from '@/features/records';
 import { SectionHeader } from '@/ui/section-header';
@@ -34,7 +34,7 @@ export function SearchScreen() {
   const styles = useStyles();
   const colors = useColors();
   const container = useContainer();
-  const notifier = container.read(searchProvider);
+  const notifier = container.read(searchBinding);
   const state = useHolderState(notifier);
   const [focused, setFocused] = useState(false);
 

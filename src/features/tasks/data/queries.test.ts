@@ -1,10 +1,10 @@
 import { QueryObserver } from '@tanstack/react-query';
 
 import { FormatError } from '@/core/api/format-error';
-import { override, type AppContainer } from '@/core/providers/container';
+import { override, type AppContainer } from '@/core/di/container';
 import { clearDebugLog, debugLogLines } from '@/core/util/log';
 
-import { tasksRepositoryProvider } from './tasks-repository';
+import { tasksRepositoryBinding } from './tasks-repository';
 import {
   backendDown,
   deferred,
@@ -17,10 +17,10 @@ import {
 } from '@/test/tasks-kit';
 import {
   TodayFeed,
-  todayFeedProvider,
+  todayFeedBinding,
   todayFeedQuery,
   TouchpointEntry,
-  weekFeedProvider,
+  weekFeedBinding,
   weekFeedQuery,
   type DayGroup,
 } from './queries';
@@ -32,11 +32,9 @@ const at = (day: number, hour: number) => new Date(2025, 4, day, hour, 0);
 function setup(signedIn = true) {
   const session = testSession(signedIn);
   const repo = new FakeTasksRepository();
-  const container = testContainer(session, [
-    override(tasksRepositoryProvider, repo.asRepository()),
-  ]);
-  const today = container.read(todayFeedProvider);
-  const week = container.read(weekFeedProvider);
+  const container = testContainer(session, [override(tasksRepositoryBinding, repo.asRepository())]);
+  const today = container.read(todayFeedBinding);
+  const week = container.read(weekFeedBinding);
   today.now = () => NOW;
   week.now = () => NOW;
   return { session, repo, container, today, week };
@@ -276,7 +274,7 @@ describe('session changes', () => {
     repo.overdue = async () => [touchpointAt(5, at(12, 9))];
     session.signIn();
     await settle();
-    const next = container.read(todayFeedProvider);
+    const next = container.read(todayFeedBinding);
     expect(next).not.toBe(today);
     expect(next.current()).toBeUndefined();
     next.now = () => NOW;
@@ -296,7 +294,7 @@ describe('session changes', () => {
     await container.queryClient.fetchQuery(todayFeedQuery(container));
     held.resolve([touchpointAt(9, at(12, 9))]);
     await refresh;
-    expect(container.read(todayFeedProvider).current()).toBe(TodayFeed.empty);
+    expect(container.read(todayFeedBinding).current()).toBe(TodayFeed.empty);
     expect(today.current()).toBeUndefined();
   });
 });

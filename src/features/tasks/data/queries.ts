@@ -1,7 +1,7 @@
 /**
  * The today and week feeds of the tasks tab.
  *
- * - `todayFeedProvider` / `weekFeedProvider`: session providers of the holders
+ * - `todayFeedBinding` / `weekFeedBinding`: session bindings of the holders
  *   (`TodayFeedNotifier`, `WeekFeedNotifier`) with the operations `build`, `refresh`, `remove`.
  * - `todayFeedQuery(container)` / `weekFeedQuery(container)`: the query options that screens
  *   pass to `useQuery` to watch the state (loading, data or error). The shell's badge and the
@@ -11,16 +11,16 @@ import { useQuery } from '@tanstack/react-query';
 
 import { ApiException } from '@/core/api/api-exception';
 import { FormatError } from '@/core/api/format-error';
-import { perSession, type AppContainer } from '@/core/providers/container';
+import { perSession, type AppContainer } from '@/core/di/container';
 import { addCalendarDays, dayKey, startOfDay } from '@/core/util/date-texts';
 import { debugLog, errorText } from '@/core/util/log';
 
 import type { AttentionItem } from './attention-item';
 import type { ExternalEvent } from './calendar-event';
 import { SessionQuery } from '@/core/query/session-query';
-import { useContainer } from '@/core/providers/container-context';
+import { useContainer } from '@/core/di/container-context';
 import { isSignedIn } from '@/features/auth';
-import { tasksRepositoryProvider, type TasksRepository } from './tasks-repository';
+import { tasksRepositoryBinding, type TasksRepository } from './tasks-repository';
 import type { Touchpoint } from '@/core/models/touchpoint';
 
 // ---------------------------------------------------------------------------------------------
@@ -209,7 +209,7 @@ export class TodayFeedNotifier {
       client: container.queryClient,
       signedIn: () => isSignedIn(container),
       key: TODAY_FEED_KEY,
-      load: () => loadTodayFeed(container.read(tasksRepositoryProvider), this.now()),
+      load: () => loadTodayFeed(container.read(tasksRepositoryBinding), this.now()),
       signedOut: () => TodayFeed.empty,
     });
   }
@@ -240,7 +240,7 @@ export class WeekFeedNotifier {
       load: () => {
         const now = this.now();
         this.loadedDay = dayKey(now);
-        return loadWeekFeed(container.read(tasksRepositoryProvider), now);
+        return loadWeekFeed(container.read(tasksRepositoryBinding), now);
       },
       signedOut: () => [],
     });
@@ -263,15 +263,15 @@ export class WeekFeedNotifier {
   }
 }
 
-export const todayFeedProvider = perSession('todayFeedProvider', (c) => new TodayFeedNotifier(c));
-export const weekFeedProvider = perSession('weekFeedProvider', (c) => new WeekFeedNotifier(c));
+export const todayFeedBinding = perSession('todayFeedBinding', (c) => new TodayFeedNotifier(c));
+export const weekFeedBinding = perSession('weekFeedBinding', (c) => new WeekFeedNotifier(c));
 
 export function todayFeedQuery(container: AppContainer) {
-  return container.read(todayFeedProvider).queryOptions();
+  return container.read(todayFeedBinding).queryOptions();
 }
 
 export function weekFeedQuery(container: AppContainer) {
-  return container.read(weekFeedProvider).queryOptions();
+  return container.read(weekFeedBinding).queryOptions();
 }
 
 /** Watches the today feed of the current session (the tasks tab and the shell's badge). */
@@ -288,10 +288,10 @@ export function useWeekFeedQuery() {
 
 /** A touchpoint by id, as the backend has it now. */
 export function loadTouchpoint(c: AppContainer, id: number): Promise<Touchpoint> {
-  return c.read(tasksRepositoryProvider).touchpoint(id);
+  return c.read(tasksRepositoryBinding).touchpoint(id);
 }
 
 /** The phone numbers of the person a touchpoint is about. */
 export function loadPhoneNumbers(c: AppContainer, touchpoint: Touchpoint): Promise<string[]> {
-  return c.read(tasksRepositoryProvider).phoneNumbersFor(touchpoint);
+  return c.read(tasksRepositoryBinding).phoneNumbersFor(touchpoint);
 }

@@ -1,8 +1,8 @@
 import { FormatError, isObject, strictList, lenientObject, type Json } from '@/core/json/read';
 import type { ApiClient, Query } from '@/core/api/api-client';
 import { apiUrlPath } from '@/core/api/path';
-import { single } from '@/core/providers/container';
-import { apiClientProvider } from '@/core/providers/core-providers';
+import { single } from '@/core/di/container';
+import { apiClientBinding } from '@/core/di/core-bindings';
 import { dayKey } from '@/core/util/date-texts';
 
 import { AttentionItem } from './attention-item';
@@ -86,7 +86,7 @@ export class TasksRepository {
   }
 }
 
-export const tasksRepositoryProvider = single(
-  'tasksRepositoryProvider',
-  (c) => new TasksRepository(c.read(apiClientProvider)),
+export const tasksRepositoryBinding = single(
+  'tasksRepositoryBinding',
+  (c) => new TasksRepository(c.read(apiClientBinding)),
 );

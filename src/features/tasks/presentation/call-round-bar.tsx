@@ -6,17 +6,17 @@
  *   "Überspringen" and "Beenden".
  * - `dialRoundCall(context, touchpoint)`: dials like a tile and always leaves the call for its log.
  *
- * The round itself is `callRoundProvider`; the shell's return from a call tells it the outcome.
+ * The round itself is `callRoundBinding`; the shell's return from a call tells it the outcome.
  */
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, View, useWindowDimensions } from 'react-native';
 import { useStore } from 'zustand';
 
-import { clockProvider } from '@/core/time/clock';
+import { clockBinding } from '@/core/time/clock';
 import { debugLog, errorText } from '@/core/util/log';
-import { PendingCall, pendingCallProvider } from '@/core/calls/pending-call';
+import { PendingCall, pendingCallBinding } from '@/core/calls/pending-call';
 import {
-  callRoundProvider,
+  callRoundBinding,
   currentCall,
   openIdsOf,
   roundLine,
@@ -44,15 +44,15 @@ export async function dialRoundCall(context: ScreenContext, touchpoint: Touchpoi
   const { container } = context;
   const number = await dialTouchpoint(context, touchpoint);
   if (number === null) return;
-  container.read(callRoundProvider).dialled(touchpoint.id);
+  container.read(callRoundBinding).dialled(touchpoint.id);
   container
-    .read(pendingCallProvider)
-    .set(PendingCall.fromTouchpoint(touchpoint, number, container.read(clockProvider)()));
+    .read(pendingCallBinding)
+    .set(PendingCall.fromTouchpoint(touchpoint, number, container.read(clockBinding)()));
 }
 
 function useRound() {
   const context = useScreenContext();
-  const round = context.container.read(callRoundProvider);
+  const round = context.container.read(callRoundBinding);
   const state = useStore(round.store);
   return { context, round, state };
 }

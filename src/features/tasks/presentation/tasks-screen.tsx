@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { useStore } from 'zustand';
 import { Pressable, RefreshControl, SectionList, Text, View } from 'react-native';
 
-import { useContainer } from '@/core/providers/container-context';
+import { useContainer } from '@/core/di/container-context';
 import { useShownLoad } from '@/core/query/use-shown-load';
 import { dayKey, dayShort, relativeDay } from '@/core/util/date-texts';
 import { debugLog, errorText } from '@/core/util/log';
@@ -12,16 +12,16 @@ import type { ExternalEvent } from '@/features/tasks/data/calendar-event';
 import {
   EventEntry,
   TouchpointEntry,
-  todayFeedProvider,
+  todayFeedBinding,
   useTodayFeedQuery,
   useWeekFeedQuery,
-  weekFeedProvider,
+  weekFeedBinding,
   type DayGroup,
   type FeedEntry,
   type TodayFeed,
 } from '@/features/tasks/data/queries';
 import { MSG_TASKS_FAILED, type Touchpoint } from '@/core/models/touchpoint';
-import { callRoundProvider, currentCall, openIdsOf } from '@/features/tasks/data/call-round';
+import { callRoundBinding, currentCall, openIdsOf } from '@/features/tasks/data/call-round';
 import { appRouter } from '@/router';
 import { fontFor } from '@/theme';
 import { typeScale } from '@/theme/typography';
@@ -410,7 +410,7 @@ function FeedList<T>({
 function TodayList({ actions }: { actions: TouchpointActions }) {
   const container = useContainer();
   const query = useTodayFeedQuery();
-  const round = useStore(container.read(callRoundProvider).store);
+  const round = useStore(container.read(callRoundBinding).store);
   const feed = query.data;
   const currentCallId =
     round !== null && feed !== undefined
@@ -419,7 +419,7 @@ function TodayList({ actions }: { actions: TouchpointActions }) {
   return (
     <FeedList
       query={query}
-      holder={container.read(todayFeedProvider)}
+      holder={container.read(todayFeedBinding)}
       sections={todaySections}
       actions={actions}
       currentCallId={currentCallId}
@@ -433,7 +433,7 @@ function WeekList({ actions }: { actions: TouchpointActions }) {
   return (
     <FeedList
       query={query}
-      holder={container.read(weekFeedProvider)}
+      holder={container.read(weekFeedBinding)}
       sections={(days) => weekSections(days)}
       actions={actions}
     />

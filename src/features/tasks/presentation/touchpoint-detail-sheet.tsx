@@ -1,10 +1,10 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { dayShort, relativeDay, timeOf } from '@/core/util/date-texts';
-import { clockProvider } from '@/core/time/clock';
+import { clockBinding } from '@/core/time/clock';
 import type { Touchpoint } from '@/core/models/touchpoint';
 import {
-  touchpointVocabularyProvider,
+  touchpointVocabularyOf,
   type TouchpointVocabulary,
 } from '@/features/tasks/data/touchpoint-vocabulary';
 import { RecordKind } from '@/core/models/record-kind';
@@ -128,8 +128,8 @@ async function openDetail(
   context: ScreenContext,
   touchpoint: Touchpoint,
 ): Promise<{ started?: Promise<void> }> {
-  const now = context.container.read(clockProvider)();
-  const vocabulary = touchpointVocabularyProvider(context.container);
+  const now = context.container.read(clockBinding)();
+  const vocabulary = touchpointVocabularyOf(context.container);
   let started: Promise<void> | undefined;
   await showSheet<null>((close) => {
     const then = (act: () => Promise<void> | void) => () => {

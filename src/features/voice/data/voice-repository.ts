@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/core/api/api-client';
 import { isObject, type Json } from '@/core/api/format-error';
-import { single } from '@/core/providers/container';
-import { apiClientProvider } from '@/core/providers/core-providers';
+import { single } from '@/core/di/container';
+import { apiClientBinding } from '@/core/di/core-bindings';
 import type { ReplyToneWire } from '@/core/settings/app-settings';
 import { debugLog, errorText } from '@/core/util/log';
 import type { FileAccess } from '@/platform/types';
@@ -110,11 +110,11 @@ export class VoiceRepository {
   }
 }
 
-export const voiceRepositoryProvider = single(
-  'voiceRepositoryProvider',
+export const voiceRepositoryBinding = single(
+  'voiceRepositoryBinding',
   (c) =>
     new VoiceRepository(
-      c.read(apiClientProvider),
+      c.read(apiClientBinding),
       c.platform.name === 'native' ? fileAudioPart(c.platform.files) : blobAudioPart,
     ),
 );

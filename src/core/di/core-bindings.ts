@@ -4,23 +4,23 @@ import { SecureStore } from '@/core/storage/secure-store';
 
 import { single } from './container';
 
-export const secureStoreProvider = single(
-  'secureStoreProvider',
+export const secureStoreBinding = single(
+  'secureStoreBinding',
   (c) => new SecureStore(c.platform.secureStorage),
 );
 
-export const apiClientProvider = single(
-  'apiClientProvider',
-  (c) => new ApiClient(c.config, c.read(secureStoreProvider), c.platform.fetch),
+export const apiClientBinding = single(
+  'apiClientBinding',
+  (c) => new ApiClient(c.config, c.read(secureStoreBinding), c.platform.fetch),
 );
 
-export const settingsProvider = single(
-  'settingsProvider',
+export const settingsBinding = single(
+  'settingsBinding',
   (c) => new SettingsNotifier(() => c.platform.preferences),
 );
 
 /** Opens a URI in an external application and yields whether it could. */
-export const webLauncherProvider = single(
-  'webLauncherProvider',
+export const webLauncherBinding = single(
+  'webLauncherBinding',
   (c) => (uri: string) => c.platform.urlLauncher.open(uri),
 );

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { useStore, type StoreApi } from 'zustand';
 
-import type { AppContainer, Provider } from './container';
+import type { AppContainer, Binding } from './container';
 
 const ContainerContext = createContext<AppContainer | null>(null);
 
@@ -21,9 +21,9 @@ export function useContainer(): AppContainer {
   return container;
 }
 
-/** The provider's object, built on first read. */
-export function useProvider<T>(provider: Provider<T>): T {
-  return useContainer().read(provider);
+/** The binding's object, built on first read. */
+export function useBinding<T>(binding: Binding<T>): T {
+  return useContainer().read(binding);
 }
 
 /** Watches a holder's state store. */
