@@ -3,7 +3,7 @@ import type { FakeAnswer } from '@/test/fake-fetch';
 
 import { User } from '@/core/models/user';
 import { AuthSignedIn, AuthSignedOut } from '@/features/auth/data/auth-state';
-import { PushMessage, pushControllerBinding, pushServiceBinding } from '@/services/push-service';
+import { PushMessage, pushStoreBinding, pushServiceBinding } from '@/services/push-service';
 
 import { afterFirstFrame, startSession, watchSessionEnd } from './main';
 
@@ -38,7 +38,7 @@ describe('startSession', () => {
 describe('the end of a session', () => {
   it('forgets the last push message and the push token and clears the shared copies, only when a session ends', async () => {
     const kit = await sessionKit();
-    const push = kit.container.read(pushControllerBinding);
+    const push = kit.container.read(pushStoreBinding);
     const forget = jest.spyOn(kit.container.read(pushServiceBinding), 'forgetToken');
     const set = (auth: AuthSignedIn | AuthSignedOut) =>
       kit.session.store.setState((s) => ({ auth, scope: s.scope + 1 }), true);

@@ -3,7 +3,7 @@ import { createContainer, type AppContainer } from '@/core/di/container';
 import { debugLog, errorText } from '@/core/util/log';
 import { authSessionBinding } from '@/features/auth';
 import { createPlatform } from '@/platform';
-import { pushControllerBinding, pushServiceBinding } from '@/services/push-service';
+import { pushStoreBinding, pushServiceBinding } from '@/services/push-service';
 import { exposeDebugLog } from '@/services/test-hooks';
 import { appWiring } from '@/wiring';
 
@@ -82,7 +82,7 @@ export function watchSessionEnd(container: AppContainer): () => void {
   return session.store.subscribe(() => {
     const signedIn = session.state.kind === 'signedIn';
     if (wasSignedIn && !signedIn) {
-      container.read(pushControllerBinding).clearLastMessage();
+      container.read(pushStoreBinding).clearLastMessage();
       container.platform.fileShare.clearShared().catch((error: unknown) => {
         debugLog(`Main: clearing shared files failed: ${errorText(error)}`);
       });

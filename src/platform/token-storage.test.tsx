@@ -8,7 +8,7 @@ import { ReplyTone } from '@/core/settings/app-settings';
 import { debugLogLines } from '@/core/util/log';
 import { USER_JSON } from '@/test/auth-kit';
 import { authSessionBinding } from '@/features/auth/data/auth-session';
-import { pushControllerBinding } from '@/core/push/push-state';
+import { pushStoreBinding } from '@/core/push/push-state';
 import { fakeFetch } from '@/test/fake-fetch';
 
 // The lint resolver reads both as the web file; Jest loads the phone's index for the first.
@@ -109,7 +109,7 @@ async function liveASession(platform: PlatformAdapters) {
       config: new AppConfig(BASE),
     });
     // A known push token, so that signing in registers the device as well.
-    container.read(pushControllerBinding).setToken('push-token-1');
+    container.read(pushStoreBinding).setToken('push-token-1');
     return container;
   };
 

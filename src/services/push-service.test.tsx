@@ -11,7 +11,7 @@ import { pendingNotificationBinding } from './pending-notification';
 import {
   PushMessage,
   pushBackgroundHandler,
-  pushControllerBinding,
+  pushStoreBinding,
   pushServiceBinding,
 } from './push-service';
 
@@ -131,7 +131,7 @@ async function setup(options: { signedIn?: boolean; session?: AuthState } = {}) 
     overrides: appWiring(),
     routes: { 'PUT /push/devices': { body: { data: { registered: true, push_enabled: true } } } },
   });
-  const push = kit.container.read(pushControllerBinding);
+  const push = kit.container.read(pushStoreBinding);
   const fake = new FakePush(() => `available=${push.state.available}`);
   kit.platform.pushMessaging = fake.messaging;
   kit.platform.localNotifications = fake.local;

@@ -17,15 +17,10 @@ import { resolveTarget } from './resolve-target';
 import { pendingNotificationBinding } from './pending-notification';
 import { notificationIdOf, pushBackgroundHandler, type BackgroundContext } from './push-background';
 import { knownClosed, reminderTouchpointId, runTaskAction } from './reminder-actions';
-import { PushController, PushMessage, pushControllerBinding } from '@/core/push/push-state';
+import { PushStore, PushMessage, pushStoreBinding } from '@/core/push/push-state';
 
 export { pushBackgroundHandler, type BackgroundContext } from './push-background';
-export {
-  PushController,
-  PushMessage,
-  PushState,
-  pushControllerBinding,
-} from '@/core/push/push-state';
+export { PushStore, PushMessage, PushState, pushStoreBinding } from '@/core/push/push-state';
 
 /** The app's one notification channel. */
 export const NOTIFICATION_CHANNEL: LocalNotificationChannel = {
@@ -71,8 +66,8 @@ export class PushService {
     private readonly platformMessaging: PushMessaging,
   ) {}
 
-  private get push(): PushController {
-    return this.container.read(pushControllerBinding);
+  private get push(): PushStore {
+    return this.container.read(pushStoreBinding);
   }
 
   get messaging(): PushMessaging | null {

@@ -75,7 +75,7 @@ export class PendingCall {
 }
 
 /** At most one pending call, in memory only; a new call replaces an unanswered one. */
-export class PendingCallNotifier {
+export class PendingCallStore {
   readonly store: StoreApi<PendingCall | null> = createStore<PendingCall | null>(() => null);
 
   get state(): PendingCall | null {
@@ -114,4 +114,4 @@ export class PendingCallNotifier {
   }
 }
 
-export const pendingCallBinding = perSession('pendingCallBinding', () => new PendingCallNotifier());
+export const pendingCallBinding = perSession('pendingCallBinding', () => new PendingCallStore());

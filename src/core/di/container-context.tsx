@@ -26,12 +26,12 @@ export function useBinding<T>(binding: Binding<T>): T {
   return useContainer().read(binding);
 }
 
-/** Watches a holder's state store. */
-export function useHolderState<S>(holder: { store: StoreApi<S> }): S;
-export function useHolderState<S, R>(holder: { store: StoreApi<S> }, selector: (s: S) => R): R;
-export function useHolderState<S, R>(
-  holder: { store: StoreApi<S> },
+/** Watches the state of a store (a class holding its state in a Zustand `store`). */
+export function useStoreState<S>(owner: { store: StoreApi<S> }): S;
+export function useStoreState<S, R>(owner: { store: StoreApi<S> }, selector: (s: S) => R): R;
+export function useStoreState<S, R>(
+  owner: { store: StoreApi<S> },
   selector: (s: S) => R = (s) => s as unknown as R,
 ): R {
-  return useStore(holder.store, selector);
+  return useStore(owner.store, selector);
 }

@@ -1,5 +1,5 @@
 import { ApiClient } from '@/core/api/api-client';
-import { SettingsNotifier } from '@/core/settings/app-settings';
+import { SettingsStore } from '@/core/settings/app-settings';
 import { SecureStore } from '@/core/storage/secure-store';
 
 import { single } from './container';
@@ -16,7 +16,7 @@ export const apiClientBinding = single(
 
 export const settingsBinding = single(
   'settingsBinding',
-  (c) => new SettingsNotifier(() => c.platform.preferences),
+  (c) => new SettingsStore(() => c.platform.preferences),
 );
 
 /** Opens a URI in an external application and yields whether it could. */

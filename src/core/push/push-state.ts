@@ -67,8 +67,8 @@ export class PushState {
   }
 }
 
-/** Holder of the push state; written by the push service, read by session, shell and debug. */
-export class PushController {
+/** The push state; written by the push service, read by session, shell and debug. */
+export class PushStore {
   readonly store: StoreApi<PushState> = createStore<PushState>(() => PushState.initial);
 
   get state(): PushState {
@@ -94,4 +94,4 @@ export class PushController {
   }
 }
 
-export const pushControllerBinding = single('pushControllerBinding', () => new PushController());
+export const pushStoreBinding = single('pushStoreBinding', () => new PushStore());

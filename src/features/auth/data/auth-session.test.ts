@@ -2,7 +2,7 @@ import { ApiException, MSG_UNREACHABLE } from '@/core/api/api-exception';
 import { FormatError } from '@/core/api/format-error';
 import { apiClientBinding } from '@/core/di/core-bindings';
 import { clearDebugLog, debugLogLines } from '@/core/util/log';
-import { pushControllerBinding } from '@/core/push/push-state';
+import { pushStoreBinding } from '@/core/push/push-state';
 
 import { MSG_NO_TOKEN } from './auth-repository';
 import { MSG_RESTORE_FAILED } from './auth-session';
@@ -315,7 +315,7 @@ describe('push device registration', () => {
         ...registered,
       },
     });
-    kit.container.read(pushControllerBinding).setToken('fcm-1');
+    kit.container.read(pushStoreBinding).setToken('fcm-1');
     await act(kit);
     await settle();
     expect(kit.sentTo('PUT /push/devices').map((r) => r.body)).toEqual([
@@ -344,7 +344,7 @@ describe('push device registration', () => {
       storedToken: 'stored',
       routes: { 'GET /me': { body: { user: USER_JSON } }, 'PUT /push/devices': { status: 500 } },
     });
-    kit.container.read(pushControllerBinding).setToken('fcm-1');
+    kit.container.read(pushStoreBinding).setToken('fcm-1');
     await kit.session.restore();
     await settle();
     expect(kit.session.state.kind).toBe('signedIn');

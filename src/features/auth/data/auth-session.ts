@@ -5,7 +5,7 @@ import { single, type AppContainer } from '@/core/di/container';
 import { apiClientBinding } from '@/core/di/core-bindings';
 import { debugLog, errorText } from '@/core/util/log';
 import { DeviceRepository, deviceRepositoryBinding } from '@/features/devices';
-import { PushController, pushControllerBinding } from '@/core/push/push-state';
+import { PushStore, pushStoreBinding } from '@/core/push/push-state';
 
 import { AuthRepository, authRepositoryBinding } from './auth-repository';
 import {
@@ -32,7 +32,7 @@ export class AuthSession {
     private readonly api: ApiClient,
     private readonly auth: AuthRepository,
     private readonly devices: DeviceRepository,
-    private readonly push: PushController,
+    private readonly push: PushStore,
   ) {
     this.store = createStore<SessionState>(() => ({ auth: new AuthUnknown(), scope: 0 }));
     this.api.onUnauthorized = () => this._onUnauthorized();
@@ -130,7 +130,7 @@ export const authSessionBinding = single('authSessionBinding', (c) => {
     c.read(apiClientBinding),
     c.read(authRepositoryBinding),
     c.read(deviceRepositoryBinding),
-    c.read(pushControllerBinding),
+    c.read(pushStoreBinding),
   );
   c.onDispose(followSessions(c, session.store));
   return session;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AuthSignedOut } from '@/features/auth/data/auth-state';
 import { authSessionBinding } from '@/features/auth/data/auth-session';
 import { appRouter } from '@/router';
-import { PushMessage, pushControllerBinding } from '@/core/push/push-state';
+import { PushMessage, pushStoreBinding } from '@/core/push/push-state';
 import { fakeFetch } from '@/test/fake-fetch';
 import { createTestContainer, renderWithApp } from '@/test/render';
 
@@ -23,7 +23,7 @@ async function showDebug(options: { clipboardFails?: boolean } = {}) {
   });
   // Opened from the login screen: no one is signed in.
   test.container.read(authSessionBinding).store.setState({ auth: new AuthSignedOut(), scope: 1 });
-  const push = test.container.read(pushControllerBinding);
+  const push = test.container.read(pushStoreBinding);
   await renderWithApp(<DebugScreen openTestCall={openTestCallSheet} />, test);
   return { ...test, push, sent: backend.sent };
 }

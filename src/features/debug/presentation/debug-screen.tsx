@@ -5,12 +5,12 @@
  */
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer, useHolderState, useBinding } from '@/core/di/container-context';
+import { useContainer, useStoreState, useBinding } from '@/core/di/container-context';
 import { debugLog, errorText } from '@/core/util/log';
 import { appRouter } from '@/router';
 import { resolveTarget } from '@/services/resolve-target';
 import { targetLabel } from '@/services/notification-targets';
-import { pushControllerBinding } from '@/core/push/push-state';
+import { pushStoreBinding } from '@/core/push/push-state';
 import { fontFor, spacing } from '@/theme';
 import { createStyles } from '@/theme/theme';
 import { materialText, typeScale } from '@/theme/typography';
@@ -83,7 +83,7 @@ export function DebugScreen({
   const styles = useStyles();
   const container = useContainer();
   const context = useScreenContext();
-  const push = useHolderState(useBinding(pushControllerBinding));
+  const push = useStoreState(useBinding(pushStoreBinding));
   const message = shownPush(push.lastMessage);
   const target = message ? resolveTarget(message.data) : null;
   const token = push.token ?? '';

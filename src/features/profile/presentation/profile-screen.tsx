@@ -10,7 +10,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiException } from '@/core/api/api-exception';
 import type { Agency } from '@/core/models/agency';
 import type { User } from '@/core/models/user';
-import { useHolderState, useBinding } from '@/core/di/container-context';
+import { useStoreState, useBinding } from '@/core/di/container-context';
 import { settingsBinding } from '@/core/di/core-bindings';
 import { REPLY_TONE_HINT, ReplyTone, ThemeChoice } from '@/core/settings/app-settings';
 import { authSessionBinding } from '@/features/auth';
@@ -50,8 +50,8 @@ export function ProfileScreen() {
   const context = useScreenContext();
   const session = useBinding(authSessionBinding);
   const settingsHolder = useBinding(settingsBinding);
-  const auth = useHolderState(session, (s) => s.auth);
-  const settings = useHolderState(settingsHolder);
+  const auth = useStoreState(session, (s) => s.auth);
+  const settings = useStoreState(settingsHolder);
   const [busy, setBusy] = useState(false);
   // The agency being switched to, shown in the field until the switch has ended.
   const [pendingAgencyId, setPendingAgencyId] = useState<number | null>(null);

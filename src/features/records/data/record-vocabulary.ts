@@ -120,7 +120,7 @@ function valueLabels(json: Readonly<Json>, key: string): [string, string][] {
  * Follows the bootstrap: the vocabulary read from it, or the fallback while it is loading, has
  * failed or there is none (signed out).
  */
-export class RecordVocabularyHolder {
+export class RecordVocabularyStore {
   readonly store: StoreApi<RecordVocabulary>;
   private source: Readonly<Json> | null = null;
 
@@ -153,7 +153,7 @@ function read(vocabulary: Readonly<Json> | null): RecordVocabulary {
 }
 
 export const recordVocabularyBinding = perSession('recordVocabularyBinding', (c) => {
-  const holder = new RecordVocabularyHolder(() => currentBootstrap(c)?.vocabulary ?? null);
+  const holder = new RecordVocabularyStore(() => currentBootstrap(c)?.vocabulary ?? null);
   const unsubscribe = c.queryClient.getQueryCache().subscribe(() => holder.update());
   c.onDispose(unsubscribe);
   return holder;

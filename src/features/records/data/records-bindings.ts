@@ -3,14 +3,14 @@ import { authSessionBinding } from '@/features/auth';
 import { currentBootstrap } from '@/features/bootstrap';
 
 import { recordsRepositoryBinding } from './records-repository';
-import { SearchNotifier } from './search-notifier';
+import { SearchStore } from './search-store';
 
 // The sheets build their invalidation keys from here.
 export { recordKeys } from './queries';
 
 /** The search tab's state: each session starts with an empty search. */
 export const searchBinding = perSession('searchBinding', (c) => {
-  const notifier = new SearchNotifier(c.read(recordsRepositoryBinding));
+  const notifier = new SearchStore(c.read(recordsRepositoryBinding));
   c.onDispose(() => notifier.dispose());
   return notifier;
 });

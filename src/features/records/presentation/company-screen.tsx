@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { useContainer, useHolderState } from '@/core/di/container-context';
+import { useContainer, useStoreState } from '@/core/di/container-context';
 import { relativeDayInText } from '@/core/util/date-texts';
 import { countText } from '@/core/util/plural';
 import {
@@ -228,7 +228,7 @@ function Deals({ companyId }: { companyId: number }) {
 
 function Jobs({ companyId }: { companyId: number }) {
   const container = useContainer();
-  const vocabulary = useHolderState(container.read(recordVocabularyBinding));
+  const vocabulary = useStoreState(container.read(recordVocabularyBinding));
   const state = useCompanyJobsQuery(companyId);
   return (
     <AsyncListTab<Job>

@@ -1,6 +1,6 @@
 import { FlatList, Text, View } from 'react-native';
 
-import { useContainer, useHolderState } from '@/core/di/container-context';
+import { useContainer, useStoreState } from '@/core/di/container-context';
 import { countText } from '@/core/util/plural';
 import { salaryText } from '@/features/records/data/format';
 import { htmlToPlainText } from '@/core/util/html-text';
@@ -85,7 +85,7 @@ function Loaded({ job, initialTab }: { job: Job; initialTab?: string | null }) {
 function Header({ job }: { job: Job }) {
   const colors = useColors();
   const container = useContainer();
-  const vocabulary = useHolderState(container.read(recordVocabularyBinding));
+  const vocabulary = useStoreState(container.read(recordVocabularyBinding));
   const open = job.status === 'open';
   const company = job.company;
   return (

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { useContainer, useHolderState } from '@/core/di/container-context';
+import { useContainer, useStoreState } from '@/core/di/container-context';
 import { markedParts, searchBinding } from '@/features/records';
 import { RecordKind } from '@/core/models/record-kind';
 import type { SearchGroup, SearchHit } from '@/features/records';
@@ -35,7 +35,7 @@ export function SearchScreen() {
   const colors = useColors();
   const container = useContainer();
   const notifier = container.read(searchBinding);
-  const state = useHolderState(notifier);
+  const state = useStoreState(notifier);
   const [focused, setFocused] = useState(false);
 
   let body;

@@ -7,7 +7,7 @@ import { todayFeedBinding, weekFeedBinding } from '@/features/tasks/data/queries
 import type { FakeLifecycle } from '@/platform/fakes';
 import { PendingNotification, targets } from '@/services/notification-targets';
 import { pendingNotificationBinding } from '@/services/pending-notification';
-import { PushMessage, pushControllerBinding } from '@/core/push/push-state';
+import { PushMessage, pushStoreBinding } from '@/core/push/push-state';
 
 import { POLL_INTERVAL_MS, ShellController, type ShellHooks } from './shell-controller';
 
@@ -171,7 +171,7 @@ describe('ShellController polling', () => {
   it('refreshes on every push message received', async () => {
     const { container, controller, log } = setup();
     controller.start();
-    const push = container.read(pushControllerBinding);
+    const push = container.read(pushStoreBinding);
     push.setLastMessage(new PushMessage(null, null, { type: 'note_added' }));
     await flush();
     expect(log).toEqual(POLL);
@@ -187,7 +187,7 @@ describe('ShellController polling', () => {
     controller.dispose();
     lifecycle.set('background');
     lifecycle.set('active');
-    container.read(pushControllerBinding).setLastMessage(new PushMessage(null, null, {}));
+    container.read(pushStoreBinding).setLastMessage(new PushMessage(null, null, {}));
     await advance(3 * POLL_INTERVAL_MS);
     expect(log).toEqual([]);
     expect(controller.polling).toBe(false);

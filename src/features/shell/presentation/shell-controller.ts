@@ -8,7 +8,7 @@ import {
   pendingNotificationBinding,
   type PendingNotificationState,
 } from '@/services/pending-notification';
-import { pushControllerBinding } from '@/core/push/push-state';
+import { pushStoreBinding } from '@/core/push/push-state';
 import type { ScreenContext } from '@/ui/screen-context';
 
 /** The period of the shell's poll. */
@@ -60,7 +60,7 @@ export class ShellController {
     if (this._lifecycle === 'active') this._startPolling();
     c.read(settingsBinding);
     this._unsubscribe.push(
-      c.read(pushControllerBinding).store.subscribe((next, prev) => {
+      c.read(pushStoreBinding).store.subscribe((next, prev) => {
         if (next.lastMessage !== null && next.lastMessage !== prev.lastMessage) this._refreshAll();
       }),
     );

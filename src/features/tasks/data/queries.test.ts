@@ -84,7 +84,7 @@ describe('signed out', () => {
   });
 });
 
-describe('TodayFeedNotifier', () => {
+describe('TodayFeedStore', () => {
   it('shows loading on the first load, then the data', async () => {
     const { repo, container } = setup();
     const held = deferred<Touchpoint[]>();
@@ -299,7 +299,7 @@ describe('session changes', () => {
   });
 });
 
-describe('WeekFeedNotifier', () => {
+describe('WeekFeedStore', () => {
   const ids = (days: DayGroup[] | undefined) =>
     days?.map((d) =>
       d.entries.map((e) => (e instanceof TouchpointEntry ? e.touchpoint.id : 'event')),

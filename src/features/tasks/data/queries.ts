@@ -1,8 +1,8 @@
 /**
  * The today and week feeds of the tasks tab.
  *
- * - `todayFeedBinding` / `weekFeedBinding`: session bindings of the holders
- *   (`TodayFeedNotifier`, `WeekFeedNotifier`) with the operations `build`, `refresh`, `remove`.
+ * - `todayFeedBinding` / `weekFeedBinding`: session bindings of the stores
+ *   (`TodayFeedStore`, `WeekFeedStore`) with the operations `build`, `refresh`, `remove`.
  * - `todayFeedQuery(container)` / `weekFeedQuery(container)`: the query options that screens
  *   pass to `useQuery` to watch the state (loading, data or error). The shell's badge and the
  *   tasks screen use the same key and so share one load.
@@ -193,13 +193,13 @@ export async function loadWeekFeed(repo: TasksRepository, now: Date): Promise<Da
 }
 
 // ---------------------------------------------------------------------------------------------
-// Holders
+// Stores
 
 export const TODAY_FEED_KEY = ['todayFeed'] as const;
 export const WEEK_FEED_KEY = ['weekFeed'] as const;
 
 /** The today feed: a session query plus taking a touchpoint out at once. */
-export class TodayFeedNotifier {
+export class TodayFeedStore {
   /** The clock that decides which day "today" is. */
   now: () => Date = () => new Date();
   private readonly query: SessionQuery<TodayFeed>;
@@ -226,7 +226,7 @@ export class TodayFeedNotifier {
 }
 
 /** The week feed: a session query plus taking a touchpoint out at once. */
-export class WeekFeedNotifier {
+export class WeekFeedStore {
   now: () => Date = () => new Date();
   private readonly query: SessionQuery<DayGroup[]>;
   /** The day the shown week starts on; null before the first load. */
@@ -263,8 +263,8 @@ export class WeekFeedNotifier {
   }
 }
 
-export const todayFeedBinding = perSession('todayFeedBinding', (c) => new TodayFeedNotifier(c));
-export const weekFeedBinding = perSession('weekFeedBinding', (c) => new WeekFeedNotifier(c));
+export const todayFeedBinding = perSession('todayFeedBinding', (c) => new TodayFeedStore(c));
+export const weekFeedBinding = perSession('weekFeedBinding', (c) => new WeekFeedStore(c));
 
 export function todayFeedQuery(container: AppContainer) {
   return container.read(todayFeedBinding).queryOptions();
