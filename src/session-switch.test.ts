@@ -4,12 +4,9 @@ import { PendingCall, pendingCallBinding } from '@/core/calls/pending-call';
 import { unreadCountQuery } from '@/features/notifications/data/queries';
 import { searchBinding } from '@/features/records/data/records-bindings';
 import { callRoundBinding } from '@/features/tasks/data/call-round';
-import {
-  TouchpointEntry,
-  todayFeedBinding,
-  todayFeedQuery,
-  type TodayFeed,
-} from '@/features/tasks/data/queries';
+import { TouchpointEntry, type TodayFeed } from '@/features/tasks/data/feed-models';
+import { todayFeedBinding } from '@/features/tasks/data/feed-stores';
+import { todayFeedQuery } from '@/features/tasks/data/queries';
 
 const touchpointsOf = (feed: TodayFeed) =>
   feed.entries.flatMap((e) => (e instanceof TouchpointEntry ? [e.touchpoint] : []));

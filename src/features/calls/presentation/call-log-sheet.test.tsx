@@ -6,7 +6,7 @@ import { callLogRepositoryBinding } from '@/features/calls/data/call-log-reposit
 import { PendingCall, pendingCallBinding } from '@/core/calls/pending-call';
 import { deferred, type RecordedRequest } from '@/test/tasks-kit';
 import { EntityRef } from '@/core/models/entity-ref';
-import { todayFeedBinding } from '@/features/tasks/data/queries';
+import { todayFeedBinding } from '@/features/tasks/data/feed-stores';
 import { actionsKit, touchpoint, type ActionsKit, type Answer } from '@/test/task-sheets-kit';
 import { renderWithApp } from '@/test/render';
 import { dismissSheet, hideSnackBar } from '@/ui';

@@ -3,7 +3,7 @@ import { settingsBinding } from '@/core/di/core-bindings';
 import { BOOTSTRAP_KEY, bootstrapQuery } from '@/features/bootstrap/data/queries';
 import { notificationsActionsBinding } from '@/features/notifications/data/queries';
 import { testContainer, testSession } from '@/test/tasks-kit';
-import { todayFeedBinding, weekFeedBinding } from '@/features/tasks/data/queries';
+import { todayFeedBinding, weekFeedBinding } from '@/features/tasks/data/feed-stores';
 import type { FakeLifecycle } from '@/platform/fakes';
 import { PendingNotification, targets } from '@/services/notification-targets';
 import { pendingNotificationBinding } from '@/services/pending-notification';

@@ -7,7 +7,8 @@ import {
   roundTasks,
   type RoundTally,
 } from './call-round';
-import { EventEntry, TouchpointEntry, TodayFeed, todayFeedBinding } from './queries';
+import { EventEntry, TouchpointEntry, TodayFeed } from './feed-models';
+import { todayFeedBinding } from './feed-stores';
 import { ExternalEvent } from './calendar-event';
 import { testContainer, testSession } from '@/test/tasks-kit';
 import { Bootstrap } from '@/core/models/bootstrap';

@@ -10,7 +10,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { perSession, type AppContainer } from '@/core/di/container';
 
-import { TouchpointEntry, todayFeedBinding, type TodayFeed } from './queries';
+import { TouchpointEntry, type TodayFeed } from './feed-models';
+import { todayFeedBinding } from './feed-stores';
 import type { Touchpoint } from '@/core/models/touchpoint';
 import { isBuiltInOutcome, touchpointVocabularyOf } from './touchpoint-vocabulary';
 

@@ -15,15 +15,9 @@ import {
   testSession,
   touchpointAt,
 } from '@/test/tasks-kit';
-import {
-  TodayFeed,
-  todayFeedBinding,
-  todayFeedQuery,
-  TouchpointEntry,
-  weekFeedBinding,
-  weekFeedQuery,
-  type DayGroup,
-} from './queries';
+import { TodayFeed, TouchpointEntry, type DayGroup } from './feed-models';
+import { todayFeedBinding, weekFeedBinding } from './feed-stores';
+import { todayFeedQuery, weekFeedQuery } from './queries';
 import type { Touchpoint } from '@/core/models/touchpoint';
 
 const NOW = new Date(2025, 4, 14, 10, 0);

@@ -12,7 +12,8 @@ import {
   testSession,
   touchpointAt,
 } from '@/test/tasks-kit';
-import { todayFeedBinding, TouchpointEntry, weekFeedBinding } from './queries';
+import { todayFeedBinding, weekFeedBinding } from './feed-stores';
+import { TouchpointEntry } from './feed-models';
 import type { Touchpoint } from '@/core/models/touchpoint';
 
 const NOW = new Date(2025, 5, 2, 10, 0);

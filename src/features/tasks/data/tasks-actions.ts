@@ -3,7 +3,7 @@ import { single, type AppContainer } from '@/core/di/container';
 import { debugLog, errorText } from '@/core/util/log';
 
 import { tasksRepositoryBinding } from './tasks-repository';
-import { todayFeedBinding, weekFeedBinding } from './queries';
+import { todayFeedBinding, weekFeedBinding } from './feed-stores';
 import type { FollowUp, Touchpoint } from '@/core/models/touchpoint';
 
 /**

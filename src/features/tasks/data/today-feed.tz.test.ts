@@ -7,12 +7,11 @@ import {
   DayGroup,
   EventEntry,
   eventsInWindow,
-  loadTodayFeed,
-  loadWeekFeed,
   sortEntries,
   TouchpointEntry,
   type FeedEntry,
-} from './queries';
+} from './feed-models';
+import { loadTodayFeed, loadWeekFeed } from './feed-loaders';
 import {
   backendDown,
   deferred,

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { settingsBinding } from '@/core/di/core-bindings';
 import { pendingCallBinding } from '@/core/calls/pending-call';
 import { callRoundBinding } from '@/features/tasks/data/call-round';
-import { todayFeedBinding } from '@/features/tasks/data/queries';
+import { todayFeedBinding } from '@/features/tasks/data/feed-stores';
 import type { RecordedRequest } from '@/test/tasks-kit';
 import { OrvanApp } from '@/orvan-app';
 import { renderWithApp } from '@/test/render';

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { override } from '@/core/di/container';
 import { settingsBinding } from '@/core/di/core-bindings';
 import { pendingCallBinding } from '@/core/calls/pending-call';
-import { todayFeedBinding } from '@/features/tasks/data/queries';
+import { todayFeedBinding } from '@/features/tasks/data/feed-stores';
 import { renderWithApp } from '@/test/render';
 import { dismissSheet, hideSnackBar } from '@/ui';
 

@@ -15,7 +15,7 @@ import {
   testSession,
   touchpointAt,
 } from '@/test/tasks-kit';
-import { DayGroup, TouchpointEntry } from '@/features/tasks/data/queries';
+import { DayGroup, TouchpointEntry } from '@/features/tasks/data/feed-models';
 import type { Touchpoint } from '@/core/models/touchpoint';
 import type { FakePlatform } from '@/platform/fakes';
 import { appRouter } from '@/router';

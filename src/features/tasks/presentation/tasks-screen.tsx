@@ -12,14 +12,12 @@ import type { ExternalEvent } from '@/features/tasks/data/calendar-event';
 import {
   EventEntry,
   TouchpointEntry,
-  todayFeedBinding,
-  useTodayFeedQuery,
-  useWeekFeedQuery,
-  weekFeedBinding,
   type DayGroup,
   type FeedEntry,
   type TodayFeed,
-} from '@/features/tasks/data/queries';
+} from '@/features/tasks/data/feed-models';
+import { todayFeedBinding, weekFeedBinding } from '@/features/tasks/data/feed-stores';
+import { useTodayFeedQuery, useWeekFeedQuery } from '@/features/tasks/data/queries';
 import { MSG_TASKS_FAILED, type Touchpoint } from '@/core/models/touchpoint';
 import { callRoundBinding, currentCall, openIdsOf } from '@/features/tasks/data/call-round';
 import { appRouter } from '@/router';
