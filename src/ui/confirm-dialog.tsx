@@ -55,7 +55,9 @@ export function ConfirmDialog({
         >
           {title}
         </Text>
-        <Text style={[materialText.bodyMedium, styles.message]}>{message}</Text>
+        <Text variant="body" style={[materialText.bodyMedium, styles.message]}>
+          {message}
+        </Text>
         <View style={styles.actions}>
           <Button
             label={cancelLabel}
