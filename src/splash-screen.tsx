@@ -6,6 +6,7 @@ import { useContainer } from '@/core/di/container-context';
 import { authSessionBinding } from '@/features/auth';
 import { LoginScreen } from '@/features/auth/screens';
 import { hideSystemSplash } from '@/platform/system-splash';
+import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 
 /** How long the session may take to be known before the app shows its own splash. */
@@ -80,5 +81,5 @@ const useStyles = createStyles((colors) => ({
   },
   center: { alignItems: 'center' },
   logo: { width: 72, height: 72 },
-  spinner: { marginTop: 24 },
+  spinner: { marginTop: spacing.xl },
 }));

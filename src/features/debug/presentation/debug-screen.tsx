@@ -3,7 +3,7 @@
  * and its target, copying the push token, and a test run of the call-log sheet. Reachable in
  * every session state.
  */
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useContainer, useStoreState, useBinding } from '@/core/di/container-context';
 import { debugLog, errorText } from '@/core/util/log';
@@ -11,12 +11,11 @@ import { appRouter } from '@/router';
 import { resolveTarget } from '@/services/resolve-target';
 import { targetLabel } from '@/services/notification-targets';
 import { pushStoreBinding } from '@/core/push/push-state';
-import { fontFor, spacing } from '@/theme';
+import { spacing } from '@/theme';
 import { createStyles } from '@/theme/theme';
-import { materialText, typeScale } from '@/theme/typography';
-import { useScreenContext, type ScreenContext } from '@/ui';
+import { materialText } from '@/theme/typography';
+import { Button, Text, useScreenContext, type ScreenContext } from '@/ui';
 import { AppBar } from '@/ui/app-bar';
-import { InlineButton } from '@/ui/inline-button';
 import { toast } from '@/ui/toast';
 
 export const MSG_TOKEN_COPIED = 'Token kopiert';
@@ -104,7 +103,7 @@ export function DebugScreen({
         />
         <Entry caption="FCM-Token" value={token} testID="fcm_token" />
         <View style={styles.buttonRow}>
-          <InlineButton
+          <Button
             label="Token kopieren"
             testID="copy_token_button"
             variant="outlined"
@@ -127,7 +126,7 @@ export function DebugScreen({
         />
         <Divider />
         <View style={styles.buttonRow}>
-          <InlineButton
+          <Button
             label="Anruf-Log-Sheet öffnen (Test)"
             testID="debug_call_sheet"
             variant="outlined"
@@ -152,8 +151,10 @@ function Entry({
   const styles = useStyles();
   return (
     <View style={styles.entry}>
-      <Text style={styles.caption}>{caption}</Text>
-      <Text style={styles.value} testID={testID} selectable>
+      <Text variant="caption" style={styles.caption}>
+        {caption}
+      </Text>
+      <Text variant="bodySmall" style={styles.value} testID={testID} selectable>
         {value ? value : EMPTY}
       </Text>
     </View>
@@ -174,7 +175,7 @@ const useStyles = createStyles((colors) => ({
   content: { padding: spacing.l },
   entry: { marginBottom: spacing.m },
   caption: { ...materialText.labelMedium, color: colors.text },
-  value: { fontSize: typeScale.m, fontFamily: fontFor(400), color: colors.text, marginTop: 2 },
+  value: { marginTop: spacing.xs / 2 },
   buttonRow: { flexDirection: 'row', justifyContent: 'flex-start' },
   divider: { height: 32, justifyContent: 'center' },
   dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },

@@ -11,7 +11,9 @@ import { apiUrlPath, requestPath } from '@/core/api/path';
 import { single } from '@/core/di/container';
 import type { Base64Bytes } from '@/core/util/image-data';
 import { apiClientBinding } from '@/core/di/core-bindings';
+import { loadPicture } from '@/platform/picture-source';
 
+import type { PictureBytes } from './html-document';
 import { MailAccount, MailMessage, type MailAddress, type MailLinks } from './mail-models';
 import { DocumentRef } from '@/core/models/document-ref';
 
@@ -88,6 +90,14 @@ export class MailRepository {
   /** The bytes behind a link like `bytes`, as base64 (inline images, which are embedded so). */
   async base64(link: string): Promise<Base64Bytes> {
     return this.api.getBase64(requestPath(link));
+  }
+
+  /**
+   * An inline image behind a link like `bytes`, the way the platform's mail view takes it: base64
+   * on the phone, a blob in the browser.
+   */
+  async picture(link: string): Promise<PictureBytes> {
+    return loadPicture(this.api, requestPath(link));
   }
 }
 
