@@ -50,6 +50,21 @@ const leftOut = [
     from: 'react-native-reanimated/src/layoutReanimation/index.ts',
     request,
   })),
+  // Reanimated's web implementation (DOM layout animations, web style processing, the JavaScript
+  // module): each use is behind `IS_WEB` or `SHOULD_BE_USE_WEB` (web, Jest, Windows), false in
+  // an Android bundle.
+  ...['../layoutReanimation/web', '../layoutReanimation/web/domUtils'].map((request) => ({
+    from: 'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
+    request,
+  })),
+  ...['../common/web', '../ReanimatedModule/js-reanimated'].map((request) => ({
+    from: 'react-native-reanimated/src/updateProps/updateProps.ts',
+    request,
+  })),
+  {
+    from: 'react-native-reanimated/src/ReanimatedModule/reanimatedModuleInstance.ts',
+    request: './js-reanimated',
+  },
   // Gesture handler's components the app and its libraries do not use (they use its gestures,
   // root view, touchables and text input).
   ...['./components/Swipeable', './components/DrawerLayout', './components/Pressable'].map(
@@ -99,4 +114,30 @@ function isLeftOut(context, moduleName, platform) {
   return (entries ?? []).some((e) => e.request === moduleName && (!e.release || !context.dev));
 }
 
-module.exports = { leftOut, isLeftOut, leftOutModule };
+/**
+ * Sources an Android release bundle must not hold once the table above is applied (a path of the
+ * source map matches one of them): what only those requests reached. Paper's compiled copy and
+ * its index, too: Paper's imports are rewritten to its source modules (babel.config.js).
+ */
+const absentFromAndroidBundle = [
+  /\/node_modules\/@expo\/ui\//,
+  /\/node_modules\/expo-symbols\//,
+  /\/node_modules\/semver\//,
+  /\/node_modules\/(domutils|dom-serializer)\//,
+  /\/react-native-reanimated\/src\/layoutReanimation\/(web|defaultAnimations|defaultTransitions)\//,
+  /\/react-native-reanimated\/src\/(jestUtils|screenTransition|ReanimatedModule\/js-reanimated)\//,
+  /\/react-native-gesture-handler\/src\/components\/(Swipeable|DrawerLayout|Pressable)/,
+  /\/react-native-keyboard-controller\/src\/components\/(KeyboardToolbar|KeyboardChatScrollView|KeyboardStickyView)\//,
+  /\/react-native-paper-dates\/src\/(Time\/|Date\/DatePickerModal\.|Date\/DatePickerInput\.)/,
+  /\/react-native-paper-dates\/src\/translations\/(?!(de|utils)\.ts$)/,
+  /\/expo-router\/build\/layouts\/stack-utils\/toolbar\/StackToolbar(Button|Menu|Spacer|View)\/native\.android\.js$/,
+  /\/react-native-paper\/lib\//,
+  /\/react-native-paper\/src\/index\.tsx$/,
+];
+
+/** The sources of a bundle's source map that should have been left out. */
+function leftOutSourcesIn(sources) {
+  return sources.filter((source) => absentFromAndroidBundle.some((re) => re.test(source)));
+}
+
+module.exports = { leftOut, isLeftOut, leftOutModule, absentFromAndroidBundle, leftOutSourcesIn };
