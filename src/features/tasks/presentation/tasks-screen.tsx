@@ -32,7 +32,7 @@ import { useScreenContext, type ScreenContext } from '@/ui/screen-context';
 
 import { CallRoundBar, CallRoundStart } from './call-round-bar';
 import { touchpointActions, type TouchpointAction, type TouchpointActions } from './tile-actions';
-import { AttentionTile, EventTile, TouchpointTile } from '@/features/tasks/presentation/tiles';
+import { AttentionTile, EventTile, TouchpointTile } from '@/features/tasks/presentation/task-tiles';
 import { createStyles } from '@/theme/theme';
 import { SectionHeader } from '@/ui/section-header';
 import { touchSlop } from '@/ui/touch';

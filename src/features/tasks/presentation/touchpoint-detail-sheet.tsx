@@ -16,7 +16,7 @@ import { Icon, showSheet, type IconName, type ScreenContext } from '@/ui';
 import { Sheet } from '@/ui/sheet';
 import { callTouchpoint, completeTouchpoint, rescheduleTouchpoint } from './task-actions';
 import { ActionButton } from '@/ui/action-button';
-import { kindIcon } from '@/features/tasks/presentation/tiles';
+import { kindIcon } from '@/features/tasks/presentation/task-tiles';
 import { createStyles, useColors } from '@/theme/theme';
 import { touchSlop } from '@/ui/touch';
 

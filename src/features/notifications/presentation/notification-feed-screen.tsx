@@ -28,7 +28,7 @@ export interface FeedRow {
   render: () => ReactElement;
 }
 
-export interface FeedScaffoldProps {
+export interface NotificationFeedScreenProps {
   feed: NotificationFeedName;
   /** Semantic id of the whole screen. */
   screenTestID: string;
@@ -50,7 +50,7 @@ export interface FeedScaffoldProps {
  * The frame of both notification tabs: "Alle als gelesen", then loading, error or the endless
  * list of the feed (`PagedList`: pull-to-refresh, the next page when the end comes into view).
  */
-export function FeedScaffold({
+export function NotificationFeedScreen({
   feed,
   screenTestID,
   prefix,
@@ -58,7 +58,7 @@ export function FeedScaffold({
   errorText: errorFallback,
   rows,
   openEntry,
-}: FeedScaffoldProps) {
+}: NotificationFeedScreenProps) {
   const styles = useStyles();
   const context = useScreenContext();
   const query = useNotificationFeedQuery(feed);
