@@ -30,7 +30,21 @@ export const typeScale = {
 } as const;
 
 export type TextVariant =
-  'appBarTitle' | 'sheetTitle' | 'title' | 'body' | 'bodySmall' | 'secondary' | 'meta' | 'label';
+  | 'appBarTitle'
+  | 'sheetTitle'
+  | 'title'
+  | 'body'
+  | 'bodySmall'
+  | 'secondary'
+  | 'meta'
+  | 'label'
+  | 'tileTitle'
+  | 'tileTime'
+  | 'tileTimeOverdue'
+  | 'titleRead'
+  | 'segmentLabel'
+  | 'barLine'
+  | 'optionLabel';
 
 /**
  * Named text styles over the scale; `Text` from `@/ui` takes them as `variant` and colours them
@@ -45,6 +59,20 @@ export const typography: Record<TextVariant, TextStyle> = {
   secondary: { fontSize: typeScale.sm, fontFamily: fontFor(400) },
   meta: { fontSize: typeScale.s, fontFamily: fontFor(400) },
   label: { fontSize: typeScale.s, fontFamily: fontFor(600), letterSpacing: 0.8 },
+  /** The bold title of a task, event or attention line. */
+  tileTitle: { fontSize: typeScale.body, fontFamily: fontFor(700) },
+  /** The clock time in a line's time column. */
+  tileTime: { fontSize: typeScale.m, fontFamily: fontFor(700) },
+  /** The day and time of an overdue task. */
+  tileTimeOverdue: { fontSize: typeScale.sm, fontFamily: fontFor(700) },
+  /** The title of a feed entry already read (unread ones are `title`). */
+  titleRead: { fontSize: typeScale.body, fontFamily: fontFor(500) },
+  /** The label of a segment of a switch ("Heute" / "Woche"). */
+  segmentLabel: { fontSize: typeScale.sm, fontFamily: fontFor(500) },
+  /** The line of a bar over the tab bar (the running call round). */
+  barLine: { fontSize: typeScale.m, fontFamily: fontFor(500) },
+  /** A choice of a picker sheet (a phone number). */
+  optionLabel: { fontSize: typeScale.l, fontFamily: fontFor(500) },
 };
 
 /** The colour token of each named text style. */
@@ -57,6 +85,13 @@ export const typographyColor: Record<TextVariant, ColorToken> = {
   secondary: 'muted',
   meta: 'muted',
   label: 'muted',
+  tileTitle: 'text',
+  tileTime: 'text',
+  tileTimeOverdue: 'error',
+  titleRead: 'text',
+  segmentLabel: 'text',
+  barLine: 'onSecondarySurface',
+  optionLabel: 'text',
 };
 
 /** The Material text styles some controls carry over (dialogs, captions, the login title). */
