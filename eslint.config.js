@@ -77,8 +77,6 @@ const layerZones = [
 const spacingPending = [
   'src/features/mail/**',
   'src/features/records/**',
-  'src/features/calls/**',
-  'src/features/notifications/**',
   'src/features/search/**',
   'src/features/shell/**',
   'src/features/profile/**',
