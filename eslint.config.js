@@ -77,13 +77,6 @@ const layerZones = [
 const spacingPending = [
   'src/features/mail/**',
   'src/features/records/**',
-  'src/features/search/**',
-  'src/features/shell/**',
-  'src/features/profile/**',
-  'src/features/auth/**',
-  'src/features/debug/**',
-  'src/*.tsx',
-  'app/**',
 ];
 
 module.exports = defineConfig([

@@ -38,12 +38,20 @@ export type TextVariant =
   | 'secondary'
   | 'meta'
   | 'label'
-  | 'tileTitle'
+  | 'hint'
+  | 'control'
+  | 'button'
+  | 'actionLabel'
+  | 'accentLabel'
+  | 'rowTitle'
+  | 'caption'
+  | 'initials'
+  | 'badge'
+  | 'tabLabel'
+  | 'tabLabelSelected'
   | 'tileTime'
   | 'tileTimeOverdue'
   | 'titleRead'
-  | 'segmentLabel'
-  | 'barLine'
   | 'optionLabel';
 
 /**
@@ -59,18 +67,33 @@ export const typography: Record<TextVariant, TextStyle> = {
   secondary: { fontSize: typeScale.sm, fontFamily: fontFor(400) },
   meta: { fontSize: typeScale.s, fontFamily: fontFor(400) },
   label: { fontSize: typeScale.s, fontFamily: fontFor(600), letterSpacing: 0.8 },
-  /** The bold title of a task, event or attention line. */
-  tileTitle: { fontSize: typeScale.body, fontFamily: fontFor(700) },
+  /** Grey explanations and second lines under a title (hints, e-mail, sheet subtitle). */
+  hint: { fontSize: typeScale.m, fontFamily: fontFor(400) },
+  /** Labels of fields and of the dictation buttons. */
+  control: { fontSize: typeScale.m, fontFamily: fontFor(500) },
+  /** The label of a large button. */
+  button: { fontSize: typeScale.body, fontFamily: fontFor(500) },
+  /** Chips, small buttons and segments. */
+  actionLabel: { fontSize: typeScale.sm, fontFamily: fontFor(500) },
+  /** Text on the accent: a selected chip, a marked word. */
+  accentLabel: { fontSize: typeScale.sm, fontFamily: fontFor(600) },
+  /** The bold title of a list row (a search hit, a task, an event). */
+  rowTitle: { fontSize: typeScale.body, fontFamily: fontFor(700) },
+  /** The caption above a value (profile, debug page). */
+  caption: { fontSize: typeScale.s, fontFamily: fontFor(500) },
+  /** A user's initials in the avatar. */
+  initials: { fontSize: typeScale.s, fontFamily: fontFor(600) },
+  /** The count on a tab. */
+  badge: { fontSize: typeScale.xxs, lineHeight: 14, fontFamily: fontFor(600) },
+  /** The label under a tab's icon, and the selected tab's. */
+  tabLabel: { fontSize: typeScale.s, fontFamily: fontFor(400) },
+  tabLabelSelected: { fontSize: typeScale.s, fontFamily: fontFor(600) },
   /** The clock time in a line's time column. */
   tileTime: { fontSize: typeScale.m, fontFamily: fontFor(700) },
   /** The day and time of an overdue task. */
   tileTimeOverdue: { fontSize: typeScale.sm, fontFamily: fontFor(700) },
   /** The title of a feed entry already read (unread ones are `title`). */
   titleRead: { fontSize: typeScale.body, fontFamily: fontFor(500) },
-  /** The label of a segment of a switch ("Heute" / "Woche"). */
-  segmentLabel: { fontSize: typeScale.sm, fontFamily: fontFor(500) },
-  /** The line of a bar over the tab bar (the running call round). */
-  barLine: { fontSize: typeScale.m, fontFamily: fontFor(500) },
   /** A choice of a picker sheet (a phone number). */
   optionLabel: { fontSize: typeScale.l, fontFamily: fontFor(500) },
 };
@@ -85,12 +108,20 @@ export const typographyColor: Record<TextVariant, ColorToken> = {
   secondary: 'muted',
   meta: 'muted',
   label: 'muted',
-  tileTitle: 'text',
+  hint: 'muted',
+  control: 'text',
+  button: 'text',
+  actionLabel: 'text',
+  accentLabel: 'onAccent',
+  rowTitle: 'text',
+  caption: 'muted',
+  initials: 'onAccent',
+  badge: 'onError',
+  tabLabel: 'text',
+  tabLabelSelected: 'text',
   tileTime: 'text',
   tileTimeOverdue: 'error',
   titleRead: 'text',
-  segmentLabel: 'text',
-  barLine: 'onSecondarySurface',
   optionLabel: 'text',
 };
 

@@ -131,7 +131,7 @@ export function CallRoundBar() {
         } else report(height);
       }}
     >
-      <Text variant="barLine" numberOfLines={2} testID="call_round_text">
+      <Text variant="control" style={styles.line} numberOfLines={2} testID="call_round_text">
         {roundLine(current.touchpoint, current.index, state.tasks.length)}
       </Text>
       <View style={styles.actions}>
@@ -174,6 +174,7 @@ const useStyles = createStyles((colors) => ({
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
+  line: { color: colors.onSecondarySurface },
   // Narrow enough that the three buttons share one row at 360 wide.
   actions: {
     flexDirection: 'row',

@@ -144,7 +144,7 @@ export const TouchpointTile = memo(function TouchpointTile({
             <Icon name={kindIcon(touchpoint.kind)} size={18} color={colors.muted} />
           </View>
           <View style={styles.texts}>
-            <Text variant="tileTitle" testID={`task_${id}_title`}>
+            <Text variant="rowTitle" testID={`task_${id}_title`}>
               {touchpoint.displayTitle}
             </Text>
             {subtitle !== '' ? (
@@ -227,7 +227,7 @@ export const EventTile = memo(function EventTile({ event }: { event: ExternalEve
           <Icon name="event" size={18} color={colors.muted} />
         </View>
         <View style={styles.texts}>
-          <Text variant="tileTitle">{event.title}</Text>
+          <Text variant="rowTitle">{event.title}</Text>
           <Text variant="secondary" style={styles.subtitle} testID={`event_${event.id}_subtitle`}>
             {location !== '' ? `Kalender · ${location}` : 'Kalender'}
           </Text>
@@ -270,7 +270,7 @@ export const AttentionTile = memo(function AttentionTile({
           style={[styles.square, { backgroundColor: hexColor(item.statusColor) ?? colors.muted }]}
         />
         <View style={styles.texts}>
-          <Text variant="tileTitle" testID={`attention_${id}_title`}>
+          <Text variant="rowTitle" testID={`attention_${id}_title`}>
             {attentionTitle(item)}
           </Text>
           <Text variant="secondary" style={styles.statusLine} testID={`attention_${id}_status`}>

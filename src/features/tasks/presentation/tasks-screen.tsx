@@ -90,7 +90,7 @@ function Segment({
       hitSlop={touchSlop(SEGMENT_HEIGHT)}
       style={[styles.segment, selected ? styles.segmentSelected : styles.segmentPlain]}
     >
-      <Text variant="segmentLabel" style={selected && styles.segmentTextSelected}>
+      <Text variant="actionLabel" style={selected && styles.segmentTextSelected}>
         {text}
       </Text>
     </Pressable>
