@@ -55,6 +55,18 @@ function namesImported(source: string, pkg: string): string[] {
   return names;
 }
 
+/** The file a relative module path names: itself with an extension, or its index. */
+function moduleFile(base: string): string | null {
+  for (const ext of ['.ts', '.tsx', '.js', '/index.ts', '/index.tsx', '/index.js']) {
+    try {
+      if (statSync(base + ext).isFile()) return base + ext;
+    } catch {
+      // next
+    }
+  }
+  return null;
+}
+
 /** The package a file under node_modules belongs to ('@scope/name' or 'name'). */
 const packageOf = (from: string) =>
   from
@@ -116,28 +128,65 @@ describe('the modules left out of the Android bundle', () => {
 
   it('leaves out nothing the app imports by name', () => {
     // What each left-out request brings is named where its library's index re-exports it:
-    // `export { default as TimePickerModal } from './Time/TimePickerModal'`.
+    // `export { default as TimePickerModal } from './Time/TimePickerModal'`, or, for
+    // `export * from './defaultAnimations'`, by what that module (and what it re-exports) exports.
     const leftOutNames = new Map<string, Set<string>>();
-    for (const { from, request } of table.leftOut) {
-      const source = read(join(nodeModules, from));
-      const re = new RegExp(
-        `export\\s*\\{([^}]*)\\}\\s*from\\s*(['"])${request.replace(/[./]/g, '\\$&')}\\2`,
-        'g',
+    const add = (pkg: string, name: string | undefined) => {
+      if (name && !name.startsWith('type ') && name !== 'default') {
+        leftOutNames.set(pkg, (leftOutNames.get(pkg) ?? new Set()).add(name));
+      }
+    };
+    const escaped = (request: string) => request.replace(/[./]/g, '\\$&');
+    const exportsOf = (file: string, depth = 0): string[] => {
+      const source = read(file);
+      const names = [...source.matchAll(/export\s+(?:const|let|function|class|enum)\s+(\w+)/g)].map(
+        (m) => m[1],
       );
-      for (const m of source.matchAll(re)) {
-        for (const part of m[1].split(',')) {
-          const name = part
-            .trim()
-            .split(/\s+as\s+/)
-            .pop();
-          if (!name || name.startsWith('type ')) continue;
-          const pkg = packageOf(from);
-          leftOutNames.set(pkg, (leftOutNames.get(pkg) ?? new Set()).add(name));
+      for (const m of source.matchAll(/export\s*\{([^}]*)\}/g)) {
+        names.push(
+          ...m[1].split(',').map(
+            (part) =>
+              part
+                .trim()
+                .split(/\s+as\s+/)
+                .pop() ?? '',
+          ),
+        );
+      }
+      if (depth < 2) {
+        for (const m of source.matchAll(/export\s*\*\s*from\s*'(\.[^']*)'/g)) {
+          const target = moduleFile(join(file, '..', m[1]));
+          if (target) names.push(...exportsOf(target, depth + 1));
         }
       }
+      return names;
+    };
+    for (const { from, request } of table.leftOut) {
+      const source = read(join(nodeModules, from));
+      const pkg = packageOf(from);
+      const named = new RegExp(
+        `export\\s*\\{([^}]*)\\}\\s*from\\s*(['"])${escaped(request)}\\2`,
+        'g',
+      );
+      for (const m of source.matchAll(named)) {
+        for (const part of m[1].split(','))
+          add(
+            pkg,
+            part
+              .trim()
+              .split(/\s+as\s+/)
+              .pop(),
+          );
+      }
+      const star = new RegExp(`export\\s*\\*\\s*from\\s*(['"])${escaped(request)}\\1`);
+      const target = star.test(source) ? moduleFile(join(nodeModules, from, '..', request)) : null;
+      if (target) for (const name of exportsOf(target)) add(pkg, name);
     }
     expect([...(leftOutNames.get('react-native-paper-dates') ?? [])]).toEqual(
       expect.arrayContaining(['TimePickerModal', 'DatePickerModal', 'en']),
+    );
+    expect([...(leftOutNames.get('react-native-reanimated') ?? [])]).toEqual(
+      expect.arrayContaining(['FadeIn', 'LinearTransition', 'PerformanceMonitor', 'cubicBezier']),
     );
 
     const used: string[] = [];
