@@ -91,13 +91,7 @@ const entryZones = features.map((feature) => ({
   message: `Import the ${feature} feature through its entries ('@/features/${feature}', …), not its folders.`,
 }));
 
-const spacingPending = [
-  'src/features/mail/**',
-  'src/features/records/**',
-  'src/features/tasks/**',
-  'src/features/calls/**',
-  'src/features/notifications/**',
-];
+const spacingPending = ['src/features/mail/**', 'src/features/records/**'];
 
 module.exports = defineConfig([
   expoConfig,

@@ -11,7 +11,7 @@ describe('the layer fences', () => {
     ['src/router.ts', '@/services/push-service', [fence]],
     ['src/router.ts', '@/features/mail/presentation/mail-link', [fence]],
     ['src/services/sample.ts', '@/features/mail/presentation/mail-link', [fence]],
-    ['src/services/sample.ts', '@/features/tasks/presentation/tiles', [fence]],
+    ['src/services/sample.ts', '@/features/tasks/presentation/task-tiles', [fence]],
     ['src/services/sample.ts', '@/features/tasks/presentation/task-sheets', [fence]],
     ['src/services/sample.ts', '@/core/ports/touchpoint-parts', []],
     ['src/services/sample.ts', '@/features/auth/data/auth-session', []],

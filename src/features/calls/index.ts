@@ -1,2 +1,2 @@
 export { maybeShowCallLog } from './presentation/call-log-sheet';
-export { openTestCallSheet } from './presentation/test-call';
+export { openTestCallSheet } from './presentation/debug-call-log';

@@ -8,4 +8,4 @@ export {
   showTouchpointDetail,
   showTouchpointDetailUntilDone,
 } from './presentation/task-sheets';
-export { TouchpointTile } from './presentation/tiles';
+export { TouchpointTile } from './presentation/task-tiles';

@@ -7,7 +7,7 @@ import { resolveTarget } from '@/services/resolve-target';
 import { targetLabel } from '@/services/notification-targets';
 import type { ScreenContext } from '@/ui/screen-context';
 
-import { FeedScaffold, type FeedRow } from './feed-scaffold';
+import { NotificationFeedScreen, type FeedRow } from './notification-feed-screen';
 import { NotificationTile } from './notification-tiles';
 
 export const MSG_BELL_EMPTY = 'Keine Ereignisse.';
@@ -16,7 +16,7 @@ export const MSG_BELL_FAILED = 'Ereignisse konnten nicht geladen werden.';
 /** The tab "Ereignisse": the event feed, grouped by day. */
 export function BellScreen() {
   return (
-    <FeedScaffold
+    <NotificationFeedScreen
       feed="bell"
       screenTestID="screen_bell"
       prefix="bell"
