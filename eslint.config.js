@@ -76,7 +76,6 @@ const layerZones = [
 
 const spacingPending = [
   'src/features/mail/**',
-  'src/features/records/**',
   'src/features/tasks/**',
   'src/features/calls/**',
   'src/features/notifications/**',

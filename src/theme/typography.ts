@@ -30,7 +30,19 @@ export const typeScale = {
 } as const;
 
 export type TextVariant =
-  'appBarTitle' | 'sheetTitle' | 'title' | 'body' | 'bodySmall' | 'secondary' | 'meta' | 'label';
+  | 'appBarTitle'
+  | 'sheetTitle'
+  | 'title'
+  | 'body'
+  | 'bodySmall'
+  | 'secondary'
+  | 'meta'
+  | 'label'
+  | 'recordTitle'
+  | 'chipLabel'
+  | 'blockTitle'
+  | 'tabLabel'
+  | 'tabLabelActive';
 
 /**
  * Named text styles over the scale; `Text` from `@/ui` takes them as `variant` and colours them
@@ -45,6 +57,15 @@ export const typography: Record<TextVariant, TextStyle> = {
   secondary: { fontSize: typeScale.sm, fontFamily: fontFor(400) },
   meta: { fontSize: typeScale.s, fontFamily: fontFor(400) },
   label: { fontSize: typeScale.s, fontFamily: fontFor(600), letterSpacing: 0.8 },
+  /** The name or title in a record's header. */
+  recordTitle: { fontSize: typeScale.header, fontFamily: fontFor(600) },
+  /** The label of a status chip. */
+  chipLabel: { fontSize: typeScale.s, fontFamily: fontFor(500) },
+  /** Small bold titles: of text blocks, notes and badges. */
+  blockTitle: { fontSize: typeScale.xs, fontFamily: fontFor(600) },
+  /** A tab of a tab bar, and the selected one. */
+  tabLabel: { fontSize: typeScale.m, fontFamily: fontFor(500) },
+  tabLabelActive: { fontSize: typeScale.m, fontFamily: fontFor(600) },
 };
 
 /** The colour token of each named text style. */
@@ -57,6 +78,11 @@ export const typographyColor: Record<TextVariant, ColorToken> = {
   secondary: 'muted',
   meta: 'muted',
   label: 'muted',
+  recordTitle: 'text',
+  chipLabel: 'text',
+  blockTitle: 'muted',
+  tabLabel: 'muted',
+  tabLabelActive: 'text',
 };
 
 /** The Material text styles some controls carry over (dialogs, captions, the login title). */

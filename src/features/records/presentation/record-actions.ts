@@ -16,8 +16,8 @@ import { toast } from '@/ui/toast';
 import type { ScreenContext } from '@/ui/screen-context';
 import { loadDocumentBytes } from '@/features/records/data/queries';
 
-import type { ExternalAddress } from './record-slots';
-import { touchpointPartsProvider } from './touchpoint-parts';
+import type { ExternalAddress } from './record-plugins';
+import { touchpointPartsProvider } from './tasks-port';
 import { parseWebAddress, schemeOfAddress } from '@/core/api/web-address';
 
 export const MSG_DOCUMENT_FAILED = 'Dokument konnte nicht geöffnet werden.';
