@@ -38,11 +38,21 @@ export type TextVariant =
   | 'secondary'
   | 'meta'
   | 'label'
-  | 'recordTitle'
-  | 'chipLabel'
-  | 'blockTitle'
+  | 'hint'
+  | 'control'
+  | 'button'
+  | 'actionLabel'
+  | 'accentLabel'
+  | 'rowTitle'
+  | 'caption'
+  | 'initials'
+  | 'badge'
   | 'tabLabel'
-  | 'tabLabelActive';
+  | 'tabLabelSelected'
+  | 'recordTitle'
+  | 'blockTitle'
+  | 'topTabLabel'
+  | 'topTabLabelActive';
 
 /**
  * Named text styles over the scale; `Text` from `@/ui` takes them as `variant` and colours them
@@ -57,15 +67,34 @@ export const typography: Record<TextVariant, TextStyle> = {
   secondary: { fontSize: typeScale.sm, fontFamily: fontFor(400) },
   meta: { fontSize: typeScale.s, fontFamily: fontFor(400) },
   label: { fontSize: typeScale.s, fontFamily: fontFor(600), letterSpacing: 0.8 },
+  /** Grey explanations and second lines under a title (hints, e-mail, sheet subtitle). */
+  hint: { fontSize: typeScale.m, fontFamily: fontFor(400) },
+  /** Labels of fields and of the dictation buttons. */
+  control: { fontSize: typeScale.m, fontFamily: fontFor(500) },
+  /** The label of a large button. */
+  button: { fontSize: typeScale.body, fontFamily: fontFor(500) },
+  /** Chips and small buttons. */
+  actionLabel: { fontSize: typeScale.sm, fontFamily: fontFor(500) },
+  /** Text on the accent: a selected chip, a marked word. */
+  accentLabel: { fontSize: typeScale.sm, fontFamily: fontFor(600) },
+  /** The bold title of a list row (a search hit). */
+  rowTitle: { fontSize: typeScale.body, fontFamily: fontFor(700) },
+  /** The caption above a value (profile, debug page). */
+  caption: { fontSize: typeScale.s, fontFamily: fontFor(500) },
+  /** A user's initials in the avatar. */
+  initials: { fontSize: typeScale.s, fontFamily: fontFor(600) },
+  /** The count on a tab. */
+  badge: { fontSize: typeScale.xxs, lineHeight: 14, fontFamily: fontFor(600) },
+  /** The label under a tab's icon, and the selected tab's. */
+  tabLabel: { fontSize: typeScale.s, fontFamily: fontFor(400) },
+  tabLabelSelected: { fontSize: typeScale.s, fontFamily: fontFor(600) },
   /** The name or title in a record's header. */
   recordTitle: { fontSize: typeScale.header, fontFamily: fontFor(600) },
-  /** The label of a status chip. */
-  chipLabel: { fontSize: typeScale.s, fontFamily: fontFor(500) },
-  /** Small bold titles: of text blocks, notes and badges. */
+  /** Small bold titles: of text blocks, notes and framed badges. */
   blockTitle: { fontSize: typeScale.xs, fontFamily: fontFor(600) },
-  /** A tab of a tab bar, and the selected one. */
-  tabLabel: { fontSize: typeScale.m, fontFamily: fontFor(500) },
-  tabLabelActive: { fontSize: typeScale.m, fontFamily: fontFor(600) },
+  /** A tab of a tab bar above a screen's content, and the selected one. */
+  topTabLabel: { fontSize: typeScale.m, fontFamily: fontFor(500) },
+  topTabLabelActive: { fontSize: typeScale.m, fontFamily: fontFor(600) },
 };
 
 /** The colour token of each named text style. */
@@ -78,11 +107,21 @@ export const typographyColor: Record<TextVariant, ColorToken> = {
   secondary: 'muted',
   meta: 'muted',
   label: 'muted',
+  hint: 'muted',
+  control: 'text',
+  button: 'text',
+  actionLabel: 'text',
+  accentLabel: 'onAccent',
+  rowTitle: 'text',
+  caption: 'muted',
+  initials: 'onAccent',
+  badge: 'onError',
+  tabLabel: 'text',
+  tabLabelSelected: 'text',
   recordTitle: 'text',
-  chipLabel: 'text',
   blockTitle: 'muted',
-  tabLabel: 'muted',
-  tabLabelActive: 'text',
+  topTabLabel: 'muted',
+  topTabLabelActive: 'text',
 };
 
 /** The Material text styles some controls carry over (dialogs, captions, the login title). */

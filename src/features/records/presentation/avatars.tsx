@@ -24,7 +24,7 @@ export function InitialsAvatar({
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Text variant="title" style={[styles.initialsText, { fontSize: size * 0.36 }]}>
+      <Text variant="initials" style={{ fontSize: size * 0.36 }}>
         {text}
       </Text>
     </View>
@@ -68,6 +68,5 @@ const useStyles = createStyles((colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initialsText: { color: colors.onAccent },
   avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE },
 }));

@@ -23,7 +23,7 @@ export function StatusChip({
   return (
     <View style={[styles.chip, muted && styles.chipMuted]} testID={testID}>
       <View style={[styles.chipDot, { backgroundColor: dot }]} testID={testID && `${testID}_dot`} />
-      <Text variant="chipLabel">{label}</Text>
+      <Text variant="actionLabel">{label}</Text>
     </View>
   );
 }

@@ -275,7 +275,7 @@ function TabBar({
         }}
         style={[styles.tab, !scrolling && styles.tabFixed, active && styles.tabActive]}
       >
-        <Text variant={active ? 'tabLabelActive' : 'tabLabel'} numberOfLines={1}>
+        <Text variant={active ? 'topTabLabelActive' : 'topTabLabel'} numberOfLines={1}>
           {tab.label}
         </Text>
       </Pressable>
