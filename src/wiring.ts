@@ -1,5 +1,5 @@
 import { override, type ProviderOverride } from '@/core/providers/container';
-import { touchpointPartsProvider } from '@/features/records/presentation/tasks-port';
+import { touchpointPartsProvider } from '@/features/records/presentation/touchpoint-parts';
 import {
   callTouchpoint,
   completeTouchpoint,

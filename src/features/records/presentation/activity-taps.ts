@@ -6,7 +6,7 @@ import { appRouter } from '@/router';
 import { toast } from '@/ui/toast';
 import type { ScreenContext } from '@/ui/screen-context';
 
-import { touchpointPartsProvider } from './tasks-port';
+import { touchpointPartsProvider } from './touchpoint-parts';
 
 export const MSG_ACTIVITY_NOT_FOUND = 'Aktivität nicht gefunden.';
 

@@ -34,7 +34,7 @@ import { RecordAppBar, RecordLoader } from './record-scaffold';
 import { appBarActions, useRecordSlots } from './record-plugins';
 import { activityTapFor } from './activity-taps';
 import { showStatusSheet } from './status-sheet';
-import { touchpointPartsProvider } from './tasks-port';
+import { touchpointPartsProvider } from './touchpoint-parts';
 
 export const MSG_APPLICATION_NOT_FOUND = 'Prozess nicht gefunden.';
 export const MSG_NO_TASKS = 'Keine offenen Aufgaben.';

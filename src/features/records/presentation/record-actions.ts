@@ -17,7 +17,7 @@ import type { ScreenContext } from '@/ui/screen-context';
 import { loadDocumentBytes } from '@/features/records/data/queries';
 
 import type { ExternalAddress } from './record-plugins';
-import { touchpointPartsProvider } from './tasks-port';
+import { touchpointPartsProvider } from './touchpoint-parts';
 import { parseWebAddress, schemeOfAddress } from '@/core/api/web-address';
 
 export const MSG_DOCUMENT_FAILED = 'Dokument konnte nicht geöffnet werden.';
