@@ -74,12 +74,7 @@ const layerZones = [
   })),
 ];
 
-const spacingPending = [
-  'src/features/mail/**',
-  'src/features/tasks/**',
-  'src/features/calls/**',
-  'src/features/notifications/**',
-];
+const spacingPending = ['src/features/mail/**'];
 
 module.exports = defineConfig([
   expoConfig,

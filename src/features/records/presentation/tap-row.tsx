@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { PressableRow } from '@/ui/pressable-row';
 
 /** A row that opens something when it has an action, and a plain row without one. */
 export function TapRow({
@@ -23,16 +25,13 @@ export function TapRow({
     );
   }
   return (
-    <Pressable
+    <PressableRow
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={({ pressed }) => [style, pressed && styles.pressed]}
+      style={style}
     >
       {children}
-    </Pressable>
+    </PressableRow>
   );
 }
-
-const styles = StyleSheet.create({ pressed: { opacity: 0.6 } });
