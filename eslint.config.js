@@ -91,7 +91,7 @@ const entryZones = features.map((feature) => ({
   message: `Import the ${feature} feature through its entries ('@/features/${feature}', …), not its folders.`,
 }));
 
-const spacingPending = ['src/features/mail/**', 'src/features/records/**'];
+const spacingPending = ['src/features/mail/**'];
 
 module.exports = defineConfig([
   expoConfig,
