@@ -30,7 +30,19 @@ export const typeScale = {
 } as const;
 
 export type TextVariant =
-  'appBarTitle' | 'sheetTitle' | 'title' | 'body' | 'bodySmall' | 'secondary' | 'meta' | 'label';
+  | 'appBarTitle'
+  | 'sheetTitle'
+  | 'title'
+  | 'body'
+  | 'bodySmall'
+  | 'secondary'
+  | 'meta'
+  | 'label'
+  | 'mailSubject'
+  | 'detail'
+  | 'detailStrong'
+  | 'fieldLabel'
+  | 'titleSmall';
 
 /**
  * Named text styles over the scale; `Text` from `@/ui` takes them as `variant` and colours them
@@ -45,6 +57,16 @@ export const typography: Record<TextVariant, TextStyle> = {
   secondary: { fontSize: typeScale.sm, fontFamily: fontFor(400) },
   meta: { fontSize: typeScale.s, fontFamily: fontFor(400) },
   label: { fontSize: typeScale.s, fontFamily: fontFor(600), letterSpacing: 0.8 },
+  /** The subject above a mail's header lines. */
+  mailSubject: { fontSize: typeScale.subject, fontFamily: fontFor(600) },
+  /** Small text in the text colour: header lines, a row's second line, hints in a box. */
+  detail: { fontSize: typeScale.sm, fontFamily: fontFor(400) },
+  /** Small emphasised text: chip labels, status lines. */
+  detailStrong: { fontSize: typeScale.sm, fontFamily: fontFor(500) },
+  /** The label above a form control. */
+  fieldLabel: { fontSize: typeScale.m, fontFamily: fontFor(500) },
+  /** A compact row's first line. */
+  titleSmall: { fontSize: typeScale.m, fontFamily: fontFor(600) },
 };
 
 /** The colour token of each named text style. */
@@ -57,6 +79,11 @@ export const typographyColor: Record<TextVariant, ColorToken> = {
   secondary: 'muted',
   meta: 'muted',
   label: 'muted',
+  mailSubject: 'text',
+  detail: 'text',
+  detailStrong: 'text',
+  fieldLabel: 'text',
+  titleSmall: 'text',
 };
 
 /** The Material text styles some controls carry over (dialogs, captions, the login title). */

@@ -15,8 +15,11 @@ import { materialText, typeScale } from '@/theme/typography';
 import { Icon, type IconName } from './icon';
 import { touchSlop } from './touch';
 
-/** `filled` is accent, `outlined` has a thin border, `text` has no frame. */
-export type ButtonVariant = 'filled' | 'outlined' | 'text';
+/**
+ * `filled` is accent, `outlined` has a thin border, `text` has no frame; `danger` is filled in
+ * the error colour (a running recording's stop).
+ */
+export type ButtonVariant = 'filled' | 'outlined' | 'text' | 'danger';
 
 /**
  * `large`: the action of a form or sheet, as wide as its parent. `medium`: as wide as its label
@@ -60,12 +63,19 @@ export function Button({
   const styles = useStyles();
   const colors = useColors();
   const disabled = loading || !onPress;
-  const filled = variant === 'filled';
+  const danger = variant === 'danger';
+  const filled = variant === 'filled' || danger;
   // A large outlined button dims as a whole when disabled; the others grey their label.
   const greyed = disabled && (filled || size !== 'large');
-  const fg = greyed ? colors.muted : filled ? colors.onAccent : colors.text;
+  const fg = greyed
+    ? colors.muted
+    : danger
+      ? colors.onError
+      : filled
+        ? colors.onAccent
+        : colors.text;
   const frame: StyleProp<ViewStyle> = [
-    filled && (disabled ? styles.filledDisabled : styles.filled),
+    filled && (disabled ? styles.filledDisabled : danger ? styles.danger : styles.filled),
     variant === 'outlined' && styles.outlined,
     variant === 'outlined' && size === 'large' && styles.outlinedLarge,
     variant === 'outlined' &&
@@ -150,6 +160,7 @@ const useStyles = createStyles((colors) => ({
   dense: { minWidth: 'auto' },
   filled: { backgroundColor: colors.accent },
   filledDisabled: { backgroundColor: colors.tint },
+  danger: { backgroundColor: colors.error },
   outlined: { borderWidth: 1, borderColor: colors.border },
   outlinedLarge: { backgroundColor: colors.surface },
   outlinedDisabled: { borderColor: colors.tint },
