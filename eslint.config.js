@@ -75,7 +75,6 @@ const layerZones = [
 ];
 
 const spacingPending = [
-  'src/features/mail/**',
   'src/features/records/**',
   'src/features/tasks/**',
   'src/features/calls/**',
