@@ -79,13 +79,6 @@ const spacingPending = [
   'src/features/tasks/**',
   'src/features/calls/**',
   'src/features/notifications/**',
-  'src/features/search/**',
-  'src/features/shell/**',
-  'src/features/profile/**',
-  'src/features/auth/**',
-  'src/features/debug/**',
-  'src/*.tsx',
-  'app/**',
 ];
 
 module.exports = defineConfig([

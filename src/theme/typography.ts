@@ -38,10 +38,19 @@ export type TextVariant =
   | 'secondary'
   | 'meta'
   | 'label'
+  | 'hint'
+  | 'control'
+  | 'button'
+  | 'actionLabel'
+  | 'accentLabel'
+  | 'rowTitle'
+  | 'caption'
+  | 'initials'
+  | 'badge'
+  | 'tabLabel'
+  | 'tabLabelSelected'
   | 'mailSubject'
   | 'detail'
-  | 'detailStrong'
-  | 'fieldLabel'
   | 'titleSmall';
 
 /**
@@ -57,15 +66,32 @@ export const typography: Record<TextVariant, TextStyle> = {
   secondary: { fontSize: typeScale.sm, fontFamily: fontFor(400) },
   meta: { fontSize: typeScale.s, fontFamily: fontFor(400) },
   label: { fontSize: typeScale.s, fontFamily: fontFor(600), letterSpacing: 0.8 },
+  /** Grey explanations and second lines under a title (hints, e-mail, sheet subtitle). */
+  hint: { fontSize: typeScale.m, fontFamily: fontFor(400) },
+  /** Labels of fields and of the dictation buttons. */
+  control: { fontSize: typeScale.m, fontFamily: fontFor(500) },
+  /** The label of a large button. */
+  button: { fontSize: typeScale.body, fontFamily: fontFor(500) },
+  /** Chips and small buttons. */
+  actionLabel: { fontSize: typeScale.sm, fontFamily: fontFor(500) },
+  /** Text on the accent: a selected chip, a marked word. */
+  accentLabel: { fontSize: typeScale.sm, fontFamily: fontFor(600) },
+  /** The bold title of a list row (a search hit). */
+  rowTitle: { fontSize: typeScale.body, fontFamily: fontFor(700) },
+  /** The caption above a value (profile, debug page). */
+  caption: { fontSize: typeScale.s, fontFamily: fontFor(500) },
+  /** A user's initials in the avatar. */
+  initials: { fontSize: typeScale.s, fontFamily: fontFor(600) },
+  /** The count on a tab. */
+  badge: { fontSize: typeScale.xxs, lineHeight: 14, fontFamily: fontFor(600) },
+  /** The label under a tab's icon, and the selected tab's. */
+  tabLabel: { fontSize: typeScale.s, fontFamily: fontFor(400) },
+  tabLabelSelected: { fontSize: typeScale.s, fontFamily: fontFor(600) },
   /** The subject above a mail's header lines. */
   mailSubject: { fontSize: typeScale.subject, fontFamily: fontFor(600) },
-  /** Small text in the text colour: header lines, a row's second line, hints in a box. */
+  /** Small text in the text colour: header lines, a row's second line, a notice in a box. */
   detail: { fontSize: typeScale.sm, fontFamily: fontFor(400) },
-  /** Small emphasised text: chip labels, status lines. */
-  detailStrong: { fontSize: typeScale.sm, fontFamily: fontFor(500) },
-  /** The label above a form control. */
-  fieldLabel: { fontSize: typeScale.m, fontFamily: fontFor(500) },
-  /** A compact row's first line. */
+  /** The first line of a compact row (a message of a conversation). */
   titleSmall: { fontSize: typeScale.m, fontFamily: fontFor(600) },
 };
 
@@ -79,10 +105,19 @@ export const typographyColor: Record<TextVariant, ColorToken> = {
   secondary: 'muted',
   meta: 'muted',
   label: 'muted',
+  hint: 'muted',
+  control: 'text',
+  button: 'text',
+  actionLabel: 'text',
+  accentLabel: 'onAccent',
+  rowTitle: 'text',
+  caption: 'muted',
+  initials: 'onAccent',
+  badge: 'onError',
+  tabLabel: 'text',
+  tabLabelSelected: 'text',
   mailSubject: 'text',
   detail: 'text',
-  detailStrong: 'text',
-  fieldLabel: 'text',
   titleSmall: 'text',
 };
 

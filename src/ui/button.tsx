@@ -1,25 +1,25 @@
 import {
   ActivityIndicator,
   Pressable,
-  Text,
   View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
-import { fontFor } from '@/theme';
+import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
-import { materialText, typeScale } from '@/theme/typography';
+import { materialText, type TextVariant } from '@/theme/typography';
 
 import { Icon, type IconName } from './icon';
+import { Text } from './text';
 import { touchSlop } from './touch';
 
 /**
- * `filled` is accent, `outlined` has a thin border, `text` has no frame; `danger` is filled in
- * the error colour (a running recording's stop).
+ * `filled` is accent, `danger` is filled in the error colour (stopping a recording), `outlined`
+ * has a thin border, `text` has no frame.
  */
-export type ButtonVariant = 'filled' | 'outlined' | 'text' | 'danger';
+export type ButtonVariant = 'filled' | 'danger' | 'outlined' | 'text';
 
 /**
  * `large`: the action of a form or sheet, as wide as its parent. `medium`: as wide as its label
@@ -109,6 +109,7 @@ export function Button({
             </View>
           ) : null}
           <Text
+            variant={LABEL_VARIANT[size]}
             numberOfLines={1}
             style={[labelStyle(styles, size, variant, dense, icon !== undefined), { color: fg }]}
           >
@@ -119,6 +120,12 @@ export function Button({
     </Pressable>
   );
 }
+
+const LABEL_VARIANT: Record<ButtonSize, TextVariant> = {
+  large: 'button',
+  medium: 'control',
+  small: 'actionLabel',
+};
 
 type Styles = ReturnType<typeof useStyles>;
 
@@ -135,8 +142,8 @@ function labelStyle(
   dense: boolean,
   withIcon: boolean,
 ): StyleProp<TextStyle> {
-  if (size === 'large') return styles.labelLarge;
-  if (size === 'small') return [styles.labelSmall, withIcon && styles.labelSmallIcon];
+  if (size === 'large') return undefined;
+  if (size === 'small') return withIcon ? styles.labelSmallIcon : undefined;
   return [
     materialText.labelLarge,
     styles.labelMedium,
@@ -150,13 +157,18 @@ const useStyles = createStyles((colors) => ({
     alignSelf: 'stretch',
     minWidth: 64,
     minHeight: 38,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.s,
     alignItems: 'center',
     justifyContent: 'center',
   },
   medium: { minWidth: 64 },
-  small: { flexDirection: 'row', alignItems: 'center', minHeight: 32, paddingHorizontal: 8 },
+  small: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 32,
+    paddingHorizontal: spacing.s,
+  },
   dense: { minWidth: 'auto' },
   filled: { backgroundColor: colors.accent },
   filledDisabled: { backgroundColor: colors.tint },
@@ -168,15 +180,13 @@ const useStyles = createStyles((colors) => ({
   pressed: { opacity: 0.7 },
   pressedLight: { opacity: 0.85 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  iconLarge: { marginRight: 8 },
-  iconMedium: { marginLeft: 16, marginRight: -16 },
-  iconText: { marginLeft: 16, marginRight: -16 },
-  iconDense: { marginLeft: 8 },
-  labelLarge: { fontSize: typeScale.body, fontFamily: fontFor(500) },
-  labelMedium: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
-  labelText: { marginHorizontal: 12 },
-  labelTextIcon: { marginHorizontal: 16 },
-  labelDense: { marginHorizontal: 8 },
-  labelSmall: { fontSize: typeScale.sm, fontFamily: fontFor(500) },
+  iconLarge: { marginRight: spacing.s },
+  iconMedium: { marginLeft: spacing.l, marginRight: -spacing.l },
+  iconText: { marginLeft: spacing.l, marginRight: -spacing.l },
+  iconDense: { marginLeft: spacing.s },
+  labelMedium: { textAlign: 'center', marginVertical: 10, marginHorizontal: spacing.xl },
+  labelText: { marginHorizontal: spacing.m },
+  labelTextIcon: { marginHorizontal: spacing.l },
+  labelDense: { marginHorizontal: spacing.s },
   labelSmallIcon: { marginLeft: 6 },
 }));

@@ -47,7 +47,7 @@ export function MailChip({
       ]}
     >
       <Icon name={icon} size={16} color={fg} />
-      <Text variant="detailStrong" style={[styles.label, { color: fg }]} numberOfLines={1}>
+      <Text variant="actionLabel" style={[styles.label, { color: fg }]} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>

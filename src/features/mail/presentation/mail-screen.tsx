@@ -206,7 +206,7 @@ function Header({ message, context }: { message: MailMessage; context: ScreenCon
       {status !== null ? (
         <Text
           testID="mail_status"
-          variant="detailStrong"
+          variant="actionLabel"
           style={[styles.status, { color: status.failed ? colors.error : colors.muted }]}
         >
           {status.text}

@@ -89,7 +89,7 @@ export function ReplyFormView({ message }: { message: MailMessage }) {
       keyboardShouldPersistTaps="handled"
       bottomOffset={spacing.l}
     >
-      <Text variant="fieldLabel" style={styles.fieldLabel}>
+      <Text variant="control" style={styles.fieldLabel}>
         Von
       </Text>
       <MailboxField
@@ -99,7 +99,7 @@ export function ReplyFormView({ message }: { message: MailMessage }) {
         onSelect={(id) => dispatch({ type: 'select', id })}
       />
 
-      <Text variant="fieldLabel" style={styles.fieldLabel}>
+      <Text variant="control" style={styles.fieldLabel}>
         An
       </Text>
       <Text variant="bodySmall" testID="reply_to">
