@@ -76,9 +76,6 @@ const layerZones = [
 
 const spacingPending = [
   'src/features/records/**',
-  'src/features/tasks/**',
-  'src/features/calls/**',
-  'src/features/notifications/**',
 ];
 
 module.exports = defineConfig([

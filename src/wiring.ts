@@ -7,7 +7,7 @@ import {
   rescheduleTouchpoint,
   showTouchpointDetailUntilDone,
 } from '@/features/tasks/presentation/task-sheets';
-import { TouchpointTile } from '@/features/tasks/presentation/tiles';
+import { TouchpointTile } from '@/features/tasks/presentation/task-tiles';
 
 /**
  * Where one feature's screens are plugged into another's: the container gets these in place of

@@ -49,6 +49,10 @@ export type TextVariant =
   | 'badge'
   | 'tabLabel'
   | 'tabLabelSelected'
+  | 'tileTime'
+  | 'tileTimeOverdue'
+  | 'titleRead'
+  | 'optionLabel'
   | 'mailSubject'
   | 'detail'
   | 'titleSmall';
@@ -72,11 +76,11 @@ export const typography: Record<TextVariant, TextStyle> = {
   control: { fontSize: typeScale.m, fontFamily: fontFor(500) },
   /** The label of a large button. */
   button: { fontSize: typeScale.body, fontFamily: fontFor(500) },
-  /** Chips and small buttons. */
+  /** Chips, small buttons and segments. */
   actionLabel: { fontSize: typeScale.sm, fontFamily: fontFor(500) },
   /** Text on the accent: a selected chip, a marked word. */
   accentLabel: { fontSize: typeScale.sm, fontFamily: fontFor(600) },
-  /** The bold title of a list row (a search hit). */
+  /** The bold title of a list row (a search hit, a task, an event). */
   rowTitle: { fontSize: typeScale.body, fontFamily: fontFor(700) },
   /** The caption above a value (profile, debug page). */
   caption: { fontSize: typeScale.s, fontFamily: fontFor(500) },
@@ -87,6 +91,14 @@ export const typography: Record<TextVariant, TextStyle> = {
   /** The label under a tab's icon, and the selected tab's. */
   tabLabel: { fontSize: typeScale.s, fontFamily: fontFor(400) },
   tabLabelSelected: { fontSize: typeScale.s, fontFamily: fontFor(600) },
+  /** The clock time in a line's time column. */
+  tileTime: { fontSize: typeScale.m, fontFamily: fontFor(700) },
+  /** The day and time of an overdue task. */
+  tileTimeOverdue: { fontSize: typeScale.sm, fontFamily: fontFor(700) },
+  /** The title of a feed entry already read (unread ones are `title`). */
+  titleRead: { fontSize: typeScale.body, fontFamily: fontFor(500) },
+  /** A choice of a picker sheet (a phone number). */
+  optionLabel: { fontSize: typeScale.l, fontFamily: fontFor(500) },
   /** The subject above a mail's header lines. */
   mailSubject: { fontSize: typeScale.subject, fontFamily: fontFor(600) },
   /** Small text in the text colour: header lines, a row's second line, a notice in a box. */
@@ -116,6 +128,10 @@ export const typographyColor: Record<TextVariant, ColorToken> = {
   badge: 'onError',
   tabLabel: 'text',
   tabLabelSelected: 'text',
+  tileTime: 'text',
+  tileTimeOverdue: 'error',
+  titleRead: 'text',
+  optionLabel: 'text',
   mailSubject: 'text',
   detail: 'text',
   titleSmall: 'text',
