@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { dayShort, daysFromToday, timeOf } from '@/core/util/date-texts';
 import type { MailMessage } from '@/features/mail/data/mail-models';
@@ -7,6 +7,7 @@ import { appRouter } from '@/router';
 import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import { Icon, showSheet, Text, type ScreenContext } from '@/ui';
+import { PressableRow } from '@/ui/pressable-row';
 
 /**
  * The conversation of a message in a bottom sheet. A tap on another message shows it in the
@@ -78,16 +79,11 @@ function ThreadRow({
   const date = message.date;
   const snippet = message.snippet ?? '';
   return (
-    <Pressable
+    <PressableRow
       testID={`mail_thread_item_${message.id}`}
-      accessibilityRole="button"
       accessibilityState={{ selected: current }}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        current && styles.current,
-        pressed && !current && styles.pressed,
-      ]}
+      style={[styles.row, current && styles.current]}
     >
       <View style={styles.icon}>
         <Icon
@@ -114,7 +110,7 @@ function ThreadRow({
           {threadRowTime(date)}
         </Text>
       ) : null}
-    </Pressable>
+    </PressableRow>
   );
 }
 
@@ -130,7 +126,6 @@ const useStyles = createStyles((colors) => ({
     borderBottomColor: colors.border,
   },
   current: { backgroundColor: colors.tint },
-  pressed: { backgroundColor: colors.tint },
   icon: { marginRight: spacing.m, top: 1 },
   texts: { flex: 1 },
   line: { marginTop: spacing.xs / 2 },

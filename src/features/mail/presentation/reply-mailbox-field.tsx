@@ -7,6 +7,7 @@ import type { MailAccounts } from '@/features/mail/data/mail-models';
 import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import { Button, errorMessageFor, Icon, Text } from '@/ui';
+import { PressableRow } from '@/ui/pressable-row';
 import { touchSlop } from '@/ui/touch';
 
 export const MSG_NO_ACCOUNT =
@@ -77,20 +78,16 @@ export function MailboxField({
       {expanded ? (
         <View style={styles.options}>
           {accounts.accounts.map((account) => (
-            <Pressable
+            <PressableRow
               key={account.id}
               testID={`reply_from_option_${account.id}`}
-              accessibilityRole="button"
               accessibilityState={{ selected: account.id === selected }}
               onPress={() => {
                 onSelect(account.id);
                 setOpen(false);
               }}
               hitSlop={touchSlop(40)}
-              style={({ pressed }) => [
-                styles.option,
-                (pressed || account.id === selected) && styles.optionActive,
-              ]}
+              style={[styles.option, account.id === selected && styles.optionActive]}
             >
               <Text
                 variant="bodySmall"
@@ -100,7 +97,7 @@ export function MailboxField({
               >
                 {account.display}
               </Text>
-            </Pressable>
+            </PressableRow>
           ))}
         </View>
       ) : null}
