@@ -53,6 +53,10 @@ export type TextVariant =
   | 'tileTimeOverdue'
   | 'titleRead'
   | 'optionLabel'
+  | 'recordTitle'
+  | 'blockTitle'
+  | 'topTabLabel'
+  | 'topTabLabelActive'
   | 'mailSubject'
   | 'detail'
   | 'titleSmall';
@@ -99,6 +103,13 @@ export const typography: Record<TextVariant, TextStyle> = {
   titleRead: { fontSize: typeScale.body, fontFamily: fontFor(500) },
   /** A choice of a picker sheet (a phone number). */
   optionLabel: { fontSize: typeScale.l, fontFamily: fontFor(500) },
+  /** The name or title in a record's header. */
+  recordTitle: { fontSize: typeScale.header, fontFamily: fontFor(600) },
+  /** Small bold titles: of text blocks, notes and framed badges. */
+  blockTitle: { fontSize: typeScale.xs, fontFamily: fontFor(600) },
+  /** A tab of a tab bar above a screen's content, and the selected one. */
+  topTabLabel: { fontSize: typeScale.m, fontFamily: fontFor(500) },
+  topTabLabelActive: { fontSize: typeScale.m, fontFamily: fontFor(600) },
   /** The subject above a mail's header lines. */
   mailSubject: { fontSize: typeScale.subject, fontFamily: fontFor(600) },
   /** Small text in the text colour: header lines, a row's second line, a notice in a box. */
@@ -132,6 +143,10 @@ export const typographyColor: Record<TextVariant, ColorToken> = {
   tileTimeOverdue: 'error',
   titleRead: 'text',
   optionLabel: 'text',
+  recordTitle: 'text',
+  blockTitle: 'muted',
+  topTabLabel: 'muted',
+  topTabLabelActive: 'text',
   mailSubject: 'text',
   detail: 'text',
   titleSmall: 'text',
