@@ -74,8 +74,6 @@ const layerZones = [
   })),
 ];
 
-const spacingPending = ['src/features/mail/**'];
-
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -131,14 +129,6 @@ module.exports = defineConfig([
         ...fontLiteralSelectors,
         ...spacingLiteralSelectors,
       ],
-    },
-  },
-  {
-    // Folders whose styles still carry raw distances; each leaves this list once it uses spacing.
-    files: spacingPending,
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-syntax': ['error', ...colorLiteralSelectors, ...fontLiteralSelectors],
     },
   },
 ]);
