@@ -2,8 +2,7 @@
 // read it); the push background handler is registered when the bundle loads (also when the
 // platform runs it without UI for a message), then the router's entry starts the app.
 import './src/start-location';
-import { registerBackgroundPush } from './src/platform/background-push';
-import { pushBackgroundHandler } from './src/services/push-background';
+import { registerPushBackground } from './src/background-push-entry';
 import 'expo-router/entry';
 
-registerBackgroundPush(pushBackgroundHandler);
+registerPushBackground();
