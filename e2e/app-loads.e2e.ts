@@ -90,4 +90,31 @@ describe('app start', () => {
       );
     });
   }
+
+  it('draws the login without waiting for Inter, then in Inter once it has loaded', async () => {
+    const page = await harness().newPage();
+    await page.goto('/');
+    await expectOnTop(page.locator('[data-testid="login_submit"]:visible'), 'the sign-in button');
+    // Each weight is a font face that shows the fallback font until it has loaded ("swap"),
+    // rather than hiding the text drawn already.
+    await page.waitForFunction(() => document.fonts.check('16px Inter_400Regular'), null, {
+      timeout: 15_000,
+    });
+    const faces = await page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.family.replace(/"/g, '').startsWith('Inter_'))
+        .map((face) => `${face.family.replace(/"/g, '')} ${face.display}`)
+        .sort(),
+    );
+    assert.deepEqual(faces, [
+      'Inter_400Regular swap',
+      'Inter_500Medium swap',
+      'Inter_600SemiBold swap',
+      'Inter_700Bold swap',
+    ]);
+    const title = await page
+      .locator('[data-testid="login_title"]')
+      .evaluate((element) => getComputedStyle(element).fontFamily);
+    assert.match(title, /Inter_/);
+  });
 });
