@@ -7,6 +7,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const { colorLiteralSelectors } = require('./scripts/eslint-color-literals');
 const { fontLiteralSelectors } = require('./scripts/eslint-font-literals');
+const { spacingLiteralSelectors } = require('./scripts/eslint-spacing-literals');
 
 const nativeModules = [
   'expo-secure-store',
@@ -73,6 +74,11 @@ const layerZones = [
   })),
 ];
 
+const spacingPending = [
+  'src/features/mail/**',
+  'src/features/records/**',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -121,6 +127,19 @@ module.exports = defineConfig([
       '**/*.test.tsx',
       'src/test/**',
     ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...colorLiteralSelectors,
+        ...fontLiteralSelectors,
+        ...spacingLiteralSelectors,
+      ],
+    },
+  },
+  {
+    // Folders whose styles still carry raw distances; each leaves this list once it uses spacing.
+    files: spacingPending,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': ['error', ...colorLiteralSelectors, ...fontLiteralSelectors],
     },

@@ -90,7 +90,7 @@ async function openOnce(harness: Harness, entry: string): Promise<MailRun> {
         .locator('img')
         .evaluateAll(
           (imgs) =>
-            imgs.filter((img) => getComputedStyle(img).content.startsWith('url("data:')).length,
+            imgs.filter((img) => /^url\("(data|blob):/.test(getComputedStyle(img).content)).length,
         );
     const deadline = Date.now() + 120_000;
     while ((await drawn()) < PICTURES) {

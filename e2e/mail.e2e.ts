@@ -78,15 +78,48 @@ describe('mail', () => {
     assert.ok(!sandbox.includes('allow-scripts'), `sandbox="${sandbox}"`);
     const image = frameOf(page).locator('img');
     await image.waitFor();
-    // The picture is embedded once, as the content of the tags that show it.
-    const drawn = await image.evaluate((img: HTMLImageElement) => {
-      const box = img.getBoundingClientRect();
-      return { content: getComputedStyle(img).content, height: box.height, src: img.src };
-    });
-    assert.match(drawn.content, /^url\("data:image\/png;base64,[A-Za-z0-9+/]/);
-    assert.ok(drawn.height > 0, 'the embedded image is drawn');
+    // The picture (180 × 40, shown 180 wide) is referred to once, as the content of the tags that
+    // show it, by an object URL of its bytes; its box takes the picture's proportions only once
+    // the frame has loaded and decoded it.
+    const shown = () =>
+      image.evaluate((img: HTMLImageElement) => {
+        const box = img.getBoundingClientRect();
+        return {
+          content: getComputedStyle(img).content,
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+          src: img.src,
+        };
+      });
+    let drawn = await shown();
+    for (let i = 0; i < 50 && drawn.height !== 40; i++) {
+      await page.waitForTimeout(100);
+      drawn = await shown();
+    }
+    assert.match(drawn.content, /^url\("blob:http:\/\/127\.0\.0\.1:\d+\/[0-9a-f-]+"\)$/);
+    assert.deepEqual([drawn.width, drawn.height], [180, 40], 'the picture is drawn at its size');
     assert.equal(drawn.src, '');
+    await image.scrollIntoViewIfNeeded();
+    await expectOnTop(image, 'the inline picture');
     assert.match((await frameOf(page).locator('body').textContent()) ?? '', /Donnerstag 10/);
+    const url = /^url\("(.*)"\)$/.exec(drawn.content)![1];
+    const readable = (address: string) =>
+      page.evaluate(
+        (u) =>
+          fetch(u).then(
+            (r) => r.ok,
+            () => false,
+          ),
+        address,
+      );
+    assert.equal(await readable(url), true);
+
+    // Closing the mail gives the picture's address back (reading it then fails, in the console too).
+    harness().allowConsoleErrors(/^Failed to load resource: net::ERR_FILE_NOT_FOUND$/);
+    await page.goBack();
+    await byId(page, 'tab_messages').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="mail_body"]') === null);
+    assert.equal(await readable(url), false, 'the object URL is revoked');
 
     // The image came through the API with the token; the frame itself asked for nothing.
     const loads = await harness().requests({

@@ -10,7 +10,7 @@ describe('the layer fences', () => {
     ['src/router.ts', '@/services/push-service', [fence]],
     ['src/router.ts', '@/features/mail/presentation/mail-link', [fence]],
     ['src/services/sample.ts', '@/features/mail/presentation/mail-link', [fence]],
-    ['src/services/sample.ts', '@/features/tasks/presentation/tiles', [fence]],
+    ['src/services/sample.ts', '@/features/tasks/presentation/task-tiles', [fence]],
     ['src/services/sample.ts', '@/features/tasks/presentation/task-sheets', []],
     ['src/services/sample.ts', '@/features/auth/data/auth-session', []],
     ['src/router.ts', '@/features/auth/data/auth-session', []],

@@ -1,6 +1,6 @@
 // Everything that is shown only when signed in, and the push service that opens it: one script of
 // its own on the web, loaded after the first frame, so the login form does not wait for it.
-import { openTestCallSheet } from '@/features/calls/presentation/test-call';
+import { openTestCallSheet } from '@/features/calls/presentation/debug-call-log';
 import { DebugScreen } from '@/features/debug/presentation/debug-screen';
 import { OrvanShell } from '@/features/shell/presentation/orvan-shell';
 import { shellHooks } from '@/shell-hooks';

@@ -6,6 +6,7 @@ import { useContainer } from '@/core/providers/container-context';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
 import { LoginScreen } from '@/features/auth/presentation/login-screen';
 import { hideSystemSplash } from '@/platform/system-splash';
+import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 
 /** How long the session may take to be known before the app shows its own splash. */
@@ -80,5 +81,5 @@ const useStyles = createStyles((colors) => ({
   },
   center: { alignItems: 'center' },
   logo: { width: 72, height: 72 },
-  spinner: { marginTop: 24 },
+  spinner: { marginTop: spacing.xl },
 }));

@@ -10,7 +10,7 @@ import {
   rescheduleTouchpoint,
   showTouchpointDetailUntilDone,
 } from '@/features/tasks/presentation/task-sheets';
-import { TouchpointTile } from '@/features/tasks/presentation/tiles';
+import { TouchpointTile } from '@/features/tasks/presentation/task-tiles';
 
 /** What the record screens use of the task screens. */
 export const touchpointParts: TouchpointParts = {

@@ -71,10 +71,11 @@ export function withoutMetaRefresh(html: string): string {
 
 /**
  * The Content-Security-Policy of a mail document: no script, frame, object, form, font or
- * connection, style only inline, images only embedded ones, and with `remoteImages` also web
+ * connection, style only inline, images only the document's own pictures (`pictureScheme`: data
+ * URLs in the phone's view, object URLs in the browser), and with `remoteImages` also web
  * addresses.
  */
-export function framePolicy(remoteImages: boolean): string {
+export function framePolicy(remoteImages: boolean, pictureScheme: PictureScheme = 'data:'): string {
   return [
     "default-src 'none'",
     "script-src 'none'",
@@ -84,13 +85,21 @@ export function framePolicy(remoteImages: boolean): string {
     "base-uri 'none'",
     "form-action 'none'",
     "style-src 'unsafe-inline'",
-    `img-src data:${remoteImages ? ' https: http:' : ''}`,
+    `img-src ${pictureScheme}${remoteImages ? ' https: http:' : ''}`,
   ].join('; ');
 }
 
+/** How a document refers to its own pictures. */
+export type PictureScheme = 'data:' | 'blob:';
+
 /** The document with its policy as the first element of its head (before anything loads). */
-export function withFramePolicy(html: string, remoteImages: boolean): string {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${framePolicy(remoteImages)}">`;
+export function withFramePolicy(
+  html: string,
+  remoteImages: boolean,
+  pictureScheme: PictureScheme = 'data:',
+): string {
+  const policy = framePolicy(remoteImages, pictureScheme);
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
   const head = /<head(?=[\t\n\f\r />])[^>]*>/i.exec(html);
   if (head)
     return (

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { withFramePolicy, withoutMetaRefresh } from './html-meta';
+import { PICTURE_SCHEME } from './picture-source';
 
 export interface HtmlViewProps {
   /** The complete document. */
@@ -78,7 +79,7 @@ export function HtmlView({
   );
   // The same text keeps the loaded document; a new text loads anew.
   const source = useMemo(() => {
-    const doc = withFramePolicy(withoutMetaRefresh(html), remoteImages);
+    const doc = withFramePolicy(withoutMetaRefresh(html), remoteImages, PICTURE_SCHEME);
     return baseUrl === undefined ? { html: doc } : { html: doc, baseUrl };
   }, [html, remoteImages, baseUrl]);
   return (

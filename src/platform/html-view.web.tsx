@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { withFramePolicy } from './html-meta';
+import { PICTURE_SCHEME } from './picture-source.web';
 
 export interface HtmlViewProps {
   /** The complete document. */
@@ -80,7 +81,10 @@ const GUARD_POLL_MS = 15;
 export function HtmlView({ html, onLink, remoteImages = false, backgroundColor }: HtmlViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const linkRef = useRef(onLink);
-  const srcDoc = useMemo(() => withFramePolicy(html, remoteImages), [html, remoteImages]);
+  const srcDoc = useMemo(
+    () => withFramePolicy(html, remoteImages, PICTURE_SCHEME),
+    [html, remoteImages],
+  );
   const [guarded, setGuarded] = useState<string | null>(null);
   // Each guarded document, with the text it was made from.
   const guardedDocs = useRef(new WeakMap<Document, string>());

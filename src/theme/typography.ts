@@ -30,7 +30,29 @@ export const typeScale = {
 } as const;
 
 export type TextVariant =
-  'appBarTitle' | 'sheetTitle' | 'title' | 'body' | 'bodySmall' | 'secondary' | 'meta' | 'label';
+  | 'appBarTitle'
+  | 'sheetTitle'
+  | 'title'
+  | 'body'
+  | 'bodySmall'
+  | 'secondary'
+  | 'meta'
+  | 'label'
+  | 'hint'
+  | 'control'
+  | 'button'
+  | 'actionLabel'
+  | 'accentLabel'
+  | 'rowTitle'
+  | 'caption'
+  | 'initials'
+  | 'badge'
+  | 'tabLabel'
+  | 'tabLabelSelected'
+  | 'tileTime'
+  | 'tileTimeOverdue'
+  | 'titleRead'
+  | 'optionLabel';
 
 /**
  * Named text styles over the scale; `Text` from `@/ui` takes them as `variant` and colours them
@@ -45,6 +67,35 @@ export const typography: Record<TextVariant, TextStyle> = {
   secondary: { fontSize: typeScale.sm, fontFamily: fontFor(400) },
   meta: { fontSize: typeScale.s, fontFamily: fontFor(400) },
   label: { fontSize: typeScale.s, fontFamily: fontFor(600), letterSpacing: 0.8 },
+  /** Grey explanations and second lines under a title (hints, e-mail, sheet subtitle). */
+  hint: { fontSize: typeScale.m, fontFamily: fontFor(400) },
+  /** Labels of fields and of the dictation buttons. */
+  control: { fontSize: typeScale.m, fontFamily: fontFor(500) },
+  /** The label of a large button. */
+  button: { fontSize: typeScale.body, fontFamily: fontFor(500) },
+  /** Chips, small buttons and segments. */
+  actionLabel: { fontSize: typeScale.sm, fontFamily: fontFor(500) },
+  /** Text on the accent: a selected chip, a marked word. */
+  accentLabel: { fontSize: typeScale.sm, fontFamily: fontFor(600) },
+  /** The bold title of a list row (a search hit, a task, an event). */
+  rowTitle: { fontSize: typeScale.body, fontFamily: fontFor(700) },
+  /** The caption above a value (profile, debug page). */
+  caption: { fontSize: typeScale.s, fontFamily: fontFor(500) },
+  /** A user's initials in the avatar. */
+  initials: { fontSize: typeScale.s, fontFamily: fontFor(600) },
+  /** The count on a tab. */
+  badge: { fontSize: typeScale.xxs, lineHeight: 14, fontFamily: fontFor(600) },
+  /** The label under a tab's icon, and the selected tab's. */
+  tabLabel: { fontSize: typeScale.s, fontFamily: fontFor(400) },
+  tabLabelSelected: { fontSize: typeScale.s, fontFamily: fontFor(600) },
+  /** The clock time in a line's time column. */
+  tileTime: { fontSize: typeScale.m, fontFamily: fontFor(700) },
+  /** The day and time of an overdue task. */
+  tileTimeOverdue: { fontSize: typeScale.sm, fontFamily: fontFor(700) },
+  /** The title of a feed entry already read (unread ones are `title`). */
+  titleRead: { fontSize: typeScale.body, fontFamily: fontFor(500) },
+  /** A choice of a picker sheet (a phone number). */
+  optionLabel: { fontSize: typeScale.l, fontFamily: fontFor(500) },
 };
 
 /** The colour token of each named text style. */
@@ -57,6 +108,21 @@ export const typographyColor: Record<TextVariant, ColorToken> = {
   secondary: 'muted',
   meta: 'muted',
   label: 'muted',
+  hint: 'muted',
+  control: 'text',
+  button: 'text',
+  actionLabel: 'text',
+  accentLabel: 'onAccent',
+  rowTitle: 'text',
+  caption: 'muted',
+  initials: 'onAccent',
+  badge: 'onError',
+  tabLabel: 'text',
+  tabLabelSelected: 'text',
+  tileTime: 'text',
+  tileTimeOverdue: 'error',
+  titleRead: 'text',
+  optionLabel: 'text',
 };
 
 /** The Material text styles some controls carry over (dialogs, captions, the login title). */

@@ -1,9 +1,11 @@
-import { ActivityIndicator, Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { createStyles, useColors } from '@/theme/theme';
+import { spacing } from '@/theme';
+import { createStyles } from '@/theme/theme';
 
-import { Icon, type IconName } from './icon';
+import type { IconName } from './icon';
+import { IconButton } from './icon-button';
 import { Text } from './text';
 
 /**
@@ -36,26 +38,19 @@ export function AppBar({
   actions?: readonly AppBarActionItem[];
 }) {
   const styles = useStyles();
-  const colors = useColors();
   const insets = useSafeAreaInsets();
   const toolbar = actions !== undefined;
   const shown = (actions ?? []).filter((action) => action.onPress !== undefined);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={[styles.row, toolbar ? styles.rowToolbar : styles.rowPlain]}>
-        <Pressable
+        <IconButton
           testID="back_button"
-          accessibilityRole="button"
-          accessibilityLabel="Zurück"
+          icon="arrow-back"
+          label="Zurück"
           onPress={onBack}
-          hitSlop={8}
-          style={({ pressed }) => [
-            toolbar ? styles.action : styles.back,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Icon name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
+          style={toolbar ? undefined : styles.back}
+        />
         <Text
           variant="appBarTitle"
           style={[styles.title, toolbar && styles.titleToolbar]}
@@ -73,43 +68,24 @@ export function AppBar({
 }
 
 function AppBarButton({ testID, label, icon, onPress, busy = false }: AppBarActionItem) {
-  const styles = useStyles();
-  const colors = useColors();
-  const disabled = onPress === null || busy;
   return (
-    <Pressable
+    <IconButton
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      icon={icon}
+      label={label}
       accessibilityHint={label}
-      accessibilityState={{ disabled, busy }}
-      disabled={disabled}
-      onPress={disabled ? undefined : (onPress ?? undefined)}
-      hitSlop={4}
-      style={({ pressed }) => [
-        styles.action,
-        disabled && !busy && styles.disabled,
-        pressed && !disabled && styles.pressed,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator size={24} color={colors.text} testID={`${testID}_spinner`} />
-      ) : (
-        <Icon name={icon} size={24} color={colors.text} />
-      )}
-    </Pressable>
+      onPress={onPress ?? null}
+      busy={busy}
+    />
   );
 }
 
 const useStyles = createStyles((colors) => ({
   bar: { backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  rowPlain: { paddingRight: 16 },
-  rowToolbar: { paddingRight: 4 },
-  back: { padding: 12, marginLeft: 4, marginRight: 4 },
-  action: { padding: 12 },
-  pressed: { opacity: 0.6 },
-  disabled: { opacity: 0.35 },
+  rowPlain: { paddingRight: spacing.l },
+  rowToolbar: { paddingRight: spacing.xs },
+  back: { marginHorizontal: spacing.xs },
   title: { flex: 1 },
-  titleToolbar: { marginLeft: 4 },
+  titleToolbar: { marginLeft: spacing.xs },
 }));

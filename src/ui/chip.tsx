@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { spacing } from '@/theme';
-import { fontFor } from '@/theme/fonts';
 import { createStyles, useColors } from '@/theme/theme';
-import { typeScale } from '@/theme/typography';
 
 import { Icon, type IconName } from './icon';
+import { Text } from './text';
 import { touchSlop } from './touch';
 
 /** A row of chips that wraps; a row of choice chips is one radio group for screen readers. */
@@ -72,14 +71,15 @@ function ChipLabel({ label, selected }: { label: string; selected: boolean }) {
   return (
     <View>
       <Text
-        style={[styles.chipText, styles.chipTextSelected, styles.sizer]}
+        variant="accentLabel"
+        style={styles.sizer}
         aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
         {label}
       </Text>
-      <Text style={[styles.chipText, styles.chipLabel, selected && styles.chipTextSelected]}>
+      <Text variant={selected ? 'accentLabel' : 'actionLabel'} style={styles.chipLabel}>
         {label}
       </Text>
     </View>
@@ -109,7 +109,7 @@ export function ActionChip({
       style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
     >
       {icon ? <Icon name={icon} size={16} color={colors.text} /> : null}
-      <Text style={styles.chipText}>{label}</Text>
+      <Text variant="actionLabel">{label}</Text>
     </Pressable>
   );
 }
@@ -133,8 +133,6 @@ const useStyles = createStyles((colors) => ({
   chipSelected: { backgroundColor: colors.accent, borderColor: colors.accent },
   chipDisabled: { opacity: 0.5 },
   chipPressed: { backgroundColor: colors.tint },
-  chipText: { fontSize: typeScale.sm, fontFamily: fontFor(500), color: colors.text },
-  chipTextSelected: { fontFamily: fontFor(600), color: colors.onAccent },
   sizer: { opacity: 0 },
   chipLabel: { position: 'absolute', top: 0, left: 0, right: 0, textAlign: 'center' },
   swatch: { width: 10, height: 10, borderWidth: 1, borderColor: colors.border },

@@ -1,10 +1,11 @@
 import { useCallback } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { spacing } from '@/theme';
 import { createStyles } from '@/theme/theme';
 import { materialText } from '@/theme/typography';
 
-import { InlineButton } from './inline-button';
+import { Button } from './button';
 import { useDismissRequest } from './sheet/dismiss-requests';
 import { Text } from './text';
 
@@ -47,24 +48,29 @@ export function ConfirmDialog({
         importantForAccessibility="no"
       />
       <View style={styles.dialog} accessibilityRole="alert">
-        <Text style={[materialText.headlineSmall, styles.title]} accessibilityRole="header">
+        <Text
+          variant="sheetTitle"
+          style={[materialText.headlineSmall, styles.title]}
+          accessibilityRole="header"
+        >
           {title}
         </Text>
-        <Text style={[materialText.bodyMedium, styles.message]}>{message}</Text>
+        <Text variant="body" style={[materialText.bodyMedium, styles.message]}>
+          {message}
+        </Text>
         <View style={styles.actions}>
-          <InlineButton
+          <Button
             label={cancelLabel}
             testID={cancelTestID}
             variant="text"
-            compact
+            dense
             onPress={() => onAnswer(false)}
           />
-          <View style={styles.gap} />
-          <InlineButton
+          <Button
             label={confirmLabel}
             testID={confirmTestID}
             variant="filled"
-            compact
+            dense
             onPress={() => onAnswer(true)}
           />
         </View>
@@ -84,14 +90,14 @@ const useStyles = createStyles((colors) => ({
     backgroundColor: colors.scrim,
   },
   dialog: { marginHorizontal: 26, backgroundColor: colors.surface },
-  title: { marginTop: 24, marginBottom: 16, marginHorizontal: 24, color: colors.text },
-  message: { paddingHorizontal: 24, paddingBottom: 24, color: colors.text },
+  title: { marginTop: spacing.xl, marginBottom: spacing.l, marginHorizontal: spacing.xl },
+  message: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    paddingBottom: 24,
-    paddingHorizontal: 24,
+    gap: spacing.s,
+    paddingBottom: spacing.xl,
+    paddingHorizontal: spacing.xl,
   },
-  gap: { width: 8 },
 }));

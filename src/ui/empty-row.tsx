@@ -1,7 +1,9 @@
 import { View } from 'react-native';
 
-import { Text } from './text';
+import { spacing } from '@/theme';
 import { createStyles } from '@/theme/theme';
+
+import { Text } from './text';
 
 /** The standard line for an empty list. */
 export function EmptyRow({ testID, text }: { testID: string; text: string }) {
@@ -18,6 +20,6 @@ export function EmptyRow({ testID, text }: { testID: string; text: string }) {
 }
 
 const useStyles = createStyles((colors) => ({
-  outer: { marginHorizontal: 16, marginVertical: 8 },
-  box: { padding: 16, borderWidth: 1, borderColor: colors.border },
+  outer: { marginHorizontal: spacing.l, marginVertical: spacing.s },
+  box: { padding: spacing.l, borderWidth: 1, borderColor: colors.border },
 }));

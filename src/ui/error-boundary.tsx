@@ -4,8 +4,10 @@ import { View } from 'react-native';
 import { debugLog, errorText } from '@/core/util/log';
 import { createStyles, useColors } from '@/theme/theme';
 
+import { spacing } from '@/theme';
+
+import { Button } from './button';
 import { Icon } from './icon';
-import { OrvanButton } from './orvan-button';
 import { Text } from './text';
 
 export const MSG_SCREEN_FAILED = 'Etwas ist schiefgelaufen.';
@@ -51,14 +53,14 @@ function ErrorPage({ onRetry }: { onRetry: () => void }) {
       <Text variant="secondary" style={styles.detail}>
         {MSG_SCREEN_FAILED_DETAIL}
       </Text>
-      <View style={styles.button}>
-        <OrvanButton
-          label="Erneut versuchen"
-          testID="error_page_retry"
-          variant="outlined"
-          onPress={onRetry}
-        />
-      </View>
+      <Button
+        label="Erneut versuchen"
+        testID="error_page_retry"
+        variant="outlined"
+        size="large"
+        onPress={onRetry}
+        style={styles.button}
+      />
     </View>
   );
 }
@@ -68,10 +70,10 @@ const useStyles = createStyles((colors) => ({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: spacing.xxl,
     backgroundColor: colors.surface,
   },
-  title: { marginTop: 12, textAlign: 'center' },
-  detail: { marginTop: 8, textAlign: 'center' },
-  button: { marginTop: 16, alignSelf: 'stretch' },
+  title: { marginTop: spacing.m, textAlign: 'center' },
+  detail: { marginTop: spacing.s, textAlign: 'center' },
+  button: { marginTop: spacing.l },
 }));

@@ -1,12 +1,12 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
-import { fontFor } from '@/theme';
+import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
-import { typeScale } from '@/theme/typography';
 
+import { Button } from './button';
 import { Icon, type IconName } from './icon';
-import { OrvanButton } from './orvan-button';
+import { Text } from './text';
 
 export interface ErrorViewProps {
   messageTestID: string;
@@ -49,30 +49,24 @@ export function ErrorView({
   return (
     <View style={styles.box}>
       <Icon name={icon} size={36} color={colors.muted} />
-      <Text style={styles.message} testID={messageTestID}>
+      <Text variant="body" style={styles.message} testID={messageTestID}>
         {errorMessageFor(error, fallback, notFoundMessage)}
       </Text>
-      <View style={styles.button}>
-        <OrvanButton
-          label="Erneut versuchen"
-          testID={retryTestID}
-          onPress={onRetry}
-          loading={busy}
-          variant="outlined"
-        />
-      </View>
+      <Button
+        label="Erneut versuchen"
+        testID={retryTestID}
+        onPress={onRetry}
+        loading={busy}
+        variant="outlined"
+        size="large"
+        style={styles.button}
+      />
     </View>
   );
 }
 
 const useStyles = createStyles((colors) => ({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  message: {
-    marginTop: 12,
-    color: colors.muted,
-    textAlign: 'center',
-    fontSize: typeScale.body,
-    fontFamily: fontFor(400),
-  },
-  button: { marginTop: 16, alignSelf: 'stretch' },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  message: { marginTop: spacing.m, color: colors.muted, textAlign: 'center' },
+  button: { marginTop: spacing.l },
 }));

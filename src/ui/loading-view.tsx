@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { spacing } from '@/theme';
 import { useColors } from '@/theme/theme';
 
 /** The standard state of a load in progress. */
@@ -12,5 +13,5 @@ export function LoadingView({ testID = 'loading' }: { testID?: string }) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.l },
 });

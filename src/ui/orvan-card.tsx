@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
+import { spacing } from '@/theme';
 import { createStyles } from '@/theme/theme';
 
 export function OrvanCard({ children, testID }: { children: ReactNode; testID?: string }) {
@@ -16,9 +17,8 @@ const useStyles = createStyles((colors) => ({
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
-    paddingLeft: 32,
-    paddingTop: 32,
-    paddingRight: 32,
-    paddingBottom: 28,
+    paddingHorizontal: spacing.xxl,
+    paddingTop: spacing.xxl,
+    paddingBottom: spacing.xl + spacing.xs,
   },
 }));

@@ -1,7 +1,5 @@
 import { useState, type Ref } from 'react';
 import {
-  Pressable,
-  Text,
   View,
   type TextInput,
   type KeyboardTypeOptions,
@@ -9,13 +7,13 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { fontFor } from '@/theme';
+import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
-import { typeScale } from '@/theme/typography';
+import { typography } from '@/theme/typography';
 
-import { Icon } from './icon';
+import { IconButton } from './icon-button';
 import { SheetTextInput } from './sheet/sheet-frame';
-import { touchSlop } from './touch';
+import { Text } from './text';
 
 export interface OrvanTextFieldProps {
   label: string;
@@ -62,7 +60,9 @@ export function OrvanTextField({
   const secure = obscure && hidden;
   return (
     <View>
-      <Text style={styles.label}>{label}</Text>
+      <Text variant="control" style={styles.label}>
+        {label}
+      </Text>
       <View
         style={[
           styles.box,
@@ -95,16 +95,16 @@ export function OrvanTextField({
           autoFocus={autoFocus}
         />
         {obscure ? (
-          <Pressable
+          <IconButton
             testID={`${testID}_toggle`}
-            accessibilityRole="button"
-            accessibilityLabel={hidden ? 'Passwort anzeigen' : 'Passwort verbergen'}
+            icon={hidden ? 'visibility' : 'visibility-off'}
+            label={hidden ? 'Passwort anzeigen' : 'Passwort verbergen'}
             onPress={() => setHidden((h) => !h)}
+            iconSize={20}
+            compact
+            color="muted"
             style={styles.toggle}
-            hitSlop={touchSlop(36, 40)}
-          >
-            <Icon name={hidden ? 'visibility' : 'visibility-off'} size={20} color={colors.muted} />
-          </Pressable>
+          />
         ) : null}
       </View>
     </View>
@@ -112,7 +112,7 @@ export function OrvanTextField({
 }
 
 const useStyles = createStyles((colors) => ({
-  label: { fontSize: typeScale.m, fontFamily: fontFor(500), color: colors.text, marginBottom: 6 },
+  label: { marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -132,11 +132,11 @@ const useStyles = createStyles((colors) => ({
     minWidth: 0,
     // The field's border is the focus ring, around the input and the eye together.
     outlineWidth: 0,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.m,
     paddingVertical: 10,
-    fontSize: typeScale.body,
-    fontFamily: fontFor(400),
+    ...typography.body,
     color: colors.text,
   },
-  toggle: { paddingHorizontal: 10, paddingVertical: 8 },
+  // The eye sits 40 × 36 at the field's end.
+  toggle: { paddingHorizontal: 10, paddingVertical: spacing.s },
 }));

@@ -2,17 +2,16 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   RefreshControl,
-  Text,
   View,
   type FlatListProps,
 } from 'react-native';
 
 import { debugLog, errorText } from '@/core/util/log';
-import { fontFor } from '@/theme';
+import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
-import { typeScale } from '@/theme/typography';
+
+import { Button } from './button';
 
 /** What asking for the next page did (see `PagedQuery.loadMore`). */
 export type NextPageResult = 'loaded' | 'failed' | 'none';
@@ -152,14 +151,14 @@ function MoreRow({
   const colors = useColors();
   if (failed) {
     return (
-      <Pressable
-        testID={`${prefix}_more_retry`}
-        accessibilityRole="button"
-        onPress={onRetry}
-        style={({ pressed }) => [styles.more, pressed && styles.pressed]}
-      >
-        <Text style={styles.retry}>Weitere Einträge laden</Text>
-      </Pressable>
+      <View style={styles.more}>
+        <Button
+          label="Weitere Einträge laden"
+          testID={`${prefix}_more_retry`}
+          variant="text"
+          onPress={onRetry}
+        />
+      </View>
     );
   }
   return (
@@ -169,13 +168,6 @@ function MoreRow({
   );
 }
 
-const useStyles = createStyles((colors) => ({
-  more: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
-  pressed: { opacity: 0.6 },
-  retry: {
-    fontSize: typeScale.m,
-    fontFamily: fontFor(500),
-    color: colors.text,
-    textDecorationLine: 'underline',
-  },
+const useStyles = createStyles(() => ({
+  more: { alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.l },
 }));

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { spacing } from '@/theme';
 import { createStyles } from '@/theme/theme';
 
 import { Text } from './text';
@@ -33,9 +34,9 @@ export function SectionHeader({
 
 const useStyles = createStyles((colors) => ({
   header: {
-    paddingHorizontal: 16,
-    paddingTop: 20,
-    paddingBottom: 8,
+    paddingHorizontal: spacing.l,
+    paddingTop: spacing.l + spacing.xs,
+    paddingBottom: spacing.s,
     backgroundColor: colors.surface,
   },
 }));

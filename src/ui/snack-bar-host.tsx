@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { fontFor } from '@/theme';
+import { spacing } from '@/theme';
 import { createStyles } from '@/theme/theme';
-import { typeScale } from '@/theme/typography';
 import { useKeyboardHeight } from './keyboard';
+import { Text } from './text';
 import { touchSlop } from './touch';
 
 export interface SnackBar {
@@ -67,7 +67,7 @@ export function useBottomBarHeight(): (height: number) => void {
   );
 }
 
-const GAP = 12;
+const GAP = spacing.m;
 
 /**
  * Drawn after the sheets and dialogs, so a message is above any of them, and above the bottom
@@ -107,7 +107,7 @@ export function SnackBarHost() {
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
       >
-        <Text style={styles.text} testID="snack_bar">
+        <Text variant="bodySmall" style={styles.text} testID="snack_bar">
           {current.message}
         </Text>
       </Pressable>
@@ -119,9 +119,9 @@ const useStyles = createStyles((colors) => ({
   wrap: { position: 'absolute', left: GAP, right: GAP, alignItems: 'stretch' },
   bar: {
     backgroundColor: colors.text,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     paddingVertical: 14,
     borderRadius: 0,
   },
-  text: { color: colors.surface, fontSize: typeScale.m, fontFamily: fontFor(400) },
+  text: { color: colors.surface },
 }));

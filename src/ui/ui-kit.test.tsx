@@ -5,10 +5,13 @@ import * as keyboardController from 'react-native-keyboard-controller';
 
 import { ApiException } from '@/core/api/api-exception';
 import { FormatError } from '@/core/api/format-error';
+import { smallTouchAreas, unlabelledIconButtons } from '@/test/touch-area';
 import { renderWithApp } from '@/test/render';
+import { colors } from '@/theme/colors';
 
+import { Button, type ButtonSize, type ButtonVariant } from './button';
 import { ErrorView } from './error-view';
-import { OrvanButton } from './orvan-button';
+import { IconButton } from './icon-button';
 import { OrvanTextField } from './orvan-text-field';
 import { showSheet } from './sheet';
 import { showSnackBar, useBottomBarHeight } from './snack-bar-host';
@@ -58,10 +61,12 @@ describe('ErrorView', () => {
   });
 });
 
-describe('OrvanButton', () => {
+describe('Button', () => {
   it('ignores presses and shows no label while loading', async () => {
     const onPress = jest.fn();
-    await renderWithApp(<OrvanButton label="Speichern" testID="save" onPress={onPress} loading />);
+    await renderWithApp(
+      <Button label="Speichern" testID="save" size="large" onPress={onPress} loading />,
+    );
     await fireEvent.press(screen.getByTestId('save'));
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.queryByText('Speichern')).toBeNull();
@@ -72,13 +77,94 @@ describe('OrvanButton', () => {
     const onPress = jest.fn();
     await renderWithApp(
       <>
-        <OrvanButton label="Speichern" testID="save" onPress={onPress} />
-        <OrvanButton label="Aus" testID="off" />
+        <Button label="Speichern" testID="save" size="large" onPress={onPress} />
+        <Button label="Aus" testID="off" size="large" />
       </>,
     );
     await fireEvent.press(screen.getByTestId('save'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('off')).toBeDisabled();
+  });
+
+  const kinds = (['filled', 'danger', 'outlined', 'text'] as const).flatMap((variant) =>
+    (['large', 'medium', 'small'] as const).map((size): [ButtonVariant, ButtonSize] => [
+      variant,
+      size,
+    ]),
+  );
+
+  it.each(kinds)('%s %s takes taps on at least 48 × 48', async (variant, size) => {
+    await renderWithApp(
+      <Button
+        label="Ok"
+        testID="b"
+        icon="check"
+        variant={variant}
+        size={size}
+        onPress={() => {}}
+      />,
+    );
+    expect(smallTouchAreas(screen.root)).toEqual([]);
+  });
+
+  it.each<[ButtonVariant, string, string]>([
+    ['filled', colors.accent, colors.onAccent],
+    ['danger', colors.error, colors.onError],
+  ])(
+    '%s draws its label on its own colour, and greys it when disabled',
+    async (variant, bg, fg) => {
+      const view = await renderWithApp(
+        <Button label="Stopp" testID="b" size="small" variant={variant} onPress={() => {}} />,
+      );
+      expect(StyleSheet.flatten(screen.getByTestId('b').props.style)).toMatchObject({
+        backgroundColor: bg,
+      });
+      expect(screen.getByText('Stopp')).toHaveStyle({ color: fg });
+      await view.rerender(<Button label="Stopp" testID="b" size="small" variant={variant} />);
+      expect(StyleSheet.flatten(screen.getByTestId('b').props.style)).toMatchObject({
+        backgroundColor: colors.tint,
+      });
+      expect(screen.getByText('Stopp')).toHaveStyle({ color: colors.muted });
+    },
+  );
+});
+
+describe('IconButton', () => {
+  it('is named by its label, runs its action, and takes no press when disabled or busy', async () => {
+    const onPress = jest.fn();
+    const view = await renderWithApp(
+      <IconButton testID="i" icon="close" label="Leeren" onPress={onPress} />,
+    );
+    expect(screen.getByTestId('i')).toHaveAccessibleName('Leeren');
+    await fireEvent.press(screen.getByTestId('i'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+
+    await view.rerender(<IconButton testID="i" icon="close" label="Leeren" onPress={null} />);
+    expect(screen.getByTestId('i')).toBeDisabled();
+    await view.rerender(
+      <IconButton testID="i" icon="close" label="Leeren" onPress={onPress} busy />,
+    );
+    expect(screen.getByTestId('i_spinner')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('i'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['regular', false, 24],
+    ['compact', true, 20],
+  ])('a %s one takes taps on at least 48 × 48 and has a name', async (_name, compact, size) => {
+    await renderWithApp(
+      <IconButton
+        testID="i"
+        icon="close"
+        label="Leeren"
+        iconSize={size}
+        compact={compact}
+        onPress={() => {}}
+      />,
+    );
+    expect(smallTouchAreas(screen.root)).toEqual([]);
+    expect(unlabelledIconButtons(screen.root)).toEqual([]);
   });
 });
 

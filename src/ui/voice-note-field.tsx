@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import { debugLog, errorText } from '@/core/util/log';
 import { appendTranscript, MSG_NO_RECORDING, type Dictation } from '@/core/voice/dictation';
-import { fontFor, spacing } from '@/theme';
+import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
-import { typeScale } from '@/theme/typography';
+import { typography } from '@/theme/typography';
 
-import { Icon, type IconName } from './icon';
+import { Button } from './button';
 import { useScreenContext } from './screen-context';
 import { Sheet } from './sheet';
+import { Text } from './text';
 import { toast } from './toast';
-import { touchSlop } from './touch';
 
 export const MSG_TRANSCRIPTION_FAILED = 'Transkription fehlgeschlagen, bitte erneut versuchen.';
 export const VOICE_HINT = 'Sprechen statt tippen – Text bleibt editierbar.';
@@ -155,18 +155,21 @@ export function VoiceNoteField({
       {transcription ? (
         <View style={styles.row}>
           {recording ? (
-            <VoiceButton
+            <Button
               testID={`${testID}_stop`}
               label="Stopp"
               icon="stop"
-              filled
+              size="small"
+              variant="danger"
               onPress={() => void _stopRecording()}
             />
           ) : (
-            <VoiceButton
+            <Button
               testID={`${testID}_mic`}
               label="Sprechen"
               icon="mic-none"
+              size="small"
+              variant="outlined"
               onPress={enabled && !busy && capture ? () => void _startRecording() : null}
             />
           )}
@@ -176,7 +179,8 @@ export function VoiceNoteField({
             ) : null}
             <Text
               testID={`${testID}_status`}
-              style={[styles.status, { color: recording ? colors.error : colors.muted }]}
+              variant="meta"
+              style={[styles.status, recording && styles.statusRecording]}
             >
               {status}
             </Text>
@@ -187,72 +191,21 @@ export function VoiceNoteField({
   );
 }
 
-function VoiceButton({
-  testID,
-  label,
-  icon,
-  filled = false,
-  onPress,
-}: {
-  testID: string;
-  label: string;
-  icon: IconName;
-  filled?: boolean;
-  onPress: (() => void) | null;
-}) {
-  const styles = useStyles();
-  const colors = useColors();
-  const disabled = !onPress;
-  const fg = filled ? colors.onError : colors.text;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress ?? undefined}
-      hitSlop={touchSlop(34)}
-      style={({ pressed }) => [
-        styles.button,
-        filled ? styles.buttonFilled : styles.buttonOutlined,
-        disabled && styles.buttonDisabled,
-        pressed && !disabled && styles.pressed,
-      ]}
-    >
-      <Icon name={icon} size={18} color={fg} />
-      <Text style={[styles.buttonText, { color: fg }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const useStyles = createStyles((colors) => ({
   field: {
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.m,
     paddingVertical: PADDING_V,
     borderWidth: 1,
     borderColor: colors.border,
-    fontSize: typeScale.body,
+    ...typography.body,
     lineHeight: LINE_HEIGHT,
-    fontFamily: fontFor(400),
     color: colors.text,
     backgroundColor: colors.surface,
   },
   fieldDisabled: { backgroundColor: colors.tint },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.s, gap: spacing.m },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: 34,
-    paddingHorizontal: 12,
-  },
-  buttonFilled: { backgroundColor: colors.error },
-  buttonOutlined: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
-  buttonDisabled: { opacity: 0.5 },
-  pressed: { opacity: 0.85 },
-  buttonText: { fontSize: typeScale.m, fontFamily: fontFor(500) },
   statusBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   spinner: { marginRight: 6 },
-  status: { flex: 1, fontSize: typeScale.s, fontFamily: fontFor(400) },
+  status: { flex: 1 },
+  statusRecording: { color: colors.error },
 }));

@@ -83,6 +83,19 @@ describe('ApiClient answers', () => {
     await expect(api.getBytes('/empty')).resolves.toEqual(new Uint8Array([]));
   });
 
+  it('yields a blob of the bytes, and fails like getBytes', async () => {
+    const { api } = client((path) =>
+      path === '/bytes'
+        ? { body: new Uint8Array([1, 2, 3]), contentType: 'image/png' }
+        : { status: 404, body: { message: 'Nicht gefunden.' } },
+    );
+    const blob = await api.getBlob('/bytes');
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    const failure = await failureOf(api.getBlob('/gone'));
+    expect(failure.statusCode).toBe(404);
+    expect(failure.message).toBe('Nicht gefunden.');
+  });
+
   it('yields base64 of the bytes with their count, and fails like getBytes', async () => {
     const { api } = client((path) =>
       path === '/bytes'

@@ -125,10 +125,10 @@ export class ApiClient {
   }
 
   /**
-   * A GET like `getBytes` whose answer is taken as base64, encoded once by the platform's reader
-   * (for bytes that are only ever embedded as base64, such as a mail's inline images).
+   * A GET like `getBytes` whose answer is kept as a blob: in the browser its bytes stay out of the
+   * script's heap (a mail's inline images, shown through an object URL).
    */
-  async getBase64(path: string, query?: Query): Promise<Base64Bytes> {
+  async getBlob(path: string, query?: Query): Promise<Blob> {
     const sent = await this.send('GET', path, undefined, query, { longWait: true });
     const response = sent.response;
     if (!response.ok) {
@@ -139,16 +139,25 @@ export class ApiClient {
       );
       throw this.fail(response.status, await decodeBytes(bytes, response), sent.toApi);
     }
-    const blob = await this.read(
+    return this.read(
       sent,
       (r) => r.blob(),
       (b) => new Blob([b as BlobPart]),
     );
+  }
+
+  /**
+   * A GET like `getBytes` whose answer is taken as base64, encoded once by the platform's reader
+   * (for bytes that are only ever embedded as base64, such as a mail's inline images).
+   */
+  async getBase64(path: string, query?: Query): Promise<Base64Bytes> {
+    const blob = await this.getBlob(path, query);
     try {
       return await base64OfBlob(blob);
     } catch (error) {
       debugLog(`ApiClient: reading the answer failed: ${errorText(error)}`);
-      throw this.fail(null, null, sent.toApi);
+      // No status: nothing here touches the session.
+      throw this.fail(null, null, false);
     }
   }
 

@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
+import { spacing } from '@/theme';
 import { createStyles, useScheme } from '@/theme/theme';
 
 import { useBottomBarLayout } from '../snack-bar-host';
@@ -165,7 +166,7 @@ const webDialogRole = Platform.OS === 'web' ? ('dialog' as AccessibilityRole) : 
 const useStyles = createStyles((colors) => ({
   background: { backgroundColor: colors.surface, borderRadius: 0 },
   backgroundDark: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-  handleArea: { alignItems: 'center', paddingTop: 8, paddingBottom: 4 },
+  handleArea: { alignItems: 'center', paddingTop: spacing.s, paddingBottom: spacing.xs },
   handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: colors.muted },
   scrim: { backgroundColor: colors.sheetScrim },
 }));

@@ -6,7 +6,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { spacing } from '@/theme';
 import { createStyles } from '@/theme/theme';
-import { OrvanButton } from '../orvan-button';
+import { Button } from '../button';
 
 import { useSheetContext, useSheetIsBusy } from './sheet-context';
 import { SheetPartsContext } from './sheet-parts';
@@ -98,17 +98,19 @@ export function SheetButtons({
   return (
     <View style={styles.buttons}>
       <View style={styles.button}>
-        <OrvanButton
+        <Button
           label={cancelLabel}
           testID={cancelTestID}
           variant="outlined"
+          size="large"
           onPress={saving ? null : onCancel}
         />
       </View>
       <View style={styles.button}>
-        <OrvanButton
+        <Button
           label={confirmLabel}
           testID={confirmTestID}
+          size="large"
           icon="check"
           loading={saving}
           onPress={onConfirm}

@@ -1,8 +1,10 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { fontFor, spacing } from '@/theme';
+import { spacing } from '@/theme';
 import { createStyles } from '@/theme/theme';
-import { typeScale } from '@/theme/typography';
+import { typography } from '@/theme/typography';
+
+import { Text } from '../text';
 
 export function SheetTitle({
   title,
@@ -18,11 +20,11 @@ export function SheetTitle({
   const styles = useStyles();
   return (
     <View style={styles.titleBlock}>
-      <Text style={styles.title} testID={testID}>
+      <Text variant="sheetTitle" testID={testID}>
         {title}
       </Text>
       {subtitle ? (
-        <Text style={styles.subtitle} testID={subtitleTestID}>
+        <Text variant="hint" style={styles.subtitle} testID={subtitleTestID}>
           {subtitle}
         </Text>
       ) : null}
@@ -32,7 +34,11 @@ export function SheetTitle({
 
 export function SheetLabel({ label }: { label: string }) {
   const styles = useStyles();
-  return <Text style={styles.label}>{label.toUpperCase()}</Text>;
+  return (
+    <Text variant="label" style={styles.label}>
+      {label.toUpperCase()}
+    </Text>
+  );
 }
 
 const FIELD_LINE_HEIGHT = 20;
@@ -43,34 +49,20 @@ export const useSheetFieldStyles = createStyles((colors) => ({
   multiline: {
     minHeight: 2 * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING,
     maxHeight: 5 * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.m,
     paddingVertical: FIELD_PADDING,
     borderWidth: 1,
     borderColor: colors.border,
-    fontSize: typeScale.body,
+    ...typography.body,
     lineHeight: FIELD_LINE_HEIGHT,
-    fontFamily: fontFor(400),
     color: colors.text,
     backgroundColor: colors.surface,
   },
   disabled: { backgroundColor: colors.tint },
 }));
 
-const useStyles = createStyles((colors) => ({
+const useStyles = createStyles(() => ({
   titleBlock: { marginBottom: spacing.m },
-  title: { fontSize: typeScale.xxl, fontFamily: fontFor(600), color: colors.text },
-  subtitle: {
-    marginTop: spacing.xs,
-    fontSize: typeScale.m,
-    fontFamily: fontFor(400),
-    color: colors.muted,
-  },
-  label: {
-    marginTop: spacing.m,
-    marginBottom: spacing.s,
-    fontSize: typeScale.s,
-    fontFamily: fontFor(600),
-    letterSpacing: 0.8,
-    color: colors.muted,
-  },
+  subtitle: { marginTop: spacing.xs },
+  label: { marginTop: spacing.m, marginBottom: spacing.s },
 }));

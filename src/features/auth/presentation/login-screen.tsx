@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Text, View, type TextInput } from 'react-native';
+import { Image, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -8,13 +8,15 @@ import { useContainer } from '@/core/providers/container-context';
 import { FormatError } from '@/core/api/format-error';
 import { debugLog, errorText } from '@/core/util/log';
 import { authSessionProvider } from '@/features/auth/data/auth-session';
+import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 
-import { materialText, typeScale } from '@/theme/typography';
+import { materialText } from '@/theme/typography';
+import { Button } from '@/ui/button';
 import { KeyboardAwareScrollView } from '@/ui/keyboard';
-import { OrvanButton } from '@/ui/orvan-button';
 import { OrvanCard } from '@/ui/orvan-card';
 import { OrvanTextField } from '@/ui/orvan-text-field';
+import { Text } from '@/ui/text';
 
 export const MSG_EMPTY_FIELDS = 'Bitte E-Mail und Passwort eingeben.';
 
@@ -127,6 +129,7 @@ export function LoginScreen() {
               />
               <Text
                 testID="login_title"
+                variant="body"
                 accessibilityRole="header"
                 style={[materialText.bodyLarge, styles.title]}
               >
@@ -167,19 +170,21 @@ export function LoginScreen() {
                   <View style={styles.gap12} />
                   <Text
                     testID="login_error"
+                    variant="secondary"
                     accessibilityLiveRegion="polite"
                     aria-live="polite"
-                    style={[styles.message, { color: messageColor }]}
+                    style={{ color: messageColor }}
                   >
                     {message}
                   </Text>
                 </>
               ) : null}
               <View style={styles.gap16} />
-              <OrvanButton
+              <Button
                 label="Anmelden"
                 testID="login_submit"
-                variant="primary"
+                variant="filled"
+                size="large"
                 onPress={() => void submit()}
                 loading={busy}
               />
@@ -196,13 +201,12 @@ const FORM_BELOW_FIELD = 16 + 44 + 28;
 
 const useStyles = createStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.tint },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
   column: { width: '100%', maxWidth: 400, alignSelf: 'center' },
   form: { alignItems: 'stretch' },
   logo: { width: 56, height: 56, alignSelf: 'center' },
-  title: { marginTop: 12, color: colors.muted, textAlign: 'center' },
-  message: { fontSize: typeScale.sm },
-  gap12: { height: 12 },
-  gap16: { height: 16 },
-  gap24: { height: 24 },
+  title: { marginTop: spacing.m, color: colors.muted, textAlign: 'center' },
+  gap12: { height: spacing.m },
+  gap16: { height: spacing.l },
+  gap24: { height: spacing.xl },
 }));

@@ -7,7 +7,7 @@ import { PushMessage, pushControllerProvider } from '@/core/push/push-state';
 import { fakeFetch } from '@/test/fake-fetch';
 import { createTestContainer, renderWithApp } from '@/test/render';
 
-import { openTestCallSheet } from '@/features/calls/presentation/test-call';
+import { openTestCallSheet } from '@/features/calls/presentation/debug-call-log';
 
 import { DebugScreen, mapText, shownPush } from './debug-screen';
 

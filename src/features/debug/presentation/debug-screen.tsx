@@ -3,19 +3,18 @@
  * and its target, copying the push token, and a test run of the call-log sheet. Reachable in
  * every session state.
  */
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useContainer, useHolderState, useProvider } from '@/core/providers/container-context';
 import { debugLog, errorText } from '@/core/util/log';
 import { appRouter } from '@/router';
 import { resolveTarget, targetLabel } from '@/services/notification-router';
 import { pushControllerProvider } from '@/core/push/push-state';
-import { fontFor, spacing } from '@/theme';
+import { spacing } from '@/theme';
 import { createStyles } from '@/theme/theme';
-import { materialText, typeScale } from '@/theme/typography';
-import { useScreenContext, type ScreenContext } from '@/ui';
+import { materialText } from '@/theme/typography';
+import { Button, Text, useScreenContext, type ScreenContext } from '@/ui';
 import { AppBar } from '@/ui/app-bar';
-import { InlineButton } from '@/ui/inline-button';
 import { toast } from '@/ui/toast';
 
 export const MSG_TOKEN_COPIED = 'Token kopiert';
@@ -103,7 +102,7 @@ export function DebugScreen({
         />
         <Entry caption="FCM-Token" value={token} testID="fcm_token" />
         <View style={styles.buttonRow}>
-          <InlineButton
+          <Button
             label="Token kopieren"
             testID="copy_token_button"
             variant="outlined"
@@ -126,7 +125,7 @@ export function DebugScreen({
         />
         <Divider />
         <View style={styles.buttonRow}>
-          <InlineButton
+          <Button
             label="Anruf-Log-Sheet öffnen (Test)"
             testID="debug_call_sheet"
             variant="outlined"
@@ -151,8 +150,10 @@ function Entry({
   const styles = useStyles();
   return (
     <View style={styles.entry}>
-      <Text style={styles.caption}>{caption}</Text>
-      <Text style={styles.value} testID={testID} selectable>
+      <Text variant="caption" style={styles.caption}>
+        {caption}
+      </Text>
+      <Text variant="bodySmall" style={styles.value} testID={testID} selectable>
         {value ? value : EMPTY}
       </Text>
     </View>
@@ -173,7 +174,7 @@ const useStyles = createStyles((colors) => ({
   content: { padding: spacing.l },
   entry: { marginBottom: spacing.m },
   caption: { ...materialText.labelMedium, color: colors.text },
-  value: { fontSize: typeScale.m, fontFamily: fontFor(400), color: colors.text, marginTop: 2 },
+  value: { marginTop: spacing.xs / 2 },
   buttonRow: { flexDirection: 'row', justifyContent: 'flex-start' },
   divider: { height: 32, justifyContent: 'center' },
   dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },

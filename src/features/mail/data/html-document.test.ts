@@ -5,7 +5,9 @@ import {
   htmlDocumentFor,
   mailDocumentFor,
   MAX_HTML_CHARS,
+  MAX_INLINE_IMAGE_BYTES,
   MAX_INLINE_TOTAL_BYTES,
+  withPictures,
   wrapHtml,
 } from './html-document';
 
@@ -108,7 +110,7 @@ describe('htmlDocumentFor', () => {
     const document = await mailDocumentFor(m, async () => base64Bytes(new Uint8Array()), {
       remoteImages,
     });
-    expect(document).toEqual({ kind: 'html', html, blockedImages: count });
+    expect(document).toEqual({ kind: 'html', html, pictures: [], blockedImages: count });
   });
 
   it('wraps an empty body when there is no HTML', async () => {
@@ -129,5 +131,52 @@ describe('htmlDocumentFor', () => {
     const shown = document.kind === 'text' ? document.text : '';
     expect(shown.trim().slice(0, 4)).toBe(start);
     expect(shown.length).toBeLessThanOrEqual(MAX_HTML_CHARS);
+  });
+});
+
+describe("mailDocumentFor with the browser's pictures", () => {
+  const src = (id: number) => `/api/v1/mail/attachments/${id}/inline`;
+
+  it('keeps blobs out of the text, in order, within the limits taken from their own size', async () => {
+    // The attachments claim 1 byte; the third blob is larger than a picture may be.
+    const m = MailMessage.fromJson({
+      id: 1,
+      html_body: `<img src="${src(3)}"><img src="${src(1)}"><img src="${src(2)}">`,
+      attachments: [1, 2, 3].map((id) => ({ id, is_inline: true, mime: 'image/png', size: 1 })),
+    });
+    const blobs: Record<string, Blob> = {
+      [src(1)]: { size: 10 } as Blob,
+      [src(2)]: { size: MAX_INLINE_IMAGE_BYTES + 1 } as Blob,
+      [src(3)]: { size: 30 } as Blob,
+    };
+    const document = await mailDocumentFor(m, async (link) => blobs[link]);
+    if (document.kind !== 'html') throw new Error('no HTML document');
+    expect(document.pictures).toEqual([
+      { id: 3, mime: 'image/png', bytes: blobs[src(3)] },
+      { id: 1, mime: 'image/png', bytes: blobs[src(1)] },
+    ]);
+    expect(document.html).not.toContain('<style>img[');
+    expect(/<body>(.*)<\/body>/.exec(document.html)?.[1]).toBe(
+      '<img data-inline-image="3" /><img data-inline-image="1" /><img data-inline-image="2" />',
+    );
+  });
+});
+
+describe('withPictures', () => {
+  it('adds one rule per picture after the reading styles, and nothing without pictures', () => {
+    const html = wrapHtml('<img data-inline-image="4" />');
+    expect(withPictures(html, [])).toBe(html);
+    expect(
+      withPictures(html, [
+        [4, 'blob:http://app.test/a'],
+        [2, 'data:image/gif;base64,TWFu'],
+      ]),
+    ).toBe(
+      wrapHtml(
+        '<img data-inline-image="4" />',
+        'img[data-inline-image="4"] { content: url("blob:http://app.test/a"); }\n' +
+          'img[data-inline-image="2"] { content: url("data:image/gif;base64,TWFu"); }\n',
+      ),
+    );
   });
 });

@@ -34,10 +34,46 @@ export function wrapHtml(html: string, extraStyle = ''): string {
     STYLE_SHEET +
     '</style>' +
     (extraStyle !== '' ? `<style>${extraStyle}</style>` : '') +
-    '</head><body>' +
+    HEAD_END +
+    '<body>' +
     html +
     '</body></html>'
   );
+}
+
+const HEAD_END = '</head>';
+
+/** A picture's bytes: a blob (the browser) or base64 (the phone's web view). */
+export type PictureBytes = Blob | Base64Bytes;
+
+/** An inline image of the document, loaded, with the attachment's id. */
+export interface InlinePicture<B extends PictureBytes = PictureBytes> {
+  id: number;
+  mime: string;
+  bytes: B;
+}
+
+export function pictureByteLength(bytes: PictureBytes): number {
+  return 'base64' in bytes ? bytes.byteLength : bytes.size;
+}
+
+/**
+ * A document of `wrapHtml` with its pictures: one style rule per inline image, its address from
+ * `urls` (attachment id → address), in a sheet of its own after the reading styles.
+ */
+export function withPictures(html: string, urls: Iterable<readonly [number, string]>): string {
+  const rules: string[] = [];
+  for (const [id, url] of urls) {
+    rules.push(`img[${INLINE_IMAGE_ATTRIBUTE}="${id}"] { content: url("${url}"); }\n`);
+  }
+  const at = html.indexOf(HEAD_END);
+  if (rules.length === 0 || at < 0) return html;
+  return `${html.slice(0, at)}<style>${rules.join('')}</style>${html.slice(at)}`;
+}
+
+/** The base64 data URL of a picture read as base64. */
+export function pictureDataUrl(mime: string, bytes: Base64Bytes): string {
+  return `data:${mime};base64,${bytes.base64}`;
 }
 
 /** HTML bodies longer than this (in characters) are shown as their plain text. */
@@ -51,7 +87,10 @@ export const MSG_TOO_LARGE =
 export type MailDocument =
   | {
       kind: 'html';
+      /** The document without its pictures (`withPictures` adds them). */
       html: string;
+      /** The inline images it shows, in order, each once. */
+      pictures: readonly InlinePicture[];
       /** Images from other hosts that the document does not load (0 with `remoteImages`). */
       blockedImages: number;
     }
@@ -66,10 +105,8 @@ export interface MailDocumentOptions {
 const IMAGE_MIME = /^image\/[a-z0-9.+-]+$/i;
 
 /**
- * The complete HTML document of a message. The body is sanitised (`sanitizeMailHtml`); inline
- * images that it shows are loaded with the user's token and embedded once each, as one style rule
- * that every tag of that image uses, so a picture mentioned a hundred times is in the document
- * once. One that fails to load stays empty.
+ * The complete HTML document of a message with its inline images embedded as data URLs, the way
+ * the phone's web view gets it (see `mailDocumentFor`).
  */
 export async function htmlDocumentFor(
   message: MailMessage,
@@ -77,16 +114,24 @@ export async function htmlDocumentFor(
   options: MailDocumentOptions = {},
 ): Promise<string> {
   const document = await buildHtmlDocument(message.bodyHtml ?? '', message, load, options);
-  return document.html;
+  return withPictures(
+    document.html,
+    document.pictures.map((p) => [p.id, pictureDataUrl(p.mime, p.bytes)] as const),
+  );
 }
 
 /**
  * The body view's content for a message, from one pass of the sanitiser: its HTML document with
- * the count of blocked images, or, for a body over `MAX_HTML_CHARS`, its plain text.
+ * its inline images and the count of blocked images, or, for a body over `MAX_HTML_CHARS`, its
+ * plain text. The body is sanitised (`sanitizeMailHtml`); the inline images that it shows are
+ * loaded with the user's token (`load`), each once, in order, within the size limits; one that
+ * fails to load stays empty. The pictures stay out of the document's text: each is one style
+ * rule that every tag of that image uses (`withPictures`), so a picture mentioned a hundred times
+ * is referred to once.
  */
 export async function mailDocumentFor(
   message: MailMessage,
-  load: (link: string) => Promise<Base64Bytes>,
+  load: (link: string) => Promise<PictureBytes>,
   options: MailDocumentOptions = {},
 ): Promise<MailDocument> {
   const source = message.bodyHtml ?? '';
@@ -98,12 +143,12 @@ export async function mailDocumentFor(
   return { kind: 'html', ...document };
 }
 
-async function buildHtmlDocument(
+async function buildHtmlDocument<B extends PictureBytes>(
   source: string,
   message: MailMessage,
-  load: (link: string) => Promise<Base64Bytes>,
+  load: (link: string) => Promise<B>,
   options: MailDocumentOptions,
-): Promise<{ html: string; blockedImages: number }> {
+): Promise<{ html: string; pictures: InlinePicture<B>[]; blockedImages: number }> {
   const images = new Map<number, { path: string; mime: string; size: number }>();
   for (const attachment of message.attachments) {
     if (!attachment.inline || !attachment.isImage || attachment.mime === null) continue;
@@ -116,22 +161,41 @@ async function buildHtmlDocument(
     remoteImages: options.remoteImages,
     inlineImages: new Map([...images].map(([id, image]) => [image.path, id])),
   });
-  const rules: string[] = [];
+  const pictures: InlinePicture<B>[] = [];
   let total = 0;
   for (const id of clean.inlineImageIds) {
     const image = images.get(id)!;
     if (total + image.size > MAX_INLINE_TOTAL_BYTES) continue;
-    let bytes: Base64Bytes;
+    let bytes: B;
     try {
       bytes = await load(image.path);
     } catch {
       continue;
     }
-    const size = bytes.byteLength;
+    const size = pictureByteLength(bytes);
     if (size > MAX_INLINE_IMAGE_BYTES || total + size > MAX_INLINE_TOTAL_BYTES) continue;
     total += size;
-    const uri = `data:${image.mime};base64,${bytes.base64}`;
-    rules.push(`img[${INLINE_IMAGE_ATTRIBUTE}="${id}"] { content: url("${uri}"); }\n`);
+    pictures.push({ id, mime: image.mime, bytes });
   }
-  return { html: wrapHtml(clean.html, rules.join('')), blockedImages: clean.blockedImages };
+  return { html: wrapHtml(clean.html), pictures, blockedImages: clean.blockedImages };
+}
+
+/**
+ * The same content: the same text, or the same document with the same pictures (an attachment's
+ * bytes do not change under its id, so its id, type and size stand for them).
+ */
+export function sameMailDocument(a: MailDocument | undefined, b: MailDocument): boolean {
+  if (a === undefined || a.kind !== b.kind) return false;
+  if (a.kind === 'text' || b.kind === 'text')
+    return a.kind === 'text' && b.kind === 'text' && a.text === b.text;
+  if (a.html !== b.html || a.blockedImages !== b.blockedImages) return false;
+  if (a.pictures.length !== b.pictures.length) return false;
+  return a.pictures.every((p, i) => {
+    const q = b.pictures[i];
+    return (
+      p.id === q.id &&
+      p.mime === q.mime &&
+      pictureByteLength(p.bytes) === pictureByteLength(q.bytes)
+    );
+  });
 }

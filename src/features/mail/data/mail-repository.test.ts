@@ -128,6 +128,7 @@ describe('MailRepository', () => {
     const { repo, requests } = repository();
     await expect(repo.bytes(link)).rejects.toThrow(FormatError);
     await expect(repo.base64(link)).rejects.toThrow(FormatError);
+    await expect(repo.picture(link)).rejects.toThrow(FormatError);
     expect(requests).toEqual([]);
   });
 
@@ -224,9 +225,47 @@ describe('mail holders', () => {
           },
     );
     const document = await container.queryClient.fetchQuery(mailHtmlQuery(container, 1));
-    const html = document.kind === 'html' ? document.html : '';
-    expect(html).toContain('{ content: url("data:image/png;base64,AQID"); }');
-    expect(html).toContain('<body><img data-inline-image="5" /></body>');
+    if (document.kind !== 'html') throw new Error('no HTML document');
+    // The phone's view takes the picture as base64, read once; the text refers to it by its id.
+    expect(document.pictures).toEqual([
+      { id: 5, mime: 'image/png', bytes: { base64: 'AQID', byteLength: 3 } },
+    ]);
+    expect(document.html).toContain('<body><img data-inline-image="5" /></body>');
+    expect(document.html).not.toContain('AQID');
+  });
+
+  it('keeps the document it has when a reload gives the same one', async () => {
+    let size = 3;
+    const { container } = testContainer((req) =>
+      req.path === '/mail/attachments/5/inline'
+        ? { bytes: new Uint8Array(size) }
+        : {
+            body: {
+              data: {
+                id: 1,
+                html_body: '<img src="/api/v1/mail/attachments/5/inline">',
+                attachments: [{ id: 5, is_inline: true, mime: 'image/png', size }],
+              },
+            },
+          },
+    );
+    const client = container.queryClient;
+    const query = mailHtmlQuery(container, 1);
+    const reload = async () => {
+      await client.invalidateQueries({ queryKey: mailKeys.message(1) });
+      await client.fetchQuery(query);
+      return client.getQueryData(query.queryKey);
+    };
+    await client.fetchQuery(query);
+    const first = client.getQueryData(query.queryKey);
+    expect(await reload()).toBe(first);
+    size = 4;
+    const changed = await reload();
+    expect(changed).not.toBe(first);
+    expect(changed?.kind === 'html' && changed.pictures[0].bytes).toEqual({
+      base64: 'AAAAAA==',
+      byteLength: 4,
+    });
   });
 
   it("does not hand one session's mail to the next", async () => {

@@ -11,6 +11,9 @@ import { apiUrlPath, requestPath } from '@/core/api/path';
 import { single } from '@/core/providers/container';
 import type { Base64Bytes } from '@/core/util/image-data';
 import { apiClientProvider } from '@/core/providers/core-providers';
+import { loadPicture } from '@/platform/picture-source';
+
+import type { PictureBytes } from './html-document';
 
 import {
   DocumentRef,
@@ -93,6 +96,14 @@ export class MailRepository {
   /** The bytes behind a link like `bytes`, as base64 (inline images, which are embedded so). */
   async base64(link: string): Promise<Base64Bytes> {
     return this.api.getBase64(requestPath(link));
+  }
+
+  /**
+   * An inline image behind a link like `bytes`, the way the platform's mail view takes it: base64
+   * on the phone, a blob in the browser.
+   */
+  async picture(link: string): Promise<PictureBytes> {
+    return loadPicture(this.api, requestPath(link));
   }
 }
 

@@ -5,7 +5,11 @@ import type { AppContainer } from '@/core/providers/container';
 import { settingsProvider } from '@/core/providers/core-providers';
 import { useContainer } from '@/core/providers/container-context';
 import { sessionQuery } from '@/features/auth/data/session-scope';
-import { mailDocumentFor } from '@/features/mail/data/html-document';
+import {
+  mailDocumentFor,
+  sameMailDocument,
+  type MailDocument,
+} from '@/features/mail/data/html-document';
 import { notificationsActionsProvider } from '@/features/notifications/data/queries';
 import type { VoiceAudio } from '@/features/voice/data/voice-capture';
 import { voiceRepositoryProvider } from '@/features/voice/data/voice-repository';
@@ -40,19 +44,24 @@ export const mailThreadQuery = (c: AppContainer, id: number) =>
   sessionQuery(c, { key: mailKeys.thread(id), load: () => repo(c).thread(id) });
 
 /**
- * The message's HTML document, sanitised, with its inline images embedded; images from other
+ * The message's HTML document, sanitised, with its inline images loaded; images from other
  * hosts only with `remoteImages`. A body too large for the view comes as its plain text. The
  * sanitiser runs here, once per document and after the screen's first frame, not while rendering.
+ * A reload that gives the same document keeps the one loaded before, so a view showing it keeps
+ * its pictures' addresses.
  */
-export const mailHtmlQuery = (c: AppContainer, id: number, remoteImages = false) =>
-  sessionQuery(c, {
+export const mailHtmlQuery = (c: AppContainer, id: number, remoteImages = false) => ({
+  ...sessionQuery(c, {
     key: [...mailKeys.html(id), remoteImages ? 'remote' : 'local'],
     load: async () => {
       const message = await c.queryClient.ensureQueryData(mailMessageQuery(c, id));
       await afterNextFrame();
-      return mailDocumentFor(message, (link) => repo(c).base64(link), { remoteImages });
+      return mailDocumentFor(message, (link) => repo(c).picture(link), { remoteImages });
     },
-  });
+  }),
+  structuralSharing: (before: unknown, after: unknown) =>
+    sameMailDocument(before as MailDocument | undefined, after as MailDocument) ? before : after,
+});
 
 /** Resolves once the screen has had a chance to draw (its spinner) before a long task. */
 function afterNextFrame(): Promise<void> {

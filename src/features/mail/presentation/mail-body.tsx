@@ -15,6 +15,7 @@ import { fontFor } from '@/theme';
 
 import { MSG_TOO_LARGE } from '@/features/mail/data/html-document';
 import { createStyles, useColors } from '@/theme/theme';
+import { usePictureDocument } from './inline-pictures';
 import { openMailLink } from './mail-link';
 import { typeScale } from '@/theme/typography';
 
@@ -105,10 +106,11 @@ function HtmlBody({ message }: { message: MailMessage }) {
   const choices = container.read(remoteImagesProvider);
   const remoteImages = useStore(choices, (s) => s.ids.has(message.id));
   const document = useMailHtmlQuery(message.id, remoteImages);
+  const html = usePictureDocument(document.data?.kind === 'html' ? document.data : undefined);
   if (document.data?.kind === 'text') {
     return <PlainBody message={message} text={document.data.text} note={MSG_TOO_LARGE} />;
   }
-  if (document.data !== undefined) {
+  if (document.data !== undefined && html !== null) {
     const blocked = document.data.blockedImages;
     return (
       <View style={styles.content}>
@@ -127,7 +129,7 @@ function HtmlBody({ message }: { message: MailMessage }) {
         ) : null}
         <View style={styles.htmlFrame}>
           <HtmlBodyView
-            html={document.data.html}
+            html={html}
             remoteImages={remoteImages}
             onLink={(url) => {
               openMailLink(container, url).catch((error) =>

@@ -5,7 +5,7 @@ import { debugLog, errorText } from '@/core/util/log';
 import { openNotification, resolveTarget, targetLabel } from '@/services/notification-router';
 import type { ScreenContext } from '@/ui/screen-context';
 
-import { FeedScaffold, type FeedRow } from './feed-scaffold';
+import { NotificationFeedScreen, type FeedRow } from './notification-feed-screen';
 import { NotificationTile } from './notification-tiles';
 
 export const MSG_BELL_EMPTY = 'Keine Ereignisse.';
@@ -14,7 +14,7 @@ export const MSG_BELL_FAILED = 'Ereignisse konnten nicht geladen werden.';
 /** The tab "Ereignisse": the event feed, grouped by day. */
 export function BellScreen() {
   return (
-    <FeedScaffold
+    <NotificationFeedScreen
       feed="bell"
       screenTestID="screen_bell"
       prefix="bell"

@@ -5,7 +5,7 @@ import { appRouter } from '@/router';
 import { MailInfo, openWebLink } from '@/services/notification-router';
 import type { ScreenContext } from '@/ui/screen-context';
 
-import { FeedScaffold, type FeedRow } from './feed-scaffold';
+import { NotificationFeedScreen, type FeedRow } from './notification-feed-screen';
 import { MessageTile } from './notification-tiles';
 
 export const MSG_MESSAGES_EMPTY =
@@ -15,7 +15,7 @@ export const MSG_MESSAGES_FAILED = 'Nachrichten konnten nicht geladen werden.';
 /** The tab "Nachrichten": incoming mail, newest first, without day sections. */
 export function MessagesScreen() {
   return (
-    <FeedScaffold
+    <NotificationFeedScreen
       feed="messages"
       screenTestID="screen_messages"
       prefix="messages"

@@ -1,13 +1,14 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { dayShort, daysFromToday, timeOf } from '@/core/util/date-texts';
 import type { AppNotification } from '@/features/notifications/data/app-notification';
 import { MailInfo } from '@/services/notification-router';
-import { fontFor } from '@/theme';
+import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
-import { typeScale } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/icon';
+import { PressableRow } from '@/ui/pressable-row';
+import { Text } from '@/ui/text';
 
 const ICONS: Record<string, IconName> = {
   application_received: 'move-to-inbox-outlined',
@@ -64,18 +65,13 @@ function Row({ testID, unread, time, icon, children, onTap }: RowProps) {
   const styles = useStyles();
   const colors = useColors();
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onTap}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
+    <PressableRow testID={testID} onPress={onTap} style={styles.row}>
       <View style={styles.icon}>
         <Icon name={icon} size={20} color={colors.muted} />
       </View>
       <View style={styles.texts}>{children}</View>
       <View style={styles.side}>
-        <Text style={styles.time}>{time}</Text>
+        <Text variant="meta">{time}</Text>
         {unread ? (
           <View
             style={styles.dot}
@@ -85,7 +81,7 @@ function Row({ testID, unread, time, icon, children, onTap }: RowProps) {
           />
         ) : null}
       </View>
-    </Pressable>
+    </PressableRow>
   );
 }
 
@@ -112,9 +108,9 @@ export const NotificationTile = memo(function NotificationTile({
       icon={notificationIcon(entry.type)}
       onTap={() => onTap(entry)}
     >
-      <Text style={[styles.title, unread ? styles.strong : styles.medium]}>{entry.title}</Text>
+      <Text variant={unread ? 'title' : 'titleRead'}>{entry.title}</Text>
       {entry.body !== '' ? (
-        <Text style={styles.body} numberOfLines={2} ellipsizeMode="tail">
+        <Text variant="secondary" style={styles.line} numberOfLines={2} ellipsizeMode="tail">
           {entry.body}
         </Text>
       ) : null}
@@ -137,23 +133,19 @@ export const MessageTile = memo(function MessageTile({ entry, testID, onTap }: T
       icon="mail-outline"
       onTap={() => onTap(entry)}
     >
-      <Text
-        style={[styles.title, unread ? styles.strong : styles.medium]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-      >
+      <Text variant={unread ? 'title' : 'titleRead'} numberOfLines={1} ellipsizeMode="tail">
         {sender}
       </Text>
-      <Text style={styles.subject} numberOfLines={1} ellipsizeMode="tail">
+      <Text variant="bodySmall" style={styles.line} numberOfLines={1} ellipsizeMode="tail">
         {mail.subject !== '' ? mail.subject : '(ohne Betreff)'}
       </Text>
       {mail.snippet !== '' ? (
-        <Text style={styles.snippet} numberOfLines={1} ellipsizeMode="tail">
+        <Text variant="secondary" style={styles.line} numberOfLines={1} ellipsizeMode="tail">
           {mail.snippet}
         </Text>
       ) : null}
       {showLabel ? (
-        <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+        <Text variant="meta" style={styles.line} numberOfLines={1} ellipsizeMode="tail">
           {mail.subjectLabel}
         </Text>
       ) : null}
@@ -165,32 +157,25 @@ const useStyles = createStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.m,
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  pressed: { backgroundColor: colors.tint },
-  icon: { paddingTop: 1, marginRight: 12 },
+  icon: { marginRight: spacing.m },
   texts: { flex: 1 },
-  side: { marginLeft: 12, alignItems: 'flex-end' },
-  time: { fontSize: typeScale.s, color: colors.muted, fontFamily: fontFor(400) },
+  side: { marginLeft: spacing.m, alignItems: 'flex-end' },
   dot: {
     width: 8,
     height: 8,
     borderRadius: 4,
-    marginTop: 6,
+    marginTop: spacing.xs + spacing.xs / 2,
     backgroundColor: colors.accent,
     // The accent alone is faint on white (1.6:1); the ring in its text colour makes the dot stand out.
     borderWidth: 1.5,
     borderColor: colors.onAccent,
   },
-  title: { fontSize: typeScale.body, color: colors.text },
-  strong: { fontFamily: fontFor(600) },
-  medium: { fontFamily: fontFor(500) },
-  body: { marginTop: 2, fontSize: typeScale.sm, color: colors.muted, fontFamily: fontFor(400) },
-  subject: { marginTop: 2, fontSize: typeScale.m, color: colors.text, fontFamily: fontFor(400) },
-  snippet: { marginTop: 2, fontSize: typeScale.sm, color: colors.muted, fontFamily: fontFor(400) },
-  label: { marginTop: 2, fontSize: typeScale.s, color: colors.muted, fontFamily: fontFor(400) },
+  // The lines under the title.
+  line: { marginTop: spacing.xs / 2 },
 }));

@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
  * with its confirmation.
  */
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import type { Agency } from '@/core/models/agency';
@@ -19,10 +19,10 @@ import { ConfirmDialog } from '@/ui/confirm-dialog';
 import { Switch } from '@/ui/switch';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
 import { appRouter, goBackOr } from '@/router';
-import { fontFor, spacing } from '@/theme';
+import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import { materialText, typeScale } from '@/theme/typography';
-import { Icon, OrvanButton, useScreenContext } from '@/ui';
+import { Button, Icon, Text, useScreenContext } from '@/ui';
 import { toast } from '@/ui/toast';
 import { replyDraftsProvider } from '@/features/mail/data/reply-drafts';
 import { touchSlop } from '@/ui/touch';
@@ -43,6 +43,9 @@ export function currentAgencyName(user: User): string {
   const name = user.agency?.name ?? user.agencies.find((a) => a.id === user.agencyId)?.name;
   return name !== undefined && name !== '' ? name : '–';
 }
+
+// Between a caption and its chips.
+const CHIPS_GAP = spacing.xs + spacing.xs / 2;
 
 export function ProfileScreen() {
   const styles = useStyles();
@@ -114,13 +117,13 @@ export function ProfileScreen() {
               }}
             />
           ) : (
-            <Text style={styles.value} testID="profile_agency">
+            <Text variant="body" testID="profile_agency">
               {currentAgencyName(user)}
             </Text>
           )}
           <View style={{ height: spacing.s }} />
           <Caption text="Rolle" />
-          <Text style={styles.value} testID="profile_role">
+          <Text variant="body" testID="profile_role">
             {roleLabel(user.role)}
           </Text>
           <Divider />
@@ -133,7 +136,7 @@ export function ProfileScreen() {
           />
           <View style={{ height: spacing.m }} />
           <Caption text="Anrede in KI-Entwürfen" />
-          <View style={{ height: 6 }} />
+          <View style={{ height: CHIPS_GAP }} />
           <ChipRow>
             {ReplyTone.values.map((tone) => (
               <ChoiceChip
@@ -145,10 +148,12 @@ export function ProfileScreen() {
               />
             ))}
           </ChipRow>
-          <Text style={styles.hint}>{REPLY_TONE_HINT}</Text>
+          <Text variant="meta" style={styles.hint}>
+            {REPLY_TONE_HINT}
+          </Text>
           <View style={{ height: spacing.xs }} />
           <Caption text="Design" />
-          <View style={{ height: 6 }} />
+          <View style={{ height: CHIPS_GAP }} />
           <ChipRow>
             {ThemeChoice.values.map((choice) => (
               <ChoiceChip
@@ -169,14 +174,17 @@ export function ProfileScreen() {
             style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
           >
             <Icon name="bug-report" size={24} color={colors.muted} />
-            <Text style={styles.tileTitle}>Debug (Push, Konfiguration)</Text>
+            <Text variant="body" style={styles.grow}>
+              Debug (Push, Konfiguration)
+            </Text>
             <Icon name="chevron-right" size={24} color={colors.muted} />
           </Pressable>
           <View style={{ height: spacing.xl }} />
-          <OrvanButton
+          <Button
             label="Abmelden"
             testID="logout_button"
             variant="outlined"
+            size="large"
             icon="logout"
             loading={busy}
             onPress={() => void logout()}
@@ -202,13 +210,15 @@ function UserRow({ user }: { user: User }) {
   return (
     <View style={styles.userRow}>
       <View style={styles.avatar}>
-        <Text style={styles.initials}>{user.initials}</Text>
+        <Text variant="initials" style={styles.initials}>
+          {user.initials}
+        </Text>
       </View>
       <View style={styles.userText}>
-        <Text style={styles.name} testID="profile_name">
+        <Text variant="title" style={materialText.titleMedium} testID="profile_name">
           {user.name}
         </Text>
-        <Text style={styles.email} testID="profile_email">
+        <Text variant="hint" testID="profile_email">
           {user.email}
         </Text>
       </View>
@@ -218,7 +228,11 @@ function UserRow({ user }: { user: User }) {
 
 function Caption({ text }: { text: string }) {
   const styles = useStyles();
-  return <Text style={styles.caption}>{text}</Text>;
+  return (
+    <Text variant="caption" style={styles.caption}>
+      {text}
+    </Text>
+  );
 }
 
 function Divider() {
@@ -260,7 +274,7 @@ function AgencySwitcher({
         onPress={() => setOpen((o) => !o)}
         style={[styles.field, disabled && styles.fieldDisabled]}
       >
-        <Text style={styles.fieldText} numberOfLines={1}>
+        <Text variant="body" style={styles.grow} numberOfLines={1}>
           {chosen?.name ?? '–'}
         </Text>
         <Icon
@@ -291,7 +305,7 @@ function AgencySwitcher({
                   pressed && styles.pressed,
                 ]}
               >
-                <Text style={styles.fieldText} numberOfLines={1}>
+                <Text variant="body" style={styles.grow} numberOfLines={1}>
                   {agency.name}
                 </Text>
                 {selected ? <Icon name="check" size={18} color={colors.text} /> : null}
@@ -328,8 +342,10 @@ function SwitchTile({
       style={styles.switchTile}
     >
       <View style={styles.switchText}>
-        <Text style={styles.tileTitle}>{title}</Text>
-        <Text style={styles.switchSubtitle}>{subtitle}</Text>
+        <Text variant="body">{title}</Text>
+        <Text variant="meta" style={styles.switchSubtitle}>
+          {subtitle}
+        </Text>
       </View>
       {/* The whole tile takes the touch, so a tap toggles once. */}
       <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
@@ -351,41 +367,23 @@ const useStyles = createStyles((colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { fontSize: typeScale.l, fontFamily: fontFor(600), color: colors.onAccent },
+  // The larger avatar's initials.
+  initials: { fontSize: typeScale.l },
   userText: { flex: 1, marginLeft: spacing.l },
-  name: { ...materialText.titleMedium, color: colors.text },
-  email: { fontSize: typeScale.m, fontFamily: fontFor(400), color: colors.muted },
-  caption: {
-    fontSize: typeScale.s,
-    fontFamily: fontFor(500),
-    color: colors.muted,
-    marginBottom: spacing.xs,
-  },
-  value: { fontSize: typeScale.body, fontFamily: fontFor(400), color: colors.text },
+  caption: { marginBottom: spacing.xs },
   divider: { height: 32, justifyContent: 'center' },
   dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   switchTile: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.s },
   switchText: { flex: 1, marginRight: spacing.m },
-  switchSubtitle: {
-    fontSize: typeScale.s,
-    fontFamily: fontFor(400),
-    color: colors.muted,
-    marginTop: 2,
-  },
-  hint: {
-    fontSize: typeScale.s,
-    fontFamily: fontFor(400),
-    color: colors.muted,
-    marginTop: spacing.xs,
-    marginBottom: spacing.s,
-  },
+  switchSubtitle: { marginTop: spacing.xs / 2 },
+  hint: { marginTop: spacing.xs, marginBottom: spacing.s },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.l,
     minHeight: 56,
   },
-  tileTitle: { flex: 1, fontSize: typeScale.body, fontFamily: fontFor(400), color: colors.text },
+  grow: { flex: 1 },
   pressed: { opacity: 0.7 },
   field: {
     flexDirection: 'row',
@@ -398,7 +396,6 @@ const useStyles = createStyles((colors) => ({
     backgroundColor: colors.surface,
   },
   fieldDisabled: { backgroundColor: colors.tint, opacity: 0.7 },
-  fieldText: { flex: 1, fontSize: typeScale.body, fontFamily: fontFor(400), color: colors.text },
   options: {
     borderWidth: 1,
     borderTopWidth: 0,

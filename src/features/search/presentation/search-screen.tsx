@@ -6,7 +6,6 @@ import {
   Pressable,
   SectionList,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
@@ -18,13 +17,14 @@ import { searchProvider } from '@/features/records/data/records-providers';
 import type { SearchGroup, SearchHit } from '@/features/records/data/search-models';
 import { SectionHeader } from '@/ui/section-header';
 import { appRouter } from '@/router';
-import { fontFor } from '@/theme';
+import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
-import { typeScale } from '@/theme/typography';
+import { typography } from '@/theme/typography';
 import { ErrorView } from '@/ui/error-view';
 import { Icon, type IconName } from '@/ui/icon';
+import { IconButton } from '@/ui/icon-button';
 import { LoadingView } from '@/ui/loading-view';
-import { touchSlop } from '@/ui/touch';
+import { Text } from '@/ui/text';
 
 export const SEARCH_HINT =
   'Mindestens zwei Zeichen eingeben – gesucht wird in Namen, Lebensläufen, Jobtiteln und Firmen.';
@@ -88,16 +88,16 @@ export function SearchScreen() {
           autoCapitalize="none"
         />
         {state.query !== '' ? (
-          <Pressable
+          <IconButton
             testID="search_clear"
-            accessibilityRole="button"
-            accessibilityLabel="Leeren"
+            icon="close"
+            label="Leeren"
             onPress={() => notifier.clear()}
-            hitSlop={touchSlop(28, 28)}
-            style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
-          >
-            <Icon name="close" size={20} color={colors.muted} />
-          </Pressable>
+            iconSize={20}
+            compact
+            color="muted"
+            style={styles.clear}
+          />
         ) : null}
       </View>
       {state.loading ? <ProgressBar /> : <View style={styles.progressStrip} />}
@@ -113,7 +113,7 @@ function Hint({ testID, icon, text }: { testID: string; icon: IconName; text: st
   return (
     <View style={styles.hint}>
       <Icon name={icon} size={48} color={colors.muted} />
-      <Text style={styles.hintText} testID={testID}>
+      <Text variant="hint" style={styles.hintText} testID={testID}>
         {text}
       </Text>
     </View>
@@ -182,10 +182,15 @@ const HitRow = memo(function HitRow({
     >
       <Icon name={hitIcon(hit.kind)} size={22} color={colors.muted} />
       <View style={styles.hitBody}>
-        <Text style={styles.hitTitle}>{hit.title}</Text>
-        {hit.subtitle !== '' ? <Text style={styles.hitSubtitle}>{hit.subtitle}</Text> : null}
+        <Text variant="rowTitle">{hit.title}</Text>
+        {hit.subtitle !== '' ? (
+          <Text variant="secondary" style={styles.hitSubtitle}>
+            {hit.subtitle}
+          </Text>
+        ) : null}
         {hit.snippet !== null ? (
           <Text
+            variant="secondary"
             style={styles.snippet}
             numberOfLines={2}
             ellipsizeMode="tail"
@@ -193,11 +198,13 @@ const HitRow = memo(function HitRow({
           >
             {markedParts(hit.snippet).map((part, i) =>
               part.marked ? (
-                <Text key={i} style={styles.mark} testID="search_mark">
+                <Text key={i} variant="accentLabel" style={styles.mark} testID="search_mark">
                   {part.text}
                 </Text>
               ) : (
-                <Text key={i}>{part.text}</Text>
+                <Text key={i} variant="secondary">
+                  {part.text}
+                </Text>
               ),
             )}
           </Text>
@@ -242,10 +249,10 @@ const useStyles = createStyles((colors) => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 16,
-    marginTop: 12,
-    marginBottom: 8,
-    paddingHorizontal: 12,
+    marginHorizontal: spacing.l,
+    marginTop: spacing.m,
+    marginBottom: spacing.s,
+    paddingHorizontal: spacing.m,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
@@ -256,22 +263,20 @@ const useStyles = createStyles((colors) => ({
     borderWidth: 1.5,
     borderColor: colors.focusBorder,
     // The wider border takes its half point from the space around, so nothing moves.
-    paddingHorizontal: 11.5,
-    marginTop: 11.5,
-    marginBottom: 7.5,
+    paddingHorizontal: spacing.m - 0.5,
+    marginTop: spacing.m - 0.5,
+    marginBottom: spacing.s - 0.5,
   },
   input: {
     flex: 1,
     minWidth: 0,
     outlineWidth: 0,
     minHeight: 44,
-    marginLeft: 8,
-    fontSize: typeScale.body,
+    marginLeft: spacing.s,
+    ...typography.body,
     color: colors.text,
-    fontFamily: fontFor(400),
   },
-  clear: { padding: 4, marginLeft: 4 },
-  pressed: { opacity: 0.6 },
+  clear: { marginLeft: spacing.xs },
   progressStrip: { height: 3, overflow: 'hidden' },
   progressRunner: {
     position: 'absolute',
@@ -281,31 +286,19 @@ const useStyles = createStyles((colors) => ({
     backgroundColor: colors.accent,
   },
   body: { flex: 1 },
-  hint: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  hintText: {
-    marginTop: 12,
-    fontSize: typeScale.m,
-    color: colors.muted,
-    textAlign: 'center',
-    fontFamily: fontFor(400),
-  },
+  hint: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  hintText: { marginTop: spacing.m, textAlign: 'center' },
   hit: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.m,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
   hitPressed: { backgroundColor: colors.tint },
-  hitBody: { flex: 1, marginHorizontal: 12 },
-  hitTitle: { fontSize: typeScale.body, fontFamily: fontFor(700), color: colors.text },
-  hitSubtitle: {
-    fontSize: typeScale.sm,
-    color: colors.muted,
-    marginTop: 2,
-    fontFamily: fontFor(400),
-  },
-  snippet: { fontSize: typeScale.sm, color: colors.muted, marginTop: 4, fontFamily: fontFor(400) },
-  mark: { fontFamily: fontFor(600), color: colors.onAccent, backgroundColor: colors.accent },
+  hitBody: { flex: 1, marginHorizontal: spacing.m },
+  hitSubtitle: { marginTop: spacing.xs / 2 },
+  snippet: { marginTop: spacing.xs },
+  mark: { backgroundColor: colors.accent },
 }));

@@ -1,7 +1,7 @@
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { CommonActions } from 'expo-router/react-navigation';
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -11,10 +11,10 @@ import { useBootstrapQuery } from '@/features/bootstrap/data/queries';
 import { useUnreadCountQuery } from '@/features/notifications/data/queries';
 import { useTodayFeedQuery } from '@/features/tasks/data/queries';
 import { appRouter } from '@/router';
-import { fontFor } from '@/theme';
+import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
-import { typeScale } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/icon';
+import { Text } from '@/ui/text';
 import { useScreenContext } from '@/ui/screen-context';
 import { useBottomBarLayout } from '@/ui/snack-bar-host';
 
@@ -136,7 +136,7 @@ function AppBar({ title }: { title: string }) {
   return (
     <View style={[styles.appBar, { paddingTop: insets.top }]}>
       <View style={styles.appBarRow}>
-        <Text style={styles.title} testID="shell_title" numberOfLines={1}>
+        <Text variant="appBarTitle" style={styles.title} testID="shell_title" numberOfLines={1}>
           {title}
         </Text>
         <ProfileButton />
@@ -161,7 +161,7 @@ function ProfileButton() {
       style={({ pressed }) => [styles.profile, pressed && styles.pressed]}
     >
       <View style={styles.avatar}>
-        <Text style={styles.initials} testID="profile_initials">
+        <Text variant="initials" testID="profile_initials">
           {initials !== '' ? initials : '?'}
         </Text>
       </View>
@@ -240,11 +240,7 @@ function TabButton({
         />
         {badge !== null && tab.badgeTestID ? (
           <View style={styles.badge}>
-            <Text
-              style={styles.badgeText}
-              testID={tab.badgeTestID}
-              accessibilityValue={{ text: badge }}
-            >
+            <Text variant="badge" testID={tab.badgeTestID} accessibilityValue={{ text: badge }}>
               {badge}
             </Text>
           </View>
@@ -252,7 +248,11 @@ function TabButton({
       </View>
       {/* Keeps the badge and the label apart as words in the web page's text ("6 Aufgaben"). */}
       {badge !== null ? <Text style={styles.wordBreak}> </Text> : null}
-      <Text style={[styles.tabLabel, focused && styles.tabLabelSelected]} numberOfLines={1}>
+      <Text
+        variant={focused ? 'tabLabelSelected' : 'tabLabel'}
+        style={styles.tabLabel}
+        numberOfLines={1}
+      >
         {tab.label}
       </Text>
     </Pressable>
@@ -271,10 +271,10 @@ const useStyles = createStyles((colors) => ({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
+    paddingLeft: spacing.l,
   },
-  title: { flex: 1, fontSize: typeScale.xl, fontFamily: fontFor(600), color: colors.text },
-  profile: { padding: 6, marginRight: 8 },
+  title: { flex: 1 },
+  profile: { padding: spacing.xs + spacing.xs / 2, marginRight: spacing.s },
   pressed: { opacity: 0.7 },
   avatar: {
     width: 30,
@@ -284,7 +284,6 @@ const useStyles = createStyles((colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { fontSize: typeScale.s, fontFamily: fontFor(600), color: colors.onAccent },
   bar: {
     flexDirection: 'row',
     backgroundColor: colors.surface,
@@ -305,20 +304,13 @@ const useStyles = createStyles((colors) => ({
     left: 32,
     minWidth: 16,
     height: 16,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     borderRadius: 8,
     backgroundColor: colors.error,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: {
-    fontSize: typeScale.xxs,
-    lineHeight: 14,
-    fontFamily: fontFor(600),
-    color: colors.onError,
-  },
-  tabLabel: { marginTop: 4, fontSize: typeScale.s, fontFamily: fontFor(400), color: colors.text },
-  tabLabelSelected: { fontFamily: fontFor(600) },
+  tabLabel: { marginTop: spacing.xs },
   // A space of no width that lets the label break before the badge; not a text size.
   // eslint-disable-next-line no-restricted-syntax
   wordBreak: { position: 'absolute', fontSize: 1, lineHeight: 1 },

@@ -1,14 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { parseRouteId } from '@/core/util/route-params';
 import { appRouter } from '@/router';
-import { fontFor } from '@/theme';
+import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
-import { typeScale } from '@/theme/typography';
+import { Button } from '@/ui/button';
 import { Icon } from '@/ui/icon';
-import { OrvanButton } from '@/ui/orvan-button';
+import { Text } from '@/ui/text';
 
 /** Shown for a path whose id is not an integer (a mistyped or hostile link). */
 export function NotFoundPage() {
@@ -17,7 +17,9 @@ export function NotFoundPage() {
   return (
     <View style={styles.page} testID="not_found">
       <Icon name="search-off" size={36} color={colors.muted} />
-      <Text style={styles.title}>Seite nicht gefunden.</Text>
+      <Text variant="appBarTitle" style={styles.title}>
+        Seite nicht gefunden.
+      </Text>
       <BackButton />
     </View>
   );
@@ -26,14 +28,14 @@ export function NotFoundPage() {
 function BackButton() {
   const styles = useStyles();
   return (
-    <View style={styles.button}>
-      <OrvanButton
-        label="Zurück"
-        testID="not_found_back"
-        variant="outlined"
-        onPress={() => (appRouter.canGoBack() ? appRouter.back() : appRouter.go('/tasks'))}
-      />
-    </View>
+    <Button
+      label="Zurück"
+      testID="not_found_back"
+      variant="outlined"
+      size="large"
+      onPress={() => (appRouter.canGoBack() ? appRouter.back() : appRouter.go('/tasks'))}
+      style={styles.button}
+    />
   );
 }
 
@@ -51,9 +53,9 @@ const useStyles = createStyles((colors) => ({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: spacing.xxl,
     backgroundColor: colors.surface,
   },
-  title: { fontSize: typeScale.xl, fontFamily: fontFor(600), color: colors.text, marginTop: 12 },
-  button: { marginTop: 24, alignSelf: 'stretch' },
+  title: { marginTop: spacing.m },
+  button: { marginTop: spacing.xl },
 }));

@@ -9,7 +9,7 @@
  * The round itself is `callRoundProvider`; the shell's return from a call tells it the outcome.
  */
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import { useStore } from 'zustand';
 
 import { clockProvider } from '@/core/time/clock';
@@ -24,14 +24,12 @@ import {
 } from '@/features/tasks/data/call-round';
 import { useTodayFeedQuery } from '@/features/tasks/data/queries';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
-import { fontFor } from '@/theme/fonts';
-import { createStyles, useColors } from '@/theme/theme';
-import { typeScale } from '@/theme/typography';
-import { Icon, type IconName } from '@/ui/icon';
+import { spacing } from '@/theme';
+import { createStyles } from '@/theme/theme';
+import { Button } from '@/ui/button';
 import { useScreenContext, type ScreenContext } from '@/ui/screen-context';
 import { useBottomBarHeight } from '@/ui/snack-bar-host';
 import { Text } from '@/ui/text';
-import { touchSlop } from '@/ui/touch';
 import { toast } from '@/ui/toast';
 
 import { dialTouchpoint } from './task-actions';
@@ -67,15 +65,11 @@ export function CallRoundStart() {
   if (tasks.length === 0) return null;
   return (
     <View style={styles.startRow}>
-      <Pressable
+      <Button
         testID="call_round_start"
-        accessibilityRole="button"
-        hitSlop={touchSlop(36, 136)}
+        label={`Anrufrunde (${tasks.length})`}
         onPress={() => round.start(tasks)}
-        style={({ pressed }) => [styles.start, pressed && styles.pressed]}
-      >
-        <Text style={styles.startText}>{`Anrufrunde (${tasks.length})`}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -137,98 +131,56 @@ export function CallRoundBar() {
         } else report(height);
       }}
     >
-      <Text style={styles.line} numberOfLines={2} testID="call_round_text">
+      <Text variant="control" style={styles.line} numberOfLines={2} testID="call_round_text">
         {roundLine(current.touchpoint, current.index, state.tasks.length)}
       </Text>
       <View style={styles.actions}>
-        <BarButton
+        <Button
+          size="small"
           testID="call_round_call"
           icon="phone"
           label="Anrufen"
-          busy={dialling}
+          loading={dialling}
           onPress={call}
-          primary
         />
-        <BarButton testID="call_round_skip" icon="skip-next" label="Überspringen" onPress={skip} />
-        <BarButton testID="call_round_end" icon="stop" label="Beenden" onPress={end} />
+        <Button
+          size="small"
+          variant="text"
+          testID="call_round_skip"
+          icon="skip-next"
+          label="Überspringen"
+          onPress={skip}
+        />
+        <Button
+          size="small"
+          variant="text"
+          testID="call_round_end"
+          icon="stop"
+          label="Beenden"
+          onPress={end}
+        />
       </View>
     </View>
   );
 }
 
-function BarButton({
-  testID,
-  icon,
-  label,
-  onPress,
-  busy = false,
-  primary = false,
-}: {
-  testID: string;
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  busy?: boolean;
-  primary?: boolean;
-}) {
-  const styles = useStyles();
-  const colors = useColors();
-  const fg = primary ? colors.onAccent : colors.text;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-busy={busy}
-      aria-disabled={busy}
-      disabled={busy}
-      onPress={onPress}
-      hitSlop={touchSlop(36)}
-      style={({ pressed }) => [
-        styles.button,
-        primary && styles.buttonPrimary,
-        pressed && styles.pressed,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator size={16} color={fg} testID={`${testID}_spinner`} />
-      ) : (
-        <Icon name={icon} size={16} color={fg} />
-      )}
-      <Text style={[styles.buttonLabel, { color: fg }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const useStyles = createStyles((colors) => ({
-  startRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 8 },
-  start: {
-    justifyContent: 'center',
-    minHeight: 36,
-    paddingHorizontal: 14,
-    backgroundColor: colors.accent,
-  },
-  startText: { color: colors.onAccent, fontSize: typeScale.m, fontFamily: fontFor(600) },
+  startRow: { flexDirection: 'row', paddingHorizontal: spacing.l, paddingTop: spacing.s },
   bar: {
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    paddingBottom: 8,
+    paddingHorizontal: spacing.l,
+    paddingTop: spacing.s + spacing.xs / 2,
+    paddingBottom: spacing.s,
     backgroundColor: colors.secondarySurface,
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
-  line: { color: colors.onSecondarySurface, fontSize: typeScale.m, fontFamily: fontFor(500) },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 6 },
+  line: { color: colors.onSecondarySurface },
   // Narrow enough that the three buttons share one row at 360 wide.
-  button: {
+  actions: {
     flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    minHeight: 36,
-    paddingHorizontal: 8,
-    marginLeft: 6,
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    columnGap: spacing.xs,
+    marginTop: spacing.xs + spacing.xs / 2,
   },
-  buttonPrimary: { backgroundColor: colors.accent },
-  buttonLabel: { fontSize: typeScale.sm, fontFamily: fontFor(500) },
-  pressed: { opacity: 0.6 },
 }));

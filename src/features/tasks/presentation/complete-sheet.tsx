@@ -1,11 +1,9 @@
 import { useState } from 'react';
-import { Text } from 'react-native';
 
 import type { Outcome } from '@/features/tasks/data/touchpoint-vocabulary';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
-import { fontFor, spacing } from '@/theme';
-import { typeScale } from '@/theme/typography';
-import { showSheet, type ScreenContext } from '@/ui';
+import { spacing } from '@/theme';
+import { Text, showSheet, type ScreenContext } from '@/ui';
 
 import { ChipRow, ChoiceChip } from '@/ui/chip';
 import { Sheet } from '@/ui/sheet';
@@ -77,7 +75,11 @@ function CompleteSheet({
             confirmTestID="done_submit"
             onConfirm={submit}
           />
-          {touchpoint.kind === 'todo' ? <Text style={styles.hint}>{TODO_HINT}</Text> : null}
+          {touchpoint.kind === 'todo' ? (
+            <Text variant="meta" style={styles.hint}>
+              {TODO_HINT}
+            </Text>
+          ) : null}
         </>
       }
     >
@@ -117,13 +119,8 @@ function CompleteSheet({
   );
 }
 
-const useStyles = createStyles((colors) => ({
-  hint: {
-    marginTop: spacing.s,
-    fontSize: typeScale.s,
-    fontFamily: fontFor(400),
-    color: colors.muted,
-  },
+const useStyles = createStyles(() => ({
+  hint: { marginTop: spacing.s },
 }));
 
 /** The sheet's content (the component behind the show function). */

@@ -12,7 +12,7 @@
  * - `pickAndDial(context, numbers)`: number picker for several numbers, then the dialler; yields
  *   the number dialled.
  */
-import { StyleSheet, Pressable, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import { single, type AppContainer } from '@/core/providers/container';
@@ -26,9 +26,9 @@ import { followUpInstant, rescheduleInstant } from '@/features/tasks/data/schedu
 import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
 import { FollowUp, type Touchpoint } from '@/features/tasks/data/touchpoint';
 import { touchpointVocabularyProvider } from '@/features/tasks/data/touchpoint-vocabulary';
-import { fontFor, spacing } from '@/theme';
-import { typeScale } from '@/theme/typography';
-import { Icon, showSheet, type ScreenContext } from '@/ui';
+import { spacing } from '@/theme';
+import { Icon, Text, showSheet, type ScreenContext } from '@/ui';
+import { PressableRow } from '@/ui/pressable-row';
 import { toast } from '@/ui/toast';
 
 import { showCompleteSheet, type CompleteChoice } from './complete-sheet';
@@ -186,17 +186,16 @@ function NumberPicker({
     <Sheet.Frame testID="call_options">
       <Sheet.Title title="Nummer wählen" />
       {numbers.map((n, index) => (
-        <Pressable
+        <PressableRow
           key={`${index}_${n}`}
           testID={`call_option_${index}`}
-          accessibilityRole="button"
           accessibilityLabel={`${n} anrufen`}
           onPress={() => onPick(n)}
-          style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
+          style={styles.option}
         >
           <Icon name="phone" size={20} color={colors.text} />
-          <Text style={styles.optionText}>{n}</Text>
-        </Pressable>
+          <Text variant="optionLabel">{n}</Text>
+        </PressableRow>
       ))}
     </Sheet.Frame>
   );
@@ -212,6 +211,4 @@ const useStyles = createStyles((colors) => ({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  optionPressed: { backgroundColor: colors.tint },
-  optionText: { fontSize: typeScale.l, fontFamily: fontFor(500), color: colors.text },
 }));

@@ -1,7 +1,7 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useStore } from 'zustand';
-import { Pressable, RefreshControl, SectionList, Text, View } from 'react-native';
+import { Pressable, RefreshControl, SectionList, View } from 'react-native';
 
 import { useContainer } from '@/core/providers/container-context';
 import { useShownLoad } from '@/core/query/use-shown-load';
@@ -23,8 +23,7 @@ import {
 import { MSG_TASKS_FAILED, type Touchpoint } from '@/features/tasks/data/touchpoint';
 import { callRoundProvider, currentCall, openIdsOf } from '@/features/tasks/data/call-round';
 import { appRouter } from '@/router';
-import { fontFor } from '@/theme';
-import { typeScale } from '@/theme/typography';
+import { spacing } from '@/theme';
 import { EmptyRow } from '@/ui/empty-row';
 import { ErrorView } from '@/ui/error-view';
 import { LoadingView } from '@/ui/loading-view';
@@ -32,13 +31,16 @@ import { useScreenContext, type ScreenContext } from '@/ui/screen-context';
 
 import { CallRoundBar, CallRoundStart } from './call-round-bar';
 import { touchpointActions, type TouchpointAction, type TouchpointActions } from './tile-actions';
-import { AttentionTile, EventTile, TouchpointTile } from '@/features/tasks/presentation/tiles';
+import { AttentionTile, EventTile, TouchpointTile } from '@/features/tasks/presentation/task-tiles';
 import { createStyles } from '@/theme/theme';
 import { SectionHeader } from '@/ui/section-header';
+import { Text } from '@/ui/text';
 import { touchSlop } from '@/ui/touch';
 
 export const MSG_TODAY_EMPTY = 'Heute ist nichts fällig. 🎉';
 export const MSG_WEEK_EMPTY = 'Diese Woche ist nichts fällig.';
+
+const SEGMENT_HEIGHT = 32;
 
 /** The tasks tab: today or the coming week. */
 export function TasksScreen({ actions = touchpointActions }: { actions?: TouchpointActions }) {
@@ -85,10 +87,12 @@ function Segment({
       accessibilityRole="tab"
       aria-selected={selected}
       onPress={onPress}
-      hitSlop={touchSlop(32)}
+      hitSlop={touchSlop(SEGMENT_HEIGHT)}
       style={[styles.segment, selected ? styles.segmentSelected : styles.segmentPlain]}
     >
-      <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>{text}</Text>
+      <Text variant="actionLabel" style={selected && styles.segmentTextSelected}>
+        {text}
+      </Text>
     </Pressable>
   );
 }
@@ -440,22 +444,24 @@ function WeekList({ actions }: { actions: TouchpointActions }) {
   );
 }
 
-// Named with a leading underscore after the design; the lint rules want components capitalised.
-
 const useStyles = createStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
-  segments: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
+  segments: {
+    flexDirection: 'row',
+    gap: spacing.s,
+    paddingHorizontal: spacing.l,
+    paddingTop: spacing.m,
+    paddingBottom: spacing.xs,
+  },
   segment: {
-    minHeight: 32,
-    paddingHorizontal: 14,
+    minHeight: SEGMENT_HEIGHT,
+    paddingHorizontal: spacing.m + spacing.xs / 2,
     justifyContent: 'center',
-    marginRight: 8,
     borderWidth: 1,
   },
   segmentSelected: { backgroundColor: colors.text, borderColor: colors.text },
   segmentPlain: { backgroundColor: colors.surface, borderColor: colors.border },
-  segmentText: { fontSize: typeScale.sm, fontFamily: fontFor(500), color: colors.text },
   segmentTextSelected: { color: colors.surface },
   list: { flex: 1 },
-  listContent: { flexGrow: 1, paddingBottom: 32 },
+  listContent: { flexGrow: 1, paddingBottom: spacing.xxl },
 }));

@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { dayShort, relativeDay, timeOf } from '@/core/util/date-texts';
 import { clockProvider } from '@/core/time/clock';
@@ -9,15 +9,14 @@ import {
 } from '@/features/tasks/data/touchpoint-vocabulary';
 import { RecordKind } from '@/features/records/data/record-kind';
 import { appRouter, type AppPath } from '@/router';
-import { fontFor, spacing } from '@/theme';
-import { typeScale } from '@/theme/typography';
-import { Icon, showSheet, type IconName, type ScreenContext } from '@/ui';
+import { spacing } from '@/theme';
+import { Button, Icon, Text, showSheet, type IconName, type ScreenContext } from '@/ui';
 
 import { Sheet } from '@/ui/sheet';
 import { callTouchpoint, completeTouchpoint, rescheduleTouchpoint } from './task-actions';
-import { ActionButton } from '@/ui/action-button';
-import { kindIcon } from '@/features/tasks/presentation/tiles';
+import { kindIcon } from '@/features/tasks/presentation/task-tiles';
 import { createStyles, useColors } from '@/theme/theme';
+import { PressableRow } from '@/ui/pressable-row';
 import { touchSlop } from '@/ui/touch';
 
 /** The time line of the detail sheet: "Morgen · Di 04.06. 09:30", "… · ganztägig", "Ohne Termin". */
@@ -182,7 +181,9 @@ function TouchpointDetail({
         canCall || open ? (
           <View style={styles.actions}>
             {canCall ? (
-              <ActionButton
+              <Button
+                size="small"
+                variant="text"
                 testID="task_detail_call"
                 icon="phone"
                 label="Anrufen"
@@ -191,13 +192,17 @@ function TouchpointDetail({
             ) : null}
             {open ? (
               <>
-                <ActionButton
+                <Button
+                  size="small"
+                  variant="text"
                   testID="task_detail_done"
                   icon="check"
                   label="Erledigt"
                   onPress={onDone}
                 />
-                <ActionButton
+                <Button
+                  size="small"
+                  variant="text"
                   testID="task_detail_reschedule"
                   icon="event-repeat"
                   label="Verschieben"
@@ -226,9 +231,7 @@ function TouchpointDetail({
       {body !== '' ? (
         <View style={styles.body}>
           <Sheet.Label label="Notiz" />
-          <Text style={styles.bodyText} testID="task_detail_body">
-            {body}
-          </Text>
+          <Text testID="task_detail_body">{body}</Text>
         </View>
       ) : null}
     </Sheet.Frame>
@@ -250,34 +253,35 @@ function DetailRow({ line, onOpen }: { line: DetailLine; onOpen: (route: AppPath
   if (!line.link) return <View style={styles.line}>{content}</View>;
   const { route, testID } = line.link;
   return (
-    <Pressable
+    <PressableRow
       testID={testID}
       accessibilityRole="link"
       accessibilityLabel={line.text}
       onPress={() => onOpen(route)}
-      hitSlop={touchSlop(40)}
-      style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+      hitSlop={touchSlop(LINE_HEIGHT)}
+      style={styles.line}
     >
       {content}
-    </Pressable>
+    </PressableRow>
   );
 }
 
-const useStyles = createStyles((colors) => ({
+/** The drawn height of an information line. */
+const LINE_HEIGHT = 40;
+
+const useStyles = createStyles(() => ({
   header: { flexDirection: 'row', alignItems: 'flex-start' },
-  headerIcon: { marginRight: spacing.m, paddingTop: 2 },
+  headerIcon: { marginRight: spacing.m, paddingTop: spacing.xs / 2 },
   headerText: { flex: 1 },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.m,
-    minHeight: 40,
+    minHeight: LINE_HEIGHT,
     paddingVertical: spacing.xs,
   },
-  pressed: { backgroundColor: colors.tint },
-  lineText: { flex: 1, fontSize: typeScale.body, fontFamily: fontFor(400), color: colors.text },
+  lineText: { flex: 1 },
   linkText: { textDecorationLine: 'underline' },
   body: { marginTop: spacing.s },
-  bodyText: { fontSize: typeScale.body, fontFamily: fontFor(400), color: colors.text },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.s },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.l },
 }));

@@ -1,20 +1,24 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { dayShort, timeOf } from '@/core/util/date-texts';
 import { countText } from '@/core/util/plural';
 import type { AttentionItem } from '@/features/tasks/data/attention-item';
 import type { ExternalEvent } from '@/features/tasks/data/calendar-event';
 import type { Touchpoint } from '@/features/tasks/data/touchpoint';
-import { fontFor } from '@/theme';
-import { typeScale } from '@/theme/typography';
+import { spacing } from '@/theme';
+import type { TextVariant } from '@/theme/typography';
 import { hexColor } from '@/core/util/hex-color';
 import { createStyles, useColors } from '@/theme/theme';
-import { ActionButton } from '@/ui/action-button';
+import { Button } from '@/ui/button';
 import { Icon, type IconName } from '@/ui/icon';
+import { PressableRow } from '@/ui/pressable-row';
+import { Text } from '@/ui/text';
 
 /** Width of the time column of touchpoint and event lines. */
 const WHEN_WIDTH = 64;
+/** Width of the kind icon's column. */
+const KIND_WIDTH = 26;
 
 /** The icon of a touchpoint kind; an empty circle for kinds the app does not know. */
 export function kindIcon(kind: string): IconName {
@@ -45,6 +49,12 @@ export interface WhenText {
   style: 'muted' | 'overdue' | 'time';
 }
 
+const WHEN_VARIANT: Record<WhenText['style'], TextVariant> = {
+  muted: 'meta',
+  overdue: 'tileTimeOverdue',
+  time: 'tileTime',
+};
+
 /**
  * The day view (under its day's header) gives the time only, or "ganztägig"; overdue lines and
  * lists outside the day view (`withDay`) give the day too, and the time when there is one.
@@ -74,16 +84,10 @@ export function When({
 }) {
   const styles = useStyles();
   const when = whenText(touchpoint, isOverdue, withDay);
-  const style =
-    when.style === 'muted'
-      ? styles.whenMuted
-      : when.style === 'overdue'
-        ? styles.whenOverdue
-        : styles.whenTime;
   return (
     <View style={styles.when} testID={`task_${touchpoint.id}_when`}>
       {when.lines.map((line, i) => (
-        <Text key={i} style={style}>
+        <Text key={i} variant={WHEN_VARIANT[when.style]}>
           {line}
         </Text>
       ))}
@@ -128,12 +132,11 @@ export const TouchpointTile = memo(function TouchpointTile({
       style={[styles.tileFrame, isCurrentCall && styles.tileCurrent]}
       testID={isCurrentCall ? 'call_round_current' : undefined}
     >
-      <Pressable
+      <PressableRow
         testID={`task_${id}`}
-        accessibilityRole="button"
         aria-current={isCurrentCall ? 'true' : undefined}
         onPress={() => onTap(touchpoint)}
-        style={({ pressed }) => [styles.tileMain, pressed && styles.pressedTile]}
+        style={styles.tileMain}
       >
         <View style={styles.row}>
           <When touchpoint={touchpoint} isOverdue={isOverdue} withDay={withDay} />
@@ -141,33 +144,39 @@ export const TouchpointTile = memo(function TouchpointTile({
             <Icon name={kindIcon(touchpoint.kind)} size={18} color={colors.muted} />
           </View>
           <View style={styles.texts}>
-            <Text style={styles.title} testID={`task_${id}_title`}>
+            <Text variant="rowTitle" testID={`task_${id}_title`}>
               {touchpoint.displayTitle}
             </Text>
             {subtitle !== '' ? (
-              <Text style={styles.subtitle} testID={`task_${id}_subtitle`}>
+              <Text variant="secondary" style={styles.subtitle} testID={`task_${id}_subtitle`}>
                 {subtitle}
               </Text>
             ) : null}
           </View>
         </View>
-      </Pressable>
+      </PressableRow>
       <View style={styles.tileActions}>
         {canCall ? (
-          <ActionButton
+          <Button
+            size="small"
+            variant="text"
             testID={`task_${id}_call`}
             icon="phone"
             label="Anrufen"
             onPress={() => onCall(touchpoint)}
           />
         ) : null}
-        <ActionButton
+        <Button
+          size="small"
+          variant="text"
           testID={`task_${id}_done`}
           icon="check"
           label="Erledigt"
           onPress={() => onDone(touchpoint)}
         />
-        <ActionButton
+        <Button
+          size="small"
+          variant="text"
           testID={`task_${id}_reschedule`}
           icon="event-repeat"
           label="Verschieben"
@@ -207,7 +216,7 @@ export const EventTile = memo(function EventTile({ event }: { event: ExternalEve
       <View style={styles.row}>
         <View style={styles.when}>
           <Text
-            style={when === 'ganztägig' ? styles.whenMuted : styles.whenTime}
+            variant={when === 'ganztägig' ? 'meta' : 'tileTime'}
             testID={`event_${event.id}_when`}
             accessibilityLabel={when}
           >
@@ -218,8 +227,8 @@ export const EventTile = memo(function EventTile({ event }: { event: ExternalEve
           <Icon name="event" size={18} color={colors.muted} />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.title}>{event.title}</Text>
-          <Text style={styles.subtitle} testID={`event_${event.id}_subtitle`}>
+          <Text variant="rowTitle">{event.title}</Text>
+          <Text variant="secondary" style={styles.subtitle} testID={`event_${event.id}_subtitle`}>
             {location !== '' ? `Kalender · ${location}` : 'Kalender'}
           </Text>
         </View>
@@ -254,41 +263,34 @@ export const AttentionTile = memo(function AttentionTile({
   const id = item.applicationId;
   const company = item.company?.label ?? '';
   return (
-    <Pressable
-      testID={`attention_${id}`}
-      accessibilityRole="button"
-      onPress={() => onTap(item)}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressedTile]}
-    >
+    <PressableRow testID={`attention_${id}`} onPress={() => onTap(item)} style={styles.tile}>
       <View style={styles.row}>
         <View
           testID={`attention_${id}_color`}
           style={[styles.square, { backgroundColor: hexColor(item.statusColor) ?? colors.muted }]}
         />
         <View style={styles.texts}>
-          <Text style={styles.title} testID={`attention_${id}_title`}>
+          <Text variant="rowTitle" testID={`attention_${id}_title`}>
             {attentionTitle(item)}
           </Text>
-          <Text style={styles.statusLine} testID={`attention_${id}_status`}>
+          <Text variant="secondary" style={styles.statusLine} testID={`attention_${id}_status`}>
             {attentionStatusLine(item)}
           </Text>
           {company !== '' ? (
-            <Text style={styles.subtitle} testID={`attention_${id}_company`}>
+            <Text variant="secondary" style={styles.subtitle} testID={`attention_${id}_company`}>
               {company}
             </Text>
           ) : null}
         </View>
       </View>
-    </Pressable>
+    </PressableRow>
   );
 });
 
 const useStyles = createStyles((colors) => ({
-  pressed: { opacity: 0.6 },
-  pressedTile: { backgroundColor: colors.tint },
   tile: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.m,
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
@@ -302,27 +304,23 @@ const useStyles = createStyles((colors) => ({
   // The round's current task: the accent as a bar on its left edge (a tinted row would take the
   // grey and red texts below 4.5:1).
   tileCurrent: { borderLeftWidth: 4, borderLeftColor: colors.accent },
-  tileMain: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 6 },
+  tileMain: {
+    paddingHorizontal: spacing.l,
+    paddingTop: spacing.m,
+    paddingBottom: spacing.xs + spacing.xs / 2,
+  },
   tileActions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    paddingHorizontal: 16,
-    paddingBottom: 12,
+    gap: spacing.s,
+    paddingHorizontal: spacing.l,
+    paddingBottom: spacing.m,
   },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   when: { width: WHEN_WIDTH },
-  whenMuted: { fontSize: typeScale.s, color: colors.muted, fontFamily: fontFor(400) },
-  whenOverdue: { fontSize: typeScale.sm, color: colors.error, fontFamily: fontFor(700) },
-  whenTime: { fontSize: typeScale.m, color: colors.text, fontFamily: fontFor(700) },
-  kind: { width: 26, paddingTop: 1 },
+  kind: { width: KIND_WIDTH },
   texts: { flex: 1 },
-  title: { fontSize: typeScale.body, color: colors.text, fontFamily: fontFor(700) },
-  subtitle: { marginTop: 2, fontSize: typeScale.sm, color: colors.muted, fontFamily: fontFor(400) },
-  statusLine: {
-    marginTop: 2,
-    fontSize: typeScale.sm,
-    color: colors.error,
-    fontFamily: fontFor(400),
-  },
-  square: { width: 10, height: 10, marginTop: 5, marginRight: 12 },
+  subtitle: { marginTop: spacing.xs / 2 },
+  statusLine: { marginTop: spacing.xs / 2, color: colors.error },
+  square: { width: 10, height: 10, marginTop: spacing.xs, marginRight: spacing.m },
 }));

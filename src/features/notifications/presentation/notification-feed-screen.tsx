@@ -1,5 +1,5 @@
 import { useCallback, useMemo, type ReactElement } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { PagedItems } from '@/core/query/paged-query';
 import { debugLog, errorText } from '@/core/util/log';
@@ -12,15 +12,14 @@ import {
   useMarkReadMutation,
   useNotificationFeedQuery,
 } from '@/features/notifications/data/queries';
-import { fontFor } from '@/theme';
+import { spacing } from '@/theme';
 import { createStyles } from '@/theme/theme';
+import { Button } from '@/ui/button';
 import { EmptyRow } from '@/ui/empty-row';
 import { ErrorView } from '@/ui/error-view';
 import { LoadingView } from '@/ui/loading-view';
 import { PagedList } from '@/ui/paged-list';
 import { useScreenContext, type ScreenContext } from '@/ui/screen-context';
-import { typeScale } from '@/theme/typography';
-import { touchSlop } from '@/ui/touch';
 
 /** One row of a feed list: headers and tiles alike. */
 export interface FeedRow {
@@ -28,7 +27,7 @@ export interface FeedRow {
   render: () => ReactElement;
 }
 
-export interface FeedScaffoldProps {
+export interface NotificationFeedScreenProps {
   feed: NotificationFeedName;
   /** Semantic id of the whole screen. */
   screenTestID: string;
@@ -50,7 +49,7 @@ export interface FeedScaffoldProps {
  * The frame of both notification tabs: "Alle als gelesen", then loading, error or the endless
  * list of the feed (`PagedList`: pull-to-refresh, the next page when the end comes into view).
  */
-export function FeedScaffold({
+export function NotificationFeedScreen({
   feed,
   screenTestID,
   prefix,
@@ -58,7 +57,7 @@ export function FeedScaffold({
   errorText: errorFallback,
   rows,
   openEntry,
-}: FeedScaffoldProps) {
+}: NotificationFeedScreenProps) {
   const styles = useStyles();
   const context = useScreenContext();
   const query = useNotificationFeedQuery(feed);
@@ -131,23 +130,20 @@ export function FeedScaffold({
   return (
     <View style={styles.screen} testID={screenTestID}>
       <View style={styles.actions}>
-        <Pressable
+        <Button
+          variant="text"
           testID={`${prefix}_mark_all`}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !markAllEnabled }}
-          disabled={!markAllEnabled}
-          hitSlop={touchSlop(40)}
-          onPress={() =>
-            markAllRead.mutate(undefined, {
-              onError: (error) => debugLog(`${prefix}: markAllRead failed: ${errorText(error)}`),
-            })
+          label="Alle als gelesen"
+          onPress={
+            markAllEnabled
+              ? () =>
+                  markAllRead.mutate(undefined, {
+                    onError: (error) =>
+                      debugLog(`${prefix}: markAllRead failed: ${errorText(error)}`),
+                  })
+              : null
           }
-          style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
-        >
-          <Text style={[styles.markAllText, !markAllEnabled && styles.markAllDisabled]}>
-            Alle als gelesen
-          </Text>
-        </Pressable>
+        />
       </View>
       {body}
     </View>
@@ -158,11 +154,7 @@ const renderFeedRow = (row: FeedRow) => row.render();
 
 const useStyles = createStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
-  markAll: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
-  markAllText: { fontSize: typeScale.m, fontFamily: fontFor(500), color: colors.text },
-  markAllDisabled: { color: colors.muted },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.s },
   list: { flex: 1 },
-  listContent: { flexGrow: 1, paddingBottom: 24 },
+  listContent: { flexGrow: 1, paddingBottom: spacing.xl },
 }));

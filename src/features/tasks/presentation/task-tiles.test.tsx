@@ -12,7 +12,7 @@ import {
   TouchpointTile,
   When,
   kindIcon,
-} from '@/features/tasks/presentation/tiles';
+} from '@/features/tasks/presentation/task-tiles';
 import { SectionHeader } from '@/ui/section-header';
 import { hexColor } from '@/core/util/hex-color';
 
