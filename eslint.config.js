@@ -74,10 +74,7 @@ const layerZones = [
   })),
 ];
 
-const spacingPending = [
-  'src/features/mail/**',
-  'src/features/records/**',
-];
+const spacingPending = ['src/features/mail/**'];
 
 module.exports = defineConfig([
   expoConfig,

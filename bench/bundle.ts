@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import {
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -12,6 +13,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ratio } from './lib/stats';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { leftOutSourcesIn } = require('../scripts/metro-left-out.cjs') as {
+  leftOutSourcesIn(sources: string[]): string[];
+};
 
 // Web bundle size: the app's export beside a one-screen expo-router app of the same SDK, built
 // the same way from this repository's node_modules.
@@ -109,6 +115,11 @@ export interface BundleSize {
   files: number;
   bytes: number;
   gzipBytes: number;
+  /**
+   * Android: sources in the bundle's map that metro.config.js should have left out
+   * (scripts/metro-left-out.cjs); empty when the export is as intended.
+   */
+  leftOut?: string[];
 }
 
 /** The JS bundles of a web export, raw and gzipped (zlib, default level). */
@@ -149,9 +160,14 @@ export function entrySize(dist: string): BundleSize {
 /**
  * The Hermes bytecode bundles of an Android export of the app in `dir`, as a release build ships
  * them: the Android build compiles with `-output-source-map`, which moves the debug information
- * into the map; an export without `--source-maps` leaves it in the bytecode.
+ * into the map; an export without `--source-maps` leaves it in the bytecode. `checkLeftOut`: list
+ * the map's sources that the app's metro.config.js should have left out.
  */
-export function androidBundleSize(dir: string, env: Record<string, string> = {}): BundleSize {
+export function androidBundleSize(
+  dir: string,
+  env: Record<string, string> = {},
+  { checkLeftOut = false } = {},
+): BundleSize {
   const out = mkdtempSync(join(tmpdir(), 'orvan-bench-android-'));
   try {
     execFileSync(
@@ -168,12 +184,16 @@ export function androidBundleSize(dir: string, env: Record<string, string> = {})
     if (files.length === 0) throw new Error(`no Android bundle in ${jsDir}`);
     let bytes = 0;
     let gzipBytes = 0;
+    const sources: string[] = [];
     for (const name of files) {
       const content = readFileSync(join(jsDir, name));
       bytes += content.length;
       gzipBytes += gzipSync(content).length;
+      const map = join(jsDir, `${name}.map`);
+      if (existsSync(map)) sources.push(...JSON.parse(readFileSync(map, 'utf8')).sources);
     }
-    return { files: files.length, bytes, gzipBytes };
+    const size: BundleSize = { files: files.length, bytes, gzipBytes };
+    return checkLeftOut ? { ...size, leftOut: leftOutSourcesIn(sources) } : size;
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

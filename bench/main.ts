@@ -84,11 +84,14 @@ async function main() {
       log('exporting both apps for Android (Hermes) …');
       android = {
         // A release export needs an absolute backend address; none is called.
-        app: androidBundleSize(ROOT, {
-          EXPO_PUBLIC_API_BASE_URL: 'https://backend.example/api/v1',
-        }),
+        app: androidBundleSize(
+          ROOT,
+          { EXPO_PUBLIC_API_BASE_URL: 'https://backend.example/api/v1' },
+          { checkLeftOut: true },
+        ),
         baseline: androidBundleSize(baseline.dir),
       };
+      reportLeftOut(android.app);
     }
 
     const baselineServer = buildServer({ webDir: baseline.dist });
@@ -153,6 +156,16 @@ function loadOfMachine() {
   return { loadAverage: loadavg().map((v) => Math.round(v * 100) / 100), cpus: cpus().length };
 }
 
+/** The Android export holds modules metro.config.js leaves out: a failed check of the run. */
+function reportLeftOut(app: BundleSize) {
+  if (!app.leftOut?.length) return;
+  console.error(
+    `bench: the Android bundle holds ${app.leftOut.length} modules that should be left out ` +
+      `(scripts/metro-left-out.cjs), e.g. ${app.leftOut.slice(0, 5).join(', ')}`,
+  );
+  process.exitCode = 1;
+}
+
 async function partsOnly(snapshot: string, cleanup: (() => unknown)[], parts: string[]) {
   const results: Record<string, unknown> = { measuredAt: new Date().toISOString(), parts };
   const loads: ReturnType<typeof loadOfMachine>[] = [loadOfMachine()];
@@ -164,10 +177,13 @@ async function partsOnly(snapshot: string, cleanup: (() => unknown)[], parts: st
   }
   if (parts.includes('android') && baseline !== null) {
     log('exporting both apps for Android (Hermes) …');
-    const app = androidBundleSize(ROOT, {
-      EXPO_PUBLIC_API_BASE_URL: 'https://backend.example/api/v1',
-    });
+    const app = androidBundleSize(
+      ROOT,
+      { EXPO_PUBLIC_API_BASE_URL: 'https://backend.example/api/v1' },
+      { checkLeftOut: true },
+    );
     const base = androidBundleSize(baseline.dir);
+    reportLeftOut(app);
     results.android = { app, baseline: base, ratio: ratio(app.bytes, base.bytes) };
     console.log(
       `Android bundle: ${kb(app.bytes)} against ${kb(base.bytes)} (${times(ratio(app.bytes, base.bytes))})`,

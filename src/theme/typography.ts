@@ -52,7 +52,11 @@ export type TextVariant =
   | 'tileTime'
   | 'tileTimeOverdue'
   | 'titleRead'
-  | 'optionLabel';
+  | 'optionLabel'
+  | 'recordTitle'
+  | 'blockTitle'
+  | 'topTabLabel'
+  | 'topTabLabelActive';
 
 /**
  * Named text styles over the scale; `Text` from `@/ui` takes them as `variant` and colours them
@@ -96,6 +100,13 @@ export const typography: Record<TextVariant, TextStyle> = {
   titleRead: { fontSize: typeScale.body, fontFamily: fontFor(500) },
   /** A choice of a picker sheet (a phone number). */
   optionLabel: { fontSize: typeScale.l, fontFamily: fontFor(500) },
+  /** The name or title in a record's header. */
+  recordTitle: { fontSize: typeScale.header, fontFamily: fontFor(600) },
+  /** Small bold titles: of text blocks, notes and framed badges. */
+  blockTitle: { fontSize: typeScale.xs, fontFamily: fontFor(600) },
+  /** A tab of a tab bar above a screen's content, and the selected one. */
+  topTabLabel: { fontSize: typeScale.m, fontFamily: fontFor(500) },
+  topTabLabelActive: { fontSize: typeScale.m, fontFamily: fontFor(600) },
 };
 
 /** The colour token of each named text style. */
@@ -123,6 +134,10 @@ export const typographyColor: Record<TextVariant, ColorToken> = {
   tileTimeOverdue: 'error',
   titleRead: 'text',
   optionLabel: 'text',
+  recordTitle: 'text',
+  blockTitle: 'muted',
+  topTabLabel: 'muted',
+  topTabLabelActive: 'text',
 };
 
 /** The Material text styles some controls carry over (dialogs, captions, the login title). */

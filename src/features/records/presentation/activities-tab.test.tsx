@@ -10,7 +10,7 @@ import { appRouter } from '@/router';
 import { renderWithApp } from '@/test/render';
 import { dismissSheet, hideSnackBar } from '@/ui';
 
-import { ActivitiesTab, ActivityTile, activityMetaLine } from './activities-tab';
+import { ActivitiesTab, ActivityTile, activityIcon, activityMetaLine } from './activities-tab';
 import { DocumentsTab } from './documents-tab';
 
 const NOW = new Date(2025, 5, 2, 10, 0);
@@ -128,6 +128,21 @@ describe('ActivityTile', () => {
     expect(screen.queryByTestId('activity_4_summary')).toBeNull();
     expect(screen.queryByTestId('activity_4_meta')).toBeNull();
     expect(activityMetaLine(a)).toBe('');
+  });
+});
+
+describe('activityIcon', () => {
+  it.each([
+    ['note', 'sticky-note-2-outlined'],
+    ['status_change', 'swap-horiz-outlined'],
+    ['document', 'description-outlined'],
+    ['ai', 'auto-awesome-outlined'],
+    ['touchpoint', 'phone-outlined'],
+    ['email', 'mail-outlined'],
+    ['system', 'circle-outlined'],
+    ['whatever', 'circle-outlined'],
+  ])('%p has the icon %p', (type, icon) => {
+    expect(activityIcon(type)).toBe(icon);
   });
 });
 

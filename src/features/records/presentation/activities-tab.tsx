@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useShownLoad } from '@/core/query/use-shown-load';
 import { relativeDay, timeOf } from '@/core/util/date-texts';
@@ -6,19 +6,19 @@ import { debugLog, errorText } from '@/core/util/log';
 import { useActivitiesQuery } from '@/features/records/data/queries';
 import type { Activity } from '@/features/records/data/activity-models';
 import type { RecordKind } from '@/features/records/data/record-models';
-import { fontFor } from '@/theme';
+import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
+import { Text } from '@/ui';
 import { EmptyRow } from '@/ui/empty-row';
 import { ErrorView } from '@/ui/error-view';
-import { Icon } from '@/ui/icon';
+import { Icon, type IconName } from '@/ui/icon';
 import { LoadingView } from '@/ui/loading-view';
 import { PagedList } from '@/ui/paged-list';
 import { useScreenContext } from '@/ui/screen-context';
 
-import { joinParts } from './record-bits';
-import { activityIcon } from './record-tiles';
-import { activityTapFor } from './record-lists';
-import { typeScale } from '@/theme/typography';
+import { activityTapFor } from './activity-taps';
+import { joinParts } from './record-texts';
+import { TapRow } from './tap-row';
 
 export const MSG_ACTIVITIES_FAILED = 'Verlauf konnte nicht geladen werden.';
 export const MSG_ACTIVITIES_EMPTY = 'Noch kein Verlauf.';
@@ -33,6 +33,26 @@ export function activityMetaLine(activity: Activity, now: Date = new Date()): st
     activity.context?.candidate?.label,
     activity.contact?.label,
   ]);
+}
+
+/** The icon of an activity by its type. */
+export function activityIcon(type: string): IconName {
+  switch (type) {
+    case 'note':
+      return 'sticky-note-2-outlined';
+    case 'status_change':
+      return 'swap-horiz-outlined';
+    case 'document':
+      return 'description-outlined';
+    case 'ai':
+      return 'auto-awesome-outlined';
+    case 'touchpoint':
+      return 'phone-outlined';
+    case 'email':
+      return 'mail-outlined';
+    default:
+      return 'circle-outlined';
+  }
 }
 
 /** One entry of a record's history; without a tap action the row does not react. */
@@ -50,14 +70,19 @@ export function ActivityTile({
   const id = activity.id;
   const meta = activityMetaLine(activity, now);
   const summary = activity.summary;
-  const content = (
-    <>
+  return (
+    <TapRow
+      testID={`activity_${id}`}
+      accessibilityLabel={activity.title}
+      onPress={onPress}
+      style={styles.row}
+    >
       <View style={styles.icon}>
         <Icon name={activityIcon(activity.type)} size={18} color={colors.muted} />
       </View>
       <View style={styles.body}>
         <View style={styles.titleRow}>
-          <Text style={styles.title} testID={`activity_${id}_title`}>
+          <Text variant="title" style={styles.title} testID={`activity_${id}_title`}>
             {activity.title}
           </Text>
           {activity.pinned ? (
@@ -68,6 +93,7 @@ export function ActivityTile({
         </View>
         {summary !== '' ? (
           <Text
+            variant="bodySmall"
             style={styles.summary}
             numberOfLines={4}
             ellipsizeMode="tail"
@@ -77,30 +103,12 @@ export function ActivityTile({
           </Text>
         ) : null}
         {meta !== '' ? (
-          <Text style={styles.meta} testID={`activity_${id}_meta`}>
+          <Text variant="meta" style={styles.meta} testID={`activity_${id}_meta`}>
             {meta}
           </Text>
         ) : null}
       </View>
-    </>
-  );
-  if (!onPress) {
-    return (
-      <View style={styles.row} testID={`activity_${id}`}>
-        {content}
-      </View>
-    );
-  }
-  return (
-    <Pressable
-      testID={`activity_${id}`}
-      accessibilityRole="button"
-      accessibilityLabel={activity.title}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      {content}
-    </Pressable>
+    </TapRow>
   );
 }
 
@@ -155,18 +163,17 @@ export function ActivitiesTab({ kind, id }: { kind: RecordKind; id: number }) {
 const useStyles = createStyles((colors) => ({
   row: {
     flexDirection: 'row',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.m,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
     backgroundColor: colors.surface,
   },
-  pressed: { opacity: 0.6 },
-  icon: { width: 18, marginRight: 12, paddingTop: 1 },
+  icon: { width: 18, marginRight: spacing.m, paddingTop: spacing.xs / 4 },
   body: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { flex: 1, fontSize: typeScale.m, fontFamily: fontFor(600), color: colors.text },
-  summary: { marginTop: 2, fontSize: typeScale.m, fontFamily: fontFor(400), color: colors.text },
-  meta: { marginTop: 4, fontSize: typeScale.s, fontFamily: fontFor(400), color: colors.muted },
-  listEnd: { paddingBottom: 24 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + spacing.xs / 2 },
+  title: { flex: 1 },
+  summary: { marginTop: spacing.xs / 2 },
+  meta: { marginTop: spacing.xs },
+  listEnd: { paddingBottom: spacing.xl },
 }));

@@ -16,7 +16,7 @@ import {
   recordSlotsProvider,
   type RecordActionTarget,
   type RecordSlots,
-} from './record-slots';
+} from './record-plugins';
 
 const HOUR = 60 * 60 * 1000;
 const NOW = new Date(2025, 5, 4, 12, 0);

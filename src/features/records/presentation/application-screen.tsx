@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { FlatList, RefreshControl, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, RefreshControl, View, type ListRenderItemInfo } from 'react-native';
 
 import { dayShort } from '@/core/util/date-texts';
 import { pendingCallProvider } from '@/features/calls/data/pending-call';
@@ -18,27 +18,21 @@ import {
 import { MSG_TASKS_FAILED, type Touchpoint } from '@/features/tasks/data/touchpoint';
 import { SectionHeader } from '@/ui/section-header';
 import { appRouter } from '@/router';
-import { fontFor } from '@/theme';
+import { spacing } from '@/theme';
 import { createStyles } from '@/theme/theme';
-import { typeScale } from '@/theme/typography';
+import { Button, Text } from '@/ui';
 import { EmptyRow } from '@/ui/empty-row';
 import { LoadingView } from '@/ui/loading-view';
-import { OrvanButton } from '@/ui/orvan-button';
 import { useScreenContext, type ScreenContext } from '@/ui/screen-context';
 
 import { ActivityTile, MSG_ACTIVITIES_EMPTY, MSG_ACTIVITIES_FAILED } from './activities-tab';
-import {
-  joinParts,
-  labelled,
-  LinkText,
-  sinceText,
-  StatusChip,
-  statusInstant,
-  TextBlock,
-} from './record-bits';
+import { StatusChip } from './chips';
+import { LinkText } from './link-text';
+import { TextBlock } from './overview-rows';
+import { joinParts, labelled, sinceText, statusInstant } from './record-texts';
 import { RecordAppBar, RecordLoader } from './record-scaffold';
-import { appBarActions, useRecordSlots } from './record-screen-kit';
-import { activityTapFor } from './record-lists';
+import { appBarActions, useRecordSlots } from './record-plugins';
+import { activityTapFor } from './activity-taps';
 import { showStatusSheet } from './status-sheet';
 import { touchpointPartsProvider } from './touchpoint-parts';
 
@@ -190,10 +184,11 @@ function Body({ application, onRefresh }: { application: Application; onRefresh:
       ListFooterComponent={
         feed !== undefined && feed.hasMore ? (
           <View style={styles.more}>
-            <OrvanButton
+            <Button
               label="Mehr laden"
               testID="application_more"
               variant="outlined"
+              size="large"
               loading={history.loadingMore}
               onPress={loadMore}
             />
@@ -218,14 +213,14 @@ function Header({ application }: { application: Application }) {
         testID="application_candidate"
         text={application.candidateName}
         icon="person-outline"
-        fontSize={typeScale.header}
+        variant="recordTitle"
         onPress={() => appRouter.push(RecordKind.candidate.path(application.candidateId))}
       />
       <LinkText
         testID="application_job"
         text={application.jobTitle}
         icon="work-outline"
-        fontSize={typeScale.body}
+        variant="title"
         onPress={() => appRouter.push(RecordKind.job.path(application.jobId))}
       />
       {company !== null ? (
@@ -233,7 +228,7 @@ function Header({ application }: { application: Application }) {
           testID="application_company"
           text={company.label}
           icon="apartment-outlined"
-          fontSize={typeScale.sm}
+          variant="secondary"
           onPress={() => appRouter.push(RecordKind.company.path(company.id))}
         />
       ) : null}
@@ -244,19 +239,20 @@ function Header({ application }: { application: Application }) {
           color={application.status?.color}
         />
         {since !== null ? (
-          <Text style={styles.grey} testID="application_since">
+          <Text variant="secondary" testID="application_since">
             {since}
           </Text>
         ) : null}
       </View>
-      <Text style={styles.grey} testID="application_meta">
+      <Text variant="secondary" testID="application_meta">
         {applicationMetaLine(application)}
       </Text>
       <View style={styles.changeStatus}>
-        <OrvanButton
+        <Button
           label="Status ändern"
           testID="application_change_status"
           variant="outlined"
+          size="large"
           icon="swap-horiz-outlined"
           onPress={() => {
             showStatusSheet(context, application).catch((error: unknown) => {
@@ -307,10 +303,14 @@ function Tasks({ applicationId }: { applicationId: number }) {
 
 const useStyles = createStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.surface },
-  header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, gap: 6 },
-  statusRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  grey: { fontSize: typeScale.sm, fontFamily: fontFor(400), color: colors.muted },
-  changeStatus: { marginTop: 6, alignSelf: 'flex-start' },
-  more: { paddingHorizontal: 16, paddingTop: 12 },
-  listEnd: { paddingBottom: 32 },
+  header: {
+    paddingHorizontal: spacing.l,
+    paddingTop: spacing.l,
+    paddingBottom: spacing.s,
+    gap: spacing.xs + spacing.xs / 2,
+  },
+  statusRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.s },
+  changeStatus: { marginTop: spacing.xs + spacing.xs / 2, alignSelf: 'flex-start' },
+  more: { paddingHorizontal: spacing.l, paddingTop: spacing.m },
+  listEnd: { paddingBottom: spacing.xxl },
 }));

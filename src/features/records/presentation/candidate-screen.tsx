@@ -12,27 +12,15 @@ import { RecordRefs } from '@/features/records/data/record-refs';
 import { useCandidateApplicationsQuery, useCandidateQuery } from '@/features/records/data/queries';
 import { useScreenContext } from '@/ui/screen-context';
 
-import {
-  Badge,
-  CandidateAvatar,
-  HeaderLine,
-  joinParts,
-  labelled,
-  RecordHeader,
-  StatusChip,
-} from './record-bits';
+import { CandidateAvatar } from './avatars';
+import { Badge, StatusChip } from './chips';
+import { HeaderButtons, HeaderLine, RecordHeader, type HeaderButton } from './record-header';
+import { joinParts, labelled } from './record-texts';
 import { ApplicationTile } from './record-tiles';
-import { fact, Overview, present, textBlock } from './fact-list';
+import { fact, Overview, present, textBlock } from './overview-tab';
 import { openApplication } from './record-openers';
 import { AsyncListTab, RecordLoader, RecordScaffold } from './record-scaffold';
-import {
-  appBarActions,
-  HeaderButtons,
-  openHandler,
-  useRecordSlots,
-  type HeaderButton,
-} from './record-screen-kit';
-import { slotHandler } from './record-slots';
+import { appBarActions, openHandler, slotHandler, useRecordSlots } from './record-plugins';
 
 /** "/candidates/{id}": a candidate with overview, applications, history and documents. */
 export function CandidateScreen({ id, initialTab }: { id: number; initialTab?: string | null }) {

@@ -21,28 +21,16 @@ import {
 import { useColors } from '@/theme/theme';
 import { useScreenContext } from '@/ui/screen-context';
 
-import {
-  Badge,
-  HeaderLine,
-  InitialsAvatar,
-  joinParts,
-  labelled,
-  NotesBox,
-  RecordHeader,
-  StatusChip,
-} from './record-bits';
+import { InitialsAvatar } from './avatars';
+import { Badge, StatusChip } from './chips';
+import { NotesBox } from './overview-rows';
+import { HeaderButtons, HeaderLine, RecordHeader, type HeaderButton } from './record-header';
+import { joinParts, labelled, nextTaskText } from './record-texts';
 import { ContactTile, DealTile, JobTile } from './record-tiles';
-import { fact, Overview, present, textBlock } from './fact-list';
+import { fact, Overview, present, textBlock } from './overview-tab';
 import { openContact, openJob } from './record-openers';
 import { AsyncListTab, RecordLoader, RecordScaffold } from './record-scaffold';
-import {
-  appBarActions,
-  HeaderButtons,
-  nextTaskText,
-  openHandler,
-  useRecordSlots,
-  type HeaderButton,
-} from './record-screen-kit';
+import { appBarActions, openHandler, useRecordSlots } from './record-plugins';
 
 /** The temperature chip of a company: 1 cold, 2 warm, 3 hot; none for other values. */
 export const TEMPERATURES: Readonly<

@@ -6,28 +6,15 @@ import { RecordRefs } from '@/features/records/data/record-refs';
 import { useContactQuery } from '@/features/records/data/queries';
 import { useScreenContext } from '@/ui/screen-context';
 import { appRouter } from '@/router';
-import { typeScale } from '@/theme/typography';
 
-import {
-  Badge,
-  HeaderLine,
-  InitialsAvatar,
-  joinParts,
-  labelled,
-  LinkText,
-  RecordHeader,
-} from './record-bits';
-import { fact, Overview, present, textBlock } from './fact-list';
+import { InitialsAvatar } from './avatars';
+import { Badge } from './chips';
+import { LinkText } from './link-text';
+import { HeaderButtons, HeaderLine, RecordHeader, type HeaderButton } from './record-header';
+import { joinParts, labelled, nextTaskText } from './record-texts';
+import { fact, Overview, present, textBlock } from './overview-tab';
 import { RecordLoader, RecordScaffold } from './record-scaffold';
-import {
-  appBarActions,
-  HeaderButtons,
-  nextTaskText,
-  openHandler,
-  useRecordSlots,
-  type HeaderButton,
-} from './record-screen-kit';
-import { slotHandler } from './record-slots';
+import { appBarActions, openHandler, slotHandler, useRecordSlots } from './record-plugins';
 
 /** "/contacts/{id}": a person at a company with overview, history and documents. */
 export function ContactScreen({ id, initialTab }: { id: number; initialTab?: string | null }) {
@@ -111,7 +98,7 @@ function Header({ contact }: { contact: Contact }) {
         testID="contact_company"
         text={contact.company.label}
         icon="apartment-outlined"
-        fontSize={typeScale.sm}
+        variant="secondary"
         onPress={() => appRouter.push(RecordKind.company.path(companyId))}
       />,
     );

@@ -9,7 +9,8 @@ import { Icon } from '@/ui/icon';
 import { useScreenContext } from '@/ui/screen-context';
 
 import { openDocument } from './record-actions';
-import { Badge, joinParts } from './record-bits';
+import { Badge } from './chips';
+import { joinParts } from './record-texts';
 import { RecordRow } from './record-tiles';
 import { AsyncListTab } from './record-scaffold';
 

@@ -1,4 +1,4 @@
-import { FlatList, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useContainer, useHolderState } from '@/core/providers/container-context';
 import { countText } from '@/core/util/plural';
@@ -13,28 +13,23 @@ import { RecordRefs } from '@/features/records/data/record-refs';
 import { recordVocabularyProvider } from '@/features/records/data/record-vocabulary';
 import { useJobApplicationsQuery, useJobQuery } from '@/features/records/data/queries';
 import { SectionHeader } from '@/ui/section-header';
-import { fontFor } from '@/theme';
-import { typeScale } from '@/theme/typography';
+import { spacing } from '@/theme';
+import { Text } from '@/ui';
 import { EmptyRow } from '@/ui/empty-row';
 import { useScreenContext } from '@/ui/screen-context';
 import { appRouter } from '@/router';
-import { createStyles, useColors } from '@/theme/theme';
+import { useColors } from '@/theme/theme';
 
-import {
-  Badge,
-  FactRow,
-  joinParts,
-  labelled,
-  LinkText,
-  NotesBox,
-  RecordHeader,
-  StatusChip,
-} from './record-bits';
+import { Badge, StatusChip } from './chips';
+import { LinkText } from './link-text';
+import { FactRow, NotesBox } from './overview-rows';
+import { RecordHeader } from './record-header';
+import { joinParts, labelled } from './record-texts';
 import { ApplicationTile } from './record-tiles';
-import { fact, Overview, present, textBlock } from './fact-list';
+import { fact, Overview, present, textBlock } from './overview-tab';
 import { openApplication } from './record-openers';
 import { AsyncListTab, RecordLoader, RecordScaffold } from './record-scaffold';
-import { appBarActions, useRecordSlots } from './record-screen-kit';
+import { appBarActions, useRecordSlots } from './record-plugins';
 
 /** "/jobs/{id}": a vacancy with overview, applications, briefing, history and documents. */
 export function JobScreen({ id, initialTab }: { id: number; initialTab?: string | null }) {
@@ -125,7 +120,7 @@ function Header({ job }: { job: Job }) {
                   testID="job_company"
                   text={company.label}
                   icon="apartment-outlined"
-                  fontSize={typeScale.sm}
+                  variant="secondary"
                   onPress={() => appRouter.push(RecordKind.company.path(company.id))}
                 />,
               ]
@@ -204,7 +199,6 @@ function Applications({ jobId }: { jobId: number }) {
 
 /** The job's briefing: section headers, hints and facts, in the order sent. */
 function Briefing({ entries }: { entries: readonly BriefingEntry[] }) {
-  const styles = useStyles();
   return (
     <FlatList
       testID="briefing_list"
@@ -218,14 +212,13 @@ function Briefing({ entries }: { entries: readonly BriefingEntry[] }) {
 }
 
 function BriefingRow({ entry, index }: { entry: BriefingEntry; index: number }) {
-  const styles = useStyles();
   const testID = `briefing_${index}`;
   switch (entry.type) {
     case 'section':
       return <SectionHeader testID={testID} label={entry.label ?? entry.value ?? ''} upperCase />;
     case 'hint':
       return (
-        <Text style={styles.hint} testID={testID}>
+        <Text variant="secondary" style={styles.hint} testID={testID}>
           {joinParts([entry.label, entry.value], ': ')}
         </Text>
       );
@@ -242,14 +235,7 @@ function BriefingRow({ entry, index }: { entry: BriefingEntry; index: number }) 
   }
 }
 
-const useStyles = createStyles((colors) => ({
-  end: { paddingBottom: 24 },
-  hint: {
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    fontSize: typeScale.sm,
-    fontStyle: 'italic',
-    color: colors.muted,
-    fontFamily: fontFor(400),
-  },
-}));
+const styles = StyleSheet.create({
+  end: { paddingBottom: spacing.xl },
+  hint: { paddingHorizontal: spacing.l, paddingVertical: spacing.s, fontStyle: 'italic' },
+});

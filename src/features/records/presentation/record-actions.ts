@@ -16,7 +16,7 @@ import { toast } from '@/ui/toast';
 import type { ScreenContext } from '@/ui/screen-context';
 import { loadDocumentBytes } from '@/features/records/data/queries';
 
-import type { ExternalAddress } from './record-slots';
+import type { ExternalAddress } from './record-plugins';
 import { touchpointPartsProvider } from './touchpoint-parts';
 import { parseWebAddress, schemeOfAddress } from '@/core/api/web-address';
 

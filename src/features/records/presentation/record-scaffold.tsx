@@ -12,16 +12,15 @@ import {
   PanResponder,
   Pressable,
   ScrollView,
-  Text,
   View,
   type ListRenderItemInfo,
 } from 'react-native';
 
 import { useShownLoad, type LoadSource } from '@/core/query/use-shown-load';
-import { fontFor } from '@/theme';
-import { typeScale } from '@/theme/typography';
+import { spacing } from '@/theme';
 import { goBackOr, type AppPath } from '@/router';
 import { createStyles } from '@/theme/theme';
+import { Text } from '@/ui';
 import { AppBar, type AppBarAction } from '@/ui/app-bar';
 import { EmptyRow } from '@/ui/empty-row';
 import { ErrorView } from '@/ui/error-view';
@@ -276,7 +275,7 @@ function TabBar({
         }}
         style={[styles.tab, !scrolling && styles.tabFixed, active && styles.tabActive]}
       >
-        <Text style={[styles.tabLabel, active && styles.tabLabelActive]} numberOfLines={1}>
+        <Text variant={active ? 'topTabLabelActive' : 'topTabLabel'} numberOfLines={1}>
           {tab.label}
         </Text>
       </Pressable>
@@ -359,15 +358,13 @@ const useStyles = createStyles((colors) => ({
   tabBar: { borderBottomWidth: 1, borderBottomColor: colors.border },
   tabRow: { flexDirection: 'row' },
   tab: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.m,
     alignItems: 'center',
     borderBottomWidth: 2,
     borderBottomColor: colors.none,
   },
   tabFixed: { flex: 1 },
   tabActive: { borderBottomColor: colors.accent },
-  tabLabel: { fontSize: typeScale.m, color: colors.muted, fontFamily: fontFor(500) },
-  tabLabelActive: { color: colors.text, fontFamily: fontFor(600) },
-  listEnd: { paddingBottom: 24 },
+  listEnd: { paddingBottom: spacing.xl },
 }));

@@ -19,7 +19,7 @@ import {
   recordSlotsProvider,
   type RecordActionTarget,
   type RecordSlots,
-} from './record-slots';
+} from './record-plugins';
 
 type Backend = Record<string, FakeAnswer | (() => FakeAnswer)>;
 
@@ -334,12 +334,11 @@ describe('app-bar and header actions', () => {
       'GET /candidates/1': data({ id: 1, full_name: 'Anna', phone: '030 1', email: 'a@b.de' }),
     });
     await screen.findByTestId('candidate_name');
-    for (const id of ['candidate_note', 'candidate_task', 'candidate_web']) {
+    for (const id of ['candidate_note', 'candidate_task', 'candidate_web', 'candidate_call']) {
       expect(screen.getByTestId(id).props.accessibilityState).toMatchObject({ disabled: true });
     }
     // Rows without an action are plain rows: no chevron, no press handler.
     expect(screen.getByTestId('candidate_fact_email').props.onClick).toBeUndefined();
-    expect(screen.getByTestId('candidate_call')).toBeTruthy();
   });
 
   it('hand the sheets the record, its references and, for a contact, the kind "call"', async () => {

@@ -1,23 +1,19 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { countText } from '@/core/util/plural';
 import { dateText, formatEuro } from '@/features/records/data/format';
 import type { Application, Contact, Deal, Job } from '@/features/records/data/record-models';
-import { fontFor } from '@/theme';
+import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
-import { typeScale } from '@/theme/typography';
-import type { IconName } from '@/ui/icon';
+import { Text } from '@/ui';
 
-import {
-  Badge,
-  InitialsAvatar,
-  StatusChip,
-  joinParts,
-  sinceText,
-  statusInstant,
-} from './record-bits';
+import { InitialsAvatar } from './avatars';
+import { Badge, StatusChip } from './chips';
+import { joinParts, sinceText, statusInstant } from './record-texts';
+import { TapRow } from './tap-row';
 
+/** A list row of a record: title, grey subtitle, optional leading and trailing parts. */
 export function RecordRow({
   testID,
   title,
@@ -34,37 +30,24 @@ export function RecordRow({
   onPress?: (() => void) | null;
 }) {
   const styles = useStyles();
-  const content = (
-    <>
+  return (
+    <TapRow testID={testID} accessibilityLabel={title} onPress={onPress} style={styles.row}>
       {leading ? <View style={styles.rowLeading}>{leading}</View> : null}
       <View style={styles.rowBody}>
-        <Text style={styles.rowTitle}>{title}</Text>
+        <Text variant="title">{title}</Text>
         {subtitle !== '' ? (
-          <Text style={styles.rowSubtitle} numberOfLines={2} ellipsizeMode="tail">
+          <Text
+            variant="secondary"
+            style={styles.rowSubtitle}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
             {subtitle}
           </Text>
         ) : null}
       </View>
       {trailing ? <View style={styles.rowTrailing}>{trailing}</View> : null}
-    </>
-  );
-  if (!onPress) {
-    return (
-      <View style={styles.row} testID={testID}>
-        {content}
-      </View>
-    );
-  }
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      {content}
-    </Pressable>
+    </TapRow>
   );
 }
 
@@ -184,44 +167,17 @@ export const ContactTile = memo(function ContactTile({
   );
 });
 
-/** The icon of an activity by its type. */
-export function activityIcon(type: string): IconName {
-  switch (type) {
-    case 'note':
-      return 'sticky-note-2-outlined';
-    case 'status_change':
-      return 'swap-horiz-outlined';
-    case 'document':
-      return 'description-outlined';
-    case 'ai':
-      return 'auto-awesome-outlined';
-    case 'touchpoint':
-      return 'phone-outlined';
-    case 'email':
-      return 'mail-outlined';
-    default:
-      return 'circle-outlined';
-  }
-}
-
 const useStyles = createStyles((colors) => ({
-  pressed: { opacity: 0.6 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.m,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  rowLeading: { marginRight: 12 },
+  rowLeading: { marginRight: spacing.m },
   rowBody: { flex: 1 },
-  rowTitle: { fontSize: typeScale.body, fontFamily: fontFor(600), color: colors.text },
-  rowSubtitle: {
-    fontSize: typeScale.sm,
-    color: colors.muted,
-    marginTop: 2,
-    fontFamily: fontFor(400),
-  },
-  rowTrailing: { marginLeft: 10 },
+  rowSubtitle: { marginTop: spacing.xs / 2 },
+  rowTrailing: { marginLeft: spacing.s + spacing.xs / 2 },
 }));

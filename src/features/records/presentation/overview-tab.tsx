@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { spacing } from '@/theme';
 import type { IconName } from '@/ui/icon';
 
-import { FactRow, TextBlock } from './record-bits';
+import { FactRow, TextBlock } from './overview-rows';
 
 /** One line of an overview; a line whose value is null is left out. */
 export type OverviewLine =
@@ -70,4 +71,4 @@ export function Overview({ testID, lines }: { testID: string; lines: readonly Ov
   );
 }
 
-const styles = StyleSheet.create({ end: { paddingBottom: 24 } });
+const styles = StyleSheet.create({ end: { paddingBottom: spacing.xl } });

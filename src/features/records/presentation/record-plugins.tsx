@@ -2,12 +2,14 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { single } from '@/core/providers/container';
+import { useContainer } from '@/core/providers/container-context';
 import { debugLog, errorText } from '@/core/util/log';
 import type { RecordKind } from '@/features/records/data/record-models';
 import type { RecordRefs } from '@/features/records/data/record-refs';
 import type { EntityRef } from '@/core/models/entity-ref';
 import { openWebLink } from '@/services/notification-router';
 import type { ScreenContext } from '@/ui/screen-context';
+import type { AppBarAction } from '@/ui/app-bar';
 
 import { ActivitiesTab } from './activities-tab';
 import { DocumentsTab } from './documents-tab';
@@ -126,6 +128,34 @@ export function slotHandler<A>(
       debugLog(`RecordScreen: action failed: ${errorText(error)}`);
     });
   };
+}
+
+/** The record screens' pluggable parts (history, documents, actions). */
+export function useRecordSlots(): RecordSlots {
+  return useContainer().read(recordSlotsProvider);
+}
+
+/** The three app-bar actions of a record screen. */
+export function appBarActions(
+  context: ScreenContext,
+  slots: RecordSlots,
+  target: RecordActionTarget,
+): { onNote: AppBarAction; onTask: AppBarAction; onWeb: AppBarAction } {
+  return {
+    onNote: slotHandler(context, slots.note, target),
+    onTask: slotHandler(context, slots.task, target),
+    onWeb: slotHandler(context, slots.web, target),
+  };
+}
+
+/** Opens a mail, SMS, WhatsApp or web address; null while that action is not available. */
+export function openHandler(
+  context: ScreenContext,
+  slots: RecordSlots,
+  kind: ExternalAddressKind,
+  value: string,
+): (() => void) | null {
+  return slotHandler(context, slots.open, { kind, value });
 }
 
 const styles = StyleSheet.create({ empty: { flex: 1 } });

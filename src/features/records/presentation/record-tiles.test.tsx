@@ -1,14 +1,11 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Application, Candidate, Job } from '@/features/records/data/record-models';
-import { base64Of } from '@/core/util/image-data';
-import { fakeFetch } from '@/test/fake-fetch';
-import { createTestContainer, renderWithApp } from '@/test/render';
+import { Application, Job } from '@/features/records/data/record-models';
 import { colors } from '@/theme/colors';
 
-import { CandidateAvatar, StatusChip } from './record-bits';
-import { activityIcon, ApplicationTile, JobTile } from './record-tiles';
+import { StatusChip } from './chips';
+import { ApplicationTile, JobTile } from './record-tiles';
 
 const NOW = new Date(2024, 5, 4, 12, 0);
 const hoursAgo = (h: number) => new Date(NOW.getTime() - h * 3600_000).toISOString();
@@ -66,58 +63,5 @@ describe('StatusChip and JobTile', () => {
     await render(<JobTile job={job} statusLabel={label} />);
     expect(screen.getByText('0 Prozesse')).toBeTruthy();
     expect(chip('job_3_status')).toEqual({ dot, background });
-  });
-});
-
-describe('activityIcon', () => {
-  it.each([
-    ['note', 'sticky-note-2-outlined'],
-    ['status_change', 'swap-horiz-outlined'],
-    ['document', 'description-outlined'],
-    ['ai', 'auto-awesome-outlined'],
-    ['touchpoint', 'phone-outlined'],
-    ['email', 'mail-outlined'],
-    ['system', 'circle-outlined'],
-    ['whatever', 'circle-outlined'],
-  ])('%p has the icon %p', (type, icon) => {
-    expect(activityIcon(type)).toBe(icon);
-  });
-});
-
-describe('CandidateAvatar', () => {
-  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
-
-  async function showAvatar(
-    json: Record<string, unknown>,
-    answer: { status?: number; body?: unknown },
-  ) {
-    const { fetch, sent } = fakeFetch((method, path) =>
-      method === 'GET' && path === '/candidates/5/avatar' ? answer : undefined,
-    );
-    await renderWithApp(
-      <CandidateAvatar
-        candidate={Candidate.fromJson({ id: 5, full_name: 'Anna Müller', ...json })}
-      />,
-      createTestContainer({ platform: { fetch } }),
-    );
-    return sent;
-  }
-
-  it('shows the loaded picture as a data URI', async () => {
-    await showAvatar({ avatar_url: '/x.png' }, { body: PNG, status: 200 });
-    const image = await screen.findByTestId('candidate_avatar_image');
-    expect(image.props.source).toEqual({ uri: `data:image/png;base64,${base64Of(PNG)}` });
-  });
-
-  it.each([
-    ['without a picture address, loading nothing', {}, { status: 200, body: PNG }, 0],
-    ['when the picture fails', { avatar_url: '/x.png' }, { status: 404, body: {} }, 1],
-  ])('shows the initials %s', async (_what, json, answer, requests) => {
-    const sent = await showAvatar(json, answer);
-    await waitFor(() => expect(sent).toHaveLength(requests));
-    await act(async () => {});
-    expect(screen.getByText('AM', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByTestId('candidate_avatar_image')).toBeNull();
-    expect(sent).toHaveLength(requests);
   });
 });

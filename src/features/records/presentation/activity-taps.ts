@@ -23,7 +23,7 @@ export function activityTapFor(context: ScreenContext, activity: Activity): (() 
   if (activity.type === 'touchpoint' && touchpointId !== null) {
     return () => {
       openTouchpoint(context, touchpointId).catch((error: unknown) => {
-        debugLog(`RecordLists: touchpoint ${touchpointId} not shown: ${errorText(error)}`);
+        debugLog(`ActivityTaps: touchpoint ${touchpointId} not shown: ${errorText(error)}`);
       });
     };
   }
