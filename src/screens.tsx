@@ -1,5 +1,5 @@
-// Everything that is shown only when signed in: one script of its own on the web, loaded after the
-// first frame, so the login form does not wait for it.
+// Everything that is shown only when signed in, and the push service that opens it: one script of
+// its own on the web, loaded after the first frame, so the login form does not wait for it.
 import { openTestCallSheet } from '@/features/calls/presentation/debug-call-log';
 import { DebugScreen } from '@/features/debug/presentation/debug-screen';
 import { OrvanShell } from '@/features/shell/presentation/orvan-shell';
@@ -17,6 +17,8 @@ export { ContactScreen } from '@/features/records/presentation/contact-screen';
 export { JobScreen } from '@/features/records/presentation/job-screen';
 export { SearchScreen } from '@/features/search/presentation/search-screen';
 export { TasksScreen } from '@/features/tasks/presentation/tasks-screen';
+export { touchpointParts } from '@/wiring';
+export { pushServiceProvider } from '@/services/push-service';
 
 /** The tab bar and the shell's refreshes around the tabs. */
 export function SignedInShell() {
