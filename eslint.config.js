@@ -91,8 +91,6 @@ const entryZones = features.map((feature) => ({
   message: `Import the ${feature} feature through its entries ('@/features/${feature}', …), not its folders.`,
 }));
 
-const spacingPending = ['src/features/mail/**'];
-
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -148,14 +146,6 @@ module.exports = defineConfig([
         ...fontLiteralSelectors,
         ...spacingLiteralSelectors,
       ],
-    },
-  },
-  {
-    // Folders whose styles still carry raw distances; each leaves this list once it uses spacing.
-    files: spacingPending,
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-syntax': ['error', ...colorLiteralSelectors, ...fontLiteralSelectors],
     },
   },
 ]);

@@ -1,7 +1,8 @@
-// The app's entry: the push background handler is registered when the bundle loads (also when
-// the platform runs it without UI for a message), then the router's entry starts the app.
-import { registerBackgroundPush } from './src/platform/background-push';
-import { pushBackgroundHandler } from './src/services/push-background';
+// The app's entry: on the web the start address is settled first (before the router's modules
+// read it); the push background handler is registered when the bundle loads (also when the
+// platform runs it without UI for a message), then the router's entry starts the app.
+import './src/start-location';
+import { registerPushBackground } from './src/background-push-entry';
 import 'expo-router/entry';
 
-registerBackgroundPush(pushBackgroundHandler);
+registerPushBackground();

@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { FontDisplay, loadAsync, useFonts, type FontSource } from 'expo-font';
 import { Stack, usePathname } from 'expo-router';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -17,12 +17,20 @@ import { StartPage, watchSlowStart } from '@/splash-screen';
 import { ErrorBoundary } from '@/ui/error-boundary';
 
 // Only the weights the app uses, each by its file: the package's root would bring all eighteen.
+// In the browser a text is drawn at once in the fallback font and takes Inter when it has loaded
+// ("swap"); the default would hide the text already drawn until then.
+const inter = (file: number): FontSource => ({ uri: file, display: FontDisplay.SWAP });
 const interFonts = {
-  Inter_400Regular: require('@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf'),
-  Inter_500Medium: require('@expo-google-fonts/inter/500Medium/Inter_500Medium.ttf'),
-  Inter_600SemiBold: require('@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf'),
-  Inter_700Bold: require('@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf'),
+  Inter_400Regular: inter(require('@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf')),
+  Inter_500Medium: inter(require('@expo-google-fonts/inter/500Medium/Inter_500Medium.ttf')),
+  Inter_600SemiBold: inter(require('@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf')),
+  Inter_700Bold: inter(require('@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf')),
 };
+// Asked for before the first render: fonts already there (the browser's cache, the phone's own
+// files) are drawn from the first frame on.
+loadAsync(interFonts).catch(() => {
+  // useFonts reports the failure; the app draws in the system font.
+});
 
 const app = startApp();
 // The phone keeps its launch screen up until the session is known and the page for it is drawn
@@ -30,8 +38,8 @@ const app = startApp();
 if (!app.knownAtStart) keepSystemSplash();
 watchSlowStart(app.knownAtStart ? 0 : undefined);
 
-// The browser draws the first frame in its own font and swaps Inter in once loaded; on the phone
-// the fonts are local and the first frame waits for them.
+// The browser does not wait for the fonts (see above); on the phone they are local files and the
+// first frame, under the launch screen, waits for them.
 const waitForFonts = Platform.OS !== 'web';
 
 function onFirstFrame() {

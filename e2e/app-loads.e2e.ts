@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { useHarness } from './harness';
+import { inputOf, useHarness } from './harness';
 import { expectOnTop } from './kit';
 
 // The web keeps no token across a reload: every start is signed out, and the first page drawn is
@@ -43,4 +43,78 @@ describe('app start', () => {
       );
     });
   }
+
+  for (const [name, address] of [
+    ['the start address', '/'],
+    ['a deep link to a record', '/candidates/1?tab=documents'],
+  ]) {
+    it(`keeps what is typed into the first frame's login form (${name})`, async () => {
+      const page = await harness().newPage();
+      // Types into the e-mail field in the frame it first appears in, the way a user typing at
+      // once would, and notes every e-mail field that is ever mounted.
+      await page.addInitScript(() => {
+        const fields: Element[] = [];
+        (window as unknown as { __emailFields: Element[] }).__emailFields = fields;
+        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+        new MutationObserver(() => {
+          const input = document.querySelector(
+            '[data-testid="login_email"] input, input[data-testid="login_email"]',
+          );
+          if (!(input instanceof HTMLInputElement) || fields.includes(input)) return;
+          fields.push(input);
+          if (fields.length > 1) return;
+          input.focus();
+          setValue.call(input, 'erste@orvan.test');
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(address);
+      await page.waitForURL(/\/login$/);
+      // The signed-in screens load at the first idle moment after the first frame: by then any
+      // redirect of the start has long been made.
+      await page.waitForFunction(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => /\/screens-[^/]*\.js$/.test(entry.name)),
+      );
+      const email = inputOf(page, 'login_email');
+      await expectOnTop(email, 'the e-mail field');
+      assert.equal(await email.inputValue(), 'erste@orvan.test');
+      const fields = await page.evaluate(
+        () => (window as unknown as { __emailFields: Element[] }).__emailFields.length,
+      );
+      assert.equal(fields, 1, 'one login form from the first frame on');
+      assert.ok(
+        await email.evaluate((input) => input === document.activeElement),
+        'the field typed into keeps the focus',
+      );
+    });
+  }
+
+  it('draws the login without waiting for Inter, then in Inter once it has loaded', async () => {
+    const page = await harness().newPage();
+    await page.goto('/');
+    await expectOnTop(page.locator('[data-testid="login_submit"]:visible'), 'the sign-in button');
+    // Each weight is a font face that shows the fallback font until it has loaded ("swap"),
+    // rather than hiding the text drawn already.
+    await page.waitForFunction(() => document.fonts.check('16px Inter_400Regular'), null, {
+      timeout: 15_000,
+    });
+    const faces = await page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.family.replace(/"/g, '').startsWith('Inter_'))
+        .map((face) => `${face.family.replace(/"/g, '')} ${face.display}`)
+        .sort(),
+    );
+    assert.deepEqual(faces, [
+      'Inter_400Regular swap',
+      'Inter_500Medium swap',
+      'Inter_600SemiBold swap',
+      'Inter_700Bold swap',
+    ]);
+    const title = await page
+      .locator('[data-testid="login_title"]')
+      .evaluate((element) => getComputedStyle(element).fontFamily);
+    assert.match(title, /Inter_/);
+  });
 });

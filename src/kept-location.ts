@@ -65,3 +65,6 @@ export class KeptLocation {
     return allowed(pathOf(kept)) ? kept : null;
   }
 }
+
+/** What the user asked for before signing in; opened once signed in. */
+export const keptLocation = new KeptLocation();

@@ -54,6 +54,10 @@ describe('the end of a session', () => {
     await settle();
     expect(push.state.lastMessage).toBeNull();
     expect(kit.platform.sharedClears).toBe(1);
+    // The push service comes with the signed-in screens, after the first frame.
+    expect(forget).not.toHaveBeenCalled();
+    afterFirstFrame(kit.container);
+    await settle();
     // Once for the start without a session, once for the session that ended.
     expect(forget).toHaveBeenCalledTimes(2);
   });

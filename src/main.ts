@@ -3,9 +3,37 @@ import { createContainer, type AppContainer } from '@/core/di/container';
 import { debugLog, errorText } from '@/core/util/log';
 import { authSessionBinding } from '@/features/auth';
 import { createPlatform } from '@/platform';
-import { pushStoreBinding, pushServiceBinding } from '@/services/push-service';
+import { pushStoreBinding } from '@/core/push/push-state';
+import type { PushService } from '@/services/push-service';
 import { exposeDebugLog } from '@/services/test-hooks';
-import { appWiring } from '@/wiring';
+import { screensWiring, signedInScreens } from '@/lazy-screens';
+
+/**
+ * The push service, with the notification targets and task actions it opens, comes with the
+ * signed-in screens' script, which loads after the first frame: the login form does not wait for
+ * it (what is asked of it before, such as forgetting the token of a start without a session,
+ * waits for that frame). A failed load is tried again on the next use.
+ */
+function withPushService(
+  container: AppContainer,
+  what: string,
+  run: (service: PushService) => Promise<void>,
+): void {
+  const failed = (error: unknown) => debugLog(`Main: push ${what} failed: ${errorText(error)}`);
+  // Once loaded, at once, as before the split: a sign-out's token is forgotten before anything
+  // else of the next session runs.
+  const loaded = signedInScreens.current();
+  if (loaded) {
+    run(container.read(loaded.pushServiceBinding)).catch(failed);
+    return;
+  }
+  whenFirstFrameDrawn(container, () => {
+    signedInScreens
+      .load()
+      .then((screens) => run(container.read(screens.pushServiceBinding)))
+      .catch(failed);
+  });
+}
 
 export interface AppStart {
   container: AppContainer;
@@ -49,6 +77,17 @@ export function startApp(makeContainer: () => AppContainer = defaultContainer): 
 
 const afterFirstFrameDone = new WeakSet<AppContainer>();
 const sessionStarted = new WeakSet<AppContainer>();
+const firstFrameWaiters = new WeakMap<AppContainer, (() => void)[]>();
+
+function whenFirstFrameDrawn(container: AppContainer, run: () => void): void {
+  if (afterFirstFrameDone.has(container)) {
+    run();
+    return;
+  }
+  const waiting = firstFrameWaiters.get(container) ?? [];
+  waiting.push(run);
+  firstFrameWaiters.set(container, waiting);
+}
 
 /** The web keeps the token in memory only: a reload starts signed out. */
 function keepsTokenAcrossStarts(container: AppContainer): boolean {
@@ -62,6 +101,9 @@ function keepsTokenAcrossStarts(container: AppContainer): boolean {
 export function afterFirstFrame(container: AppContainer): void {
   if (afterFirstFrameDone.has(container)) return;
   afterFirstFrameDone.add(container);
+  const waiting = firstFrameWaiters.get(container) ?? [];
+  firstFrameWaiters.delete(container);
+  for (const run of waiting) run();
   if (!sessionStarted.has(container)) {
     watchSessionEnd(container);
     startSession(container);
@@ -90,7 +132,7 @@ export function watchSessionEnd(container: AppContainer): () => void {
     // Also a start without a valid session (expired while the app was closed): the backend may
     // still send that user's pushes to this phone's token.
     if ((wasSignedIn || wasUnknown) && session.state.kind === 'signedOut') {
-      void container.read(pushServiceBinding).forgetToken();
+      withPushService(container, 'forgetting the token', (push) => push.forgetToken());
     }
     wasSignedIn = signedIn;
     wasUnknown = session.state.kind === 'unknown';
@@ -114,14 +156,9 @@ export function startSession(container: AppContainer): void {
 
 /** Starts the push service's set-up; a failure after the configuration only reaches the log. */
 export function startPush(container: AppContainer): void {
-  container
-    .read(pushServiceBinding)
-    .init()
-    .catch((error: unknown) => {
-      debugLog(`Main: push init failed: ${errorText(error)}`);
-    });
+  withPushService(container, 'init', (push) => push.init());
 }
 
 function defaultContainer(): AppContainer {
-  return createContainer({ platform: createPlatform(), overrides: appWiring() });
+  return createContainer({ platform: createPlatform(), overrides: screensWiring() });
 }

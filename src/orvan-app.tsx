@@ -1,8 +1,9 @@
 import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import {
+  SafeAreaInsetsContext,
   SafeAreaProvider,
   initialWindowMetrics,
   type Metrics,
@@ -64,7 +65,7 @@ export function OrvanApp({
   return (
     <View style={styles.root}>
       <KeyboardRoot>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
+        <SafeAreaRoot>
           <ContainerProvider container={container}>
             <PaletteProvider palette={palette}>
               <View style={[styles.root, { backgroundColor: palette.surface }]}>
@@ -77,9 +78,23 @@ export function OrvanApp({
               </View>
             </PaletteProvider>
           </ContainerProvider>
-        </SafeAreaProvider>
+        </SafeAreaRoot>
       </KeyboardRoot>
     </View>
+  );
+}
+
+/**
+ * The safe-area insets: the router's root already provides them (and measures them once); a
+ * provider of its own only where there is none above (tests, a root without the router).
+ */
+function SafeAreaRoot({ children }: { children: ReactNode }) {
+  const outer = useContext(SafeAreaInsetsContext);
+  if (outer !== null) return children;
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
+      {children}
+    </SafeAreaProvider>
   );
 }
 

@@ -16,29 +16,12 @@ import type { AuthState } from '@/features/auth';
 import { dismissSheet, isSheetOpen, leaveSheet } from '@/ui/sheet';
 import { afterHistorySettles } from '@/ui/sheet/dismiss-requests';
 
-import { KeptLocation, locationWithQuery } from './kept-location';
+import { keptLocation, locationWithQuery } from './kept-location';
+import { redirectFor } from './redirect-rule';
 
 export type { AppPath } from '@/core/navigation/app-path';
-
-/**
- * The redirect rule: a pure function of the requested path (without query) and the session state.
- * Yields the path to go to instead, or null to stay.
- */
-export function redirectFor(path: string, auth: AuthState): AppPath | null {
-  if (path === '/debug') return null;
-  switch (auth.kind) {
-    case 'unknown':
-      // The start location draws the splash itself.
-      return path === '/splash' || path === '/' ? null : '/splash';
-    case 'signedOut':
-      return path === '/login' ? null : '/login';
-    case 'signedIn':
-      if (path === '/login' || path === '/splash' || path === '/') return '/tasks';
-      return null;
-    default:
-      return null;
-  }
-}
+export { keptLocation } from './kept-location';
+export { redirectFor } from './redirect-rule';
 
 /** Navigation for code without a screen (push messages, deep links, notification targets). */
 export interface AppRouter {
@@ -62,9 +45,6 @@ export interface AppRouter {
 // route over the login page).
 let sessionAuth: (() => AuthState) | null = null;
 let currentPath: string | null = null;
-
-/** What the user asked for before signing in; opened once signed in. */
-export const keptLocation = new KeptLocation();
 
 function guarded(path: AppPath, navigate: (path: AppPath) => void): void {
   if (!isAppLocation(path)) {

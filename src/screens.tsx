@@ -1,5 +1,5 @@
-// Everything that is shown only when signed in: one script of its own on the web, loaded after the
-// first frame, so the login form does not wait for it.
+// Everything that is shown only when signed in, and the push service that opens it: one script of
+// its own on the web, loaded after the first frame, so the login form does not wait for it.
 import { openTestCallSheet } from '@/features/calls';
 import { DebugScreen } from '@/features/debug';
 import { OrvanShell } from '@/features/shell/screens';
@@ -17,6 +17,8 @@ export {
 } from '@/features/records';
 export { SearchScreen } from '@/features/search';
 export { TasksScreen } from '@/features/tasks/screens';
+export { touchpointParts } from '@/wiring';
+export { pushServiceBinding } from '@/services/push-service';
 
 /** The tab bar and the shell's refreshes around the tabs. */
 export function SignedInShell() {

@@ -1,5 +1,5 @@
 import { override, type BindingOverride } from '@/core/di/container';
-import { touchpointPartsBinding } from '@/core/ports/touchpoint-parts';
+import { touchpointPartsBinding, type TouchpointParts } from '@/core/ports/touchpoint-parts';
 import {
   callTouchpoint,
   completeTouchpoint,
@@ -10,20 +10,22 @@ import {
   TouchpointTile,
 } from '@/features/tasks/sheets';
 
+/** What the record screens and push messages use of the task screens. */
+export const touchpointParts: TouchpointParts = {
+  Tile: TouchpointTile,
+  showDetail: showTouchpointDetailUntilDone,
+  openDetail: showTouchpointDetail,
+  complete: completeTouchpoint,
+  reschedule: rescheduleTouchpoint,
+  call: callTouchpoint,
+  pickAndDial,
+};
+
 /**
  * Where one feature's screens are plugged into another's: the container gets these in place of
- * the ports the features declare. Tests build their containers with them too.
+ * the ports the features declare. Tests build their containers with them too; the app takes the
+ * same parts from the signed-in screens' script (`screensWiring`).
  */
 export function appWiring(): BindingOverride<unknown>[] {
-  return [
-    override(touchpointPartsBinding, {
-      Tile: TouchpointTile,
-      showDetail: showTouchpointDetailUntilDone,
-      openDetail: showTouchpointDetail,
-      complete: completeTouchpoint,
-      reschedule: rescheduleTouchpoint,
-      call: callTouchpoint,
-      pickAndDial,
-    }),
-  ];
+  return [override(touchpointPartsBinding, touchpointParts)];
 }

@@ -2,6 +2,8 @@ import { PushMessage } from '@/core/push/push-state';
 import { debugLog, errorText } from '@/core/util/log';
 import type { LocalNotifications, RemoteMessage } from '@/platform/types';
 
+import { loadReminderActions } from './reminder-actions-loader';
+
 /** What the background handler may use: it shares no state with the running app. */
 export interface BackgroundContext {
   localNotifications: LocalNotifications;
@@ -43,8 +45,7 @@ export async function pushBackgroundHandler(
   const { title, body, data } = PushMessage.fromRemote(message);
   if (title === null && body === null) return;
   try {
-    // Loaded here, not with the bundle's entry: the targets pull in the app's screens.
-    const { reminderTouchpointId } = await import('./reminder-actions');
+    const { reminderTouchpointId } = await loadReminderActions();
     if (!(await context.signedIn())) {
       debugLog('PushService: background message ignored while signed out');
       return;

@@ -56,7 +56,10 @@ export type TextVariant =
   | 'recordTitle'
   | 'blockTitle'
   | 'topTabLabel'
-  | 'topTabLabelActive';
+  | 'topTabLabelActive'
+  | 'mailSubject'
+  | 'detail'
+  | 'titleSmall';
 
 /**
  * Named text styles over the scale; `Text` from `@/ui` takes them as `variant` and colours them
@@ -107,6 +110,12 @@ export const typography: Record<TextVariant, TextStyle> = {
   /** A tab of a tab bar above a screen's content, and the selected one. */
   topTabLabel: { fontSize: typeScale.m, fontFamily: fontFor(500) },
   topTabLabelActive: { fontSize: typeScale.m, fontFamily: fontFor(600) },
+  /** The subject above a mail's header lines. */
+  mailSubject: { fontSize: typeScale.subject, fontFamily: fontFor(600) },
+  /** Small text in the text colour: header lines, a row's second line, a notice in a box. */
+  detail: { fontSize: typeScale.sm, fontFamily: fontFor(400) },
+  /** The first line of a compact row (a message of a conversation). */
+  titleSmall: { fontSize: typeScale.m, fontFamily: fontFor(600) },
 };
 
 /** The colour token of each named text style. */
@@ -138,6 +147,9 @@ export const typographyColor: Record<TextVariant, ColorToken> = {
   blockTitle: 'muted',
   topTabLabel: 'muted',
   topTabLabelActive: 'text',
+  mailSubject: 'text',
+  detail: 'text',
+  titleSmall: 'text',
 };
 
 /** The Material text styles some controls carry over (dialogs, captions, the login title). */

@@ -4,7 +4,6 @@ export { Icon, type IconName } from './icon';
 export { LoadingView } from './loading-view';
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './button';
 export { IconButton, type IconButtonProps } from './icon-button';
-export { OrvanButton, type OrvanButtonVariant } from './orvan-button';
 export { OrvanCard } from './orvan-card';
 export { OrvanTextField } from './orvan-text-field';
 export { Sheet, SheetProvider, dismissSheet, isSheetOpen, showSheet, useSheetBusy } from './sheet';

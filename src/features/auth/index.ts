@@ -1,3 +1,3 @@
 export { authSessionBinding } from './data/auth-session';
-export type { AuthState } from './data/auth-state';
+export { AuthSignedOut, type AuthState } from './data/auth-state';
 export { isSignedIn, sessionQuery } from './data/session-scope';

@@ -1,5 +1,5 @@
 import { type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
@@ -11,7 +11,8 @@ import type { MailMessage } from '@/features/mail/data/mail-models';
 import { useMailHtmlQuery } from '@/features/mail/data/queries';
 import { HtmlView } from '@/platform/html-view';
 import { webUrlFor } from '@/services/web-links';
-import { fontFor } from '@/theme';
+import { spacing } from '@/theme';
+import { Button, Text } from '@/ui';
 
 import { MSG_TOO_LARGE } from '@/features/mail/data/html-document';
 import { createStyles, useColors } from '@/theme/theme';
@@ -116,15 +117,16 @@ function HtmlBody({ message }: { message: MailMessage }) {
       <View style={styles.content}>
         {blocked > 0 && !remoteImages ? (
           <View style={styles.imagesBar} testID="mail_images_blocked">
-            <Text style={styles.imagesText}>{MSG_IMAGES_BLOCKED}</Text>
-            <Pressable
+            <Text variant="secondary" style={styles.imagesText}>
+              {MSG_IMAGES_BLOCKED}
+            </Text>
+            <Button
               testID="mail_load_images"
-              accessibilityRole="button"
+              variant="text"
+              size="small"
+              label={LOAD_IMAGES}
               onPress={() => choices.setState((s) => ({ ids: new Set([...s.ids, message.id]) }))}
-              style={({ pressed }) => [styles.imagesButton, pressed && styles.pressed]}
-            >
-              <Text style={styles.imagesButtonText}>{LOAD_IMAGES}</Text>
-            </Pressable>
+            />
           </View>
         ) : null}
         <View style={styles.htmlFrame}>
@@ -163,11 +165,11 @@ function PlainBody({
   return (
     <ScrollView style={styles.plain} contentContainerStyle={styles.plainContent} testID="mail_body">
       {note !== undefined ? (
-        <Text style={styles.note} testID="mail_body_note">
+        <Text variant="secondary" style={styles.note} testID="mail_body_note">
           {note}
         </Text>
       ) : null}
-      <Text selectable style={styles.text}>
+      <Text variant="body" selectable style={styles.text}>
         {text ?? message.bodyText ?? message.snippet ?? ''}
       </Text>
     </ScrollView>
@@ -179,30 +181,17 @@ const useStyles = createStyles((colors) => ({
   imagesBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
+    gap: spacing.s,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.xs + spacing.xs / 2,
     backgroundColor: colors.tint,
   },
-  imagesText: { flex: 1, fontSize: typeScale.sm, fontFamily: fontFor(400), color: colors.muted },
-  imagesButton: { paddingVertical: 6, paddingHorizontal: 4 },
-  imagesButtonText: { fontSize: typeScale.sm, fontFamily: fontFor(600), color: colors.text },
-  pressed: { opacity: 0.6 },
-  htmlFrame: { flex: 1, paddingHorizontal: 12, backgroundColor: colors.mailCardSurface },
+  imagesText: { flex: 1 },
+  htmlFrame: { flex: 1, paddingHorizontal: spacing.m, backgroundColor: colors.mailCardSurface },
   html: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   plain: { flex: 1 },
-  plainContent: { padding: 16 },
-  note: {
-    marginBottom: 12,
-    fontSize: typeScale.sm,
-    fontFamily: fontFor(400),
-    color: colors.muted,
-  },
-  text: {
-    fontSize: typeScale.body,
-    lineHeight: 15 * 1.45,
-    fontFamily: fontFor(400),
-    color: colors.text,
-  },
+  plainContent: { padding: spacing.l },
+  note: { marginBottom: spacing.m },
+  text: { lineHeight: typeScale.body * 1.45 },
 }));

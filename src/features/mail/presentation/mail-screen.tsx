@@ -1,11 +1,9 @@
 import { useCallback, useState } from 'react';
 import {
   Platform,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -28,25 +26,17 @@ import {
 } from '@/features/mail/data/queries';
 import { appRouter, goBackOr } from '@/router';
 import { openWebLink } from '@/services/web-links';
-import { fontFor } from '@/theme';
+import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
-import {
-  ErrorView,
-  Icon,
-  LoadingView,
-  OrvanButton,
-  useScreenContext,
-  type IconName,
-  type ScreenContext,
-} from '@/ui';
+import { Button, ErrorView, LoadingView, Text, useScreenContext, type ScreenContext } from '@/ui';
 
 import { AppBar } from '@/ui/app-bar';
 
 import { openAttachment } from './attachments';
 import { MessageBody } from './mail-body';
+import { chipRowStyle, MailChip } from './mail-chip';
 import { showMailThread } from './mail-thread-sheet';
-import { typeScale } from '@/theme/typography';
-import { MIN_TOUCH_SIZE, touchSlop } from '@/ui/touch';
+import { MIN_TOUCH_SIZE } from '@/ui/touch';
 
 export const MSG_MAIL_FAILED = 'Nachricht konnte nicht geladen werden.';
 export const MSG_MAIL_NOT_FOUND = 'Nachricht nicht gefunden.';
@@ -153,8 +143,9 @@ function MailBody({
         <MessageBody message={message} />
       </View>
       {canReply ? (
-        <View style={[styles.reply, { paddingBottom: 12 + insets.bottom }]}>
-          <OrvanButton
+        <View style={[styles.reply, { paddingBottom: spacing.m + insets.bottom }]}>
+          <Button
+            size="large"
             label="Antworten"
             icon="reply"
             testID="mail_reply"
@@ -199,7 +190,7 @@ function Header({ message, context }: { message: MailMessage; context: ScreenCon
   const threadMessages = thread.data;
   return (
     <View>
-      <Text style={styles.subject} testID="mail_subject">
+      <Text variant="mailSubject" style={styles.subject} testID="mail_subject">
         {message.displaySubject}
       </Text>
       <Line testID="mail_from" label="Von" value={message.from.display} />
@@ -215,6 +206,7 @@ function Header({ message, context }: { message: MailMessage; context: ScreenCon
       {status !== null ? (
         <Text
           testID="mail_status"
+          variant="actionLabel"
           style={[styles.status, { color: status.failed ? colors.error : colors.muted }]}
         >
           {status.text}
@@ -231,15 +223,15 @@ function Header({ message, context }: { message: MailMessage; context: ScreenCon
         </View>
       ) : null}
       {threadMessages !== undefined && threadMessages.length > 1 ? (
-        <Pressable
+        <Button
           testID="mail_thread_button"
-          accessibilityRole="button"
+          variant="text"
+          size="small"
+          icon="forum-outlined"
+          label={`Verlauf (${threadMessages.length})`}
           onPress={() => void showMailThread(context, threadMessages, message.id)}
-          style={({ pressed }) => [styles.threadButton, pressed && styles.pressed]}
-        >
-          <Icon name="forum-outlined" size={18} color={colors.text} />
-          <Text style={styles.threadText}>{`Verlauf (${threadMessages.length})`}</Text>
-        </Pressable>
+          style={styles.threadButton}
+        />
       ) : null}
     </View>
   );
@@ -249,14 +241,12 @@ function Header({ message, context }: { message: MailMessage; context: ScreenCon
 function Line({ testID, label, value }: { testID: string; label: string; value: string }) {
   const styles = useStyles();
   return (
-    <Text style={styles.line} testID={testID}>
-      <Text style={styles.lineLabel}>{`${label}: `}</Text>
+    <Text variant="detail" style={styles.line} testID={testID}>
+      <Text variant="secondary">{`${label}: `}</Text>
       {value}
     </Text>
   );
 }
-
-/** One header line (see `Line`). */
 
 /** The chip label of a target: its name, and " · " with its subtitle when it has one. */
 export function targetChipLabel(target: MailPerson): string {
@@ -277,7 +267,7 @@ function TargetChip({ target, context }: { target: MailPerson; context: ScreenCo
           }
         : null;
   return (
-    <Chip
+    <MailChip
       testID={`mail_target_${target.type}_${target.id}`}
       icon={target.type === 'contact' ? 'badge-outlined' : 'person-outline'}
       label={targetChipLabel(target)}
@@ -288,7 +278,7 @@ function TargetChip({ target, context }: { target: MailPerson; context: ScreenCo
 
 function FileChip({ file, context }: { file: MailAttachment; context: ScreenContext }) {
   return (
-    <Chip
+    <MailChip
       testID={`mail_attachment_${file.id}`}
       icon="attach-file-outlined"
       label={`${file.name} · ${formatBytes(file.size)}`}
@@ -297,84 +287,17 @@ function FileChip({ file, context }: { file: MailAttachment; context: ScreenCont
   );
 }
 
-function Chip({
-  testID,
-  icon,
-  label,
-  onPress,
-}: {
-  testID: string;
-  icon: IconName;
-  label: string;
-  onPress: (() => void) | null;
-}) {
-  const styles = useStyles();
-  const colors = useColors();
-  const disabled = onPress === null;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress ?? undefined}
-      hitSlop={touchSlop(32)}
-      style={({ pressed }) => [
-        styles.chip,
-        disabled && styles.chipDisabled,
-        pressed && !disabled && styles.chipPressed,
-      ]}
-    >
-      <Icon name={icon} size={16} color={colors.text} />
-      <Text style={styles.chipText} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 const useStyles = createStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.surface },
   content: { flex: 1 },
   header: { flexGrow: 0 },
-  headerContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
-  subject: {
-    fontSize: typeScale.subject,
-    fontFamily: fontFor(600),
-    color: colors.text,
-    marginBottom: 8,
-  },
-  line: { fontSize: typeScale.sm, fontFamily: fontFor(400), color: colors.text, marginTop: 2 },
-  lineLabel: { color: colors.muted },
-  status: { fontSize: typeScale.sm, fontFamily: fontFor(500), marginTop: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 6, marginTop: 10 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    maxWidth: '100%',
-    minHeight: 32,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  chipDisabled: { opacity: 0.5 },
-  chipPressed: { backgroundColor: colors.tint },
-  chipText: { flexShrink: 1, fontSize: typeScale.sm, fontFamily: fontFor(500), color: colors.text },
-  // Drawn at the touch area's full height, so that nothing above or below shares its taps.
-  threadButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 6,
-    minHeight: MIN_TOUCH_SIZE,
-    paddingRight: 8,
-  },
-  threadText: { fontSize: typeScale.sm, fontFamily: fontFor(500), color: colors.text },
-  pressed: { opacity: 0.6 },
+  headerContent: { paddingHorizontal: spacing.l, paddingTop: spacing.m, paddingBottom: spacing.s },
+  subject: { marginBottom: spacing.s },
+  line: { marginTop: spacing.xs / 2 },
+  status: { marginTop: spacing.xs + spacing.xs / 2 },
+  chips: { ...chipRowStyle, marginTop: spacing.s + spacing.xs / 2 },
+  // Drawn at the touch area's full height; the icon stands flush with the lines above.
+  threadButton: { alignSelf: 'flex-start', minHeight: MIN_TOUCH_SIZE, marginLeft: -spacing.s },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-  reply: { paddingHorizontal: 16, paddingTop: 12 },
+  reply: { paddingHorizontal: spacing.l, paddingTop: spacing.m },
 }));

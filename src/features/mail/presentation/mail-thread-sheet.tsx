@@ -1,13 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { dayShort, daysFromToday, timeOf } from '@/core/util/date-texts';
 import type { MailMessage } from '@/features/mail/data/mail-models';
 import { Sheet } from '@/ui/sheet';
 import { appRouter } from '@/router';
-import { fontFor, spacing } from '@/theme';
+import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
-import { typeScale } from '@/theme/typography';
-import { Icon, showSheet, type ScreenContext } from '@/ui';
+import { Icon, showSheet, Text, type ScreenContext } from '@/ui';
+import { PressableRow } from '@/ui/pressable-row';
 
 /**
  * The conversation of a message in a bottom sheet. A tap on another message shows it in the
@@ -79,16 +79,11 @@ function ThreadRow({
   const date = message.date;
   const snippet = message.snippet ?? '';
   return (
-    <Pressable
+    <PressableRow
       testID={`mail_thread_item_${message.id}`}
-      accessibilityRole="button"
       accessibilityState={{ selected: current }}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        current && styles.current,
-        pressed && !current && styles.pressed,
-      ]}
+      style={[styles.row, current && styles.current]}
     >
       <View style={styles.icon}>
         <Icon
@@ -98,20 +93,24 @@ function ThreadRow({
         />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.who} numberOfLines={1}>
+        <Text variant="titleSmall" numberOfLines={1}>
           {threadRowTitle(message)}
         </Text>
-        <Text style={styles.subject} numberOfLines={1}>
+        <Text variant="detail" style={styles.line} numberOfLines={1}>
           {message.displaySubject}
         </Text>
         {snippet !== '' ? (
-          <Text style={styles.snippet} numberOfLines={1}>
+          <Text variant="meta" style={styles.line} numberOfLines={1}>
             {snippet}
           </Text>
         ) : null}
       </View>
-      {date !== null ? <Text style={styles.time}>{threadRowTime(date)}</Text> : null}
-    </Pressable>
+      {date !== null ? (
+        <Text variant="meta" style={styles.time}>
+          {threadRowTime(date)}
+        </Text>
+      ) : null}
+    </PressableRow>
   );
 }
 
@@ -121,17 +120,14 @@ const useStyles = createStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingHorizontal: 20,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.l + spacing.xs,
+    paddingVertical: spacing.m,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
   current: { backgroundColor: colors.tint },
-  pressed: { backgroundColor: colors.tint },
-  icon: { marginRight: 12, paddingTop: 1 },
+  icon: { marginRight: spacing.m, top: 1 },
   texts: { flex: 1 },
-  who: { fontSize: typeScale.m, fontFamily: fontFor(600), color: colors.text },
-  subject: { fontSize: typeScale.sm, fontFamily: fontFor(400), color: colors.text, marginTop: 2 },
-  snippet: { fontSize: typeScale.s, fontFamily: fontFor(400), color: colors.muted, marginTop: 2 },
-  time: { fontSize: typeScale.s, fontFamily: fontFor(400), color: colors.muted, marginLeft: 12 },
+  line: { marginTop: spacing.xs / 2 },
+  time: { marginLeft: spacing.m },
 }));
