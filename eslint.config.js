@@ -65,14 +65,31 @@ const layerZones = [
     from: [...features.map(presentationOf), './src/services'],
     message: 'The router imports no presentation and no services.',
   },
-  // Push messages open the task sheets; no other presentation is reached from services.
-  ...features.map((feature) => ({
+  {
     target: './src/services',
-    from: presentationOf(feature),
-    except: feature === 'tasks' ? ['./task-sheets.tsx'] : [],
-    message: 'services/ import no presentation but the task sheets.',
-  })),
+    from: features.map(presentationOf),
+    message: 'services/ import no presentation; they reach screens through ports in src/core.',
+  },
 ];
+
+// Outside a feature its files are reached only through its entries, the files at its top:
+// index.ts, and screens.ts or sheets.ts where those must stay apart from what the index brings in.
+const entriesOf = (feature) =>
+  fs
+    .readdirSync(path.join(root, 'src/features', feature))
+    .filter((name) => /\.tsx?$/.test(name))
+    .map((name) => `./${name}`);
+const entryZones = features.map((feature) => ({
+  target: [
+    ...features.filter((other) => other !== feature).map((other) => `./src/features/${other}`),
+    './src/services',
+    './app',
+    './src/*.{ts,tsx}',
+  ],
+  from: `./src/features/${feature}`,
+  except: entriesOf(feature),
+  message: `Import the ${feature} feature through its entries ('@/features/${feature}', …), not its folders.`,
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -100,7 +117,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     rules: {
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...entryZones] }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },

@@ -1,4 +1,4 @@
-import { NotFoundPage } from '@/features/shell/presentation/route-pages';
+import { NotFoundPage } from '@/features/shell';
 
 /** Every path that names no screen, inside the app's root layout. */
 export default function NotFound() {

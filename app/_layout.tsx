@@ -5,10 +5,10 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { useStore } from 'zustand';
 
-import { authSessionProvider } from '@/features/auth/data/auth-session';
+import { authSessionBinding } from '@/features/auth';
 import { preloadSignedInScreens } from '@/lazy-screens';
 import { afterFirstFrame, startApp } from '@/main';
-import { SessionScopeView } from '@/core/providers/session-scope-view';
+import { SessionScopeView } from '@/core/di/session-scope-view';
 import { OrvanApp } from '@/orvan-app';
 import { useRedirect } from '@/router';
 import { DeepLinkHandler } from '@/services/deep-link-handler';
@@ -94,7 +94,7 @@ function RootStack() {
 
 function useSessionKnown(): boolean {
   const container = app.container;
-  return useStore(container.read(authSessionProvider).store, (s) => s.auth.kind !== 'unknown');
+  return useStore(container.read(authSessionBinding).store, (s) => s.auth.kind !== 'unknown');
 }
 
 // Each screen lives in the current session; a new session mounts the screens afresh while the

@@ -1,4 +1,4 @@
-import { NotFoundPage } from '@/features/shell/presentation/route-pages';
+import { NotFoundPage } from '@/features/shell';
 
 /** The router's own route list is not part of the app. */
 export default function Sitemap() {

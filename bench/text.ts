@@ -5,7 +5,8 @@ import { performance } from 'node:perf_hooks';
 import sanitizeHtml from 'sanitize-html';
 
 import { mailSanitizerOptions, sanitizeMailHtml } from '../src/features/mail/data/html-sanitizer';
-import { htmlToPlainText, markedParts } from '../src/features/records/data/format';
+import { markedParts } from '../src/features/records/data/format';
+import { htmlToPlainText } from '@/core/util/html-text';
 import { htmlToPlainTextByPatterns, markedPartsByPattern } from '../src/test/text-patterns';
 import { median, round } from './lib/stats';
 

@@ -8,6 +8,14 @@ const root = join(__dirname, '..');
  * rule is off: it cannot follow a file that is not on disk.
  */
 export function projectLint(filePath: string, code: string): (string | null)[] {
+  return projectMessages(filePath, code).map((m) => m.ruleId);
+}
+
+/** The messages (rule and text) the project's lint reports for `code` at `filePath`. */
+export function projectMessages(
+  filePath: string,
+  code: string,
+): { ruleId: string | null; message: string }[] {
   const run = spawnSync(
     process.execPath,
     [
@@ -22,6 +30,8 @@ export function projectLint(filePath: string, code: string): (string | null)[] {
     ],
     { cwd: root, input: code, encoding: 'utf8', timeout: 120_000 },
   );
-  const [result] = JSON.parse(run.stdout) as { messages: { ruleId: string | null }[] }[];
-  return result.messages.map((m) => m.ruleId);
+  const [result] = JSON.parse(run.stdout) as {
+    messages: { ruleId: string | null; message: string }[];
+  }[];
+  return result.messages;
 }

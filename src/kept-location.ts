@@ -1,4 +1,4 @@
-import type { AuthState } from '@/features/auth/data/auth-state';
+import type { AuthState } from '@/features/auth';
 
 /** Places that are never kept: the session's own pages, the root and the always-open debug page. */
 const NOT_KEPT = new Set(['/', '/splash', '/login', '/debug']);

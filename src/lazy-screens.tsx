@@ -1,18 +1,15 @@
 import type { ComponentProps, ComponentType } from 'react';
 
 import { MSG_UNREACHABLE } from '@/core/api/api-exception';
-import { override, type ProviderOverride } from '@/core/providers/container';
-import {
-  touchpointPartsProvider,
-  type TouchpointParts,
-} from '@/features/records/presentation/touchpoint-parts';
+import { override, type BindingOverride } from '@/core/di/container';
+import { touchpointPartsBinding, type TouchpointParts } from '@/core/ports/touchpoint-parts';
 import { debugLog, errorText } from '@/core/util/log';
 import { ErrorView } from '@/ui/error-view';
 import { lazyPart, useLazyPart, type LazyPart } from '@/ui/lazy-part';
 import { LoadingView } from '@/ui/loading-view';
 
 type Screens = typeof import('./screens');
-type ScreenName = Exclude<keyof Screens, 'touchpointParts' | 'pushServiceProvider'>;
+type ScreenName = Exclude<keyof Screens, 'touchpointParts' | 'pushServiceBinding'>;
 
 /** The signed-in screens, all in one script on the web. */
 export const signedInScreens = lazyPart<Screens>(() => import('./screens'));
@@ -28,7 +25,7 @@ function loadedScreens(): Screens {
  * screens it plugs in are not part of the first one. Only those screens use it, so the script is
  * there by the time it is called.
  */
-export function screensWiring(): ProviderOverride<unknown>[] {
+export function screensWiring(): BindingOverride<unknown>[] {
   const parts = () => loadedScreens().touchpointParts;
   const Tile: TouchpointParts['Tile'] = (props) => {
     const Loaded = parts().Tile;
@@ -37,12 +34,13 @@ export function screensWiring(): ProviderOverride<unknown>[] {
   const wired: TouchpointParts = {
     Tile,
     showDetail: (context, touchpoint) => parts().showDetail(context, touchpoint),
+    openDetail: (context, touchpoint) => parts().openDetail(context, touchpoint),
     complete: (context, touchpoint) => parts().complete(context, touchpoint),
     reschedule: (context, touchpoint) => parts().reschedule(context, touchpoint),
     call: (context, touchpoint) => parts().call(context, touchpoint),
     pickAndDial: (context, numbers) => parts().pickAndDial(context, numbers),
   };
-  return [override(touchpointPartsProvider, wired)];
+  return [override(touchpointPartsBinding, wired)];
 }
 
 /** A route's screen from the signed-in screens. */

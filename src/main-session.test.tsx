@@ -3,7 +3,7 @@ import type { FakeAnswer } from '@/test/fake-fetch';
 
 import { User } from '@/core/models/user';
 import { AuthSignedIn, AuthSignedOut } from '@/features/auth/data/auth-state';
-import { PushMessage, pushControllerProvider, pushServiceProvider } from '@/services/push-service';
+import { PushMessage, pushStoreBinding, pushServiceBinding } from '@/services/push-service';
 
 import { afterFirstFrame, startSession, watchSessionEnd } from './main';
 
@@ -38,8 +38,8 @@ describe('startSession', () => {
 describe('the end of a session', () => {
   it('forgets the last push message and the push token and clears the shared copies, only when a session ends', async () => {
     const kit = await sessionKit();
-    const push = kit.container.read(pushControllerProvider);
-    const forget = jest.spyOn(kit.container.read(pushServiceProvider), 'forgetToken');
+    const push = kit.container.read(pushStoreBinding);
+    const forget = jest.spyOn(kit.container.read(pushServiceBinding), 'forgetToken');
     const set = (auth: AuthSignedIn | AuthSignedOut) =>
       kit.session.store.setState((s) => ({ auth, scope: s.scope + 1 }), true);
     watchSessionEnd(kit.container);
@@ -65,7 +65,7 @@ describe('the end of a session', () => {
   it('starts the session and push once, also when the root is mounted again', async () => {
     const kit = await sessionKit();
     const restore = jest.spyOn(kit.session, 'restore');
-    const init = jest.spyOn(kit.container.read(pushServiceProvider), 'init');
+    const init = jest.spyOn(kit.container.read(pushServiceBinding), 'init');
     afterFirstFrame(kit.container);
     afterFirstFrame(kit.container);
     await settle();

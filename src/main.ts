@@ -1,9 +1,9 @@
-import { apiClientProvider } from '@/core/providers/core-providers';
-import { createContainer, type AppContainer } from '@/core/providers/container';
+import { apiClientBinding } from '@/core/di/core-bindings';
+import { createContainer, type AppContainer } from '@/core/di/container';
 import { debugLog, errorText } from '@/core/util/log';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
+import { authSessionBinding } from '@/features/auth';
 import { createPlatform } from '@/platform';
-import { pushControllerProvider } from '@/core/push/push-state';
+import { pushStoreBinding } from '@/core/push/push-state';
 import type { PushService } from '@/services/push-service';
 import { exposeDebugLog } from '@/services/test-hooks';
 import { screensWiring, signedInScreens } from '@/lazy-screens';
@@ -24,13 +24,13 @@ function withPushService(
   // else of the next session runs.
   const loaded = signedInScreens.current();
   if (loaded) {
-    run(container.read(loaded.pushServiceProvider)).catch(failed);
+    run(container.read(loaded.pushServiceBinding)).catch(failed);
     return;
   }
   whenFirstFrameDrawn(container, () => {
     signedInScreens
       .load()
-      .then((screens) => run(container.read(screens.pushServiceProvider)))
+      .then((screens) => run(container.read(screens.pushServiceBinding)))
       .catch(failed);
   });
 }
@@ -65,7 +65,7 @@ export function startApp(makeContainer: () => AppContainer = defaultContainer): 
     return started;
   }
   const ready = container
-    .read(apiClientProvider)
+    .read(apiClientBinding)
     .loadToken()
     .catch((error) => {
       // An unreadable store counts as no token: the user signs in again.
@@ -118,13 +118,13 @@ export function afterFirstFrame(container: AppContainer): void {
  * deleted.
  */
 export function watchSessionEnd(container: AppContainer): () => void {
-  const session = container.read(authSessionProvider);
+  const session = container.read(authSessionBinding);
   let wasSignedIn = session.state.kind === 'signedIn';
   let wasUnknown = session.state.kind === 'unknown';
   return session.store.subscribe(() => {
     const signedIn = session.state.kind === 'signedIn';
     if (wasSignedIn && !signedIn) {
-      container.read(pushControllerProvider).clearLastMessage();
+      container.read(pushStoreBinding).clearLastMessage();
       container.platform.fileShare.clearShared().catch((error: unknown) => {
         debugLog(`Main: clearing shared files failed: ${errorText(error)}`);
       });
@@ -147,7 +147,7 @@ export function startSession(container: AppContainer): void {
   if (sessionStarted.has(container)) return;
   sessionStarted.add(container);
   container
-    .read(authSessionProvider)
+    .read(authSessionBinding)
     .restore()
     .catch((error: unknown) => {
       debugLog(`Main: restore failed: ${errorText(error)}`);

@@ -9,10 +9,10 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { settingsProvider } from '@/core/providers/core-providers';
-import { ContainerProvider } from '@/core/providers/container-context';
-import type { AppContainer } from '@/core/providers/container';
-import { SessionScopeView } from '@/core/providers/session-scope-view';
+import { settingsBinding } from '@/core/di/core-bindings';
+import { ContainerProvider } from '@/core/di/container-context';
+import type { AppContainer } from '@/core/di/container';
+import { SessionScopeView } from '@/core/di/session-scope-view';
 import { PaletteProvider, paletteFor, useResolvedScheme, type Scheme } from '@/theme/theme';
 import { KeyboardRoot } from '@/ui/keyboard';
 import { SheetProvider } from '@/ui/sheet';
@@ -104,7 +104,7 @@ function SafeAreaRoot({ children }: { children: ReactNode }) {
  * told the result.
  */
 function useAppScheme(container: AppContainer): Scheme {
-  const settings = container.read(settingsProvider);
+  const settings = container.read(settingsBinding);
   const choice = useStore(settings.store, (s) => s.theme.wire);
   const scheme = useResolvedScheme(choice);
   const background = paletteFor(scheme).surface;

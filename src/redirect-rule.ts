@@ -1,5 +1,5 @@
 import type { AppPath } from '@/core/navigation/app-path';
-import type { AuthState } from '@/features/auth/data/auth-state';
+import type { AuthState } from '@/features/auth';
 
 // Kept free of the router's modules: the web's start location is settled with it before the
 // router is loaded.

@@ -3,9 +3,9 @@ import { Slot, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ContainerProvider } from '@/core/providers/container-context';
+import { ContainerProvider } from '@/core/di/container-context';
 import { User } from '@/core/models/user';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
+import { authSessionBinding } from '@/features/auth/data/auth-session';
 import {
   AuthSignedIn,
   AuthSignedOut,
@@ -19,7 +19,7 @@ import { appRouter, useRedirect, type AppPath } from './router';
 
 async function setup(initialUrl: string, { stack = false } = {}) {
   const { container } = createTestContainer();
-  const session = container.read(authSessionProvider);
+  const session = container.read(authSessionBinding);
   function Guard() {
     useRedirect();
     return stack ? <Stack screenOptions={{ headerShown: false }} /> : <Slot />;

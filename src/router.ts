@@ -9,10 +9,10 @@ import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 
 import { isAppLocation, type AppPath } from '@/core/navigation/app-path';
-import { useContainer } from '@/core/providers/container-context';
+import { useContainer } from '@/core/di/container-context';
 import { debugLog } from '@/core/util/log';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
-import type { AuthState } from '@/features/auth/data/auth-state';
+import { authSessionBinding } from '@/features/auth';
+import type { AuthState } from '@/features/auth';
 import { dismissSheet, isSheetOpen, leaveSheet } from '@/ui/sheet';
 import { afterHistorySettles } from '@/ui/sheet/dismiss-requests';
 
@@ -101,13 +101,13 @@ export function goBackOr(fallback: AppPath): void {
  */
 export function useRedirect(): string | null {
   const container = useContainer();
-  const auth = useStore(container.read(authSessionProvider).store, (s) => s.auth);
+  const auth = useStore(container.read(authSessionBinding).store, (s) => s.auth);
   const pathname = usePathname();
   const segments = useSegments();
   const params = useGlobalSearchParams();
   const navigationReady = useRootNavigationState()?.key != null;
   const target = redirectFor(pathname, auth);
-  const session = container.read(authSessionProvider);
+  const session = container.read(authSessionBinding);
   const previousAuth = useRef<AuthState | null>(null);
   useEffect(() => {
     sessionAuth = () => session.state;

@@ -1,15 +1,12 @@
 import { sessionKit, type SessionKit } from '@/test/auth-kit';
 import { bootstrapSettled, currentBootstrap } from '@/features/bootstrap/data/queries';
-import { PendingCall, pendingCallProvider } from '@/features/calls/data/pending-call';
+import { PendingCall, pendingCallBinding } from '@/core/calls/pending-call';
 import { unreadCountQuery } from '@/features/notifications/data/queries';
-import { searchProvider } from '@/features/records/data/records-providers';
-import { callRoundProvider } from '@/features/tasks/data/call-round';
-import {
-  TouchpointEntry,
-  todayFeedProvider,
-  todayFeedQuery,
-  type TodayFeed,
-} from '@/features/tasks/data/queries';
+import { searchBinding } from '@/features/records/data/records-bindings';
+import { callRoundBinding } from '@/features/tasks/data/call-round';
+import { TouchpointEntry, type TodayFeed } from '@/features/tasks/data/feed-models';
+import { todayFeedBinding } from '@/features/tasks/data/feed-stores';
+import { todayFeedQuery } from '@/features/tasks/data/queries';
 
 const touchpointsOf = (feed: TodayFeed) =>
   feed.entries.flatMap((e) => (e instanceof TouchpointEntry ? [e.touchpoint] : []));
@@ -67,13 +64,13 @@ describe('a sign-out and a sign-in as another user', () => {
     const feed = await c.queryClient.fetchQuery(todayFeedQuery(c));
     expect(feed.entries).toHaveLength(1);
     await c.queryClient.fetchQuery(unreadCountQuery(c));
-    const search = c.read(searchProvider);
+    const search = c.read(searchBinding);
     search.setQuery('Anna');
     await search.search();
     expect(search.state.result?.candidates.map((h) => h.id)).toEqual([7]);
-    c.read(callRoundProvider).start(touchpointsOf(feed));
-    expect(c.read(callRoundProvider).state).not.toBeNull();
-    c.read(pendingCallProvider).set(
+    c.read(callRoundBinding).start(touchpointsOf(feed));
+    expect(c.read(callRoundBinding).state).not.toBeNull();
+    c.read(pendingCallBinding).set(
       new PendingCall({ name: 'Anna', number: '0301234', startedAt: new Date() }),
     );
     await bootstrapSettled(c);
@@ -93,11 +90,11 @@ describe('a sign-out and a sign-in as another user', () => {
         .map((q) => q.queryKey),
     ).toEqual([['bootstrap']]);
     expect(currentBootstrap(c)?.webUrl).toBe('https://ben.test/');
-    expect(c.read(todayFeedProvider).current()).toBeUndefined();
-    expect(c.read(searchProvider).state.query).toBe('');
-    expect(c.read(searchProvider).state.result).toBeNull();
-    expect(c.read(callRoundProvider).state).toBeNull();
-    expect(c.read(pendingCallProvider).state).toBeNull();
+    expect(c.read(todayFeedBinding).current()).toBeUndefined();
+    expect(c.read(searchBinding).state.query).toBe('');
+    expect(c.read(searchBinding).state.result).toBeNull();
+    expect(c.read(callRoundBinding).state).toBeNull();
+    expect(c.read(pendingCallBinding).state).toBeNull();
 
     // What the second user loads is theirs.
     const next = await c.queryClient.fetchQuery(todayFeedQuery(c));

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { PendingCall, pendingCallProvider } from '@/features/calls/data/pending-call';
-import { callRoundProvider } from '@/features/tasks/data/call-round';
+import { PendingCall, pendingCallBinding } from '@/core/calls/pending-call';
+import { callRoundBinding } from '@/features/tasks/data/call-round';
 import { actionsKit, touchpoint, type ActionsKit } from '@/test/task-sheets-kit';
 import { renderWithApp } from '@/test/render';
 import { dismissSheet, hideSnackBar } from '@/ui';
@@ -27,11 +27,11 @@ async function dialledFirst(returnAfter: number): Promise<ActionsKit> {
     later(returnAfter),
   );
   await renderWithApp(<View />, kit);
-  const round = kit.container.read(callRoundProvider);
+  const round = kit.container.read(callRoundBinding);
   round.start(CALLS);
   round.dialled(1);
   kit.container
-    .read(pendingCallProvider)
+    .read(pendingCallBinding)
     .set(PendingCall.fromTouchpoint(CALLS[0], '+49 30 1', STARTED));
   return kit;
 }
@@ -58,13 +58,13 @@ describe('the return from a call of the round', () => {
     await fireEvent.press(screen.getByTestId('call_outcome_reached'));
     await fireEvent.press(screen.getByTestId('call_save'));
     await act(() => returned);
-    const round = kit.container.read(callRoundProvider);
+    const round = kit.container.read(callRoundBinding);
     expect(round.current()?.touchpoint.id).toBe(2);
     expect(snack()).toHaveTextContent('Telefonat geloggt.');
 
     round.dialled(2);
     kit.container
-      .read(pendingCallProvider)
+      .read(pendingCallBinding)
       .set(PendingCall.fromTouchpoint(CALLS[1], '+49 30 2', STARTED));
     const last = (await resume(kit)).done;
     await screen.findByTestId('call_sheet');
@@ -85,7 +85,7 @@ describe('the return from a call of the round', () => {
       await fireEvent.press(await screen.findByTestId('call_skip'));
     }
     await act(() => returned);
-    const round = kit.container.read(callRoundProvider);
+    const round = kit.container.read(callRoundBinding);
     expect(round.current()?.touchpoint.id).toBe(1);
     expect(round.state?.calling).toBeNull();
     expect(kit.writes()).toEqual([]);

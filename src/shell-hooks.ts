@@ -1,10 +1,10 @@
-import { maybeShowCallLog } from '@/features/calls/presentation/call-log-sheet';
-import { callRoundProvider } from '@/features/tasks/data/call-round';
-import { openNotification } from '@/services/notification-router';
+import { maybeShowCallLog } from '@/features/calls';
+import { callRoundBinding } from '@/features/tasks/screens';
+import { openNotification } from '@/services/open-notification';
 import type { ScreenContext } from '@/ui/screen-context';
 import { toast } from '@/ui/toast';
 
-import type { ShellHooks } from '@/features/shell/presentation/shell-controller';
+import type { ShellHooks } from '@/features/shell';
 
 /**
  * Runs last on every return to the foreground, after the refreshes and the restart of the poll,
@@ -15,7 +15,7 @@ export async function onResumeHooks(context: ScreenContext): Promise<void> {
   const offer = await maybeShowCallLog(context);
   if (!offer) return;
   const summary = context.container
-    .read(callRoundProvider)
+    .read(callRoundBinding)
     .callEnded(offer.call.touchpoint?.id, offer.logged);
   if (summary !== null) toast(summary, context);
 }

@@ -2,9 +2,9 @@ import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { useContainer } from '@/core/providers/container-context';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
-import { LoginScreen } from '@/features/auth/presentation/login-screen';
+import { useContainer } from '@/core/di/container-context';
+import { authSessionBinding } from '@/features/auth';
+import { LoginScreen } from '@/features/auth/screens';
 import { hideSystemSplash } from '@/platform/system-splash';
 import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
@@ -46,7 +46,7 @@ function useSlowStart(): boolean {
  */
 export function StartPage() {
   const container = useContainer();
-  const auth = useStore(container.read(authSessionProvider).store, (s) => s.auth);
+  const auth = useStore(container.read(authSessionBinding).store, (s) => s.auth);
   const slowStart = useSlowStart();
   const styles = useStyles();
   if (auth.kind === 'signedOut') return <LoginScreen />;

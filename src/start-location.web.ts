@@ -1,4 +1,4 @@
-import { AuthSignedOut } from '@/features/auth/data/auth-state';
+import { AuthSignedOut } from '@/features/auth';
 
 import { keptLocation } from './kept-location';
 import { redirectFor } from './redirect-rule';

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import * as SystemSplash from 'expo-splash-screen';
 
 import { User } from '@/core/models/user';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
+import { authSessionBinding } from '@/features/auth/data/auth-session';
 import {
   AuthSignedIn,
   AuthSignedOut,
@@ -27,7 +27,7 @@ function freshStart(name: PlatformAdapters['name'], storedToken: string | null) 
   jest.isolateModules(() => {
     const { startApp } = require('./main') as typeof import('./main');
     const { createContainer } =
-      require('@/core/providers/container') as typeof import('@/core/providers/container');
+      require('@/core/di/container') as typeof import('@/core/di/container');
     const { createFakePlatform } = require('@/platform/fakes') as typeof import('@/platform/fakes');
     const { AppConfig } =
       require('@/core/config/app-config') as typeof import('@/core/config/app-config');
@@ -49,7 +49,7 @@ function freshStart(name: PlatformAdapters['name'], storedToken: string | null) 
     });
     if (storedToken !== null) platform.secureStorage.values.set('auth_token', storedToken);
     const start = startApp(() => container);
-    result = { start, auth: () => container.read(session.authSessionProvider).state, sent };
+    result = { start, auth: () => container.read(session.authSessionBinding).state, sent };
   });
   return result;
 }
@@ -76,7 +76,7 @@ describe('startApp', () => {
 describe('StartPage', () => {
   async function showWith(auth: AuthState) {
     const test = createTestContainer();
-    const session = test.container.read(authSessionProvider);
+    const session = test.container.read(authSessionBinding);
     session.store.setState((s) => ({ auth, scope: s.scope }), true);
     await renderWithApp(<StartPage />, test);
   }

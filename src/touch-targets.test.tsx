@@ -7,8 +7,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../server/app';
-import { apiClientProvider } from '@/core/providers/core-providers';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
+import { apiClientBinding } from '@/core/di/core-bindings';
+import { authSessionBinding } from '@/features/auth/data/auth-session';
 import { LoginScreen } from '@/features/auth/presentation/login-screen';
 import { DebugScreen } from '@/features/debug/presentation/debug-screen';
 import { MailScreen } from '@/features/mail/presentation/mail-screen';
@@ -48,13 +48,13 @@ afterEach(async () => {
 
 async function signedIn(): Promise<TestContainer> {
   const test = createTestContainer({ platform: { fetch: injectFetch(app) } });
-  await test.container.read(authSessionProvider).login(EMAIL, PASSWORD);
+  await test.container.read(authSessionBinding).login(EMAIL, PASSWORD);
   return test;
 }
 
 /** The first element of a list answer of the sandbox. */
 async function first(test: TestContainer, path: string): Promise<Record<string, unknown>> {
-  const answer = (await test.container.read(apiClientProvider).get(path)) as {
+  const answer = (await test.container.read(apiClientBinding).get(path)) as {
     data: Record<string, unknown>[];
   };
   expect(answer.data.length).toBeGreaterThan(0);
@@ -159,7 +159,7 @@ describe('touch areas of at least 48 × 48', () => {
 
   /** A mail of the message feed that has a conversation, so that its thread button shows. */
   async function mailId(test: TestContainer): Promise<number> {
-    const api = test.container.read(apiClientProvider);
+    const api = test.container.read(apiClientBinding);
     const feed = (await api.get('/notifications?feed=messages&per_page=50')) as {
       data: { data?: { mail_message_id?: unknown } }[];
     };

@@ -1,21 +1,20 @@
-import { override, type ProviderOverride } from '@/core/providers/container';
-import {
-  touchpointPartsProvider,
-  type TouchpointParts,
-} from '@/features/records/presentation/touchpoint-parts';
+import { override, type BindingOverride } from '@/core/di/container';
+import { touchpointPartsBinding, type TouchpointParts } from '@/core/ports/touchpoint-parts';
 import {
   callTouchpoint,
   completeTouchpoint,
   pickAndDial,
   rescheduleTouchpoint,
+  showTouchpointDetail,
   showTouchpointDetailUntilDone,
-} from '@/features/tasks/presentation/task-sheets';
-import { TouchpointTile } from '@/features/tasks/presentation/task-tiles';
+  TouchpointTile,
+} from '@/features/tasks/sheets';
 
-/** What the record screens use of the task screens. */
+/** What the record screens and push messages use of the task screens. */
 export const touchpointParts: TouchpointParts = {
   Tile: TouchpointTile,
   showDetail: showTouchpointDetailUntilDone,
+  openDetail: showTouchpointDetail,
   complete: completeTouchpoint,
   reschedule: rescheduleTouchpoint,
   call: callTouchpoint,
@@ -27,6 +26,6 @@ export const touchpointParts: TouchpointParts = {
  * the ports the features declare. Tests build their containers with them too; the app takes the
  * same parts from the signed-in screens' script (`screensWiring`).
  */
-export function appWiring(): ProviderOverride<unknown>[] {
-  return [override(touchpointPartsProvider, touchpointParts)];
+export function appWiring(): BindingOverride<unknown>[] {
+  return [override(touchpointPartsBinding, touchpointParts)];
 }

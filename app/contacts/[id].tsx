@@ -1,4 +1,4 @@
-import { IdRoute } from '@/features/shell/presentation/route-pages';
+import { IdRoute } from '@/features/shell';
 import { lazyScreen } from '@/lazy-screens';
 
 const ContactScreen = lazyScreen('ContactScreen');

@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoSecureStore from 'expo-secure-store';
 
 import { AppConfig } from '@/core/config/app-config';
-import { createContainer } from '@/core/providers/container';
-import { apiClientProvider, settingsProvider } from '@/core/providers/core-providers';
+import { createContainer } from '@/core/di/container';
+import { apiClientBinding, settingsBinding } from '@/core/di/core-bindings';
 import { ReplyTone } from '@/core/settings/app-settings';
 import { debugLogLines } from '@/core/util/log';
 import { USER_JSON } from '@/test/auth-kit';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
-import { pushControllerProvider } from '@/core/push/push-state';
+import { authSessionBinding } from '@/features/auth/data/auth-session';
+import { pushStoreBinding } from '@/core/push/push-state';
 import { fakeFetch } from '@/test/fake-fetch';
 
 // The lint resolver reads both as the web file; Jest loads the phone's index for the first.
@@ -109,25 +109,25 @@ async function liveASession(platform: PlatformAdapters) {
       config: new AppConfig(BASE),
     });
     // A known push token, so that signing in registers the device as well.
-    container.read(pushControllerProvider).setToken('push-token-1');
+    container.read(pushStoreBinding).setToken('push-token-1');
     return container;
   };
 
   const first = start();
-  await first.read(apiClientProvider).loadToken();
-  await first.read(authSessionProvider).restore();
-  await first.read(authSessionProvider).login('anna@example.de', 'geheim');
-  await first.read(settingsProvider).setAskAfterCall(false);
-  await first.read(settingsProvider).setReplyTone(ReplyTone.sie);
+  await first.read(apiClientBinding).loadToken();
+  await first.read(authSessionBinding).restore();
+  await first.read(authSessionBinding).login('anna@example.de', 'geheim');
+  await first.read(settingsBinding).setAskAfterCall(false);
+  await first.read(settingsBinding).setReplyTone(ReplyTone.sie);
 
   // A restart reads the token back from where it was stored.
   const second = start();
-  await second.read(apiClientProvider).loadToken();
-  await second.read(authSessionProvider).restore();
-  expect(second.read(authSessionProvider).state.kind).toBe('signedIn');
-  await second.read(authSessionProvider).switchAgency(2);
-  const tokenWhileSignedIn = second.read(apiClientProvider).currentToken;
-  await second.read(authSessionProvider).logout();
+  await second.read(apiClientBinding).loadToken();
+  await second.read(authSessionBinding).restore();
+  expect(second.read(authSessionBinding).state.kind).toBe('signedIn');
+  await second.read(authSessionBinding).switchAgency(2);
+  const tokenWhileSignedIn = second.read(apiClientBinding).currentToken;
+  await second.read(authSessionBinding).logout();
 
   expect(tokenWhileSignedIn).toBe(TOKEN);
   expect(debugLogLines().filter((line) => line.includes(TOKEN))).toEqual([]);

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ContainerProvider } from '@/core/providers/container-context';
+import { ContainerProvider } from '@/core/di/container-context';
 import { clearDebugLog, debugLogLines } from '@/core/util/log';
 import { createTestContainer } from '@/test/render';
 

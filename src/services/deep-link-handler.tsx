@@ -6,7 +6,7 @@
 import { useEffect, type ReactNode } from 'react';
 
 import { isAppLocation } from '@/core/navigation/app-path';
-import { useContainer } from '@/core/providers/container-context';
+import { useContainer } from '@/core/di/container-context';
 import { debugLog, errorText } from '@/core/util/log';
 import { appRouter, type AppPath } from '@/router';
 

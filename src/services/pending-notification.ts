@@ -1,8 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { single } from '@/core/providers/container';
+import { single } from '@/core/di/container';
 
-import type { PendingNotification } from './notification-router';
+import type { PendingNotification } from './notification-targets';
 
 export interface PendingNotificationState {
   /** A tapped push message waiting for the shell; none when nothing waits. */
@@ -13,8 +13,8 @@ export interface PendingNotificationState {
  * Holds at most one pending notification: set by the push service when a message is tapped,
  * taken by the shell once it is on screen.
  */
-export const pendingNotificationProvider = single(
-  'pendingNotificationProvider',
+export const pendingNotificationBinding = single(
+  'pendingNotificationBinding',
   (): StoreApi<PendingNotificationState> =>
     createStore<PendingNotificationState>(() => ({ pending: null })),
 );

@@ -4,14 +4,15 @@ import { AuthSignedIn, AuthSignedOut, type AuthState } from '@/features/auth/dat
 import { USER_JSON, sessionKit, type SessionKit } from '@/test/auth-kit';
 import type { LocalNotifications, PushMessaging, RemoteMessage } from '@/platform/types';
 import { appRouter } from '@/router';
+import { appWiring } from '@/wiring';
 
-import { PendingNotification, targets } from './notification-router';
-import { pendingNotificationProvider } from './pending-notification';
+import { PendingNotification, targets } from './notification-targets';
+import { pendingNotificationBinding } from './pending-notification';
 import {
   PushMessage,
   pushBackgroundHandler,
-  pushControllerProvider,
-  pushServiceProvider,
+  pushStoreBinding,
+  pushServiceBinding,
 } from './push-service';
 
 jest.mock('@/router', () => jest.requireActual('@/test/fake-router').fakeRouter());
@@ -127,14 +128,15 @@ const flush = async () => {
 async function setup(options: { signedIn?: boolean; session?: AuthState } = {}) {
   const kit: SessionKit = await sessionKit({
     storedToken: options.signedIn ? 'api-token' : undefined,
+    overrides: appWiring(),
     routes: { 'PUT /push/devices': { body: { data: { registered: true, push_enabled: true } } } },
   });
-  const push = kit.container.read(pushControllerProvider);
+  const push = kit.container.read(pushStoreBinding);
   const fake = new FakePush(() => `available=${push.state.available}`);
   kit.platform.pushMessaging = fake.messaging;
   kit.platform.localNotifications = fake.local;
-  const service = kit.container.read(pushServiceProvider);
-  const pending = kit.container.read(pendingNotificationProvider);
+  const service = kit.container.read(pushServiceBinding);
+  const pending = kit.container.read(pendingNotificationBinding);
   const auth = options.session ?? new AuthSignedIn(new User({ id: 7, name: 'Anna Berg' }));
   kit.session.store.setState((s) => ({ auth, scope: s.scope + 1 }), true);
   return { kit, push, fake, service, pending };
@@ -149,7 +151,7 @@ describe('PushService.init', () => {
   it('without push configuration leaves push unavailable and runs nothing else', async () => {
     const { fake, push, kit } = await setup({ signedIn: true });
     fake.initError = new Error('No Firebase App has been created');
-    await kit.container.read(pushServiceProvider).init();
+    await kit.container.read(pushServiceBinding).init();
     expect(fake.calls).toEqual(['initialize available=false']);
     expect(push.state.available).toBe(false);
     expect(push.state.token).toBeNull();

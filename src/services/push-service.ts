@@ -1,7 +1,7 @@
-import { single, type AppContainer } from '@/core/providers/container';
+import { single, type AppContainer } from '@/core/di/container';
 import { debugLog, errorText } from '@/core/util/log';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
-import { deviceRepositoryProvider } from '@/features/devices/data/device-repository';
+import { authSessionBinding } from '@/features/auth';
+import { deviceRepositoryBinding } from '@/features/devices';
 import type {
   LocalNotificationChannel,
   LocalNotifications,
@@ -12,19 +12,15 @@ import type {
 import { appRouter } from '@/router';
 import { toast } from '@/ui/toast';
 
-import { PendingNotification, resolveTarget } from './notification-router';
-import { pendingNotificationProvider } from './pending-notification';
+import { PendingNotification } from './notification-targets';
+import { resolveTarget } from './resolve-target';
+import { pendingNotificationBinding } from './pending-notification';
 import { notificationIdOf, pushBackgroundHandler, type BackgroundContext } from './push-background';
 import { knownClosed, reminderTouchpointId, runTaskAction } from './reminder-actions';
-import { PushController, PushMessage, pushControllerProvider } from '@/core/push/push-state';
+import { PushStore, PushMessage, pushStoreBinding } from '@/core/push/push-state';
 
 export { pushBackgroundHandler, type BackgroundContext } from './push-background';
-export {
-  PushController,
-  PushMessage,
-  PushState,
-  pushControllerProvider,
-} from '@/core/push/push-state';
+export { PushStore, PushMessage, PushState, pushStoreBinding } from '@/core/push/push-state';
 
 /** The app's one notification channel. */
 export const NOTIFICATION_CHANNEL: LocalNotificationChannel = {
@@ -70,8 +66,8 @@ export class PushService {
     private readonly platformMessaging: PushMessaging,
   ) {}
 
-  private get push(): PushController {
-    return this.container.read(pushControllerProvider);
+  private get push(): PushStore {
+    return this.container.read(pushStoreBinding);
   }
 
   get messaging(): PushMessaging | null {
@@ -158,7 +154,7 @@ export class PushService {
   }
 
   private get signedIn(): boolean {
-    return this.container.read(authSessionProvider).state.kind === 'signedIn';
+    return this.container.read(authSessionBinding).state.kind === 'signedIn';
   }
 
   /**
@@ -251,7 +247,7 @@ export class PushService {
     this.push.setToken(token);
     // Sends nothing while no user is signed in; failures only reach the debug log.
     this.container
-      .read(deviceRepositoryProvider)
+      .read(deviceRepositoryBinding)
       .register(token)
       .catch((error: unknown) => {
         debugLog(`PushService: device registration failed: ${errorText(error)}`);
@@ -260,7 +256,7 @@ export class PushService {
 
   _onForegroundMessage(message: RemoteMessage): void {
     // A message for the user who signed out is not shown to whoever holds the phone now.
-    if (this.container.read(authSessionProvider).state.kind !== 'signedIn') {
+    if (this.container.read(authSessionBinding).state.kind !== 'signedIn') {
       debugLog('PushService: message ignored while signed out');
       return;
     }
@@ -302,7 +298,7 @@ export class PushService {
     const id = data.notification_id;
     const notificationId = id === undefined || id === null ? null : String(id);
     this.container
-      .read(pendingNotificationProvider)
+      .read(pendingNotificationBinding)
       .setState({ pending: new PendingNotification(target, notificationId) }, true);
   }
 }
@@ -321,7 +317,7 @@ function payloadData(payload: string): Record<string, unknown> | null {
   return data as Record<string, unknown>;
 }
 
-export const pushServiceProvider = single(
-  'pushServiceProvider',
+export const pushServiceBinding = single(
+  'pushServiceBinding',
   (c) => new PushService(c, c.platform.localNotifications, c.platform.pushMessaging),
 );

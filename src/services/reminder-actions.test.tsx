@@ -2,14 +2,14 @@ import { User } from '@/core/models/user';
 import { addCalendarDays, dayShort, startOfDay } from '@/core/util/date-texts';
 import { AuthSignedIn, AuthSignedOut } from '@/features/auth/data/auth-state';
 import type { BackgroundContext } from '@/services/push-background';
-import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
-import { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { tasksActionsBinding } from '@/features/tasks/data/tasks-actions';
+import { Touchpoint } from '@/core/models/touchpoint';
 import { sessionKit, type Route, type SessionKit } from '@/test/auth-kit';
 import { snackBarStore } from '@/ui/snack-bar-host';
 
-import { pendingNotificationProvider } from './pending-notification';
+import { pendingNotificationBinding } from './pending-notification';
 import { pushBackgroundHandler } from './push-background';
-import { pushServiceProvider, type PushService } from './push-service';
+import { pushServiceBinding, type PushService } from './push-service';
 
 jest.mock('@/router', () => jest.requireActual('@/test/fake-router').fakeRouter());
 
@@ -57,7 +57,7 @@ async function setUp(options: {
       : new AuthSignedIn(new User({ id: 7, name: 'Anna Berg' }));
   kit.session.store.setState((s) => ({ auth, scope: s.scope + 1 }), true);
   if (options.background) kit.platform.lifecycle.set('background');
-  const service = kit.container.read(pushServiceProvider);
+  const service = kit.container.read(pushServiceBinding);
   await service._initLocalNotifications();
   snackBarStore.setState({ current: null } as never);
   return { kit, service };
@@ -170,7 +170,7 @@ describe('a task action chosen on a reminder', () => {
     expect(snack()).toBe(text);
     expect(open.kit.platform.dismissedNotifications).toEqual([NOTE_ID]);
     expect(open.kit.platform.shownNotifications).toEqual([]);
-    const pending = open.kit.container.read(pendingNotificationProvider).getState().pending;
+    const pending = open.kit.container.read(pendingNotificationBinding).getState().pending;
     expect(pending?.target ?? null).toEqual(
       opensTask ? { kind: 'touchpoint', touchpointId: 9 } : null,
     );
@@ -244,14 +244,14 @@ describe('which reminders show the task actions', () => {
     ],
     [
       'completed on its tile shows none',
-      (kit) => kit.container.read(tasksActionsProvider).complete(Touchpoint.fromJson(OPEN)),
+      (kit) => kit.container.read(tasksActionsBinding).complete(Touchpoint.fromJson(OPEN)),
       false,
     ],
     [
       'whose completion failed still shows them',
       (kit) => {
         kit.routes['POST /touchpoints/9/complete'] = { status: 500, body: { message: 'Fehler' } };
-        return kit.container.read(tasksActionsProvider).complete(Touchpoint.fromJson(OPEN));
+        return kit.container.read(tasksActionsBinding).complete(Touchpoint.fromJson(OPEN));
       },
       true,
     ],

@@ -1,17 +1,15 @@
 import { ApiException } from '@/core/api/api-exception';
-import type { AppContainer } from '@/core/providers/container';
-import { clockProvider } from '@/core/time/clock';
+import type { AppContainer } from '@/core/di/container';
+import { clockBinding } from '@/core/time/clock';
 import { addCalendarDays, dayShort, startOfDay } from '@/core/util/date-texts';
 import { debugLog, errorText } from '@/core/util/log';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
-import type { AuthState } from '@/features/auth/data/auth-state';
-import { rescheduleInstant } from '@/features/tasks/data/scheduling';
-import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
-import { loadTouchpoint } from '@/features/tasks/data/queries';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { authSessionBinding } from '@/features/auth';
+import type { AuthState } from '@/features/auth';
+import { rescheduleInstant, tasksActionsBinding, loadTouchpoint } from '@/features/tasks';
+import type { Touchpoint } from '@/core/models/touchpoint';
 import type { TaskAction } from '@/platform/types';
 
-import { resolveTarget } from './notification-router';
+import { resolveTarget } from './resolve-target';
 
 export type { TaskAction } from '@/platform/types';
 
@@ -42,12 +40,12 @@ export function reminderTouchpointId(data: Readonly<Record<string, unknown>>): n
 
 /** Whether the app knows the touchpoint is done or cancelled. */
 export function knownClosed(container: AppContainer, touchpointId: number): boolean {
-  return container.read(tasksActionsProvider).isKnownClosed(touchpointId);
+  return container.read(tasksActionsBinding).isKnownClosed(touchpointId);
 }
 
 /** The session's state once the start-up restore has decided it. */
 function settledAuth(container: AppContainer): Promise<AuthState> {
-  const session = container.read(authSessionProvider);
+  const session = container.read(authSessionBinding);
   if (session.state.kind !== 'unknown') return Promise.resolve(session.state);
   return new Promise((resolve) => {
     const stop = session.store.subscribe(({ auth }) => {
@@ -73,7 +71,7 @@ export async function runTaskAction(
   if (auth.kind !== 'signedIn') return { kind: 'signedOut' };
   const failedText = (reason: string) =>
     action === 'done' ? `Nicht erledigt: ${reason}` : `Nicht verschoben: ${reason}`;
-  const actions = container.read(tasksActionsProvider);
+  const actions = container.read(tasksActionsBinding);
 
   let touchpoint: Touchpoint;
   try {
@@ -99,7 +97,7 @@ export async function runTaskAction(
     if (action === 'done') {
       error = await actions.complete(touchpoint);
     } else {
-      const tomorrow = addCalendarDays(startOfDay(container.read(clockProvider)()), 1);
+      const tomorrow = addCalendarDays(startOfDay(container.read(clockBinding)()), 1);
       moved = rescheduleInstant(touchpoint, tomorrow);
       error = await actions.reschedule(touchpoint, moved, touchpoint.plannedHasTime);
     }

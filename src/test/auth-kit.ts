@@ -1,10 +1,10 @@
 import { AppConfig } from '@/core/config/app-config';
-import { createContainer, type AppContainer } from '@/core/providers/container';
-import { apiClientProvider } from '@/core/providers/core-providers';
+import { createContainer, type AppContainer, type BindingOverride } from '@/core/di/container';
+import { apiClientBinding } from '@/core/di/core-bindings';
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { FakeAnswer, SentRequest } from '@/test/fake-fetch';
 
-import { authSessionProvider, type AuthSession } from '@/features/auth/data/auth-session';
+import { authSessionBinding, type AuthSession } from '@/features/auth/data/auth-session';
 
 const BASE = 'https://api.test/api/v1';
 
@@ -33,7 +33,11 @@ function keyOf(method: string, url: string): string {
  * into the ApiClient as at start-up.
  */
 export async function sessionKit(
-  options: { storedToken?: string; routes?: Record<string, Route> } = {},
+  options: {
+    storedToken?: string;
+    routes?: Record<string, Route>;
+    overrides?: BindingOverride<unknown>[];
+  } = {},
 ): Promise<SessionKit> {
   const platform = createFakePlatform();
   if (options.storedToken) platform.secureStorage.values.set('auth_token', options.storedToken);
@@ -57,12 +61,16 @@ export async function sessionKit(
       headers: { 'content-type': 'application/json' },
     });
   };
-  const container = createContainer({ platform, config: new AppConfig(BASE) });
-  await container.read(apiClientProvider).loadToken();
+  const container = createContainer({
+    platform,
+    config: new AppConfig(BASE),
+    overrides: options.overrides,
+  });
+  await container.read(apiClientBinding).loadToken();
   return {
     container,
     platform,
-    session: container.read(authSessionProvider),
+    session: container.read(authSessionBinding),
     routes,
     sent,
     sentTo: (key) => sent.filter((r) => keyOf(r.method, r.url) === key),

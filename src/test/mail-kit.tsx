@@ -9,21 +9,21 @@ import { ApiClient } from '@/core/api/api-client';
 import { AppConfig } from '@/core/config/app-config';
 import { Bootstrap } from '@/core/models/bootstrap';
 import { Features } from '@/core/models/features';
-import { override, type AppContainer, type ProviderOverride } from '@/core/providers/container';
-import { apiClientProvider } from '@/core/providers/core-providers';
+import { override, type AppContainer, type BindingOverride } from '@/core/di/container';
+import { apiClientBinding } from '@/core/di/core-bindings';
 import { SecureStore } from '@/core/storage/secure-store';
 import { bootstrapKeys } from '@/features/bootstrap/data/queries';
 import { TEST_USER, testContainer, testSession } from '@/test/tasks-kit';
 import type { VoiceAudio, VoiceRecorder } from '@/features/voice/data/voice-capture';
-import { recorderFactoryProvider } from '@/features/voice/data/voice-recorder';
+import { recorderFactoryBinding } from '@/features/voice/data/voice-recorder';
 import type { FakePlatform } from '@/platform/fakes';
 import type { FetchFn } from '@/platform/types';
 import { MemorySecureStorage } from '@/platform/memory';
 import { fakeFetch, type FakeAnswer, type SentRequest } from '@/test/fake-fetch';
 
-import { fileShareProvider, type FileShareFn } from '@/features/mail/presentation/attachments';
+import { fileShareBinding, type FileShareFn } from '@/features/mail/presentation/attachments';
 import {
-  htmlViewBuilderProvider,
+  htmlViewBuilderBinding,
   type HtmlViewBuilder,
 } from '@/features/mail/presentation/mail-body';
 
@@ -97,7 +97,7 @@ export function mailKit(
     features?: { mail?: boolean; transcription?: boolean };
     /** The share function; by default one that records into `shared`. */
     share?: FileShareFn;
-    overrides?: ProviderOverride<unknown>[];
+    overrides?: BindingOverride<unknown>[];
   } = {},
 ): MailKit {
   const routes: Record<string, Route> = { ...options.routes };
@@ -130,10 +130,10 @@ export function mailKit(
   const htmlLinks: MailKit['htmlLinks'] = { current: null };
   const session = testSession();
   const container = testContainer(session, [
-    override(apiClientProvider, api),
-    override(recorderFactoryProvider, () => recorder),
-    override(fileShareProvider, share),
-    override(htmlViewBuilderProvider, textHtmlView(htmlLinks)),
+    override(apiClientBinding, api),
+    override(recorderFactoryBinding, () => recorder),
+    override(fileShareBinding, share),
+    override(htmlViewBuilderBinding, textHtmlView(htmlLinks)),
     ...(options.overrides ?? []),
   ]);
   made.push(container);

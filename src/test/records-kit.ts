@@ -7,10 +7,10 @@ import { createStore } from 'zustand/vanilla';
 import { ApiClient } from '@/core/api/api-client';
 import { AppConfig } from '@/core/config/app-config';
 import { User } from '@/core/models/user';
-import { createContainer, override, type ProviderOverride } from '@/core/providers/container';
+import { createContainer, override, type BindingOverride } from '@/core/di/container';
 import { SecureStore } from '@/core/storage/secure-store';
 import {
-  authSessionProvider,
+  authSessionBinding,
   followSessions,
   type AuthSession,
 } from '@/features/auth/data/auth-session';
@@ -93,13 +93,13 @@ export function fakeSession() {
 }
 
 /** A container over the recording fetch, signed in. */
-export function testContainer(handler?: Handler, overrides: ProviderOverride<unknown>[] = []) {
+export function testContainer(handler?: Handler, overrides: BindingOverride<unknown>[] = []) {
   const { fetch, requests } = recordingFetch(handler);
   const { session, store } = fakeSession();
   const container = createContainer({
     platform: createFakePlatform({ fetch }),
     config: TEST_CONFIG,
-    overrides: [override(authSessionProvider, session), ...overrides],
+    overrides: [override(authSessionBinding, session), ...overrides],
   });
   followSessions(container, store);
   return { container, requests, sessionStore: store };

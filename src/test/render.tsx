@@ -1,11 +1,7 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import {
-  createContainer,
-  type AppContainer,
-  type ProviderOverride,
-} from '@/core/providers/container';
+import { createContainer, type AppContainer, type BindingOverride } from '@/core/di/container';
 import { AppConfig } from '@/core/config/app-config';
 import { OrvanApp } from '@/orvan-app';
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
@@ -19,7 +15,7 @@ export interface TestContainer {
 
 /** A container over fake adapters, for holder and screen tests. */
 export function createTestContainer(
-  options: { platform?: Partial<PlatformAdapters>; overrides?: ProviderOverride<unknown>[] } = {},
+  options: { platform?: Partial<PlatformAdapters>; overrides?: BindingOverride<unknown>[] } = {},
 ): TestContainer {
   const platform = createFakePlatform(options.platform);
   const container = createContainer({

@@ -2,11 +2,11 @@
  * Test helpers for the task actions, sheets and the call log (imported by tests only): a signed-in
  * container over a recording backend, with a clock the test sets.
  */
-import { override, type AppContainer, type ProviderOverride } from '@/core/providers/container';
-import { apiClientProvider } from '@/core/providers/core-providers';
-import { clockProvider } from '@/core/time/clock';
+import { override, type AppContainer, type BindingOverride } from '@/core/di/container';
+import { apiClientBinding } from '@/core/di/core-bindings';
+import { clockBinding } from '@/core/time/clock';
 import { testApi, testContainer, testSession, type RecordedRequest } from '@/test/tasks-kit';
-import { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { Touchpoint } from '@/core/models/touchpoint';
 import type { FakePlatform } from '@/platform/fakes';
 import { appContext, type ScreenContext } from '@/ui/screen-context';
 import { appWiring } from '@/wiring';
@@ -32,7 +32,7 @@ export interface ActionsKit {
 export function actionsKit(
   handler: (req: RecordedRequest) => Answer | Promise<Answer> = () => undefined,
   now: Date = new Date(2025, 5, 2, 10, 0),
-  overrides: ProviderOverride<unknown>[] = [],
+  overrides: BindingOverride<unknown>[] = [],
 ): ActionsKit {
   const { api, requests } = testApi(
     async (req) => (await handler(req)) ?? { status: 404, body: { message: 'Nicht gefunden.' } },
@@ -54,8 +54,8 @@ export function actionsKit(
   };
   const container = testContainer(testSession(), [
     ...appWiring(),
-    override(apiClientProvider, api),
-    override(clockProvider, () => kit.now),
+    override(apiClientBinding, api),
+    override(clockBinding, () => kit.now),
     ...overrides,
   ]);
   kit.container = container;

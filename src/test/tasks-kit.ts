@@ -13,10 +13,10 @@ import {
   createContainer,
   override,
   type AppContainer,
-  type ProviderOverride,
-} from '@/core/providers/container';
+  type BindingOverride,
+} from '@/core/di/container';
 import {
-  authSessionProvider,
+  authSessionBinding,
   followSessions,
   type AuthSession,
 } from '@/features/auth/data/auth-session';
@@ -29,7 +29,7 @@ import { MemorySecureStorage } from '@/platform/memory';
 import type { AttentionItem } from '@/features/tasks/data/attention-item';
 import { ExternalEvent } from '@/features/tasks/data/calendar-event';
 import type { OpenTouchpointsQuery, TasksRepository } from '@/features/tasks/data/tasks-repository';
-import { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { Touchpoint } from '@/core/models/touchpoint';
 
 export { deferred, type Deferred } from '@/test/deferred';
 
@@ -75,12 +75,12 @@ function fakeAuthSession(session: TestSession): AuthSession {
 /** A container with the fake platform, the given session and overrides. */
 export function testContainer(
   session: TestSession,
-  overrides: ProviderOverride<unknown>[] = [],
+  overrides: BindingOverride<unknown>[] = [],
 ): AppContainer {
   const container = createContainer({
     platform: createFakePlatform(),
     config: TEST_CONFIG,
-    overrides: [override(authSessionProvider, fakeAuthSession(session)), ...overrides],
+    overrides: [override(authSessionBinding, fakeAuthSession(session)), ...overrides],
   });
   followSessions(container, session.store);
   return container;

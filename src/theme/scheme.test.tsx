@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { settingsProvider } from '@/core/providers/core-providers';
+import { settingsBinding } from '@/core/di/core-bindings';
 import { ThemeChoice } from '@/core/settings/app-settings';
 import { createTestContainer, renderWithApp } from '@/test/render';
 import { darkPalette, lightPalette } from '@/theme/palettes';
@@ -70,7 +70,7 @@ describe('the scheme of the running app', () => {
     setSystem(sys);
     const test = createTestContainer();
     await renderWithApp(<Probe />, test);
-    await act(() => test.container.read(settingsProvider).setTheme(choice));
+    await act(() => test.container.read(settingsBinding).setTheme(choice));
     expect(rowColor()).toBe(palette.surface);
     expect(textColor()).toBe(palette.text);
   });
@@ -78,7 +78,7 @@ describe('the scheme of the running app', () => {
   it('switches a memoised row when the choice changes, and tells the system parts', async () => {
     const test = createTestContainer();
     await renderWithApp(<Probe />, test);
-    const settings = test.container.read(settingsProvider);
+    const settings = test.container.read(settingsBinding);
     await act(() => settings.setTheme(ThemeChoice.dark));
     expect(rowColor()).toBe(darkPalette.surface);
     await act(() => settings.setTheme(ThemeChoice.system));
@@ -93,7 +93,7 @@ describe('the scheme of the running app', () => {
   it('starts in the stored choice', async () => {
     const test = createTestContainer();
     test.platform.preferences.values.set('theme', 'dark');
-    await test.container.read(settingsProvider).loaded;
+    await test.container.read(settingsBinding).loaded;
     await renderWithApp(<Probe />, test);
     expect(rowColor()).toBe(darkPalette.surface);
   });

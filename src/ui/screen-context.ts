@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 
-import { useContainer } from '@/core/providers/container-context';
-import type { AppContainer } from '@/core/providers/container';
+import { useContainer } from '@/core/di/container-context';
+import type { AppContainer } from '@/core/di/container';
 
 /**
  * What an async screen action carries along: the container, and whether the screen that started

@@ -2,7 +2,7 @@ import { AppConfig } from '@/core/config/app-config';
 import { isAppLocation } from '@/core/navigation/app-path';
 import { SecureStore } from '@/core/storage/secure-store';
 import { MemorySecureStorage } from '@/platform/memory';
-import { webUrlFor } from '@/services/notification-router';
+import { webUrlFor } from '@/services/web-links';
 import { routeFor } from '@/services/deep-link-handler';
 import { mailBaseUrl } from '@/features/mail/presentation/mail-body';
 import { schemeOf } from '@/features/mail/presentation/mail-link';

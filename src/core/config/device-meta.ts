@@ -1,4 +1,4 @@
-import { single } from '@/core/providers/container';
+import { single } from '@/core/di/container';
 import type { DeviceInfo } from '@/platform/types';
 
 const MAX_DEVICE_NAME = 100;
@@ -56,7 +56,7 @@ export function appVersionOf(device: DeviceInfo): string {
   return build === null ? version : `${version}+${build}`;
 }
 
-export const deviceMetaProvider = single(
-  'deviceMetaProvider',
+export const deviceMetaBinding = single(
+  'deviceMetaBinding',
   (c) => new DeviceMeta(c.platform.device),
 );

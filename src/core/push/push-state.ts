@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { single } from '@/core/providers/container';
+import { single } from '@/core/di/container';
 import type { RemoteMessage } from '@/platform/types';
 
 /** The text form of a data value: texts unchanged, everything else as JSON. */
@@ -67,8 +67,8 @@ export class PushState {
   }
 }
 
-/** Holder of the push state; written by the push service, read by session, shell and debug. */
-export class PushController {
+/** The push state; written by the push service, read by session, shell and debug. */
+export class PushStore {
   readonly store: StoreApi<PushState> = createStore<PushState>(() => PushState.initial);
 
   get state(): PushState {
@@ -94,4 +94,4 @@ export class PushController {
   }
 }
 
-export const pushControllerProvider = single('pushControllerProvider', () => new PushController());
+export const pushStoreBinding = single('pushStoreBinding', () => new PushStore());

@@ -1,7 +1,7 @@
 import { InfiniteQueryObserver } from '@tanstack/react-query';
 
 import { ApiException } from '@/core/api/api-exception';
-import { createQueryClient } from '@/core/providers/container';
+import { createQueryClient } from '@/core/di/container';
 
 import { pagedQuery, type Page } from './paged-query';
 

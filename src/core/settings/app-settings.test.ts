@@ -2,7 +2,7 @@ import { clearDebugLog, debugLogLines } from '@/core/util/log';
 import { MemoryPreferences } from '@/platform/memory';
 import type { Preferences } from '@/platform/types';
 
-import { AppSettings, ReplyTone, SettingsNotifier, ThemeChoice } from './app-settings';
+import { AppSettings, ReplyTone, SettingsStore, ThemeChoice } from './app-settings';
 
 function withStored(values: Record<string, boolean | string>) {
   const prefs = new MemoryPreferences();
@@ -36,10 +36,10 @@ describe('ReplyTone.parse', () => {
   ])('%p → %p', (text, tone) => expect(ReplyTone.parse(text)).toBe(tone));
 });
 
-describe('SettingsNotifier', () => {
+describe('SettingsStore', () => {
   it('starts with the defaults and writes nothing on a first start', async () => {
     const prefs = new MemoryPreferences();
-    const n = new SettingsNotifier(() => prefs);
+    const n = new SettingsStore(() => prefs);
     expect(n.state).toEqual(new AppSettings(true, ReplyTone.auto));
     await n.loaded;
     expect(n.state.askAfterCall).toBe(true);
@@ -52,7 +52,7 @@ describe('SettingsNotifier', () => {
     ['tone "sie"', { reply_tone: 'sie' }, true, ReplyTone.sie],
     ['tone with a capital letter', { reply_tone: 'Du' }, true, ReplyTone.auto],
   ])('loads %s', async (_name, stored, ask, tone) => {
-    const n = new SettingsNotifier(() => withStored(stored));
+    const n = new SettingsStore(() => withStored(stored));
     await n.loaded;
     expect(n.state.askAfterCall).toBe(ask);
     expect(n.state.replyTone).toBe(tone);
@@ -60,7 +60,7 @@ describe('SettingsNotifier', () => {
 
   it('saves each setter under its key and keeps the new value', async () => {
     const prefs = new MemoryPreferences();
-    const n = new SettingsNotifier(() => prefs);
+    const n = new SettingsStore(() => prefs);
     await n.loaded;
     await n.setReplyTone(ReplyTone.du);
     await n.setAskAfterCall(false);
@@ -70,7 +70,7 @@ describe('SettingsNotifier', () => {
   });
 
   it('keeps the defaults when loading fails, and the new value when saving fails', async () => {
-    const n = new SettingsNotifier(() => failing);
+    const n = new SettingsStore(() => failing);
     await n.loaded;
     expect(n.state).toEqual(new AppSettings());
     await n.setAskAfterCall(false);
@@ -95,13 +95,13 @@ describe('SettingsNotifier', () => {
       setBool: (k, v) => prefs.setBool(k, v),
       setString: (k, v) => prefs.setString(k, v),
     };
-    const n = new SettingsNotifier(() => slow);
+    const n = new SettingsStore(() => slow);
     await n.setAskAfterCall(false);
     release();
     await n.loaded;
     expect(n.state).toEqual(new AppSettings(false, ReplyTone.sie));
   });
-  it.each<[string, string, (n: SettingsNotifier) => Promise<void>, AppSettings]>([
+  it.each<[string, string, (n: SettingsStore) => Promise<void>, AppSettings]>([
     [
       'ask-after-call',
       'ask_after_call',
@@ -135,7 +135,7 @@ describe('SettingsNotifier', () => {
       }
       return v;
     };
-    const n = new SettingsNotifier(() => ({
+    const n = new SettingsStore(() => ({
       getBool: (k) => late(k, () => prefs.getBool(k)),
       getString: (k) => late(k, () => prefs.getString(k)),
       setBool: (k, v) => prefs.setBool(k, v),
@@ -161,7 +161,7 @@ describe('the design choice', () => {
     ['an unknown value', { theme: 'Dunkel' }, ThemeChoice.system],
     ['a value of the wrong kind', { theme: true }, ThemeChoice.system],
   ])('%s loads as %p', async (_name, stored, choice) => {
-    const n = new SettingsNotifier(() => withStored(stored));
+    const n = new SettingsStore(() => withStored(stored));
     await n.loaded;
     expect(n.state.theme).toBe(choice);
   });
@@ -178,7 +178,7 @@ describe('the design choice', () => {
       setBool: (k, v) => prefs.setBool(k, v),
       setString: (k, v) => prefs.setString(k, v),
     };
-    const n = new SettingsNotifier(() => broken);
+    const n = new SettingsStore(() => broken);
     await n.loaded;
     expect(n.state).toEqual(new AppSettings(false, ReplyTone.du, ThemeChoice.system));
     expect(debugLogLines()).toEqual(['Settings: load failed: Error: bad bytes']);
@@ -186,13 +186,13 @@ describe('the design choice', () => {
 
   it('is saved under "theme" beside the others and kept when saving fails', async () => {
     const prefs = new MemoryPreferences();
-    const n = new SettingsNotifier(() => prefs);
+    const n = new SettingsStore(() => prefs);
     await n.loaded;
     await n.setTheme(ThemeChoice.dark);
     expect(prefs.values.get('theme')).toBe('dark');
     expect(n.state).toEqual(new AppSettings(true, ReplyTone.auto, ThemeChoice.dark));
 
-    const failingOne = new SettingsNotifier(() => failing);
+    const failingOne = new SettingsStore(() => failing);
     await failingOne.loaded;
     await failingOne.setTheme(ThemeChoice.light);
     expect(failingOne.state.theme).toBe(ThemeChoice.light);

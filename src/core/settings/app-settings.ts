@@ -75,7 +75,7 @@ const KEY_REPLY_TONE = 'reply_tone';
 const KEY_THEME = 'theme';
 
 /** Holder of the user's settings in the plain preferences. */
-export class SettingsNotifier {
+export class SettingsStore {
   readonly store: StoreApi<AppSettings>;
   /** Resolves when the stored values have been applied (or failed to load). */
   readonly loaded: Promise<void>;

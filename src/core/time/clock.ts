@@ -1,7 +1,7 @@
-import { single } from '@/core/providers/container';
+import { single } from '@/core/di/container';
 
 /** Returns the current local time. */
 export type Clock = () => Date;
 
 /** The app's one clock; tests replace it through the container. */
-export const clockProvider = single<Clock>('clockProvider', () => () => new Date());
+export const clockBinding = single<Clock>('clockBinding', () => () => new Date());

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { MSG_UNREACHABLE } from '@/core/api/api-exception';
-import { SessionScopeView } from '@/core/providers/session-scope-view';
+import { SessionScopeView } from '@/core/di/session-scope-view';
 import { debugLog, errorText } from '@/core/util/log';
 
 import { LoadingView } from '../loading-view';

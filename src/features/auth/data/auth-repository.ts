@@ -1,9 +1,9 @@
 import { strictObjectOf } from '@/core/json/read';
 import { ApiException, type ApiClient } from '@/core/api/api-client';
-import { DeviceMeta, deviceMetaProvider } from '@/core/config/device-meta';
+import { DeviceMeta, deviceMetaBinding } from '@/core/config/device-meta';
 import { User } from '@/core/models/user';
-import { single } from '@/core/providers/container';
-import { apiClientProvider } from '@/core/providers/core-providers';
+import { single } from '@/core/di/container';
+import { apiClientBinding } from '@/core/di/core-bindings';
 
 export const MSG_NO_TOKEN = 'Unerwartete Antwort vom Server (kein Token).';
 
@@ -50,7 +50,7 @@ export class AuthRepository {
   }
 }
 
-export const authRepositoryProvider = single(
-  'authRepositoryProvider',
-  (c) => new AuthRepository(c.read(apiClientProvider), c.read(deviceMetaProvider)),
+export const authRepositoryBinding = single(
+  'authRepositoryBinding',
+  (c) => new AuthRepository(c.read(apiClientBinding), c.read(deviceMetaBinding)),
 );

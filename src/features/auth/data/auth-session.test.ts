@@ -1,8 +1,8 @@
 import { ApiException, MSG_UNREACHABLE } from '@/core/api/api-exception';
 import { FormatError } from '@/core/api/format-error';
-import { apiClientProvider } from '@/core/providers/core-providers';
+import { apiClientBinding } from '@/core/di/core-bindings';
 import { clearDebugLog, debugLogLines } from '@/core/util/log';
-import { pushControllerProvider } from '@/core/push/push-state';
+import { pushStoreBinding } from '@/core/push/push-state';
 
 import { MSG_NO_TOKEN } from './auth-repository';
 import { MSG_RESTORE_FAILED } from './auth-session';
@@ -56,7 +56,7 @@ describe('AuthSession.restore', () => {
     expect(kit.session.state).toEqual(new AuthSignedOut(null));
     await settle();
     expect(kit.storedToken()).toBeUndefined();
-    expect(kit.container.read(apiClientProvider).hasToken).toBe(false);
+    expect(kit.container.read(apiClientBinding).hasToken).toBe(false);
   });
 
   it.each<[string, SessionKit['routes'][string], string]>([
@@ -73,7 +73,7 @@ describe('AuthSession.restore', () => {
     await kit.session.restore();
     expect(kit.session.state).toEqual(new AuthSignedOut(msg));
     expect(kit.storedToken()).toBe('stored');
-    expect(kit.container.read(apiClientProvider).hasToken).toBe(true);
+    expect(kit.container.read(apiClientBinding).hasToken).toBe(true);
   });
 
   it('does not stay on the splash when /me answers a malformed user; the token stays', async () => {
@@ -104,7 +104,7 @@ describe('AuthSession.login', () => {
     expect(kit.storedToken()).toBe('new-token');
     // Later requests carry the new token.
     kit.routes['GET /me'] = { body: { user: USER_JSON } };
-    await kit.container.read(apiClientProvider).get('/me');
+    await kit.container.read(apiClientBinding).get('/me');
     expect(kit.sentTo('GET /me')[0].headers.Authorization).toBe('Bearer new-token');
   });
 
@@ -122,7 +122,7 @@ describe('AuthSession.login', () => {
     expect((error as ApiException).message).toBe(MSG_NO_TOKEN);
     expect((error as ApiException).statusCode).toBeNull();
     expect(kit.storedToken()).toBeUndefined();
-    expect(kit.container.read(apiClientProvider).hasToken).toBe(false);
+    expect(kit.container.read(apiClientBinding).hasToken).toBe(false);
     expect(kit.session.state).toEqual(new AuthSignedOut(null));
   });
 
@@ -133,7 +133,7 @@ describe('AuthSession.login', () => {
     await kit.session.restore();
     await expect(kit.session.login('a@b.de', 'pw')).rejects.toBeInstanceOf(FormatError);
     expect(kit.storedToken()).toBeUndefined();
-    expect(kit.container.read(apiClientProvider).hasToken).toBe(false);
+    expect(kit.container.read(apiClientBinding).hasToken).toBe(false);
   });
 
   it('passes a refusal on and keeps the state, message included', async () => {
@@ -168,13 +168,13 @@ describe('AuthSession.logout', () => {
     expect(kit.sentTo('DELETE /auth/token')[0].body).toBeUndefined();
     await settle();
     expect(kit.storedToken()).toBeUndefined();
-    expect(kit.container.read(apiClientProvider).hasToken).toBe(false);
+    expect(kit.container.read(apiClientBinding).hasToken).toBe(false);
     expect(kit.session.state).toEqual(new AuthSignedOut(null));
   });
 
   it('still removes the token and signs out when something other than the backend fails', async () => {
     const kit = await signedIn();
-    const api = kit.container.read(apiClientProvider);
+    const api = kit.container.read(apiClientBinding);
     const del = jest.spyOn(api, 'delete').mockRejectedValue(new RangeError('bug'));
     await expect(kit.session.logout()).rejects.toBeInstanceOf(RangeError);
     expect(del).toHaveBeenCalled();
@@ -190,7 +190,7 @@ describe('AuthSession.logout', () => {
       .mockRejectedValue(new Error('keystore locked'));
     await kit.session.logout();
     expect(kit.session.state).toEqual(new AuthSignedOut(null));
-    expect(kit.container.read(apiClientProvider).hasToken).toBe(false);
+    expect(kit.container.read(apiClientBinding).hasToken).toBe(false);
     expect(debugLogLines()).toContain('ApiClient: token delete failed: Error: keystore locked');
   });
 });
@@ -244,7 +244,7 @@ describe('401 during use', () => {
           routes: { 'GET /touchpoints': { status: 401 } },
         });
     await kit.container
-      .read(apiClientProvider)
+      .read(apiClientBinding)
       .get('/touchpoints')
       .catch(() => {});
     expect(kit.session.state).toEqual(new AuthSignedOut(SESSION_EXPIRED));
@@ -255,7 +255,7 @@ describe('401 during use', () => {
   it('leaves a signed-out state as it is', async () => {
     const kit = await sessionKit();
     kit.session.store.setState({ auth: new AuthSignedOut('Server nicht erreichbar.'), scope: 3 });
-    kit.container.read(apiClientProvider).onUnauthorized?.();
+    kit.container.read(apiClientBinding).onUnauthorized?.();
     expect(kit.session.store.getState()).toEqual({
       auth: new AuthSignedOut('Server nicht erreichbar.'),
       scope: 3,
@@ -265,7 +265,7 @@ describe('401 during use', () => {
   it('makes a 401 without a held token change nothing', async () => {
     const kit = await sessionKit({ routes: { 'GET /x': { status: 401 } } });
     await kit.container
-      .read(apiClientProvider)
+      .read(apiClientBinding)
       .get('/x')
       .catch(() => {});
     expect(kit.session.state.kind).toBe('unknown');
@@ -291,7 +291,7 @@ describe('session scope', () => {
     await kit.session.login('a@b.de', 'pw');
     await kit.session.switchAgency(1);
     await kit.session.logout();
-    kit.container.read(apiClientProvider).onUnauthorized?.(); // already signed out: no change
+    kit.container.read(apiClientBinding).onUnauthorized?.(); // already signed out: no change
     expect(scopes).toEqual([1, 2, 3, 4]);
     expect(new Set(sessions).size).toBe(5);
     expect(sessions.map((s) => s.ended)).toEqual([true, true, true, true, false]);
@@ -315,7 +315,7 @@ describe('push device registration', () => {
         ...registered,
       },
     });
-    kit.container.read(pushControllerProvider).setToken('fcm-1');
+    kit.container.read(pushStoreBinding).setToken('fcm-1');
     await act(kit);
     await settle();
     expect(kit.sentTo('PUT /push/devices').map((r) => r.body)).toEqual([
@@ -344,7 +344,7 @@ describe('push device registration', () => {
       storedToken: 'stored',
       routes: { 'GET /me': { body: { user: USER_JSON } }, 'PUT /push/devices': { status: 500 } },
     });
-    kit.container.read(pushControllerProvider).setToken('fcm-1');
+    kit.container.read(pushStoreBinding).setToken('fcm-1');
     await kit.session.restore();
     await settle();
     expect(kit.session.state.kind).toBe('signedIn');

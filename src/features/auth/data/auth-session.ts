@@ -1,16 +1,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiException, type ApiClient } from '@/core/api/api-client';
-import { single, type AppContainer } from '@/core/providers/container';
-import { apiClientProvider } from '@/core/providers/core-providers';
+import { single, type AppContainer } from '@/core/di/container';
+import { apiClientBinding } from '@/core/di/core-bindings';
 import { debugLog, errorText } from '@/core/util/log';
-import {
-  DeviceRepository,
-  deviceRepositoryProvider,
-} from '@/features/devices/data/device-repository';
-import { PushController, pushControllerProvider } from '@/core/push/push-state';
+import { DeviceRepository, deviceRepositoryBinding } from '@/features/devices';
+import { PushStore, pushStoreBinding } from '@/core/push/push-state';
 
-import { AuthRepository, authRepositoryProvider } from './auth-repository';
+import { AuthRepository, authRepositoryBinding } from './auth-repository';
 import {
   AuthSignedIn,
   AuthSignedOut,
@@ -35,7 +32,7 @@ export class AuthSession {
     private readonly api: ApiClient,
     private readonly auth: AuthRepository,
     private readonly devices: DeviceRepository,
-    private readonly push: PushController,
+    private readonly push: PushStore,
   ) {
     this.store = createStore<SessionState>(() => ({ auth: new AuthUnknown(), scope: 0 }));
     this.api.onUnauthorized = () => this._onUnauthorized();
@@ -128,12 +125,12 @@ export function followSessions(c: AppContainer, store: StoreApi<SessionState>): 
   });
 }
 
-export const authSessionProvider = single('authSessionProvider', (c) => {
+export const authSessionBinding = single('authSessionBinding', (c) => {
   const session = new AuthSession(
-    c.read(apiClientProvider),
-    c.read(authRepositoryProvider),
-    c.read(deviceRepositoryProvider),
-    c.read(pushControllerProvider),
+    c.read(apiClientBinding),
+    c.read(authRepositoryBinding),
+    c.read(deviceRepositoryBinding),
+    c.read(pushStoreBinding),
   );
   c.onDispose(followSessions(c, session.store));
   return session;

@@ -1,13 +1,13 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { AppContainer } from '@/core/providers/container';
+import type { AppContainer } from '@/core/di/container';
 import { GC } from '@/core/query/cache-times';
 
-import { authSessionProvider } from './auth-session';
+import { authSessionBinding } from './auth-session';
 
 /** Whether someone is signed in now. */
 export function isSignedIn(c: AppContainer): boolean {
-  return c.read(authSessionProvider).state.kind === 'signedIn';
+  return c.read(authSessionBinding).state.kind === 'signedIn';
 }
 
 export interface SessionQuerySpec<T, K extends readonly unknown[]> {

@@ -4,10 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { ApiException } from '@/core/api/api-exception';
-import { useContainer } from '@/core/providers/container-context';
+import { useContainer } from '@/core/di/container-context';
 import { FormatError } from '@/core/api/format-error';
 import { debugLog, errorText } from '@/core/util/log';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
+import { authSessionBinding } from '@/features/auth/data/auth-session';
 import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 
@@ -51,7 +51,7 @@ export function LoginScreen() {
   const styles = useStyles();
   const colors = useColors();
   const container = useContainer();
-  const session = container.read(authSessionProvider);
+  const session = container.read(authSessionBinding);
   const auth = useStore(session.store, (s) => s.auth);
 
   const [email, setEmail] = useState('');

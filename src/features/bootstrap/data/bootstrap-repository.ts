@@ -1,8 +1,8 @@
 import { strictObject } from '@/core/json/read';
 import type { ApiClient } from '@/core/api/api-client';
 import { Bootstrap } from '@/core/models/bootstrap';
-import { single } from '@/core/providers/container';
-import { apiClientProvider } from '@/core/providers/core-providers';
+import { single } from '@/core/di/container';
+import { apiClientBinding } from '@/core/di/core-bindings';
 
 export class BootstrapRepository {
   constructor(private readonly api: ApiClient) {}
@@ -13,7 +13,7 @@ export class BootstrapRepository {
   }
 }
 
-export const bootstrapRepositoryProvider = single(
-  'bootstrapRepositoryProvider',
-  (c) => new BootstrapRepository(c.read(apiClientProvider)),
+export const bootstrapRepositoryBinding = single(
+  'bootstrapRepositoryBinding',
+  (c) => new BootstrapRepository(c.read(apiClientBinding)),
 );

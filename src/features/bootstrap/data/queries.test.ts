@@ -1,8 +1,8 @@
 import { ApiException } from '@/core/api/api-exception';
 import { FormatError } from '@/core/api/format-error';
 import { Bootstrap } from '@/core/models/bootstrap';
-import { recordVocabularyProvider } from '@/features/records/data/record-vocabulary';
-import { touchpointVocabularyProvider } from '@/features/tasks/data/touchpoint-vocabulary';
+import { recordVocabularyBinding } from '@/features/records/data/record-vocabulary';
+import { touchpointVocabularyOf } from '@/features/tasks/data/touchpoint-vocabulary';
 import type { FakeAnswer } from '@/test/fake-fetch';
 import { USER_JSON, deferred, sessionKit, type SessionKit } from '@/test/auth-kit';
 
@@ -239,10 +239,10 @@ describe('the vocabularies after a switch whose bootstrap fails', () => {
     });
     const c = kit.container;
     // The holder of the current session.
-    const records = () => c.read(recordVocabularyProvider);
+    const records = () => c.read(recordVocabularyBinding);
     await bootstrapSettled(c);
     expect(records().state.phases.map((p) => p.name)).toEqual(['Eins']);
-    expect(touchpointVocabularyProvider(c).outcomesFor('recruiting', 'call')[0].label).toBe(
+    expect(touchpointVocabularyOf(c).outcomesFor('recruiting', 'call')[0].label).toBe(
       'Eins erreicht',
     );
 
@@ -253,16 +253,14 @@ describe('the vocabularies after a switch whose bootstrap fails', () => {
     expect(records().state.phases).toEqual([]);
     expect(records().state.jobStatusLabel('open')).toBe('Offen');
     expect(records().state.touchpointKinds[0].label).toBe('Aufgabe');
-    expect(touchpointVocabularyProvider(c).outcomesFor('recruiting', 'call')[0].label).toBe(
-      'Erreicht',
-    );
+    expect(touchpointVocabularyOf(c).outcomesFor('recruiting', 'call')[0].label).toBe('Erreicht');
 
     // The next poll tries again.
     kit.routes['GET /mobile/bootstrap'] = agencyDoc(2, 'Zwei');
     await retryFailedBootstrap(c);
     expect(records().state.phases.map((p) => p.name)).toEqual(['Zwei']);
     expect(records().state.jobStatusLabel('open')).toBe('Zwei offen');
-    expect(touchpointVocabularyProvider(c).outcomesFor('recruiting', 'call')[0].label).toBe(
+    expect(touchpointVocabularyOf(c).outcomesFor('recruiting', 'call')[0].label).toBe(
       'Zwei erreicht',
     );
   });

@@ -1,12 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 
 import type { Bootstrap } from '@/core/models/bootstrap';
-import { single, type AppContainer } from '@/core/providers/container';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
-import { useContainer } from '@/core/providers/container-context';
-import { isSignedIn, sessionQuery } from '@/features/auth/data/session-scope';
+import { single, type AppContainer } from '@/core/di/container';
+import { authSessionBinding, isSignedIn, sessionQuery } from '@/features/auth';
+import { useContainer } from '@/core/di/container-context';
 
-import { bootstrapRepositoryProvider } from './bootstrap-repository';
+import { bootstrapRepositoryBinding } from './bootstrap-repository';
 
 export const BOOTSTRAP_KEY = 'bootstrap';
 
@@ -18,10 +17,10 @@ export const bootstrapKeys = { all: [BOOTSTRAP_KEY] as const };
  * backend's document. Each session loads its own.
  */
 export function bootstrapQuery(c: AppContainer) {
-  c.read(lastBootstrapProvider);
+  c.read(lastBootstrapBinding);
   return sessionQuery(c, {
     key: bootstrapKeys.all,
-    load: (): Promise<Bootstrap | null> => c.read(bootstrapRepositoryProvider).load(),
+    load: (): Promise<Bootstrap | null> => c.read(bootstrapRepositoryBinding).load(),
     signedOut: () => null,
   });
 }
@@ -54,14 +53,14 @@ class LastBootstrap {
   /** The value when it belongs to the signed-in user and agency of now, else none. */
   get current(): Bootstrap | null {
     const value = this.value;
-    const auth = this.c.read(authSessionProvider).state;
+    const auth = this.c.read(authSessionBinding).state;
     if (value === null || auth.kind !== 'signedIn') return null;
     const same = value.user.id === auth.user.id && value.user.agencyId === auth.user.agencyId;
     return same ? value : null;
   }
 }
 
-const lastBootstrapProvider = single('lastBootstrapProvider', (c) => new LastBootstrap(c));
+const lastBootstrapBinding = single('lastBootstrapBinding', (c) => new LastBootstrap(c));
 
 /**
  * The latest bootstrap for readers without a screen: none while not signed in; while the
@@ -74,7 +73,7 @@ export function currentBootstrap(c: AppContainer): Bootstrap | null {
   const state = c.queryClient.getQueryState(options.queryKey);
   if (state === undefined) void c.queryClient.prefetchQuery(options);
   const data = state?.data;
-  return data !== undefined ? data : c.read(lastBootstrapProvider).current;
+  return data !== undefined ? data : c.read(lastBootstrapBinding).current;
 }
 
 /**

@@ -1,13 +1,13 @@
 import type { ApiClient } from '@/core/api/api-client';
 import type { Json } from '@/core/api/format-error';
 import { apiUrlPath } from '@/core/api/path';
-import { single } from '@/core/providers/container';
-import { apiClientProvider } from '@/core/providers/core-providers';
-import { followUpInstant } from '@/features/tasks/data/scheduling';
-import { FollowUp } from '@/features/tasks/data/touchpoint';
+import { single } from '@/core/di/container';
+import { apiClientBinding } from '@/core/di/core-bindings';
+import { followUpInstant } from '@/features/tasks';
+import { FollowUp } from '@/core/models/touchpoint';
 import { toApiInstant } from '@/core/util/parse-date';
 
-import type { PendingCall } from '@/features/calls/data/pending-call';
+import type { PendingCall } from '@/core/calls/pending-call';
 
 /**
  * What an earlier attempt of the same log has already recorded; `logCall` updates it, so that a
@@ -77,7 +77,7 @@ export class CallLogRepository {
   }
 }
 
-export const callLogRepositoryProvider = single(
-  'callLogRepositoryProvider',
-  (c) => new CallLogRepository(c.read(apiClientProvider)),
+export const callLogRepositoryBinding = single(
+  'callLogRepositoryBinding',
+  (c) => new CallLogRepository(c.read(apiClientBinding)),
 );

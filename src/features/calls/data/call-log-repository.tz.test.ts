@@ -1,10 +1,10 @@
 import { ApiException } from '@/core/api/api-exception';
 import { testApi } from '@/test/tasks-kit';
 import { EntityRef } from '@/core/models/entity-ref';
-import { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { Touchpoint } from '@/core/models/touchpoint';
 
 import { CallLogRepository } from './call-log-repository';
-import { PendingCall } from '@/features/calls/data/pending-call';
+import { PendingCall } from '@/core/calls/pending-call';
 
 const DONE_AT = new Date(2025, 5, 2, 16, 45, 10);
 const TOMORROW_NOON = new Date(2025, 5, 3, 12, 0).toISOString();

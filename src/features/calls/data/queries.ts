@@ -1,11 +1,10 @@
 import { useMutation } from '@tanstack/react-query';
 
-import { useContainer } from '@/core/providers/container-context';
-import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
-import { todayFeedProvider, weekFeedProvider } from '@/features/tasks/data/today-feed-provider';
+import { useContainer } from '@/core/di/container-context';
+import { tasksActionsBinding, todayFeedBinding, weekFeedBinding } from '@/features/tasks';
 
-import { callLogRepositoryProvider, type CallLogProgress } from './call-log-repository';
-import type { PendingCall } from './pending-call';
+import { callLogRepositoryBinding, type CallLogProgress } from './call-log-repository';
+import type { PendingCall } from '@/core/calls/pending-call';
 
 export interface CallLog {
   call: PendingCall;
@@ -28,16 +27,14 @@ export function useLogCallMutation() {
   return useMutation({
     networkMode: 'always',
     mutationFn: ({ call, note, followUpDays, doneAt, outcome, progress }: CallLog) =>
-      c
-        .read(callLogRepositoryProvider)
-        .logCall(call, note, followUpDays, doneAt, outcome, progress),
+      c.read(callLogRepositoryBinding).logCall(call, note, followUpDays, doneAt, outcome, progress),
     onSuccess: (_, { call }) => {
       // Only a completed touchpoint leaves the lists; a meeting with a call beside it stays.
       if (call.touchpoint && call.completesTouchpoint) {
-        c.read(todayFeedProvider).remove(call.touchpoint.id);
-        c.read(weekFeedProvider).remove(call.touchpoint.id);
+        c.read(todayFeedBinding).remove(call.touchpoint.id);
+        c.read(weekFeedBinding).remove(call.touchpoint.id);
       }
-      c.read(tasksActionsProvider).refreshInBackground();
+      c.read(tasksActionsBinding).refreshInBackground();
     },
   });
 }

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { override } from '@/core/providers/container';
-import { callLogRepositoryProvider } from '@/features/calls/data/call-log-repository';
-import { PendingCall, pendingCallProvider } from '@/features/calls/data/pending-call';
+import { override } from '@/core/di/container';
+import { callLogRepositoryBinding } from '@/features/calls/data/call-log-repository';
+import { PendingCall, pendingCallBinding } from '@/core/calls/pending-call';
 import { deferred, type RecordedRequest } from '@/test/tasks-kit';
 import { EntityRef } from '@/core/models/entity-ref';
-import { todayFeedProvider } from '@/features/tasks/data/queries';
+import { todayFeedBinding } from '@/features/tasks/data/feed-stores';
 import { actionsKit, touchpoint, type ActionsKit, type Answer } from '@/test/task-sheets-kit';
 import { renderWithApp } from '@/test/render';
 import { dismissSheet, hideSnackBar } from '@/ui';
@@ -58,7 +58,7 @@ afterEach(() => act(() => dismissSheet()));
 describe('maybeShowCallLog', () => {
   it('discards a return within 20 seconds, and offers the call only once', async () => {
     const kit = await setup(actionsKit(backend(), seconds(19)));
-    const pending = kit.container.read(pendingCallProvider);
+    const pending = kit.container.read(pendingCallBinding);
     pending.set(fromTouchpoint());
     await act(() => maybeShowCallLog(kit.context));
     expect(screen.queryByTestId('call_sheet')).toBeNull();
@@ -71,7 +71,7 @@ describe('maybeShowCallLog', () => {
 
   it('offers the call log after 20 seconds, with the name, number and touchpoint', async () => {
     const kit = await setup(actionsKit(backend(), seconds(20)));
-    kit.container.read(pendingCallProvider).set(fromTouchpoint());
+    kit.container.read(pendingCallBinding).set(fromTouchpoint());
     await act(async () => {
       void maybeShowCallLog(kit.context);
     });
@@ -80,16 +80,16 @@ describe('maybeShowCallLog', () => {
       'Wie lief das Telefonat mit Jonas Weber?',
     );
     expect(screen.getByText('+49 170 1 · Nachfassen')).toBeTruthy();
-    expect(kit.container.read(pendingCallProvider).state).toBeNull();
+    expect(kit.container.read(pendingCallBinding).state).toBeNull();
   });
 
   it('shows nothing when the shell is gone, and still clears the call', async () => {
     const kit = await setup();
-    kit.container.read(pendingCallProvider).set(fromTouchpoint());
+    kit.container.read(pendingCallBinding).set(fromTouchpoint());
     kit.unmount();
     await act(() => maybeShowCallLog(kit.context));
     expect(screen.queryByTestId('call_sheet')).toBeNull();
-    expect(kit.container.read(pendingCallProvider).state).toBeNull();
+    expect(kit.container.read(pendingCallBinding).state).toBeNull();
   });
 });
 
@@ -115,7 +115,7 @@ describe('the call-log sheet', () => {
 
   it('completes a call touchpoint, then reloads the feeds', async () => {
     const kit = await setup();
-    const today = kit.container.read(todayFeedProvider);
+    const today = kit.container.read(todayFeedBinding);
     await act(async () => {
       await kit.container.queryClient.fetchQuery(today.queryOptions());
     });
@@ -243,7 +243,7 @@ describe('the call-log sheet', () => {
     const logCall = jest.fn(() => answer.promise);
     const kit = await setup(
       actionsKit(backend(), seconds(30), [
-        override(callLogRepositoryProvider, { logCall } as never),
+        override(callLogRepositoryBinding, { logCall } as never),
       ]),
     );
     const { closed } = await openSheet(kit, fromTouchpoint());
@@ -266,7 +266,7 @@ describe('the call-log sheet', () => {
     const logCall = jest.fn(() => answer.promise);
     const kit = await setup(
       actionsKit(backend(), seconds(30), [
-        override(callLogRepositoryProvider, { logCall } as never),
+        override(callLogRepositoryBinding, { logCall } as never),
       ]),
     );
     const { closed } = await openSheet(kit, fromTouchpoint());
@@ -313,7 +313,7 @@ describe('the call-log sheet', () => {
 
   it('logs a call beside a meeting as a new call touchpoint, the meeting staying listed', async () => {
     const kit = await setup();
-    const removed = jest.spyOn(kit.container.read(todayFeedProvider), 'remove');
+    const removed = jest.spyOn(kit.container.read(todayFeedBinding), 'remove');
     const meeting = PendingCall.fromTouchpoint(
       touchpoint({ ...CALL_TP, kind: 'meeting', application_id: 9 }),
       '1',

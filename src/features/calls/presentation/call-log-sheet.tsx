@@ -9,22 +9,19 @@
  */
 import { useRef, useState } from 'react';
 
-import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
-import { clockProvider } from '@/core/time/clock';
-import { pendingCallProvider, type PendingCall } from '@/features/calls/data/pending-call';
+import { bootstrapSettled } from '@/features/bootstrap';
+import { clockBinding } from '@/core/time/clock';
+import { pendingCallBinding, type PendingCall } from '@/core/calls/pending-call';
 import { useLogCallMutation } from '@/features/calls/data/queries';
-import {
-  touchpointVocabularyProvider,
-  type Outcome,
-} from '@/features/tasks/data/touchpoint-vocabulary';
+import { touchpointVocabularyOf, type Outcome } from '@/features/tasks';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
 import { Sheet, useSheetDirty, useSheetSave } from '@/ui/sheet';
 import { quickDayChoices } from '@/core/time/quick-days';
-import { useDictation } from '@/features/voice/data/use-dictation';
+import { useDictation } from '@/features/voice';
 import { VoiceNoteField } from '@/ui/voice-note-field';
 import { showSheet, type ScreenContext } from '@/ui';
 import { toast } from '@/ui/toast';
-import type { AppContainer } from '@/core/providers/container';
+import type { AppContainer } from '@/core/di/container';
 
 /** A return sooner than this after dialling discards the call silently. */
 export const CALL_LOG_MIN_MS = 20_000;
@@ -46,13 +43,13 @@ export interface CallLogOffer {
 
 export async function maybeShowCallLog(context: ScreenContext): Promise<CallLogOffer | null> {
   const { container } = context;
-  const holder = container.read(pendingCallProvider);
+  const holder = container.read(pendingCallBinding);
   const call = holder.state;
   if (!call) return null;
   // Offered at most once, whatever follows.
   holder.clear();
   try {
-    const elapsed = container.read(clockProvider)().getTime() - call.startedAt.getTime();
+    const elapsed = container.read(clockBinding)().getTime() - call.startedAt.getTime();
     if (elapsed < CALL_LOG_MIN_MS || !context.mounted()) return { call, logged: null };
     return { call, logged: await showCallLogSheet(context, call) };
   } finally {
@@ -68,7 +65,7 @@ export async function showCallLogSheet(
   await bootstrapSettled(context.container);
   if (!context.mounted()) return null;
   const domain = call.candidate ? 'recruiting' : 'sales';
-  const outcomes = touchpointVocabularyProvider(context.container).outcomesFor(domain, 'call');
+  const outcomes = touchpointVocabularyOf(context.container).outcomesFor(domain, 'call');
   return showSheet<LoggedCall | null>((close) => (
     <CallLogSheet
       container={context.container}
@@ -115,7 +112,7 @@ function CallLogSheet({
     const days = quickDayChoices.find((c) => c.key === followUp)?.days;
     await run(
       () => {
-        const doneAt = firstDoneAt.current ?? container.read(clockProvider)();
+        const doneAt = firstDoneAt.current ?? container.read(clockBinding)();
         firstDoneAt.current = doneAt;
         return logCall.mutateAsync({
           call,

@@ -1,6 +1,6 @@
 import { EntityRef } from '@/core/models/entity-ref';
-import { clockProvider } from '@/core/time/clock';
-import { PendingCall } from '@/features/calls/data/pending-call';
+import { clockBinding } from '@/core/time/clock';
+import { PendingCall } from '@/core/calls/pending-call';
 import type { ScreenContext } from '@/ui/screen-context';
 
 import { showCallLogSheet } from './call-log-sheet';
@@ -12,7 +12,7 @@ export async function openTestCallSheet(context: ScreenContext): Promise<void> {
     name: 'Test-Kontakt',
     candidate: contact,
     number: '+49 170 0000000',
-    startedAt: context.container.read(clockProvider)(),
+    startedAt: context.container.read(clockBinding)(),
     isTest: true,
   });
   await showCallLogSheet(context, call);

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthSignedOut } from '@/features/auth/data/auth-state';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
+import { authSessionBinding } from '@/features/auth/data/auth-session';
 import { appRouter } from '@/router';
-import { PushMessage, pushControllerProvider } from '@/core/push/push-state';
+import { PushMessage, pushStoreBinding } from '@/core/push/push-state';
 import { fakeFetch } from '@/test/fake-fetch';
 import { createTestContainer, renderWithApp } from '@/test/render';
 
@@ -22,8 +22,8 @@ async function showDebug(options: { clipboardFails?: boolean } = {}) {
     },
   });
   // Opened from the login screen: no one is signed in.
-  test.container.read(authSessionProvider).store.setState({ auth: new AuthSignedOut(), scope: 1 });
-  const push = test.container.read(pushControllerProvider);
+  test.container.read(authSessionBinding).store.setState({ auth: new AuthSignedOut(), scope: 1 });
+  const push = test.container.read(pushStoreBinding);
   await renderWithApp(<DebugScreen openTestCall={openTestCallSheet} />, test);
   return { ...test, push, sent: backend.sent };
 }

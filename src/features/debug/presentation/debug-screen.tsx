@@ -5,11 +5,12 @@
  */
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useContainer, useHolderState, useProvider } from '@/core/providers/container-context';
+import { useContainer, useStoreState, useBinding } from '@/core/di/container-context';
 import { debugLog, errorText } from '@/core/util/log';
 import { appRouter } from '@/router';
-import { resolveTarget, targetLabel } from '@/services/notification-router';
-import { pushControllerProvider } from '@/core/push/push-state';
+import { resolveTarget } from '@/services/resolve-target';
+import { targetLabel } from '@/services/notification-targets';
+import { pushStoreBinding } from '@/core/push/push-state';
 import { spacing } from '@/theme';
 import { createStyles } from '@/theme/theme';
 import { materialText } from '@/theme/typography';
@@ -81,7 +82,7 @@ export function DebugScreen({
   const styles = useStyles();
   const container = useContainer();
   const context = useScreenContext();
-  const push = useHolderState(useProvider(pushControllerProvider));
+  const push = useStoreState(useBinding(pushStoreBinding));
   const message = shownPush(push.lastMessage);
   const target = message ? resolveTarget(message.data) : null;
   const token = push.token ?? '';

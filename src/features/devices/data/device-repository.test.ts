@@ -1,15 +1,15 @@
-import { apiClientProvider } from '@/core/providers/core-providers';
+import { apiClientBinding } from '@/core/di/core-bindings';
 import { clearDebugLog, debugLogLines } from '@/core/util/log';
 import { sessionKit } from '@/test/auth-kit';
 
-import { deviceRepositoryProvider } from './device-repository';
+import { deviceRepositoryBinding } from './device-repository';
 
 beforeEach(() => clearDebugLog());
 
 describe('DeviceRepository.register', () => {
   it('sends nothing without a bearer token', async () => {
     const kit = await sessionKit({ routes: { 'PUT /push/devices': { status: 204 } } });
-    await kit.container.read(deviceRepositoryProvider).register('fcm-1');
+    await kit.container.read(deviceRepositoryBinding).register('fcm-1');
     expect(kit.sent).toHaveLength(0);
     expect(debugLogLines()).toEqual(['DeviceRepository: not logged in, token not registered']);
   });
@@ -19,7 +19,7 @@ describe('DeviceRepository.register', () => {
       storedToken: 'bearer',
       routes: { 'PUT /push/devices': { body: { data: { registered: true } } } },
     });
-    await kit.container.read(deviceRepositoryProvider).register('fcm-1');
+    await kit.container.read(deviceRepositoryBinding).register('fcm-1');
     const [req] = kit.sentTo('PUT /push/devices');
     expect(req.headers.Authorization).toBe('Bearer bearer');
     expect(req.body).toEqual({
@@ -36,7 +36,7 @@ describe('DeviceRepository.register', () => {
       storedToken: 'bearer',
       routes: { 'PUT /push/devices': { status: 204 } },
     });
-    await kit.container.read(deviceRepositoryProvider).register('fcm-1');
+    await kit.container.read(deviceRepositoryBinding).register('fcm-1');
     expect(debugLogLines()).toEqual([]);
   });
 
@@ -46,7 +46,7 @@ describe('DeviceRepository.register', () => {
       routes: { 'PUT /push/devices': { fail: true } },
     });
     await expect(
-      kit.container.read(deviceRepositoryProvider).register('fcm-1'),
+      kit.container.read(deviceRepositoryBinding).register('fcm-1'),
     ).resolves.toBeUndefined();
     expect(debugLogLines()).toContain(
       'DeviceRepository: registration failed: ApiException(null): Server nicht erreichbar. Bitte Verbindung prüfen.',
@@ -55,10 +55,8 @@ describe('DeviceRepository.register', () => {
 
   it('passes other errors on', async () => {
     const kit = await sessionKit({ storedToken: 'bearer' });
-    jest
-      .spyOn(kit.container.read(apiClientProvider), 'put')
-      .mockRejectedValue(new TypeError('bug'));
-    await expect(kit.container.read(deviceRepositoryProvider).register('x')).rejects.toBeInstanceOf(
+    jest.spyOn(kit.container.read(apiClientBinding), 'put').mockRejectedValue(new TypeError('bug'));
+    await expect(kit.container.read(deviceRepositoryBinding).register('x')).rejects.toBeInstanceOf(
       TypeError,
     );
   });

@@ -1,8 +1,8 @@
 import { ApiException, type ApiClient } from '@/core/api/api-client';
 import { isObject } from '@/core/api/format-error';
-import { DeviceMeta, deviceMetaProvider } from '@/core/config/device-meta';
-import { single } from '@/core/providers/container';
-import { apiClientProvider } from '@/core/providers/core-providers';
+import { DeviceMeta, deviceMetaBinding } from '@/core/config/device-meta';
+import { single } from '@/core/di/container';
+import { apiClientBinding } from '@/core/di/core-bindings';
 import { debugLog, errorText } from '@/core/util/log';
 
 /** Registers this device for push messages with the backend. */
@@ -41,7 +41,7 @@ export class DeviceRepository {
   }
 }
 
-export const deviceRepositoryProvider = single(
-  'deviceRepositoryProvider',
-  (c) => new DeviceRepository(c.read(apiClientProvider), c.read(deviceMetaProvider)),
+export const deviceRepositoryBinding = single(
+  'deviceRepositoryBinding',
+  (c) => new DeviceRepository(c.read(apiClientBinding), c.read(deviceMetaBinding)),
 );

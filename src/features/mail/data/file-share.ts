@@ -1,4 +1,4 @@
-import { single, type AppContainer } from '@/core/providers/container';
+import { single, type AppContainer } from '@/core/di/container';
 
 import { safeShareName } from './mail-models';
 
@@ -15,4 +15,4 @@ function shareFileVia(container: AppContainer): FileShareFn {
 }
 
 /** The share function; tests put their own in its place. */
-export const fileShareProvider = single('fileShareProvider', (c): FileShareFn => shareFileVia(c));
+export const fileShareBinding = single('fileShareBinding', (c): FileShareFn => shareFileVia(c));

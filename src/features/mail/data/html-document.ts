@@ -1,6 +1,6 @@
 import type { Base64Bytes } from '@/core/util/image-data';
 import type { MailMessage } from '@/features/mail/data/mail-models';
-import { htmlToPlainText } from '@/features/records/data/format';
+import { htmlToPlainText } from '@/core/util/html-text';
 import { lightPalette } from '@/theme/palettes';
 
 import { INLINE_IMAGE_ATTRIBUTE, sanitizeMailHtml } from './html-sanitizer';

@@ -1,7 +1,6 @@
 import { FormatError } from '@/core/api/format-error';
 
 import {
-  DocumentRef,
   formatBytes,
   MailAccount,
   MailAccounts,
@@ -13,6 +12,7 @@ import {
   MailPerson,
   safeShareName,
 } from './mail-models';
+import { DocumentRef } from '@/core/models/document-ref';
 
 const message = (json: object) => MailMessage.fromJson({ id: 1, ...json });
 

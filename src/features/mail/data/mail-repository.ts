@@ -8,20 +8,14 @@ import {
 } from '@/core/json/read';
 import type { ApiClient } from '@/core/api/api-client';
 import { apiUrlPath, requestPath } from '@/core/api/path';
-import { single } from '@/core/providers/container';
+import { single } from '@/core/di/container';
 import type { Base64Bytes } from '@/core/util/image-data';
-import { apiClientProvider } from '@/core/providers/core-providers';
+import { apiClientBinding } from '@/core/di/core-bindings';
 import { loadPicture } from '@/platform/picture-source';
 
 import type { PictureBytes } from './html-document';
-
-import {
-  DocumentRef,
-  MailAccount,
-  MailMessage,
-  type MailAddress,
-  type MailLinks,
-} from './mail-models';
+import { MailAccount, MailMessage, type MailAddress, type MailLinks } from './mail-models';
+import { DocumentRef } from '@/core/models/document-ref';
 
 export interface SendMail {
   accountId: number;
@@ -117,7 +111,7 @@ function dataList<T>(body: Json, what: string, read: (json: Json) => T): T[] {
   return lenientList(body, 'data', what, read);
 }
 
-export const mailRepositoryProvider = single(
-  'mailRepositoryProvider',
-  (c) => new MailRepository(c.read(apiClientProvider)),
+export const mailRepositoryBinding = single(
+  'mailRepositoryBinding',
+  (c) => new MailRepository(c.read(apiClientBinding)),
 );

@@ -22,7 +22,6 @@ import {
 } from '@/test/json-arbitraries';
 
 import {
-  DocumentRef,
   formatBytes,
   MailAccount,
   MailAddress,
@@ -33,6 +32,7 @@ import {
   MailPerson,
   safeShareName,
 } from './mail-models';
+import { DocumentRef } from '@/core/models/document-ref';
 import { MailRepository, type SendMail } from './mail-repository';
 
 const address = fc.oneof(shape({ name: text, email: text }), text);
@@ -213,7 +213,11 @@ describe('the mail answers give a model or a FormatError', () => {
         const repo = new VoiceRepository(clientAnswering(body));
         const request = { audio: null, instruction: 'kurz', replyToId: 4, tone: 'neutral' };
         await readsOrRefusesAsync(
-          () => repo.draftReply(request as Parameters<VoiceRepository['draftReply']>[0]),
+          () =>
+            repo.draftReply(
+              request as Parameters<VoiceRepository['draftReply']>[0],
+              MailDraft.fromJson,
+            ),
           checkDraft,
         );
       }),

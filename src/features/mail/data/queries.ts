@@ -1,22 +1,22 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { ApiException } from '@/core/api/api-exception';
-import type { AppContainer } from '@/core/providers/container';
-import { settingsProvider } from '@/core/providers/core-providers';
-import { useContainer } from '@/core/providers/container-context';
-import { sessionQuery } from '@/features/auth/data/session-scope';
+import type { AppContainer } from '@/core/di/container';
+import { settingsBinding } from '@/core/di/core-bindings';
+import { useContainer } from '@/core/di/container-context';
+import { sessionQuery } from '@/features/auth';
 import {
   mailDocumentFor,
   sameMailDocument,
   type MailDocument,
 } from '@/features/mail/data/html-document';
-import { notificationsActionsProvider } from '@/features/notifications/data/queries';
-import type { VoiceAudio } from '@/features/voice/data/voice-capture';
-import { voiceRepositoryProvider } from '@/features/voice/data/voice-repository';
+import { notificationsActionsBinding } from '@/features/notifications';
+import type { VoiceAudio } from '@/features/voice';
+import { voiceRepositoryBinding } from '@/features/voice';
 
-import { MailAccounts } from './mail-models';
-import { mailRepositoryProvider, type SendMail } from './mail-repository';
-import { replyDraftsProvider } from './reply-drafts';
+import { MailAccounts, MailDraft } from './mail-models';
+import { mailRepositoryBinding, type SendMail } from './mail-repository';
+import { replyDraftsBinding } from './reply-drafts';
 
 /**
  * Keys of the mail queries. Invalidate with these prefixes. The HTML document
@@ -33,7 +33,7 @@ export const mailKeys = {
   reply: (id: number) => ['mail', 'reply', id] as const,
 };
 
-const repo = (c: AppContainer) => c.read(mailRepositoryProvider);
+const repo = (c: AppContainer) => c.read(mailRepositoryBinding);
 
 // Mail queries are cached for the container's life, until invalidated.
 
@@ -162,18 +162,21 @@ export function useReplyMutations(messageId: number) {
   const draft = useMutation({
     mutationKey,
     mutationFn: ({ audio, instruction }: DraftInput) =>
-      c.read(voiceRepositoryProvider).draftReply({
-        audio,
-        instruction,
-        replyToId: messageId,
-        tone: c.read(settingsProvider).state.replyTone.wire,
-      }),
+      c.read(voiceRepositoryBinding).draftReply(
+        {
+          audio,
+          instruction,
+          replyToId: messageId,
+          tone: c.read(settingsBinding).state.replyTone.wire,
+        },
+        MailDraft.fromJson,
+      ),
   });
   const send = useMutation({
     mutationKey,
     mutationFn: (mail: SendMail) => repo(c).send(mail),
     // The kept draft is done with once sent, also when the page was left meanwhile.
-    onSuccess: () => c.read(replyDraftsProvider).discard(messageId),
+    onSuccess: () => c.read(replyDraftsBinding).discard(messageId),
   });
 
   return {
@@ -188,7 +191,7 @@ export function useReplyMutations(messageId: number) {
       send.mutate(mail, {
         onSuccess: () => {
           reloadMailThread(c, messageId);
-          c.read(notificationsActionsProvider).refreshFeeds();
+          c.read(notificationsActionsBinding).refreshFeeds();
           handlers.onSuccess?.();
         },
         onError: (error) => {

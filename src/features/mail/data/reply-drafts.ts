@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { perSession } from '@/core/providers/container';
+import { perSession } from '@/core/di/container';
 
 import type { MailLinks } from './mail-models';
 
@@ -65,4 +65,4 @@ export function hasText(draft: ReplyDraft): boolean {
 }
 
 /** The session's drafts: a new session starts without any. */
-export const replyDraftsProvider = perSession('replyDraftsProvider', () => new ReplyDrafts());
+export const replyDraftsBinding = perSession('replyDraftsBinding', () => new ReplyDrafts());

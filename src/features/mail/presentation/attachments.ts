@@ -1,12 +1,12 @@
 import { ApiException } from '@/core/api/api-exception';
 import { debugLog, errorText } from '@/core/util/log';
-import { fileShareProvider } from '@/features/mail/data/file-share';
+import { fileShareBinding } from '@/features/mail/data/file-share';
 import type { MailAttachment } from '@/features/mail/data/mail-models';
 import { loadAttachmentBytes } from '@/features/mail/data/queries';
 import { toast } from '@/ui/toast';
 import type { ScreenContext } from '@/ui/screen-context';
 
-export { fileShareProvider, type FileShareFn } from '@/features/mail/data/file-share';
+export { fileShareBinding, type FileShareFn } from '@/features/mail/data/file-share';
 
 export const MSG_ATTACHMENT_FAILED = 'Anhang konnte nicht geöffnet werden.';
 
@@ -20,7 +20,7 @@ export async function openAttachment(
   try {
     const bytes = await loadAttachmentBytes(container, attachment.downloadLink);
     if (!context.mounted()) return;
-    await container.read(fileShareProvider)(attachment.name, bytes, attachment.mime);
+    await container.read(fileShareBinding)(attachment.name, bytes, attachment.mime);
   } catch (error) {
     if (error instanceof ApiException) {
       message = error.displayMessage;

@@ -3,14 +3,14 @@ import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { single } from '@/core/providers/container';
-import { useContainer } from '@/core/providers/container-context';
+import { single } from '@/core/di/container';
+import { useContainer } from '@/core/di/container-context';
 import { debugLog, errorText } from '@/core/util/log';
-import { useBootstrap } from '@/features/bootstrap/data/queries';
+import { useBootstrap } from '@/features/bootstrap';
 import type { MailMessage } from '@/features/mail/data/mail-models';
 import { useMailHtmlQuery } from '@/features/mail/data/queries';
 import { HtmlView } from '@/platform/html-view';
-import { webUrlFor } from '@/services/notification-router';
+import { webUrlFor } from '@/services/web-links';
 import { spacing } from '@/theme';
 import { Button, Text } from '@/ui';
 
@@ -35,7 +35,7 @@ export type HtmlViewBuilder = (
 ) => ReactElement;
 
 /** The mails whose images from other hosts the user asked for: per mail, in memory only. */
-export const remoteImagesProvider = single('remoteImagesProvider', () =>
+export const remoteImagesBinding = single('remoteImagesBinding', () =>
   createStore<{ ids: ReadonlySet<number> }>(() => ({ ids: new Set<number>() })),
 );
 
@@ -50,8 +50,8 @@ export const platformHtmlView: HtmlViewBuilder = (html, onLink, options) => (
 );
 
 /** The default: the platform's web view (an iframe in the browser), without JavaScript. */
-export const htmlViewBuilderProvider = single(
-  'htmlViewBuilderProvider',
+export const htmlViewBuilderBinding = single(
+  'htmlViewBuilderBinding',
   (): HtmlViewBuilder => platformHtmlView,
 );
 
@@ -71,7 +71,7 @@ function CardHtmlView(props: {
   return <HtmlView {...props} backgroundColor={colors.mailCardSurface} />;
 }
 
-/** The HTML body ("mail_body"), in the view of `htmlViewBuilderProvider`. */
+/** The HTML body ("mail_body"), in the view of `htmlViewBuilderBinding`. */
 export function HtmlBodyView({
   html,
   onLink,
@@ -83,7 +83,7 @@ export function HtmlBodyView({
 }) {
   const styles = useStyles();
   const container = useContainer();
-  const build = container.read(htmlViewBuilderProvider);
+  const build = container.read(htmlViewBuilderBinding);
   const baseUrl = mailBaseUrl(useBootstrap()?.webUrl, container.config.normalizedApiBaseUrl);
   return (
     <View style={styles.html} testID="mail_body">
@@ -104,7 +104,7 @@ function HtmlBody({ message }: { message: MailMessage }) {
   const styles = useStyles();
   const colors = useColors();
   const container = useContainer();
-  const choices = container.read(remoteImagesProvider);
+  const choices = container.read(remoteImagesBinding);
   const remoteImages = useStore(choices, (s) => s.ids.has(message.id));
   const document = useMailHtmlQuery(message.id, remoteImages);
   const html = usePictureDocument(document.data?.kind === 'html' ? document.data : undefined);

@@ -1,7 +1,7 @@
-import type { AppContainer } from '@/core/providers/container';
-import { webLauncherProvider } from '@/core/providers/core-providers';
+import type { AppContainer } from '@/core/di/container';
+import { webLauncherBinding } from '@/core/di/core-bindings';
 import { debugLog, errorText } from '@/core/util/log';
-import { MSG_LINK_FAILED, openWebLink } from '@/services/notification-router';
+import { MSG_LINK_FAILED, openWebLink } from '@/services/web-links';
 import { toast } from '@/ui/toast';
 
 /** Schemes that go straight to their handler (mail app, dialer). */
@@ -29,7 +29,7 @@ export async function openMailLink(container: AppContainer, link: string): Promi
   let opened = false;
   if (HANDLER_SCHEMES.has(scheme)) {
     try {
-      opened = await container.read(webLauncherProvider)(url);
+      opened = await container.read(webLauncherBinding)(url);
     } catch (error) {
       debugLog(`Mail: opening a ${scheme} link failed: ${errorText(error)}`);
     }

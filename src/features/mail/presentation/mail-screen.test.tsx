@@ -7,13 +7,13 @@ import { colors } from '@/theme/colors';
 import { hideSnackBar, snackBarStore } from '@/ui/snack-bar-host';
 import { dismissSheet } from '@/ui/sheet';
 
-import { override } from '@/core/providers/container';
+import { override } from '@/core/di/container';
 import { Bootstrap } from '@/core/models/bootstrap';
 import { bootstrapKeys } from '@/features/bootstrap/data/queries';
 import { TEST_USER } from '@/test/tasks-kit';
 
 import type { FileShareFn } from './attachments';
-import { htmlViewBuilderProvider, platformHtmlView } from './mail-body';
+import { htmlViewBuilderBinding, platformHtmlView } from './mail-body';
 import { MailScreen } from './mail-screen';
 import { disposeMailKits, mailKit, messageJson, type MailKit } from '@/test/mail-kit';
 
@@ -379,7 +379,7 @@ describe('MailScreen HTML body in the Android web view', () => {
         },
         'GET /mail/messages/5/thread': { body: { data: [] } },
       },
-      overrides: [override(htmlViewBuilderProvider, platformHtmlView)],
+      overrides: [override(htmlViewBuilderBinding, platformHtmlView)],
     });
     kit.container.queryClient.setQueryData(
       bootstrapKeys.all,

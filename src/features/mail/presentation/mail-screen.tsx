@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dayShort, relativeDay, timeOf } from '@/core/util/date-texts';
 import { debugLog, errorText } from '@/core/util/log';
-import { useBootstrap } from '@/features/bootstrap/data/queries';
+import { useBootstrap } from '@/features/bootstrap';
 import {
   formatBytes,
   type MailAttachment,
@@ -25,7 +25,7 @@ import {
   useMailThreadQuery,
 } from '@/features/mail/data/queries';
 import { appRouter, goBackOr } from '@/router';
-import { openWebLink } from '@/services/notification-router';
+import { openWebLink } from '@/services/web-links';
 import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import { Button, ErrorView, LoadingView, Text, useScreenContext, type ScreenContext } from '@/ui';

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
-import { formatBytes, type DocumentRef } from '@/features/mail/data/mail-models';
+import { formatBytes } from '@/features/mail/data/mail-models';
+import { type DocumentRef } from '@/core/models/document-ref';
 import { Sheet } from '@/ui/sheet';
 
 import { chipRowStyle, MailChip } from './mail-chip';

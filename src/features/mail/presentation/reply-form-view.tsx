@@ -3,17 +3,17 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api-exception';
-import { useContainer } from '@/core/providers/container-context';
+import { useContainer } from '@/core/di/container-context';
 import { debugLog, errorText } from '@/core/util/log';
-import { useBootstrap } from '@/features/bootstrap/data/queries';
+import { useBootstrap } from '@/features/bootstrap';
 import type { MailMessage } from '@/features/mail/data/mail-models';
 import {
   useCandidateDocumentsQuery,
   useMailAccountsQuery,
   useReplyMutations,
 } from '@/features/mail/data/queries';
-import { replyDraftsProvider } from '@/features/mail/data/reply-drafts';
-import { useVoiceCapture } from '@/features/voice/data/use-voice-capture';
+import { replyDraftsBinding } from '@/features/mail/data/reply-drafts';
+import { useVoiceCapture } from '@/features/voice';
 import { goBackOr } from '@/router';
 import { spacing } from '@/theme';
 import { createStyles } from '@/theme/theme';
@@ -42,7 +42,7 @@ export function ReplyFormView({ message }: { message: MailMessage }) {
   const documents = useCandidateDocumentsQuery(candidateId);
   const writes = useReplyMutations(message.id);
   const voice = useVoiceCapture();
-  const drafts = useContainer().read(replyDraftsProvider);
+  const drafts = useContainer().read(replyDraftsBinding);
   const [form, dispatch] = useReplyForm(message, drafts.get(message.id));
   const { subject, body, selected, chosen } = form;
   const { drafting, sending } = writes;

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { settingsProvider } from '@/core/providers/core-providers';
+import { settingsBinding } from '@/core/di/core-bindings';
 import { ReplyTone } from '@/core/settings/app-settings';
 import type { FakeAnswer } from '@/test/fake-fetch';
 import { disposeMailKits } from '@/test/mail-kit';
@@ -64,7 +64,7 @@ describe('ReplyInstruction', () => {
       body: 'Hallo Mara,\n\ngern am Dienstag.',
     });
     await showReply(kit);
-    await act(() => kit.container.read(settingsProvider).setReplyTone(ReplyTone.du));
+    await act(() => kit.container.read(settingsBinding).setReplyTone(ReplyTone.du));
     await type('reply_subject', 'Re: Unser Termin');
     await type('reply_body', 'wird ersetzt');
     await type('reply_instruction', '  Termin zusagen ');

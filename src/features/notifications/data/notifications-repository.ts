@@ -2,8 +2,8 @@ import type { ApiClient } from '@/core/api/api-client';
 import { strictObjectOf } from '@/core/json/read';
 import { apiUrlPath } from '@/core/api/path';
 import { UnreadCount } from '@/core/models/unread-count';
-import { single } from '@/core/providers/container';
-import { apiClientProvider } from '@/core/providers/core-providers';
+import { single } from '@/core/di/container';
+import { apiClientBinding } from '@/core/di/core-bindings';
 
 import { NotificationPage } from './app-notification';
 
@@ -42,7 +42,7 @@ export class NotificationsRepository {
   }
 }
 
-export const notificationsRepositoryProvider = single(
-  'notificationsRepositoryProvider',
-  (c) => new NotificationsRepository(c.read(apiClientProvider)),
+export const notificationsRepositoryBinding = single(
+  'notificationsRepositoryBinding',
+  (c) => new NotificationsRepository(c.read(apiClientBinding)),
 );

@@ -4,15 +4,15 @@ import type { PagedItems } from '@/core/query/paged-query';
 
 import { FormatError } from '@/core/api/format-error';
 import { UnreadCount } from '@/core/models/unread-count';
-import { override, type AppContainer } from '@/core/providers/container';
+import { override, type AppContainer } from '@/core/di/container';
 import { backendDown, deferred, settle, testContainer, testSession } from '@/test/tasks-kit';
 
 import { AppNotification, NotificationPage, type NotificationFeedName } from './app-notification';
 import {
-  notificationsRepositoryProvider,
+  notificationsRepositoryBinding,
   type NotificationsRepository,
 } from './notifications-repository';
-import { notificationFeedQuery, notificationsActionsProvider, unreadCountQuery } from './queries';
+import { notificationFeedQuery, notificationsActionsBinding, unreadCountQuery } from './queries';
 
 const note = (id: string, read = false) =>
   AppNotification.fromJson({
@@ -59,7 +59,7 @@ function setup(signedIn = true) {
   const session = testSession(signedIn);
   const repo = new FakeNotificationsRepository();
   const container = testContainer(session, [
-    override(notificationsRepositoryProvider, repo as unknown as NotificationsRepository),
+    override(notificationsRepositoryBinding, repo as unknown as NotificationsRepository),
   ]);
   return { session, repo, container };
 }
@@ -68,7 +68,7 @@ function setup(signedIn = true) {
 function feedOf(container: AppContainer, feed: NotificationFeedName = 'bell') {
   const query = () => notificationFeedQuery(container, feed);
   // Read at each call: the actions belong to the current session.
-  const actions = () => container.read(notificationsActionsProvider);
+  const actions = () => container.read(notificationsActionsBinding);
   return {
     query,
     /** The entry's data itself, to tell whether it was replaced. */
@@ -108,7 +108,7 @@ describe('signed out', () => {
       bell: 0,
       messages: 0,
     });
-    const actions = container.read(notificationsActionsProvider);
+    const actions = container.read(notificationsActionsBinding);
     await actions.refreshCounters();
     await actions.markAllRead('bell');
     await feedOf(container).loadMore();
@@ -119,7 +119,7 @@ describe('signed out', () => {
 describe('notificationFeedQuery', () => {
   it('a feed exists once it has been asked for, each on its own', async () => {
     const { container } = setup();
-    const actions = container.read(notificationsActionsProvider);
+    const actions = container.read(notificationsActionsBinding);
     expect(actions.feedExists('bell')).toBe(false);
     await loaded(container, 'bell');
     expect([actions.feedExists('bell'), actions.feedExists('messages')]).toEqual([true, false]);
@@ -349,7 +349,7 @@ describe('markRead and markAllRead', () => {
 
   it('markAllRead without data does nothing', async () => {
     const { repo, container } = setup();
-    await container.read(notificationsActionsProvider).markAllRead('messages');
+    await container.read(notificationsActionsBinding).markAllRead('messages');
     expect(repo.calls).toEqual([]);
   });
 });
@@ -371,7 +371,7 @@ describe('unreadCountQuery', () => {
     const statuses: string[] = [];
     const unsubscribe = observer.subscribe((r) => statuses.push(r.status));
     await settle();
-    const actions = container.read(notificationsActionsProvider);
+    const actions = container.read(notificationsActionsBinding);
     expect(counters(container)).toMatchObject({ bell: 0, messages: 0 });
     repo.counts = async () => new UnreadCount(null, 2, 5);
     await actions.refreshCounters();
@@ -387,7 +387,7 @@ describe('unreadCountQuery', () => {
     const { repo, container } = setup();
     repo.counts = async () => Promise.reject(new FormatError('bad'));
     await expect(
-      container.read(notificationsActionsProvider).refreshCounters(),
+      container.read(notificationsActionsBinding).refreshCounters(),
     ).rejects.toBeInstanceOf(FormatError);
   });
 });

@@ -2,19 +2,19 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { ApiException } from '@/core/api/api-exception';
 import { UnreadCount } from '@/core/models/unread-count';
-import { perSession, type AppContainer } from '@/core/providers/container';
+import { perSession, type AppContainer } from '@/core/di/container';
 import { pagedQuery } from '@/core/query/paged-query';
 import { usePagedQuery } from '@/core/query/use-paged-query';
 import { debugLog, errorText } from '@/core/util/log';
-import { useContainer } from '@/core/providers/container-context';
-import { isSignedIn, sessionQuery } from '@/features/auth/data/session-scope';
+import { useContainer } from '@/core/di/container-context';
+import { isSignedIn, sessionQuery } from '@/features/auth';
 
 import {
   NOTIFICATION_FEEDS,
   type AppNotification,
   type NotificationFeedName,
 } from './app-notification';
-import { notificationsRepositoryProvider } from './notifications-repository';
+import { notificationsRepositoryBinding } from './notifications-repository';
 
 /** Keys of the notification queries. */
 export const notificationKeys = {
@@ -24,7 +24,7 @@ export const notificationKeys = {
 };
 
 function repo(c: AppContainer) {
-  return c.read(notificationsRepositoryProvider);
+  return c.read(notificationsRepositoryBinding);
 }
 
 /**
@@ -142,8 +142,8 @@ export class NotificationsActions {
   }
 }
 
-export const notificationsActionsProvider = perSession(
-  'notificationsActionsProvider',
+export const notificationsActionsBinding = perSession(
+  'notificationsActionsBinding',
   (c) => new NotificationsActions(c),
 );
 
@@ -158,13 +158,13 @@ export function useUnreadCountQuery() {
 export function useMarkReadMutation(feed: NotificationFeedName) {
   const c = useContainer();
   return useMutation({
-    mutationFn: (id: string) => c.read(notificationsActionsProvider).markRead(feed, id),
+    mutationFn: (id: string) => c.read(notificationsActionsBinding).markRead(feed, id),
   });
 }
 
 export function useMarkAllReadMutation(feed: NotificationFeedName) {
   const c = useContainer();
   return useMutation({
-    mutationFn: () => c.read(notificationsActionsProvider).markAllRead(feed),
+    mutationFn: () => c.read(notificationsActionsBinding).markAllRead(feed),
   });
 }

@@ -2,7 +2,9 @@ import type { PagedItems } from '@/core/query/paged-query';
 import { groupByDay, type AppNotification } from '@/features/notifications/data/app-notification';
 import { SectionHeader } from '@/ui/section-header';
 import { debugLog, errorText } from '@/core/util/log';
-import { openNotification, resolveTarget, targetLabel } from '@/services/notification-router';
+import { openNotification } from '@/services/open-notification';
+import { resolveTarget } from '@/services/resolve-target';
+import { targetLabel } from '@/services/notification-targets';
 import type { ScreenContext } from '@/ui/screen-context';
 
 import { NotificationFeedScreen, type FeedRow } from './notification-feed-screen';

@@ -2,7 +2,8 @@ import type { PagedItems } from '@/core/query/paged-query';
 import type { AppNotification } from '@/features/notifications/data/app-notification';
 import { debugLog, errorText } from '@/core/util/log';
 import { appRouter } from '@/router';
-import { MailInfo, openWebLink } from '@/services/notification-router';
+import { MailInfo } from '@/services/notification-targets';
+import { openWebLink } from '@/services/web-links';
 import type { ScreenContext } from '@/ui/screen-context';
 
 import { NotificationFeedScreen, type FeedRow } from './notification-feed-screen';

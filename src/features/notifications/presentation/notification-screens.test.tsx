@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { AppContainer } from '@/core/providers/container';
+import type { AppContainer } from '@/core/di/container';
 import { addCalendarDays } from '@/core/util/date-texts';
 import { USER_JSON, sessionKit, type Route } from '@/test/auth-kit';
 import { appRouter } from '@/router';

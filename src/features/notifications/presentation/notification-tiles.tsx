@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { dayShort, daysFromToday, timeOf } from '@/core/util/date-texts';
 import type { AppNotification } from '@/features/notifications/data/app-notification';
-import { MailInfo } from '@/services/notification-router';
+import { MailInfo } from '@/services/notification-targets';
 import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import { Icon, type IconName } from '@/ui/icon';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { User } from '@/core/models/user';
-import { settingsProvider } from '@/core/providers/core-providers';
+import { settingsBinding } from '@/core/di/core-bindings';
 import { ReplyTone, ThemeChoice } from '@/core/settings/app-settings';
 import { AuthSignedIn } from '@/features/auth/data/auth-state';
 import { deferred, sessionKit, type SessionKit } from '@/test/auth-kit';
@@ -12,7 +12,7 @@ import type { FakeAnswer } from '@/test/fake-fetch';
 import { renderWithApp } from '@/test/render';
 import { darkPalette, lightPalette } from '@/theme/palettes';
 
-import { replyDraftsProvider } from '@/features/mail/data/reply-drafts';
+import { replyDraftsBinding } from '@/features/mail/data/reply-drafts';
 
 import { DRAFT_LOST_TEXT, LOGOUT_TEXT, ProfileScreen } from './profile-screen';
 
@@ -177,7 +177,7 @@ describe('ProfileScreen: settings', () => {
     await fireEvent.press(toggle);
     expect(screen.getByTestId('call_log_toggle').props.accessibilityState.checked).toBe(false);
     await waitFor(() => expect(kit.platform.preferences.values.get('ask_after_call')).toBe(false));
-    expect(kit.container.read(settingsProvider).state.askAfterCall).toBe(false);
+    expect(kit.container.read(settingsBinding).state.askAfterCall).toBe(false);
   });
 
   it('shows the tone chips in order with the hint; a tap selects and stores the tone', async () => {
@@ -208,7 +208,7 @@ describe('ProfileScreen: settings', () => {
     jest.spyOn(kit.platform.preferences, 'setString').mockRejectedValue(new Error('disk full'));
     await fireEvent.press(screen.getByTestId('reply_tone_du'));
     expect(screen.getByTestId('reply_tone_du').props.accessibilityState.checked).toBe(true);
-    expect(kit.container.read(settingsProvider).state.replyTone).toBe(ReplyTone.du);
+    expect(kit.container.read(settingsBinding).state.replyTone).toBe(ReplyTone.du);
     expect(kit.platform.preferences.values.get('reply_tone')).toBeUndefined();
   });
 });
@@ -238,7 +238,7 @@ describe('ProfileScreen: design', () => {
 
     await fireEvent.press(screen.getByTestId('theme_light'));
     expect(nameColor()).toBe(lightPalette.text);
-    expect(kit.container.read(settingsProvider).state.theme).toBe(ThemeChoice.light);
+    expect(kit.container.read(settingsBinding).state.theme).toBe(ThemeChoice.light);
   });
 });
 
@@ -284,7 +284,7 @@ describe('ProfileScreen: navigation and sign-out', () => {
 
   it('with a reply typed and not sent asks "Entwurf verwerfen?", and signing out drops it', async () => {
     const kit = await showProfile();
-    const drafts = kit.container.read(replyDraftsProvider);
+    const drafts = kit.container.read(replyDraftsBinding);
     await act(async () =>
       drafts.keep(5, {
         subject: 'Re: Termin',
@@ -303,7 +303,7 @@ describe('ProfileScreen: navigation and sign-out', () => {
     await fireEvent.press(screen.getByTestId('logout_confirm'));
     await waitFor(() => expect(kit.session.state.kind).toBe('signedOut'));
     // The drafts belong to the ended session: the next one starts without them.
-    expect(kit.container.read(replyDraftsProvider)).not.toBe(drafts);
-    expect(kit.container.read(replyDraftsProvider).get(5)).toBeUndefined();
+    expect(kit.container.read(replyDraftsBinding)).not.toBe(drafts);
+    expect(kit.container.read(replyDraftsBinding).get(5)).toBeUndefined();
   });
 });

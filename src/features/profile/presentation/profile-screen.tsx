@@ -10,10 +10,10 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ApiException } from '@/core/api/api-exception';
 import type { Agency } from '@/core/models/agency';
 import type { User } from '@/core/models/user';
-import { useHolderState, useProvider } from '@/core/providers/container-context';
-import { settingsProvider } from '@/core/providers/core-providers';
+import { useStoreState, useBinding } from '@/core/di/container-context';
+import { settingsBinding } from '@/core/di/core-bindings';
 import { REPLY_TONE_HINT, ReplyTone, ThemeChoice } from '@/core/settings/app-settings';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
+import { authSessionBinding } from '@/features/auth';
 import { AppBar } from '@/ui/app-bar';
 import { ConfirmDialog } from '@/ui/confirm-dialog';
 import { Switch } from '@/ui/switch';
@@ -24,7 +24,7 @@ import { createStyles, useColors } from '@/theme/theme';
 import { materialText, typeScale } from '@/theme/typography';
 import { Button, Icon, Text, useScreenContext } from '@/ui';
 import { toast } from '@/ui/toast';
-import { replyDraftsProvider } from '@/features/mail/data/reply-drafts';
+import { replyDraftsBinding } from '@/features/mail';
 import { touchSlop } from '@/ui/touch';
 
 export const LOGOUT_TITLE = 'Abmelden?';
@@ -51,10 +51,10 @@ export function ProfileScreen() {
   const styles = useStyles();
   const colors = useColors();
   const context = useScreenContext();
-  const session = useProvider(authSessionProvider);
-  const settingsHolder = useProvider(settingsProvider);
-  const auth = useHolderState(session, (s) => s.auth);
-  const settings = useHolderState(settingsHolder);
+  const session = useBinding(authSessionBinding);
+  const settingsHolder = useBinding(settingsBinding);
+  const auth = useStoreState(session, (s) => s.auth);
+  const settings = useStoreState(settingsHolder);
   const [busy, setBusy] = useState(false);
   // The agency being switched to, shown in the field until the switch has ended.
   const [pendingAgencyId, setPendingAgencyId] = useState<number | null>(null);
@@ -88,7 +88,7 @@ export function ProfileScreen() {
       });
     });
 
-  const drafts = context.container.read(replyDraftsProvider);
+  const drafts = context.container.read(replyDraftsBinding);
   const hasDrafts = useStore(drafts.store, (st) => st.drafts.size > 0);
 
   const logout = async () => {

@@ -1,7 +1,7 @@
 import { InfiniteQueryObserver, QueryObserver } from '@tanstack/react-query';
 
 import { Bootstrap } from '@/core/models/bootstrap';
-import type { AppContainer } from '@/core/providers/container';
+import type { AppContainer } from '@/core/di/container';
 import { AuthSignedOut } from '@/features/auth/data/auth-state';
 import { bootstrapKeys } from '@/features/bootstrap/data/queries';
 
@@ -10,7 +10,7 @@ import type { PagedItems } from '@/core/query/paged-query';
 import { activitiesQuery, candidateAvatarQuery, candidateQuery, recordKeys } from './queries';
 import type { Activity } from './activity-models';
 import { RecordKind } from './record-models';
-import { searchProvider, taskAssigneeId } from './records-providers';
+import { searchBinding, taskAssigneeId } from './records-bindings';
 import {
   settle,
   testContainer,
@@ -261,7 +261,7 @@ describe('taskAssigneeId', () => {
   });
 });
 
-describe('searchProvider', () => {
+describe('searchBinding', () => {
   const answer = (req: SentRequest): Answer =>
     req.path === '/search'
       ? { body: { data: { candidates: [{ id: 1, title: 'Anna Müller' }] } } }
@@ -270,7 +270,7 @@ describe('searchProvider', () => {
   it('starts empty in a new session, also with a search under way', async () => {
     const { container, sessionStore } = testContainer(answer);
     // The search of the current session.
-    const search = () => container.read(searchProvider);
+    const search = () => container.read(searchBinding);
     search().setQuery('Mü');
     await search().search();
     expect(search().state.result?.candidates.map((h) => h.id)).toEqual([1]);
@@ -290,7 +290,7 @@ describe('searchProvider', () => {
 
   it('keeps query and results while the session stays the same', async () => {
     const { container, sessionStore } = testContainer(answer);
-    const search = container.read(searchProvider);
+    const search = container.read(searchBinding);
     search.setQuery('Mü');
     await search.search();
     sessionStore.setState((s) => ({ ...s }));

@@ -1,18 +1,18 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 
-import type { AppContainer } from '@/core/providers/container';
+import type { AppContainer } from '@/core/di/container';
 import { GC } from '@/core/query/cache-times';
 import { pagedQuery } from '@/core/query/paged-query';
 import { usePagedQuery } from '@/core/query/use-paged-query';
 import { debugLog, errorText } from '@/core/util/log';
-import { useContainer } from '@/core/providers/container-context';
-import { isSignedIn, sessionQuery } from '@/features/auth/data/session-scope';
-import type { DocumentRef } from '@/features/mail/data/mail-models';
+import { useContainer } from '@/core/di/container-context';
+import { isSignedIn, sessionQuery } from '@/features/auth';
+import type { DocumentRef } from '@/core/models/document-ref';
 
 import type { Activity } from './activity-models';
 import type { RecordKind } from './record-models';
 import {
-  recordsRepositoryProvider,
+  recordsRepositoryBinding,
   type ApplicationChanges,
   type NewTask,
   type RecordsRepository,
@@ -43,7 +43,7 @@ export const recordKeys = {
 };
 
 function repo(c: AppContainer): RecordsRepository {
-  return c.read(recordsRepositoryProvider);
+  return c.read(recordsRepositoryBinding);
 }
 
 /** A record query: dropped as soon as no screen watches it, so every visit loads afresh. */
@@ -183,5 +183,5 @@ export function useCreateTaskMutation() {
 
 /** A document's bytes, for sharing; not cached. */
 export function loadDocumentBytes(c: AppContainer, document: DocumentRef): Promise<Uint8Array> {
-  return c.read(recordsRepositoryProvider).documentBytes(document);
+  return c.read(recordsRepositoryBinding).documentBytes(document);
 }

@@ -14,14 +14,13 @@ import {
 import {
   dateText,
   daysSince,
-  decodeEntities,
   formatEuro,
-  htmlToPlainText,
   initialsOf,
   markedParts,
   salaryText,
   socialLabelFor,
 } from './format';
+import { decodeEntities, htmlToPlainText } from '@/core/util/html-text';
 import { Paged } from './paged';
 
 const MISSING = Symbol('missing');

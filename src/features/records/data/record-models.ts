@@ -20,8 +20,8 @@ import {
 import { entityRef, initialsOf, joinedName, socialLabelFor } from './format';
 
 export { phoneNumbersOf } from '@/core/models/phone-numbers';
-export { RecordKind } from './record-kind';
-export type { RecordKindName } from './record-kind';
+export { RecordKind } from '@/core/models/record-kind';
+export type { RecordKindName } from '@/core/models/record-kind';
 
 // ---------------------------------------------------------------------------------------------
 // Models

@@ -2,7 +2,7 @@ import { Bootstrap } from '@/core/models/bootstrap';
 import { bootstrapKeys } from '@/features/bootstrap/data/queries';
 
 import { StatusRef } from './record-models';
-import { PipelinePhase, RecordVocabulary, recordVocabularyProvider } from './record-vocabulary';
+import { PipelinePhase, RecordVocabulary, recordVocabularyBinding } from './record-vocabulary';
 import { testContainer } from '@/test/records-kit';
 
 const kinds = (v: RecordVocabulary) => v.touchpointKinds.map((k) => [k.value, k.label]);
@@ -90,12 +90,12 @@ describe('RecordVocabulary.fromVocabulary', () => {
   );
 });
 
-describe('recordVocabularyProvider', () => {
+describe('recordVocabularyBinding', () => {
   const bootstrap = (vocabulary: object) => Bootstrap.fromJson({ user: { id: 7 }, vocabulary });
 
   it('is the fallback before the bootstrap has loaded and follows it afterwards', () => {
     const { container } = testContainer();
-    const holder = container.read(recordVocabularyProvider);
+    const holder = container.read(recordVocabularyBinding);
     expect(holder.state.jobStatusLabel('on_hold')).toBe('Pausiert');
 
     container.queryClient.setQueryData(

@@ -9,9 +9,9 @@ import {
   trimmedText,
   type Json,
 } from '@/core/json/read';
-import { perSession } from '@/core/providers/container';
+import { perSession } from '@/core/di/container';
 import { debugLog, errorText } from '@/core/util/log';
-import { currentBootstrap } from '@/features/bootstrap/data/queries';
+import { currentBootstrap } from '@/features/bootstrap';
 
 import { StatusRef } from './record-models';
 
@@ -120,7 +120,7 @@ function valueLabels(json: Readonly<Json>, key: string): [string, string][] {
  * Follows the bootstrap: the vocabulary read from it, or the fallback while it is loading, has
  * failed or there is none (signed out).
  */
-export class RecordVocabularyHolder {
+export class RecordVocabularyStore {
   readonly store: StoreApi<RecordVocabulary>;
   private source: Readonly<Json> | null = null;
 
@@ -152,8 +152,8 @@ function read(vocabulary: Readonly<Json> | null): RecordVocabulary {
   }
 }
 
-export const recordVocabularyProvider = perSession('recordVocabularyProvider', (c) => {
-  const holder = new RecordVocabularyHolder(() => currentBootstrap(c)?.vocabulary ?? null);
+export const recordVocabularyBinding = perSession('recordVocabularyBinding', (c) => {
+  const holder = new RecordVocabularyStore(() => currentBootstrap(c)?.vocabulary ?? null);
   const unsubscribe = c.queryClient.getQueryCache().subscribe(() => holder.update());
   c.onDispose(unsubscribe);
   return holder;

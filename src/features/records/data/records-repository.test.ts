@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/api/api-exception';
 import { FormatError } from '@/core/api/format-error';
-import { DocumentRef } from '@/features/mail/data/mail-models';
+import { DocumentRef } from '@/core/models/document-ref';
 
 import { Application, RecordKind } from './record-models';
 import { RecordRefs } from './record-refs';

@@ -8,10 +8,10 @@ import {
 } from '@/core/json/read';
 import type { ApiClient, Query } from '@/core/api/api-client';
 import { apiUrlPath } from '@/core/api/path';
-import { single } from '@/core/providers/container';
-import { apiClientProvider } from '@/core/providers/core-providers';
-import { DocumentRef } from '@/features/mail/data/mail-models';
-import { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { single } from '@/core/di/container';
+import { apiClientBinding } from '@/core/di/core-bindings';
+import { DocumentRef } from '@/core/models/document-ref';
+import { Touchpoint } from '@/core/models/touchpoint';
 
 import { Activity } from './activity-models';
 import { Application, Candidate, Company, Contact, Deal, Job, RecordKind } from './record-models';
@@ -240,7 +240,7 @@ function writtenRecord<T>(body: Json, read: (json: Json) => T): T | null {
   return lenientRecord(body.data, 'RecordsRepository', read);
 }
 
-export const recordsRepositoryProvider = single(
-  'recordsRepositoryProvider',
-  (c) => new RecordsRepository(c.read(apiClientProvider)),
+export const recordsRepositoryBinding = single(
+  'recordsRepositoryBinding',
+  (c) => new RecordsRepository(c.read(apiClientBinding)),
 );

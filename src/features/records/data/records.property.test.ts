@@ -45,10 +45,11 @@ import {
   markedPartsByPattern as markedPartsByPatternOf,
 } from '@/test/text-patterns';
 
-import { decodeEntities, htmlToPlainText, markedParts, salaryText } from './format';
+import { markedParts, salaryText } from './format';
+import { decodeEntities, htmlToPlainText } from '@/core/util/html-text';
 import { Paged } from './paged';
 import { RecordRefs } from './record-refs';
-import { RecordVocabulary, RecordVocabularyHolder } from './record-vocabulary';
+import { RecordVocabulary, RecordVocabularyStore } from './record-vocabulary';
 import { RecordsRepository } from './records-repository';
 import { SearchHit } from './search-models';
 
@@ -418,7 +419,7 @@ describe('the record readers read any JSON value or refuse it with a FormatError
     fc.assert(
       fc.property(objectOr(vocabulary), text, (json, value) => {
         const source = createStore(() => null as Record<string, unknown> | null);
-        const holder = new RecordVocabularyHolder(() => source.getState());
+        const holder = new RecordVocabularyStore(() => source.getState());
         source.setState(json, true);
         holder.update();
         checkVocabulary(holder.state, value);

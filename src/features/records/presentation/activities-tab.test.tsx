@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { override } from '@/core/providers/container';
-import { fileShareProvider } from '@/features/mail/data/file-share';
+import { override } from '@/core/di/container';
+import { fileShareBinding } from '@/features/mail/data/file-share';
 import { Activity } from '@/features/records/data/activity-models';
 import { RecordKind } from '@/features/records/data/record-models';
 import type { RecordedRequest } from '@/test/tasks-kit';
@@ -29,7 +29,7 @@ function page(items: unknown[], current: number, last: number) {
 
 async function show(ui: React.ReactElement, handler: (req: RecordedRequest) => Answer) {
   const kit = actionsKit(handler, NOW, [
-    override(fileShareProvider, async (...args: unknown[]) => void shared.push(args)),
+    override(fileShareBinding, async (...args: unknown[]) => void shared.push(args)),
   ]);
   const shared: unknown[] = [];
   await renderWithApp(ui, kit);

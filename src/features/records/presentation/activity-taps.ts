@@ -1,12 +1,12 @@
 import { ApiException } from '@/core/api/api-exception';
 import { debugLog, errorText } from '@/core/util/log';
 import type { Activity } from '@/features/records/data/activity-models';
-import { loadTouchpoint } from '@/features/tasks/data/queries';
+import { loadTouchpoint } from '@/features/tasks';
 import { appRouter } from '@/router';
 import { toast } from '@/ui/toast';
 import type { ScreenContext } from '@/ui/screen-context';
 
-import { touchpointPartsProvider } from './touchpoint-parts';
+import { touchpointPartsBinding } from '@/core/ports/touchpoint-parts';
 
 export const MSG_ACTIVITY_NOT_FOUND = 'Aktivität nicht gefunden.';
 
@@ -35,7 +35,7 @@ async function openTouchpoint(context: ScreenContext, touchpointId: number): Pro
   try {
     const touchpoint = await loadTouchpoint(context.container, touchpointId);
     if (!context.mounted()) return;
-    await context.container.read(touchpointPartsProvider).showDetail(context, touchpoint);
+    await context.container.read(touchpointPartsBinding).showDetail(context, touchpoint);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
     if (!context.mounted()) return;

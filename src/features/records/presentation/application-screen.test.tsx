@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { override } from '@/core/providers/container';
+import { override } from '@/core/di/container';
 import { dayShort } from '@/core/util/date-texts';
 import { Application, RecordKind } from '@/features/records/data/record-models';
 import { maybeShowCallLog } from '@/features/calls/presentation/call-log-sheet';
@@ -13,7 +13,7 @@ import { dismissSheet, hideSnackBar } from '@/ui';
 import { applicationMetaLine, ApplicationScreen, statusSinceText } from './application-screen';
 import {
   defaultRecordSlots,
-  recordSlotsProvider,
+  recordSlotsBinding,
   type RecordActionTarget,
   type RecordSlots,
 } from './record-plugins';
@@ -84,7 +84,7 @@ const standard = (extra: Routes = {}): Routes => ({
 
 async function show(routes: Routes, slots: Partial<RecordSlots> = {}) {
   const kit = actionsKit(backend(routes), NOW, [
-    override(recordSlotsProvider, { ...defaultRecordSlots, ...slots }),
+    override(recordSlotsBinding, { ...defaultRecordSlots, ...slots }),
   ]);
   await renderWithApp(<ApplicationScreen id={5} />, kit);
   return kit;

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, View, type ListRenderItemInfo } from 'react-native';
 
 import { dayShort } from '@/core/util/date-texts';
-import { pendingCallProvider } from '@/features/calls/data/pending-call';
+import { pendingCallBinding } from '@/core/calls/pending-call';
 import { debugLog, errorText } from '@/core/util/log';
 import { RecordKind, type Application } from '@/features/records/data/record-models';
 import { type Activity } from '@/features/records/data/activity-models';
@@ -15,7 +15,7 @@ import {
   useApplicationQuery,
   useApplicationTasksQuery,
 } from '@/features/records/data/queries';
-import { MSG_TASKS_FAILED, type Touchpoint } from '@/features/tasks/data/touchpoint';
+import { MSG_TASKS_FAILED, type Touchpoint } from '@/core/models/touchpoint';
 import { SectionHeader } from '@/ui/section-header';
 import { appRouter } from '@/router';
 import { spacing } from '@/theme';
@@ -34,7 +34,7 @@ import { RecordAppBar, RecordLoader } from './record-scaffold';
 import { appBarActions, useRecordSlots } from './record-plugins';
 import { activityTapFor } from './activity-taps';
 import { showStatusSheet } from './status-sheet';
-import { touchpointPartsProvider } from './touchpoint-parts';
+import { touchpointPartsBinding } from '@/core/ports/touchpoint-parts';
 
 export const MSG_APPLICATION_NOT_FOUND = 'Prozess nicht gefunden.';
 export const MSG_NO_TASKS = 'Keine offenen Aufgaben.';
@@ -70,7 +70,7 @@ async function afterTaskAction(
   touchpoint: Touchpoint,
   action: () => Promise<void>,
 ): Promise<void> {
-  const pending = context.container.read(pendingCallProvider);
+  const pending = context.container.read(pendingCallBinding);
   const before = pending.state;
   try {
     await action();
@@ -268,7 +268,7 @@ function Header({ application }: { application: Application }) {
 /** The application's open tasks, with their actions; each action reloads the list. */
 function Tasks({ applicationId }: { applicationId: number }) {
   const context = useScreenContext();
-  const parts = context.container.read(touchpointPartsProvider);
+  const parts = context.container.read(touchpointPartsBinding);
   const state = useApplicationTasksQuery(applicationId);
   const tasks = state.data;
   if (tasks === undefined) {

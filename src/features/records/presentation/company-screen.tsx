@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { useContainer, useHolderState } from '@/core/providers/container-context';
+import { useContainer, useStoreState } from '@/core/di/container-context';
 import { relativeDayInText } from '@/core/util/date-texts';
 import { countText } from '@/core/util/plural';
 import {
@@ -11,7 +11,7 @@ import {
   type Job,
 } from '@/features/records/data/record-models';
 import { RecordRefs } from '@/features/records/data/record-refs';
-import { recordVocabularyProvider } from '@/features/records/data/record-vocabulary';
+import { recordVocabularyBinding } from '@/features/records/data/record-vocabulary';
 import {
   useCompanyContactsQuery,
   useCompanyDealsQuery,
@@ -216,7 +216,7 @@ function Deals({ companyId }: { companyId: number }) {
 
 function Jobs({ companyId }: { companyId: number }) {
   const container = useContainer();
-  const vocabulary = useHolderState(container.read(recordVocabularyProvider));
+  const vocabulary = useStoreState(container.read(recordVocabularyBinding));
   const state = useCompanyJobsQuery(companyId);
   return (
     <AsyncListTab<Job>

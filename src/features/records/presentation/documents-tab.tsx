@@ -1,6 +1,7 @@
 import { fileKind } from '@/core/util/file-kind';
 import { debugLog, errorText } from '@/core/util/log';
-import { formatBytes, type DocumentRef } from '@/features/mail/data/mail-models';
+import { formatBytes } from '@/features/mail';
+import { type DocumentRef } from '@/core/models/document-ref';
 import type { RecordKind } from '@/features/records/data/record-models';
 import { useDocumentsQuery } from '@/features/records/data/queries';
 import { useColors } from '@/theme/theme';

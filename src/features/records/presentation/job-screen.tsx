@@ -1,8 +1,9 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useContainer, useHolderState } from '@/core/providers/container-context';
+import { useContainer, useStoreState } from '@/core/di/container-context';
 import { countText } from '@/core/util/plural';
-import { htmlToPlainText, salaryText } from '@/features/records/data/format';
+import { salaryText } from '@/features/records/data/format';
+import { htmlToPlainText } from '@/core/util/html-text';
 import {
   RecordKind,
   type Application,
@@ -10,7 +11,7 @@ import {
   type Job,
 } from '@/features/records/data/record-models';
 import { RecordRefs } from '@/features/records/data/record-refs';
-import { recordVocabularyProvider } from '@/features/records/data/record-vocabulary';
+import { recordVocabularyBinding } from '@/features/records/data/record-vocabulary';
 import { useJobApplicationsQuery, useJobQuery } from '@/features/records/data/queries';
 import { SectionHeader } from '@/ui/section-header';
 import { spacing } from '@/theme';
@@ -79,7 +80,7 @@ function Loaded({ job, initialTab }: { job: Job; initialTab?: string | null }) {
 function Header({ job }: { job: Job }) {
   const colors = useColors();
   const container = useContainer();
-  const vocabulary = useHolderState(container.read(recordVocabularyProvider));
+  const vocabulary = useStoreState(container.read(recordVocabularyBinding));
   const open = job.status === 'open';
   const company = job.company;
   return (

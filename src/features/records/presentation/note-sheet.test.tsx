@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { RecordKind } from '@/features/records/data/record-models';
-import { recordKeys } from '@/features/records/data/records-providers';
+import { recordKeys } from '@/features/records/data/records-bindings';
 import type { RecordedRequest } from '@/test/tasks-kit';
 import { actionsKit, type Answer } from '@/test/task-sheets-kit';
 import { renderWithApp } from '@/test/render';

@@ -2,9 +2,9 @@ import { useState } from 'react';
 
 import type { RecordKind } from '@/features/records/data/record-models';
 import { reloadRecords, useAddNoteMutation } from '@/features/records/data/queries';
-import { recordKeys } from '@/features/records/data/records-providers';
+import { recordKeys } from '@/features/records/data/records-bindings';
 import { Sheet, useSheetDirty, useSheetSave } from '@/ui/sheet';
-import { useDictation } from '@/features/voice/data/use-dictation';
+import { useDictation } from '@/features/voice';
 import { VoiceNoteField } from '@/ui/voice-note-field';
 import { showSheet, type ScreenContext } from '@/ui';
 import { toast } from '@/ui/toast';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { override } from '@/core/providers/container';
-import { settingsProvider, webLauncherProvider } from '@/core/providers/core-providers';
-import { pendingCallProvider } from '@/features/calls/data/pending-call';
-import { DocumentRef } from '@/features/mail/data/mail-models';
-import { fileShareProvider } from '@/features/mail/data/file-share';
-import { phoneLauncherProvider } from '@/features/tasks/presentation/task-actions';
+import { override } from '@/core/di/container';
+import { settingsBinding, webLauncherBinding } from '@/core/di/core-bindings';
+import { pendingCallBinding } from '@/core/calls/pending-call';
+import { DocumentRef } from '@/core/models/document-ref';
+import { fileShareBinding } from '@/features/mail/data/file-share';
+import { phoneLauncherBinding } from '@/features/tasks/presentation/task-actions';
 import { actionsKit, type Answer } from '@/test/task-sheets-kit';
 import type { RecordedRequest } from '@/test/tasks-kit';
 import { renderWithApp } from '@/test/render';
@@ -97,7 +97,7 @@ describe('openExternal and openAddress', () => {
       },
     ],
   ])('says the link could not be opened when the launcher %s', async (_what, launcher) => {
-    const kit = await setup(undefined, [override(webLauncherProvider, launcher)]);
+    const kit = await setup(undefined, [override(webLauncherBinding, launcher)]);
     await act(() => openExternal(kit.context, 'mailto:anna@example.de'));
     expect(snack()).toBe('Link konnte nicht geöffnet werden.');
   });
@@ -110,7 +110,7 @@ describe('callRecord', () => {
     const kit = await setup();
     await act(() => callRecord(kit.context, ['0170 1234567'], 'Anna Müller', { candidate: anna }));
     expect(kit.platform.launched).toEqual(['tel:0170%201234567']);
-    const call = kit.container.read(pendingCallProvider).state;
+    const call = kit.container.read(pendingCallBinding).state;
     expect(call).toMatchObject({
       name: 'Anna Müller',
       candidate: anna,
@@ -125,10 +125,10 @@ describe('callRecord', () => {
 
   it('dials but remembers nothing with ask-after-call off', async () => {
     const kit = await setup();
-    await act(() => kit.container.read(settingsProvider).setAskAfterCall(false));
+    await act(() => kit.container.read(settingsBinding).setAskAfterCall(false));
     await act(() => callRecord(kit.context, ['030 1'], 'Anna', { candidate: anna }));
     expect(kit.platform.launched).toEqual(['tel:030%201']);
-    expect(kit.container.read(pendingCallProvider).state).toBeNull();
+    expect(kit.container.read(pendingCallBinding).state).toBeNull();
   });
 
   it('neither dials nor remembers when the number picker is cancelled', async () => {
@@ -141,14 +141,14 @@ describe('callRecord', () => {
     await act(() => dismissSheet());
     await act(() => done);
     expect(kit.platform.launched).toEqual([]);
-    expect(kit.container.read(pendingCallProvider).state).toBeNull();
+    expect(kit.container.read(pendingCallBinding).state).toBeNull();
   });
 
   it('remembers nothing when the dialler does not open', async () => {
-    const kit = await setup(undefined, [override(phoneLauncherProvider, async () => false)]);
+    const kit = await setup(undefined, [override(phoneLauncherBinding, async () => false)]);
     await act(() => callRecord(kit.context, ['030 1'], 'Anna', { candidate: anna }));
     expect(snack()).toBe('Anruf konnte nicht gestartet werden.');
-    expect(kit.container.read(pendingCallProvider).state).toBeNull();
+    expect(kit.container.read(pendingCallBinding).state).toBeNull();
   });
 
   it('takes a picked number from several', async () => {
@@ -162,7 +162,7 @@ describe('callRecord', () => {
     });
     await fireEvent.press(await screen.findByTestId('call_option_1'));
     await act(() => done);
-    expect(kit.container.read(pendingCallProvider).state).toMatchObject({
+    expect(kit.container.read(pendingCallBinding).state).toMatchObject({
       number: '030 2',
       contact: { id: 4 },
       company: { id: 3 },
@@ -177,7 +177,7 @@ describe('openDocument', () => {
     const shared: unknown[] = [];
     const kit = await setup(
       (req) => (req.path === '/documents/9/download' ? { body: 'PDF' } : undefined),
-      [override(fileShareProvider, async (...args: unknown[]) => void shared.push(args))],
+      [override(fileShareBinding, async (...args: unknown[]) => void shared.push(args))],
     );
     await act(() => openDocument(kit.context, cv));
     expect(shared).toHaveLength(1);
@@ -201,7 +201,7 @@ describe('openDocument', () => {
     const kit = await setup(
       (req) => (req.path === '/documents/9/download' ? { body: 'PDF' } : undefined),
       [
-        override(fileShareProvider, async () => {
+        override(fileShareBinding, async () => {
           throw new Error('no share sheet');
         }),
       ],
@@ -227,7 +227,7 @@ describe('messages that outlive their screen', () => {
         req.path === '/documents/9/download'
           ? { status: 404, body: { message: 'Dokument existiert nicht mehr.' } }
           : undefined,
-      [override(webLauncherProvider, async () => false)],
+      [override(webLauncherBinding, async () => false)],
     );
     const left: ScreenContext = { ...kit.context, mounted: () => false };
     await act(() => act_(left));

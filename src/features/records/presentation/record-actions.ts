@@ -4,20 +4,20 @@
  * none of the operations rejects for a backend or launcher failure.
  */
 import { ApiException } from '@/core/api/api-exception';
-import { settingsProvider, webLauncherProvider } from '@/core/providers/core-providers';
+import { settingsBinding, webLauncherBinding } from '@/core/di/core-bindings';
 import { debugLog, errorText } from '@/core/util/log';
-import { clockProvider } from '@/core/time/clock';
-import { PendingCall, pendingCallProvider } from '@/features/calls/data/pending-call';
-import type { DocumentRef } from '@/features/mail/data/mail-models';
-import { fileShareProvider } from '@/features/mail/data/file-share';
+import { clockBinding } from '@/core/time/clock';
+import { PendingCall, pendingCallBinding } from '@/core/calls/pending-call';
+import type { DocumentRef } from '@/core/models/document-ref';
+import { fileShareBinding } from '@/features/mail';
 import type { EntityRef } from '@/core/models/entity-ref';
-import { MSG_LINK_FAILED } from '@/services/notification-router';
+import { MSG_LINK_FAILED } from '@/services/web-links';
 import { toast } from '@/ui/toast';
 import type { ScreenContext } from '@/ui/screen-context';
 import { loadDocumentBytes } from '@/features/records/data/queries';
 
 import type { ExternalAddress } from './record-plugins';
-import { touchpointPartsProvider } from './touchpoint-parts';
+import { touchpointPartsBinding } from '@/core/ports/touchpoint-parts';
 import { parseWebAddress, schemeOfAddress } from '@/core/api/web-address';
 
 export const MSG_DOCUMENT_FAILED = 'Dokument konnte nicht geöffnet werden.';
@@ -35,7 +35,7 @@ export async function openExternal(context: ScreenContext, address: string): Pro
     if (scheme === null || (web && parseWebAddress(address) === null)) {
       throw new Error('not an address');
     }
-    opened = await context.container.read(webLauncherProvider)(address);
+    opened = await context.container.read(webLauncherBinding)(address);
   } catch (error) {
     debugLog(`RecordActions: opening ${address} failed: ${errorText(error)}`);
   }
@@ -118,20 +118,18 @@ export async function callRecord(
   label: string,
   refs: CallRecordRefs = {},
 ): Promise<void> {
-  const number = await context.container
-    .read(touchpointPartsProvider)
-    .pickAndDial(context, numbers);
+  const number = await context.container.read(touchpointPartsBinding).pickAndDial(context, numbers);
   if (number === null) return;
   const { container } = context;
-  if (!container.read(settingsProvider).state.askAfterCall) return;
-  container.read(pendingCallProvider).set(
+  if (!container.read(settingsBinding).state.askAfterCall) return;
+  container.read(pendingCallBinding).set(
     new PendingCall({
       name: label,
       candidate: refs.candidate ?? undefined,
       contact: refs.contact ?? undefined,
       company: refs.company ?? undefined,
       number,
-      startedAt: container.read(clockProvider)(),
+      startedAt: container.read(clockBinding)(),
       isTest: false,
     }),
   );
@@ -144,7 +142,7 @@ export async function openDocument(context: ScreenContext, document: DocumentRef
   try {
     const bytes = await loadDocumentBytes(container, document);
     if (!context.mounted()) return;
-    await container.read(fileShareProvider)(document.fileName, bytes, document.mime);
+    await container.read(fileShareBinding)(document.fileName, bytes, document.mime);
   } catch (error) {
     if (error instanceof ApiException) {
       message = error.displayMessage;

@@ -1,5 +1,5 @@
 import type { Application, Contact, Job } from '@/features/records/data/record-models';
-import { RecordKind } from '@/features/records/data/record-kind';
+import { RecordKind } from '@/core/models/record-kind';
 import { appRouter } from '@/router';
 
 // Stable tap handlers for the memoised record tiles.

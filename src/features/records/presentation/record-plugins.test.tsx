@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pendingCallProvider } from '@/features/calls/data/pending-call';
+import { pendingCallBinding } from '@/core/calls/pending-call';
 import type { RecordedRequest } from '@/test/tasks-kit';
 import { actionsKit, type Answer } from '@/test/task-sheets-kit';
 import { renderWithApp } from '@/test/render';
@@ -96,7 +96,7 @@ describe('the record screens with their slots', () => {
       'https://linkedin.com/in/anna',
       'tel:0170%201234567',
     ]);
-    expect(kit.container.read(pendingCallProvider).state).toMatchObject({
+    expect(kit.container.read(pendingCallBinding).state).toMatchObject({
       name: 'Anna Müller',
       candidate: { id: 42, label: 'Anna Müller' },
     });

@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { single } from '@/core/providers/container';
-import { useContainer } from '@/core/providers/container-context';
+import { single } from '@/core/di/container';
+import { useContainer } from '@/core/di/container-context';
 import { debugLog, errorText } from '@/core/util/log';
 import type { RecordKind } from '@/features/records/data/record-models';
 import type { RecordRefs } from '@/features/records/data/record-refs';
 import type { EntityRef } from '@/core/models/entity-ref';
-import { openWebLink } from '@/services/notification-router';
+import { openWebLink } from '@/services/web-links';
 import type { ScreenContext } from '@/ui/screen-context';
 import type { AppBarAction } from '@/ui/app-bar';
 
@@ -20,7 +20,7 @@ import { showTaskSheet } from './task-sheet';
 /**
  * The parts of the record screens that other modules provide: the history and documents tabs,
  * the app-bar actions (note, task, web page) and the actions of the header buttons and fact rows
- * (call, SMS, WhatsApp, mail, web address). The screens read them from `recordSlotsProvider`, so
+ * (call, SMS, WhatsApp, mail, web address). The screens read them from `recordSlotsBinding`, so
  * the implementations are plugged in here, in one place, and tests can override them.
  *
  * An action that is null is not available yet: its button is shown disabled and its fact row is
@@ -111,8 +111,8 @@ export const defaultRecordSlots: RecordSlots = {
   open: openAddress,
 };
 
-export const recordSlotsProvider = single(
-  'recordSlotsProvider',
+export const recordSlotsBinding = single(
+  'recordSlotsBinding',
   (): RecordSlots => defaultRecordSlots,
 );
 
@@ -132,7 +132,7 @@ export function slotHandler<A>(
 
 /** The record screens' pluggable parts (history, documents, actions). */
 export function useRecordSlots(): RecordSlots {
-  return useContainer().read(recordSlotsProvider);
+  return useContainer().read(recordSlotsBinding);
 }
 
 /** The three app-bar actions of a record screen. */

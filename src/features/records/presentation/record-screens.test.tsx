@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { override } from '@/core/providers/container';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
+import { override } from '@/core/di/container';
+import { authSessionBinding } from '@/features/auth/data/auth-session';
 import { RecordKind } from '@/features/records/data/record-models';
 import { appRouter } from '@/router';
 import { fakeFetch, type FakeAnswer } from '@/test/fake-fetch';
@@ -16,7 +16,7 @@ import { ApplicationScreen } from './application-screen';
 import { JobScreen } from './job-screen';
 import {
   pendingRecordSlots,
-  recordSlotsProvider,
+  recordSlotsBinding,
   type RecordActionTarget,
   type RecordSlots,
 } from './record-plugins';
@@ -31,7 +31,7 @@ async function show(ui: React.ReactElement, backend: Backend, slots: Partial<Rec
   });
   const test = createTestContainer({
     platform: { fetch },
-    overrides: [override(recordSlotsProvider, { ...pendingRecordSlots, ...slots })],
+    overrides: [override(recordSlotsBinding, { ...pendingRecordSlots, ...slots })],
   });
   const view = await renderWithApp(ui, test);
   return { ...view, sent };
@@ -281,7 +281,7 @@ describe('RecordLoader', () => {
             return fetch(input, init);
           },
         },
-        overrides: [override(recordSlotsProvider, pendingRecordSlots)],
+        overrides: [override(recordSlotsBinding, pendingRecordSlots)],
       });
       await renderWithApp(ui(), test);
       const message = 'Wartungsarbeiten';
@@ -572,7 +572,7 @@ describe('a record screen open across a session change', () => {
     });
     await waitFor(() => expect(textOf('candidate_name')).toBe('Anna Nord'));
     agency = 'Süd';
-    const { store } = container.read(authSessionProvider);
+    const { store } = container.read(authSessionBinding);
     await act(async () => store.setState((s) => ({ ...s, scope: s.scope + 1 })));
     await waitFor(() => expect(textOf('candidate_name')).toBe('Anna Süd'));
     expect(sent.filter((r) => r.url.endsWith('/candidates/5'))).toHaveLength(2);

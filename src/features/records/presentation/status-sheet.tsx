@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
+import { bootstrapSettled } from '@/features/bootstrap';
 import { RecordKind, type Application } from '@/features/records/data/record-models';
 import {
-  recordVocabularyProvider,
+  recordVocabularyBinding,
   type PipelinePhase,
 } from '@/features/records/data/record-vocabulary';
 import { reloadRecords, useUpdateApplicationMutation } from '@/features/records/data/queries';
-import { recordKeys } from '@/features/records/data/records-providers';
+import { recordKeys } from '@/features/records/data/records-bindings';
 import { applicationChanges } from '@/features/records/data/records-repository';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
 import { Sheet, useSheetDirty, useSheetSave } from '@/ui/sheet';
@@ -35,7 +35,7 @@ export async function showStatusSheet(
   // Without a pipeline (its load failed) the bootstrap is tried once more first.
   await bootstrapSettled(container, { retry: true });
   if (!context.mounted()) return false;
-  const phases = container.read(recordVocabularyProvider).state.phases;
+  const phases = container.read(recordVocabularyBinding).state.phases;
   if (phases.length === 0) {
     toast(MSG_NO_PIPELINE);
     return false;

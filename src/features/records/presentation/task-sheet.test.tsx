@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { RecordRefs } from '@/features/records/data/record-refs';
-import { recordKeys } from '@/features/records/data/records-providers';
-import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
+import { recordKeys } from '@/features/records/data/records-bindings';
+import { tasksActionsBinding } from '@/features/tasks/data/tasks-actions';
 import type { RecordedRequest } from '@/test/tasks-kit';
 import { actionsKit, type Answer } from '@/test/task-sheets-kit';
 import { renderWithApp } from '@/test/render';
@@ -30,7 +30,7 @@ async function open(
   const { write = () => ({ body: { data: { id: 30 } } }) } = options;
   const kit = actionsKit((req) => (req.method === 'POST' ? write(req) : undefined), MONDAY);
   await renderWithApp(<View />, kit);
-  const refresh = jest.spyOn(kit.container.read(tasksActionsProvider), 'refreshInBackground');
+  const refresh = jest.spyOn(kit.container.read(tasksActionsBinding), 'refreshInBackground');
   const invalidate = jest.spyOn(kit.container.queryClient, 'invalidateQueries');
   let result!: Promise<boolean>;
   await act(async () => {

@@ -2,16 +2,15 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 import { useStore } from 'zustand';
 
-import type { AppContainer } from '@/core/providers/container';
+import type { AppContainer } from '@/core/di/container';
 import { addCalendarDays, dayShort, startOfDay } from '@/core/util/date-texts';
-import { bootstrapSettled } from '@/features/bootstrap/data/bootstrap-provider';
-import { clockProvider } from '@/core/time/clock';
+import { bootstrapSettled } from '@/features/bootstrap';
+import { clockBinding } from '@/core/time/clock';
 import type { RecordRefs } from '@/features/records/data/record-refs';
-import { recordVocabularyProvider } from '@/features/records/data/record-vocabulary';
+import { recordVocabularyBinding } from '@/features/records/data/record-vocabulary';
 import { reloadRecords, useCreateTaskMutation } from '@/features/records/data/queries';
-import { recordKeys, taskAssigneeId } from '@/features/records/data/records-providers';
-import { allDayInstant } from '@/features/tasks/data/scheduling';
-import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
+import { recordKeys, taskAssigneeId } from '@/features/records/data/records-bindings';
+import { allDayInstant, tasksActionsBinding } from '@/features/tasks';
 import { ChipRow, ChoiceChip } from '@/ui/chip';
 import { Sheet, useSheetDirty, useSheetSave } from '@/ui/sheet';
 import { spacing } from '@/theme';
@@ -71,7 +70,7 @@ export async function showTaskSheet(
       />
     ))) === true;
   if (created) {
-    container.read(tasksActionsProvider).refreshInBackground();
+    container.read(tasksActionsBinding).refreshInBackground();
     if (refs.applicationId !== null) {
       reloadRecords(container, [recordKeys.applicationTasks(refs.applicationId)]);
     }
@@ -94,8 +93,8 @@ function TaskSheet({
 }) {
   const fieldStyles = Sheet.useFieldStyles();
   const colors = useColors();
-  const vocabulary = useStore(container.read(recordVocabularyProvider).store);
-  const now = container.read(clockProvider);
+  const vocabulary = useStore(container.read(recordVocabularyBinding).store);
+  const now = container.read(clockBinding);
   const [kind, setKind] = useState(defaultKind);
   const [dueKey, setDueKey] = useState('tomorrow');
   const [picked, setPicked] = useState<Date | null>(null);

@@ -10,11 +10,10 @@ import {
   View,
 } from 'react-native';
 
-import { useContainer, useHolderState } from '@/core/providers/container-context';
-import { markedParts } from '@/features/records/data/format';
-import { RecordKind } from '@/features/records/data/record-models';
-import { searchProvider } from '@/features/records/data/records-providers';
-import type { SearchGroup, SearchHit } from '@/features/records/data/search-models';
+import { useContainer, useStoreState } from '@/core/di/container-context';
+import { markedParts, searchBinding } from '@/features/records';
+import { RecordKind } from '@/core/models/record-kind';
+import type { SearchGroup, SearchHit } from '@/features/records';
 import { SectionHeader } from '@/ui/section-header';
 import { appRouter } from '@/router';
 import { spacing } from '@/theme';
@@ -35,8 +34,8 @@ export function SearchScreen() {
   const styles = useStyles();
   const colors = useColors();
   const container = useContainer();
-  const notifier = container.read(searchProvider);
-  const state = useHolderState(notifier);
+  const notifier = container.read(searchBinding);
+  const state = useStoreState(notifier);
   const [focused, setFocused] = useState(false);
 
   let body;

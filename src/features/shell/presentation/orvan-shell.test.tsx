@@ -5,10 +5,10 @@ import { Text } from 'react-native';
 
 import { UnreadCount } from '@/core/models/unread-count';
 import { User } from '@/core/models/user';
-import { override, type AppContainer } from '@/core/providers/container';
+import { override, type AppContainer } from '@/core/di/container';
 import { AuthSignedIn } from '@/features/auth/data/auth-state';
-import { notificationsRepositoryProvider } from '@/features/notifications/data/notifications-repository';
-import { tasksRepositoryProvider } from '@/features/tasks/data/tasks-repository';
+import { notificationsRepositoryBinding } from '@/features/notifications/data/notifications-repository';
+import { tasksRepositoryBinding } from '@/features/tasks/data/tasks-repository';
 import {
   FakeTasksRepository,
   deferred,
@@ -17,7 +17,7 @@ import {
   touchpointAt,
   type TestSession,
 } from '@/test/tasks-kit';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { Touchpoint } from '@/core/models/touchpoint';
 import { OrvanApp } from '@/orvan-app';
 
 import { OrvanShell, badgeText } from './orvan-shell';
@@ -51,8 +51,8 @@ async function showShell(initialUrl: string, options: Setup = {}) {
   const unread = options.unread ?? new UnreadCount(null, 0, 0);
   const session = options.session ?? testSession();
   const container: AppContainer = testContainer(session, [
-    override(tasksRepositoryProvider, repo.asRepository()),
-    override(notificationsRepositoryProvider, { unreadCount: async () => unread } as never),
+    override(tasksRepositoryBinding, repo.asRepository()),
+    override(notificationsRepositoryBinding, { unreadCount: async () => unread } as never),
   ]);
   const page = (name: string) =>
     function Page() {

@@ -5,11 +5,11 @@ import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useContainer } from '@/core/providers/container-context';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
-import { useBootstrapQuery } from '@/features/bootstrap/data/queries';
-import { useUnreadCountQuery } from '@/features/notifications/data/queries';
-import { useTodayFeedQuery } from '@/features/tasks/data/queries';
+import { useContainer } from '@/core/di/container-context';
+import { authSessionBinding } from '@/features/auth';
+import { useBootstrapQuery } from '@/features/bootstrap';
+import { useUnreadCountQuery } from '@/features/notifications';
+import { useTodayFeedQuery } from '@/features/tasks';
 import { appRouter } from '@/router';
 import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
@@ -148,7 +148,7 @@ function AppBar({ title }: { title: string }) {
 function ProfileButton() {
   const styles = useStyles();
   const container = useContainer();
-  const auth = useStore(container.read(authSessionProvider).store, (s) => s.auth);
+  const auth = useStore(container.read(authSessionBinding).store, (s) => s.auth);
   const initials = auth.kind === 'signedIn' ? auth.user.initials : '';
   return (
     <Pressable

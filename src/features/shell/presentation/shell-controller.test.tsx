@@ -1,13 +1,13 @@
-import { override, type AppContainer } from '@/core/providers/container';
-import { settingsProvider } from '@/core/providers/core-providers';
+import { override, type AppContainer } from '@/core/di/container';
+import { settingsBinding } from '@/core/di/core-bindings';
 import { BOOTSTRAP_KEY, bootstrapQuery } from '@/features/bootstrap/data/queries';
-import { notificationsActionsProvider } from '@/features/notifications/data/queries';
+import { notificationsActionsBinding } from '@/features/notifications/data/queries';
 import { testContainer, testSession } from '@/test/tasks-kit';
-import { todayFeedProvider, weekFeedProvider } from '@/features/tasks/data/queries';
+import { todayFeedBinding, weekFeedBinding } from '@/features/tasks/data/feed-stores';
 import type { FakeLifecycle } from '@/platform/fakes';
-import { PendingNotification, targets } from '@/services/notification-router';
-import { pendingNotificationProvider } from '@/services/pending-notification';
-import { PushMessage, pushControllerProvider } from '@/core/push/push-state';
+import { PendingNotification, targets } from '@/services/notification-targets';
+import { pendingNotificationBinding } from '@/services/pending-notification';
+import { PushMessage, pushStoreBinding } from '@/core/push/push-state';
 
 import { POLL_INTERVAL_MS, ShellController, type ShellHooks } from './shell-controller';
 
@@ -24,9 +24,9 @@ function setup(options: { hooks?: ShellHooks; mounted?: () => boolean; hidden?: 
     refreshFeeds: jest.fn(() => void log.push('bell')),
   };
   const container: AppContainer = testContainer(testSession(), [
-    override(notificationsActionsProvider, notifications as never),
-    override(todayFeedProvider, today as never),
-    override(weekFeedProvider, week as never),
+    override(notificationsActionsBinding, notifications as never),
+    override(todayFeedBinding, today as never),
+    override(weekFeedBinding, week as never),
   ]);
   const invalidate = jest
     .spyOn(container.queryClient, 'invalidateQueries')
@@ -171,7 +171,7 @@ describe('ShellController polling', () => {
   it('refreshes on every push message received', async () => {
     const { container, controller, log } = setup();
     controller.start();
-    const push = container.read(pushControllerProvider);
+    const push = container.read(pushStoreBinding);
     push.setLastMessage(new PushMessage(null, null, { type: 'note_added' }));
     await flush();
     expect(log).toEqual(POLL);
@@ -187,7 +187,7 @@ describe('ShellController polling', () => {
     controller.dispose();
     lifecycle.set('background');
     lifecycle.set('active');
-    container.read(pushControllerProvider).setLastMessage(new PushMessage(null, null, {}));
+    container.read(pushStoreBinding).setLastMessage(new PushMessage(null, null, {}));
     await advance(3 * POLL_INTERVAL_MS);
     expect(log).toEqual([]);
     expect(controller.polling).toBe(false);
@@ -204,9 +204,9 @@ describe('ShellController polling', () => {
 
   it('starts loading the settings when created', () => {
     const { container, controller } = setup();
-    expect(container.exists(settingsProvider)).toBe(false);
+    expect(container.exists(settingsBinding)).toBe(false);
     controller.start();
-    expect(container.exists(settingsProvider)).toBe(true);
+    expect(container.exists(settingsBinding)).toBe(true);
     controller.dispose();
   });
 });
@@ -217,7 +217,7 @@ describe('ShellController pending notification', () => {
   function withOpener(mounted = () => true) {
     const open = jest.fn();
     const kit = setup({ hooks: { openNotification: open }, mounted });
-    const store = kit.container.read(pendingNotificationProvider);
+    const store = kit.container.read(pendingNotificationBinding);
     return { ...kit, open, store };
   }
 
@@ -261,7 +261,7 @@ describe('ShellController pending notification', () => {
 
   it('leaves the message waiting when nothing can open it', async () => {
     const { container, controller } = setup({ hooks: {} });
-    const store = container.read(pendingNotificationProvider);
+    const store = container.read(pendingNotificationBinding);
     store.setState({ pending }, true);
     controller.start();
     controller.afterFirstFrame();

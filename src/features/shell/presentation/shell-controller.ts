@@ -1,14 +1,14 @@
-import { settingsProvider } from '@/core/providers/core-providers';
+import { settingsBinding } from '@/core/di/core-bindings';
 import { debugLog, errorText } from '@/core/util/log';
-import { reloadBootstrap, retryFailedBootstrap } from '@/features/bootstrap/data/queries';
-import { notificationsActionsProvider } from '@/features/notifications/data/queries';
-import { todayFeedProvider, weekFeedProvider } from '@/features/tasks/data/queries';
+import { reloadBootstrap, retryFailedBootstrap } from '@/features/bootstrap';
+import { notificationsActionsBinding } from '@/features/notifications';
+import { todayFeedBinding, weekFeedBinding } from '@/features/tasks';
 import type { LifecycleState } from '@/platform/types';
 import {
-  pendingNotificationProvider,
+  pendingNotificationBinding,
   type PendingNotificationState,
 } from '@/services/pending-notification';
-import { pushControllerProvider } from '@/core/push/push-state';
+import { pushStoreBinding } from '@/core/push/push-state';
 import type { ScreenContext } from '@/ui/screen-context';
 
 /** The period of the shell's poll. */
@@ -58,14 +58,14 @@ export class ShellController {
     this._unsubscribe.push(c.platform.lifecycle.subscribe((state) => this._onLifecycle(state)));
     // A shell created while the app is hidden waits for the resume before it polls.
     if (this._lifecycle === 'active') this._startPolling();
-    c.read(settingsProvider);
+    c.read(settingsBinding);
     this._unsubscribe.push(
-      c.read(pushControllerProvider).store.subscribe((next, prev) => {
+      c.read(pushStoreBinding).store.subscribe((next, prev) => {
         if (next.lastMessage !== null && next.lastMessage !== prev.lastMessage) this._refreshAll();
       }),
     );
     this._unsubscribe.push(
-      c.read(pendingNotificationProvider).subscribe((next) => {
+      c.read(pendingNotificationBinding).subscribe((next) => {
         if (next.pending !== null) this._consumePending();
       }),
     );
@@ -104,10 +104,10 @@ export class ShellController {
   _refreshAll(): void {
     const c = this.container;
     this._started('bootstrap retry', retryFailedBootstrap(c));
-    const notifications = c.read(notificationsActionsProvider);
+    const notifications = c.read(notificationsActionsBinding);
     this._started('counters', notifications.refreshCounters());
-    this._started('today feed', c.read(todayFeedProvider).refresh());
-    this._started('week feed', c.read(weekFeedProvider).refreshOnNewDay());
+    this._started('today feed', c.read(todayFeedBinding).refresh());
+    this._started('week feed', c.read(weekFeedBinding).refreshOnNewDay());
     notifications.refreshFeeds();
   }
 
@@ -138,7 +138,7 @@ export class ShellController {
     if (this._disposed || !this.context.mounted()) return;
     const open = this.hooks.openNotification;
     if (!open) return;
-    const store = this.container.read(pendingNotificationProvider);
+    const store = this.container.read(pendingNotificationBinding);
     const pending = store.getState().pending;
     if (pending === null) return;
     store.setState({ pending: null }, true);

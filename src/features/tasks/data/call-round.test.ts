@@ -1,18 +1,19 @@
 import {
   CallRound,
   callResultOf,
-  callRoundProvider,
+  callRoundBinding,
   roundLine,
   roundSummary,
   roundTasks,
   type RoundTally,
 } from './call-round';
-import { EventEntry, TouchpointEntry, TodayFeed, todayFeedProvider } from './queries';
+import { EventEntry, TouchpointEntry, TodayFeed } from './feed-models';
+import { todayFeedBinding } from './feed-stores';
 import { ExternalEvent } from './calendar-event';
 import { testContainer, testSession } from '@/test/tasks-kit';
 import { Bootstrap } from '@/core/models/bootstrap';
 import { bootstrapQuery } from '@/features/bootstrap/data/queries';
-import { Touchpoint } from './touchpoint';
+import { Touchpoint } from '@/core/models/touchpoint';
 
 const tp = (id: number, extra: Record<string, unknown> = {}) =>
   Touchpoint.fromJson({
@@ -223,17 +224,14 @@ describe('the round of the container', () => {
   it('follows the today list, and a new session starts without a round', () => {
     const session = testSession();
     const container = testContainer(session);
-    const round = container.read(callRoundProvider);
+    const round = container.read(callRoundBinding);
     round.start([tp(1), tp(2)]);
     expect(round.current()?.touchpoint.id).toBe(1);
     // Task 1 was completed elsewhere; the next load of the list no longer has it.
-    container.queryClient.setQueryData(
-      container.read(todayFeedProvider).key(),
-      feedOf([], [tp(2)]),
-    );
+    container.queryClient.setQueryData(container.read(todayFeedBinding).key(), feedOf([], [tp(2)]));
     expect(round.current()?.touchpoint.id).toBe(2);
     session.signOut();
-    expect(container.read(callRoundProvider).state).toBeNull();
+    expect(container.read(callRoundBinding).state).toBeNull();
   });
 
   it("counts by the tones of the backend's vocabulary", () => {
@@ -251,7 +249,7 @@ describe('the round of the container', () => {
         },
       }),
     );
-    const round = container.read(callRoundProvider);
+    const round = container.read(callRoundBinding);
     round.start([tp(1), tp(2)]);
     expect(round.callEnded(1, { outcome: 'voicemail' })).toBeNull();
     expect(round.callEnded(2, { outcome: 'spoke' })).toBe(

@@ -2,17 +2,18 @@
  * The call round: the day's open call tasks worked through one after another.
  *
  * - `roundTasks(feed)`: the tasks a round takes, in the order of the today list.
- * - `CallRound` (`callRoundProvider`): the running round in memory, none at start. Nothing of it
+ * - `CallRound` (`callRoundBinding`): the running round in memory, none at start. Nothing of it
  *   is stored; every change of session ends it.
  * - `roundSummary(tally)`: the text shown when a round ends.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { perSession, type AppContainer } from '@/core/providers/container';
+import { perSession, type AppContainer } from '@/core/di/container';
 
-import { TouchpointEntry, todayFeedProvider, type TodayFeed } from './queries';
-import type { Touchpoint } from './touchpoint';
-import { isBuiltInOutcome, touchpointVocabularyProvider } from './touchpoint-vocabulary';
+import { TouchpointEntry, type TodayFeed } from './feed-models';
+import { todayFeedBinding } from './feed-stores';
+import type { Touchpoint } from '@/core/models/touchpoint';
+import { isBuiltInOutcome, touchpointVocabularyOf } from './touchpoint-vocabulary';
 
 /** What became of one call of the round. */
 export type CallResult = 'reached' | 'notReached' | 'noOutcome' | 'skipped';
@@ -227,12 +228,12 @@ export class CallRound {
 }
 
 /** The session's call round: a new session starts without one. */
-export const callRoundProvider = perSession('callRoundProvider', (c: AppContainer) => {
+export const callRoundBinding = perSession('callRoundBinding', (c: AppContainer) => {
   return new CallRound(
     () => {
-      const feed = c.read(todayFeedProvider).current();
+      const feed = c.read(todayFeedBinding).current();
       return feed ? openIdsOf(feed) : null;
     },
-    (outcome) => touchpointVocabularyProvider(c).outcomes.get(outcome)?.tone,
+    (outcome) => touchpointVocabularyOf(c).outcomes.get(outcome)?.tone,
   );
 });

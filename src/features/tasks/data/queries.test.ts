@@ -1,10 +1,10 @@
 import { QueryObserver } from '@tanstack/react-query';
 
 import { FormatError } from '@/core/api/format-error';
-import { override, type AppContainer } from '@/core/providers/container';
+import { override, type AppContainer } from '@/core/di/container';
 import { clearDebugLog, debugLogLines } from '@/core/util/log';
 
-import { tasksRepositoryProvider } from './tasks-repository';
+import { tasksRepositoryBinding } from './tasks-repository';
 import {
   backendDown,
   deferred,
@@ -15,16 +15,10 @@ import {
   testSession,
   touchpointAt,
 } from '@/test/tasks-kit';
-import {
-  TodayFeed,
-  todayFeedProvider,
-  todayFeedQuery,
-  TouchpointEntry,
-  weekFeedProvider,
-  weekFeedQuery,
-  type DayGroup,
-} from './queries';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { TodayFeed, TouchpointEntry, type DayGroup } from './feed-models';
+import { todayFeedBinding, weekFeedBinding } from './feed-stores';
+import { todayFeedQuery, weekFeedQuery } from './queries';
+import type { Touchpoint } from '@/core/models/touchpoint';
 
 const NOW = new Date(2025, 4, 14, 10, 0);
 const at = (day: number, hour: number) => new Date(2025, 4, day, hour, 0);
@@ -32,11 +26,9 @@ const at = (day: number, hour: number) => new Date(2025, 4, day, hour, 0);
 function setup(signedIn = true) {
   const session = testSession(signedIn);
   const repo = new FakeTasksRepository();
-  const container = testContainer(session, [
-    override(tasksRepositoryProvider, repo.asRepository()),
-  ]);
-  const today = container.read(todayFeedProvider);
-  const week = container.read(weekFeedProvider);
+  const container = testContainer(session, [override(tasksRepositoryBinding, repo.asRepository())]);
+  const today = container.read(todayFeedBinding);
+  const week = container.read(weekFeedBinding);
   today.now = () => NOW;
   week.now = () => NOW;
   return { session, repo, container, today, week };
@@ -86,7 +78,7 @@ describe('signed out', () => {
   });
 });
 
-describe('TodayFeedNotifier', () => {
+describe('TodayFeedStore', () => {
   it('shows loading on the first load, then the data', async () => {
     const { repo, container } = setup();
     const held = deferred<Touchpoint[]>();
@@ -276,7 +268,7 @@ describe('session changes', () => {
     repo.overdue = async () => [touchpointAt(5, at(12, 9))];
     session.signIn();
     await settle();
-    const next = container.read(todayFeedProvider);
+    const next = container.read(todayFeedBinding);
     expect(next).not.toBe(today);
     expect(next.current()).toBeUndefined();
     next.now = () => NOW;
@@ -296,12 +288,12 @@ describe('session changes', () => {
     await container.queryClient.fetchQuery(todayFeedQuery(container));
     held.resolve([touchpointAt(9, at(12, 9))]);
     await refresh;
-    expect(container.read(todayFeedProvider).current()).toBe(TodayFeed.empty);
+    expect(container.read(todayFeedBinding).current()).toBe(TodayFeed.empty);
     expect(today.current()).toBeUndefined();
   });
 });
 
-describe('WeekFeedNotifier', () => {
+describe('WeekFeedStore', () => {
   const ids = (days: DayGroup[] | undefined) =>
     days?.map((d) =>
       d.entries.map((e) => (e instanceof TouchpointEntry ? e.touchpoint.id : 'event')),

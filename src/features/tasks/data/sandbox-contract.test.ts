@@ -16,7 +16,7 @@ import { MemorySecureStorage } from '@/platform/memory';
 import { injectFetch } from '@/test/inject-fetch';
 
 import { TasksRepository } from './tasks-repository';
-import { FollowUp } from '@/features/tasks/data/touchpoint';
+import { FollowUp } from '@/core/models/touchpoint';
 
 /** The sandbox's clock: its demo data is seeded around this day. */
 const NOW = new Date(2025, 2, 12, 9, 0);

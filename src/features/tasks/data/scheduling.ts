@@ -1,6 +1,6 @@
 import { addCalendarDays } from '@/core/util/date-texts';
 
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { Touchpoint } from '@/core/models/touchpoint';
 
 /** 12:00 local time on the local calendar day of the instant: how whole days are planned. */
 export function allDayInstant(time: Date): Date {

@@ -2,7 +2,7 @@ import { addCalendarDays, startOfDay } from '@/core/util/date-texts';
 
 import { allDayInstant, followUpInstant, rescheduleInstant } from './scheduling';
 import { nowBeforeDstChange } from '@/test/tasks-kit';
-import { FollowUp, Touchpoint } from '@/features/tasks/data/touchpoint';
+import { FollowUp, Touchpoint } from '@/core/models/touchpoint';
 
 const local = (d: Date) => [
   d.getFullYear(),

@@ -1,9 +1,9 @@
 import { ApiException } from '@/core/api/api-exception';
 import { FormatError } from '@/core/api/format-error';
-import { override } from '@/core/providers/container';
+import { override } from '@/core/di/container';
 
-import { tasksActionsProvider } from './tasks-actions';
-import { tasksRepositoryProvider } from './tasks-repository';
+import { tasksActionsBinding } from './tasks-actions';
+import { tasksRepositoryBinding } from './tasks-repository';
 import {
   deferred,
   FakeTasksRepository,
@@ -12,8 +12,9 @@ import {
   testSession,
   touchpointAt,
 } from '@/test/tasks-kit';
-import { todayFeedProvider, TouchpointEntry, weekFeedProvider } from './queries';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { todayFeedBinding, weekFeedBinding } from './feed-stores';
+import { TouchpointEntry } from './feed-models';
+import type { Touchpoint } from '@/core/models/touchpoint';
 
 const NOW = new Date(2025, 5, 2, 10, 0);
 const overdue = touchpointAt(1, new Date(2025, 5, 1, 9, 0), true, { is_overdue: true });
@@ -25,10 +26,10 @@ async function setup() {
   repo.today = async () => [later];
   repo.week = async () => [later];
   const container = testContainer(testSession(), [
-    override(tasksRepositoryProvider, repo.asRepository()),
+    override(tasksRepositoryBinding, repo.asRepository()),
   ]);
-  const today = container.read(todayFeedProvider);
-  const week = container.read(weekFeedProvider);
+  const today = container.read(todayFeedBinding);
+  const week = container.read(weekFeedBinding);
   today.now = () => NOW;
   week.now = () => NOW;
   await container.queryClient.fetchQuery(today.queryOptions());
@@ -42,7 +43,7 @@ async function setup() {
       .current()!
       .flatMap((d) => d.entries.map((e) => (e as TouchpointEntry).touchpoint.id)),
   });
-  return { repo, actions: container.read(tasksActionsProvider), shown };
+  return { repo, actions: container.read(tasksActionsBinding), shown };
 }
 
 describe('TasksActions._run', () => {
@@ -119,9 +120,9 @@ describe('TasksActions.complete and reschedule', () => {
       reschedule: jest.fn(async () => {}),
     };
     const container = testContainer(testSession(), [
-      override(tasksRepositoryProvider, repo as never),
+      override(tasksRepositoryBinding, repo as never),
     ]);
-    const own = container.read(tasksActionsProvider);
+    const own = container.read(tasksActionsBinding);
     const at = new Date(2025, 5, 5, 12, 0);
     await own.complete(later, undefined, 'reached');
     await own.reschedule(later, at, false);

@@ -1,10 +1,10 @@
 import { ApiException } from '@/core/api/api-exception';
-import { single, type AppContainer } from '@/core/providers/container';
+import { single, type AppContainer } from '@/core/di/container';
 import { debugLog, errorText } from '@/core/util/log';
 
-import { tasksRepositoryProvider } from './tasks-repository';
-import { todayFeedProvider, weekFeedProvider } from './queries';
-import type { FollowUp, Touchpoint } from '@/features/tasks/data/touchpoint';
+import { tasksRepositoryBinding } from './tasks-repository';
+import { todayFeedBinding, weekFeedBinding } from './feed-stores';
+import type { FollowUp, Touchpoint } from '@/core/models/touchpoint';
 
 /**
  * Completing and rescheduling with optimistic removal from the feeds. Each operation yields the
@@ -21,7 +21,7 @@ export class TasksActions {
     followUp?: FollowUp,
     outcome?: string,
   ): Promise<string | undefined> {
-    const repo = this.container.read(tasksRepositoryProvider);
+    const repo = this.container.read(tasksRepositoryBinding);
     const error = await this._run(touchpoint.id, () =>
       repo.complete(touchpoint.id, { followUp, outcome }),
     );
@@ -42,15 +42,15 @@ export class TasksActions {
     plannedAt: Date,
     hasTime: boolean,
   ): Promise<string | undefined> {
-    const repo = this.container.read(tasksRepositoryProvider);
+    const repo = this.container.read(tasksRepositoryBinding);
     return this._run(touchpoint.id, () => repo.reschedule(touchpoint.id, plannedAt, hasTime));
   }
 
   /** Reloads the today and the week feed together. */
   async refreshAll(): Promise<void> {
     await Promise.all([
-      this.container.read(todayFeedProvider).refresh(),
-      this.container.read(weekFeedProvider).refresh(),
+      this.container.read(todayFeedBinding).refresh(),
+      this.container.read(weekFeedBinding).refresh(),
     ]);
   }
 
@@ -67,8 +67,8 @@ export class TasksActions {
    * ApiException reach the caller without a refresh.
    */
   async _run(id: number, call: () => Promise<unknown>): Promise<string | undefined> {
-    this.container.read(todayFeedProvider).remove(id);
-    this.container.read(weekFeedProvider).remove(id);
+    this.container.read(todayFeedBinding).remove(id);
+    this.container.read(weekFeedBinding).remove(id);
     try {
       await call();
     } catch (error) {
@@ -81,4 +81,4 @@ export class TasksActions {
   }
 }
 
-export const tasksActionsProvider = single('tasksActionsProvider', (c) => new TasksActions(c));
+export const tasksActionsBinding = single('tasksActionsBinding', (c) => new TasksActions(c));

@@ -4,7 +4,7 @@ import { clearDebugLog, debugLogLines } from '@/core/util/log';
 
 import { TasksRepository } from './tasks-repository';
 import { testApi } from '@/test/tasks-kit';
-import { FollowUp, Touchpoint } from '@/features/tasks/data/touchpoint';
+import { FollowUp, Touchpoint } from '@/core/models/touchpoint';
 
 function repoAnswering(body: unknown, status = 200) {
   const { api, requests } = testApi(() => ({ status, body }));

@@ -1,15 +1,15 @@
 import { FormatError, isObject, strictList, lenientObject, type Json } from '@/core/json/read';
 import type { ApiClient, Query } from '@/core/api/api-client';
 import { apiUrlPath } from '@/core/api/path';
-import { single } from '@/core/providers/container';
-import { apiClientProvider } from '@/core/providers/core-providers';
+import { single } from '@/core/di/container';
+import { apiClientBinding } from '@/core/di/core-bindings';
 import { dayKey } from '@/core/util/date-texts';
 
 import { AttentionItem } from './attention-item';
 import { ExternalEvent } from './calendar-event';
 import { phoneNumbersOf } from '@/core/models/phone-numbers';
 import { toApiInstant } from '@/core/util/parse-date';
-import { Touchpoint, type FollowUp } from '@/features/tasks/data/touchpoint';
+import { Touchpoint, type FollowUp } from '@/core/models/touchpoint';
 
 /** At most this many touchpoints arrive per call: only the first page is read. */
 export const TOUCHPOINT_PAGE_SIZE = 200;
@@ -86,7 +86,7 @@ export class TasksRepository {
   }
 }
 
-export const tasksRepositoryProvider = single(
-  'tasksRepositoryProvider',
-  (c) => new TasksRepository(c.read(apiClientProvider)),
+export const tasksRepositoryBinding = single(
+  'tasksRepositoryBinding',
+  (c) => new TasksRepository(c.read(apiClientBinding)),
 );

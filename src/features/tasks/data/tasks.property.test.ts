@@ -26,7 +26,7 @@ import { ExternalEvent } from './calendar-event';
 import { TasksRepository } from './tasks-repository';
 import { EntityRef } from '@/core/models/entity-ref';
 import { parseDate } from '@/core/util/parse-date';
-import { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { Touchpoint } from '@/core/models/touchpoint';
 import { TouchpointVocabulary, touchpointVocabularyFor } from './touchpoint-vocabulary';
 
 const name = fc.oneof(text, fc.constantFrom('call', 'meeting', 'email', 'todo', 'recruiting'));

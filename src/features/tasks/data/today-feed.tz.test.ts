@@ -7,12 +7,11 @@ import {
   DayGroup,
   EventEntry,
   eventsInWindow,
-  loadTodayFeed,
-  loadWeekFeed,
   sortEntries,
   TouchpointEntry,
   type FeedEntry,
-} from './queries';
+} from './feed-models';
+import { loadTodayFeed, loadWeekFeed } from './feed-loaders';
 import {
   backendDown,
   deferred,
@@ -21,7 +20,7 @@ import {
   nowBeforeDstChange,
   touchpointAt,
 } from '@/test/tasks-kit';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { Touchpoint } from '@/core/models/touchpoint';
 
 const now = nowBeforeDstChange();
 const today = startOfDay(now);

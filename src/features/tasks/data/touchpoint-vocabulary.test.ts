@@ -5,7 +5,7 @@ import { testContainer, testSession } from '@/test/tasks-kit';
 import {
   TouchpointVocabulary,
   touchpointVocabularyFor,
-  touchpointVocabularyProvider,
+  touchpointVocabularyOf,
 } from './touchpoint-vocabulary';
 
 const fallback = TouchpointVocabulary.fallback;
@@ -167,12 +167,12 @@ describe('TouchpointVocabulary.fromVocabulary', () => {
   });
 });
 
-describe('touchpointVocabularyProvider', () => {
+describe('touchpointVocabularyOf', () => {
   const bootstrap = (vocabulary: unknown) => Bootstrap.fromJson({ user: { id: 7 }, vocabulary });
 
   it('is the built-in vocabulary while there is no bootstrap', () => {
     const container = testContainer(testSession());
-    expect(touchpointVocabularyProvider(container)).toBe(fallback);
+    expect(touchpointVocabularyOf(container)).toBe(fallback);
   });
 
   it("follows the loaded bootstrap's vocabulary", () => {
@@ -185,7 +185,7 @@ describe('touchpointVocabularyProvider', () => {
         touchpoint_outcomes_by_kind: { call: ['ok'] },
       }),
     );
-    expect(labels(touchpointVocabularyProvider(container), 'sales', 'call')).toEqual(['Gut']);
+    expect(labels(touchpointVocabularyOf(container), 'sales', 'call')).toEqual(['Gut']);
 
     container.queryClient.setQueryData(
       bootstrapKeys.all,
@@ -194,7 +194,7 @@ describe('touchpointVocabularyProvider', () => {
         touchpoint_outcomes_by_kind: { call: ['ok'] },
       }),
     );
-    expect(labels(touchpointVocabularyProvider(container), 'sales', 'call')).toEqual(['Sehr gut']);
+    expect(labels(touchpointVocabularyOf(container), 'sales', 'call')).toEqual(['Sehr gut']);
   });
 
   it("keeps the bootstrap's vocabulary when one outcome has an odd label", () => {

@@ -1,7 +1,7 @@
 import { isObject, textOf, type Json } from '@/core/json/read';
 import type { Bootstrap } from '@/core/models/bootstrap';
-import type { AppContainer } from '@/core/providers/container';
-import { currentBootstrap } from '@/features/bootstrap/data/queries';
+import type { AppContainer } from '@/core/di/container';
+import { currentBootstrap } from '@/features/bootstrap';
 
 /**
  * One possible result of a touchpoint: `value` goes to the backend, `label` to the screen; the
@@ -205,6 +205,6 @@ export function touchpointVocabularyFor(
  * while there is none). Screens that must follow bootstrap changes watch the bootstrap query and
  * pass its data to `touchpointVocabularyFor`.
  */
-export function touchpointVocabularyProvider(container: AppContainer): TouchpointVocabulary {
+export function touchpointVocabularyOf(container: AppContainer): TouchpointVocabulary {
   return touchpointVocabularyFor(currentBootstrap(container));
 }

@@ -1,10 +1,10 @@
 import { ApiException } from '@/core/api/api-exception';
 import { FormatError } from '@/core/api/format-error';
 
-import { AttentionItem } from './attention-item';
-import { ExternalEvent } from './calendar-event';
+import { AttentionItem } from '@/features/tasks/data/attention-item';
+import { ExternalEvent } from '@/features/tasks/data/calendar-event';
 import { EntityRef } from '@/core/models/entity-ref';
-import { FollowUp, Touchpoint, touchpointState } from '@/features/tasks/data/touchpoint';
+import { FollowUp, Touchpoint, touchpointState } from '@/core/models/touchpoint';
 import { phoneNumbersOf } from '@/core/models/phone-numbers';
 
 function expectFormatError(build: () => unknown): void {

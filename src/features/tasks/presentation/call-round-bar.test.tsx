@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { settingsProvider } from '@/core/providers/core-providers';
-import { pendingCallProvider } from '@/features/calls/data/pending-call';
-import { callRoundProvider } from '@/features/tasks/data/call-round';
-import { todayFeedProvider } from '@/features/tasks/data/queries';
+import { settingsBinding } from '@/core/di/core-bindings';
+import { pendingCallBinding } from '@/core/calls/pending-call';
+import { callRoundBinding } from '@/features/tasks/data/call-round';
+import { todayFeedBinding } from '@/features/tasks/data/feed-stores';
 import type { RecordedRequest } from '@/test/tasks-kit';
 import { OrvanApp } from '@/orvan-app';
 import { renderWithApp } from '@/test/render';
@@ -81,19 +81,19 @@ describe('the call round on the tasks screen', () => {
     await fireEvent.press(screen.getByTestId('call_round_start'));
     expect(barText()).toBe('Anruf 1 von 3 · Anna Schmidt · Anruf 1');
     expect(screen.queryByTestId('call_round_start')).toBeNull();
-    expect(kit.container.read(callRoundProvider).state?.tasks.map((t) => t.id)).toEqual([1, 2, 5]);
+    expect(kit.container.read(callRoundBinding).state?.tasks.map((t) => t.id)).toEqual([1, 2, 5]);
   });
 
   it('dials from the bar and leaves the call for its log, also with ask-after-call off', async () => {
     const { kit } = await show();
-    await act(() => kit.container.read(settingsProvider).setAskAfterCall(false));
+    await act(() => kit.container.read(settingsBinding).setAskAfterCall(false));
     await fireEvent.press(screen.getByTestId('call_round_start'));
     await fireEvent.press(screen.getByTestId('call_round_call'));
     expect(kit.platform.launched).toEqual(['tel:+49%2030%201']);
-    const pending = kit.container.read(pendingCallProvider).state;
+    const pending = kit.container.read(pendingCallBinding).state;
     expect(pending?.touchpoint?.id).toBe(1);
     expect(pending?.startedAt).toEqual(NOW);
-    expect(kit.container.read(callRoundProvider).state?.calling).toBe(1);
+    expect(kit.container.read(callRoundBinding).state?.calling).toBe(1);
     // Nothing is sent before the log is saved.
     expect(kit.writes()).toEqual([]);
   });
@@ -112,7 +112,7 @@ describe('the call round on the tasks screen', () => {
     await fireEvent.press(screen.getByTestId('call_round_call'));
     expect(snack()).toHaveTextContent('Kandidat nicht lesbar.');
     expect(barText()).toBe('Anruf 1 von 3 · Anna Schmidt · Anruf 1');
-    expect(kit.container.read(pendingCallProvider).state).toBeNull();
+    expect(kit.container.read(pendingCallBinding).state).toBeNull();
   });
 
   it('skips, passes over a task gone from the list, and ends with the summary', async () => {
@@ -123,7 +123,7 @@ describe('the call round on the tasks screen', () => {
 
     // Task 2 was done elsewhere; the next load of the list moves the bar on by itself.
     lists.today = lists.today.filter((t) => (t as { id: number }).id !== 2);
-    await act(() => kit.container.read(todayFeedProvider).refresh());
+    await act(() => kit.container.read(todayFeedBinding).refresh());
     await waitFor(() =>
       expect(barText()).toBe('Anruf 3 von 3 · Anna Schmidt · Rückruf wegen Angebot'),
     );
@@ -176,10 +176,10 @@ describe('the call round on the tasks screen', () => {
     await fireEvent.press(screen.getByTestId('call_round_start'));
     lists.overdue = [];
     lists.today = [];
-    await act(() => kit.container.read(todayFeedProvider).refresh());
+    await act(() => kit.container.read(todayFeedBinding).refresh());
     await waitFor(() => expect(screen.queryByTestId('call_round_bar')).toBeNull());
     expect(snack()).toHaveTextContent('Anrufrunde beendet.');
-    expect(kit.container.read(callRoundProvider).state).toBeNull();
+    expect(kit.container.read(callRoundBinding).state).toBeNull();
   });
 
   it('ends on "Beenden" with what was done so far', async () => {
@@ -189,7 +189,7 @@ describe('the call round on the tasks screen', () => {
     await fireEvent.press(screen.getByTestId('call_round_end'));
     expect(screen.queryByTestId('call_round_bar')).toBeNull();
     expect(snack()).toHaveTextContent('Anrufrunde beendet: 1 übersprungen.');
-    expect(kit.container.read(callRoundProvider).state).toBeNull();
+    expect(kit.container.read(callRoundBinding).state).toBeNull();
   });
 
   it('keeps the round while the screen is gone', async () => {

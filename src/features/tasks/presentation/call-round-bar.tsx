@@ -6,24 +6,24 @@
  *   "Überspringen" and "Beenden".
  * - `dialRoundCall(context, touchpoint)`: dials like a tile and always leaves the call for its log.
  *
- * The round itself is `callRoundProvider`; the shell's return from a call tells it the outcome.
+ * The round itself is `callRoundBinding`; the shell's return from a call tells it the outcome.
  */
 import { useEffect, useRef, useState } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 import { useStore } from 'zustand';
 
-import { clockProvider } from '@/core/time/clock';
+import { clockBinding } from '@/core/time/clock';
 import { debugLog, errorText } from '@/core/util/log';
-import { PendingCall, pendingCallProvider } from '@/features/calls/data/pending-call';
+import { PendingCall, pendingCallBinding } from '@/core/calls/pending-call';
 import {
-  callRoundProvider,
+  callRoundBinding,
   currentCall,
   openIdsOf,
   roundLine,
   roundTasks,
 } from '@/features/tasks/data/call-round';
 import { useTodayFeedQuery } from '@/features/tasks/data/queries';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { Touchpoint } from '@/core/models/touchpoint';
 import { spacing } from '@/theme';
 import { createStyles } from '@/theme/theme';
 import { Button } from '@/ui/button';
@@ -42,15 +42,15 @@ export async function dialRoundCall(context: ScreenContext, touchpoint: Touchpoi
   const { container } = context;
   const number = await dialTouchpoint(context, touchpoint);
   if (number === null) return;
-  container.read(callRoundProvider).dialled(touchpoint.id);
+  container.read(callRoundBinding).dialled(touchpoint.id);
   container
-    .read(pendingCallProvider)
-    .set(PendingCall.fromTouchpoint(touchpoint, number, container.read(clockProvider)()));
+    .read(pendingCallBinding)
+    .set(PendingCall.fromTouchpoint(touchpoint, number, container.read(clockBinding)()));
 }
 
 function useRound() {
   const context = useScreenContext();
-  const round = context.container.read(callRoundProvider);
+  const round = context.container.read(callRoundBinding);
   const state = useStore(round.store);
   return { context, round, state };
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import type { Outcome } from '@/features/tasks/data/touchpoint-vocabulary';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { Touchpoint } from '@/core/models/touchpoint';
 import { spacing } from '@/theme';
 import { Text, showSheet, type ScreenContext } from '@/ui';
 

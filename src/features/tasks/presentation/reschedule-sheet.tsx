@@ -2,8 +2,8 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { addCalendarDays, startOfDay } from '@/core/util/date-texts';
-import { clockProvider } from '@/core/time/clock';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { clockBinding } from '@/core/time/clock';
+import type { Touchpoint } from '@/core/models/touchpoint';
 import { spacing } from '@/theme';
 import { showSheet, type ScreenContext } from '@/ui';
 
@@ -20,7 +20,7 @@ export function showRescheduleSheet(
   context: ScreenContext,
   touchpoint: Touchpoint,
 ): Promise<Date | null> {
-  const now = context.container.read(clockProvider);
+  const now = context.container.read(clockBinding);
   return showSheet<Date>((close) => (
     <RescheduleSheet touchpoint={touchpoint} now={now} close={close} />
   ));

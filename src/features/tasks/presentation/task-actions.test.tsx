@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { override } from '@/core/providers/container';
-import { settingsProvider } from '@/core/providers/core-providers';
-import { pendingCallProvider } from '@/features/calls/data/pending-call';
-import { todayFeedProvider } from '@/features/tasks/data/queries';
+import { override } from '@/core/di/container';
+import { settingsBinding } from '@/core/di/core-bindings';
+import { pendingCallBinding } from '@/core/calls/pending-call';
+import { todayFeedBinding } from '@/features/tasks/data/feed-stores';
 import { renderWithApp } from '@/test/render';
 import { dismissSheet, hideSnackBar } from '@/ui';
 
 import {
   callTouchpoint,
   completeTouchpoint,
-  phoneLauncherProvider,
+  phoneLauncherBinding,
   pickAndDial,
   rescheduleTouchpoint,
   telUri,
@@ -45,16 +45,14 @@ async function setup(kit: ActionsKit, loadFeed = true) {
   await renderWithApp(<View />, kit);
   if (!loadFeed) return kit;
   await act(async () => {
-    await kit.container.queryClient.fetchQuery(
-      kit.container.read(todayFeedProvider).queryOptions(),
-    );
+    await kit.container.queryClient.fetchQuery(kit.container.read(todayFeedBinding).queryOptions());
   });
   return kit;
 }
 
 const overdueIds = (kit: ActionsKit) =>
   kit.container
-    .read(todayFeedProvider)
+    .read(todayFeedBinding)
     .current()
     ?.overdue.map((t) => t.id);
 
@@ -266,9 +264,7 @@ describe('pickAndDial', () => {
       'Anruf konnte nicht gestartet werden.',
     ],
   ])('with %s tells the user and yields nothing', async (_name, numbers, launch, text) => {
-    const kit = actionsKit(undefined, undefined, [
-      override(phoneLauncherProvider, jest.fn(launch)),
-    ]);
+    const kit = actionsKit(undefined, undefined, [override(phoneLauncherBinding, jest.fn(launch))]);
     await renderWithApp(<View />, kit);
     const { done } = await start(() => pickAndDial(kit.context, numbers));
     await expect(done).resolves.toBeNull();
@@ -296,7 +292,7 @@ describe('callTouchpoint', () => {
       await done;
     });
     expect(kit.platform.launched).toEqual(['tel:+49%20170%201']);
-    const call = kit.container.read(pendingCallProvider).state;
+    const call = kit.container.read(pendingCallBinding).state;
     expect([call?.name, call?.number, call?.touchpoint?.id, call?.startedAt]).toEqual([
       'Jonas Weber',
       '+49 170 1',
@@ -307,13 +303,13 @@ describe('callTouchpoint', () => {
 
   it('remembers nothing with ask-after-call switched off', async () => {
     const kit = await setup(actionsKit(candidateAnswer, MONDAY), false);
-    await act(() => kit.container.read(settingsProvider).setAskAfterCall(false));
+    await act(() => kit.container.read(settingsBinding).setAskAfterCall(false));
     const { done } = await start(() => callTouchpoint(kit.context, touchpoint(OVERDUE)));
     await act(async () => {
       await done;
     });
     expect(kit.platform.launched).toHaveLength(1);
-    expect(kit.container.read(pendingCallProvider).state).toBeNull();
+    expect(kit.container.read(pendingCallBinding).state).toBeNull();
   });
 
   it('shows the message when the numbers cannot be loaded', async () => {

@@ -15,17 +15,17 @@
 import { StyleSheet } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
-import { single, type AppContainer } from '@/core/providers/container';
-import { settingsProvider } from '@/core/providers/core-providers';
+import { single, type AppContainer } from '@/core/di/container';
+import { settingsBinding } from '@/core/di/core-bindings';
 import { dayShort } from '@/core/util/date-texts';
 import { debugLog, errorText } from '@/core/util/log';
-import { bootstrapSettled } from '@/features/bootstrap/data/queries';
-import { PendingCall, pendingCallProvider } from '@/features/calls/data/pending-call';
-import { clockProvider } from '@/core/time/clock';
+import { bootstrapSettled } from '@/features/bootstrap';
+import { PendingCall, pendingCallBinding } from '@/core/calls/pending-call';
+import { clockBinding } from '@/core/time/clock';
 import { followUpInstant, rescheduleInstant } from '@/features/tasks/data/scheduling';
-import { tasksActionsProvider } from '@/features/tasks/data/tasks-actions';
-import { FollowUp, type Touchpoint } from '@/features/tasks/data/touchpoint';
-import { touchpointVocabularyProvider } from '@/features/tasks/data/touchpoint-vocabulary';
+import { tasksActionsBinding } from '@/features/tasks/data/tasks-actions';
+import { FollowUp, type Touchpoint } from '@/core/models/touchpoint';
+import { touchpointVocabularyOf } from '@/features/tasks/data/touchpoint-vocabulary';
 import { spacing } from '@/theme';
 import { Icon, Text, showSheet, type ScreenContext } from '@/ui';
 import { PressableRow } from '@/ui/pressable-row';
@@ -43,8 +43,8 @@ export const MSG_NO_NUMBER = 'Keine Telefonnummer hinterlegt.';
 export const MSG_CALL_FAILED = 'Anruf konnte nicht gestartet werden.';
 
 /** Opens a URI with the platform and yields whether that worked. */
-export const phoneLauncherProvider = single(
-  'phoneLauncherProvider',
+export const phoneLauncherBinding = single(
+  'phoneLauncherBinding',
   (c) => (uri: string) => c.platform.urlLauncher.open(uri),
 );
 
@@ -57,7 +57,7 @@ export async function completeTouchpoint(
   // The backend's vocabulary when it can be had; the built-in one otherwise.
   await bootstrapSettled(container);
   if (!context.mounted()) return;
-  const outcomes = touchpointVocabularyProvider(container).outcomesFor(
+  const outcomes = touchpointVocabularyOf(container).outcomesFor(
     touchpoint.domain,
     touchpoint.kind,
   );
@@ -68,11 +68,11 @@ export async function completeTouchpoint(
     choice.followUpDays !== undefined
       ? new FollowUp(
           touchpoint.kind,
-          followUpInstant(container.read(clockProvider)(), choice.followUpDays),
+          followUpInstant(container.read(clockBinding)(), choice.followUpDays),
         )
       : undefined;
   const error = await container
-    .read(tasksActionsProvider)
+    .read(tasksActionsBinding)
     .complete(touchpoint, followUp, choice.outcome);
   if (error !== undefined) failed.set(touchpoint.id, choice);
   else failed.delete(touchpoint.id);
@@ -101,7 +101,7 @@ export async function rescheduleTouchpoint(
   const instant = rescheduleInstant(touchpoint, day);
   // The touchpoint keeps its kind of planning, with or without a time of day.
   const error = await context.container
-    .read(tasksActionsProvider)
+    .read(tasksActionsBinding)
     .reschedule(touchpoint, instant, touchpoint.plannedHasTime);
   toast(error ?? `Verschoben auf ${dayShort(instant)}`, context);
 }
@@ -133,11 +133,9 @@ export async function callTouchpoint(
   const { container } = context;
   const number = await dialTouchpoint(context, touchpoint);
   if (number === null || !context.mounted()) return;
-  if (!container.read(settingsProvider).state.askAfterCall) return;
-  const startedAt = container.read(clockProvider)();
-  container
-    .read(pendingCallProvider)
-    .set(PendingCall.fromTouchpoint(touchpoint, number, startedAt));
+  if (!container.read(settingsBinding).state.askAfterCall) return;
+  const startedAt = container.read(clockBinding)();
+  container.read(pendingCallBinding).set(PendingCall.fromTouchpoint(touchpoint, number, startedAt));
 }
 
 /**
@@ -164,7 +162,7 @@ export async function pickAndDial(
   if (number === null || !context.mounted()) return null;
   let started = false;
   try {
-    started = await context.container.read(phoneLauncherProvider)(telUri(number));
+    started = await context.container.read(phoneLauncherBinding)(telUri(number));
   } catch (error) {
     debugLog(`TaskActions: dialling failed: ${errorText(error)}`);
   }

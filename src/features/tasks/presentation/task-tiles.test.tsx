@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AttentionItem } from '@/features/tasks/data/attention-item';
 import { ExternalEvent } from '@/features/tasks/data/calendar-event';
-import { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { Touchpoint } from '@/core/models/touchpoint';
 import { colors } from '@/theme/colors';
 
 import {

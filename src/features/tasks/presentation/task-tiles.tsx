@@ -5,7 +5,7 @@ import { dayShort, timeOf } from '@/core/util/date-texts';
 import { countText } from '@/core/util/plural';
 import type { AttentionItem } from '@/features/tasks/data/attention-item';
 import type { ExternalEvent } from '@/features/tasks/data/calendar-event';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { Touchpoint } from '@/core/models/touchpoint';
 import { spacing } from '@/theme';
 import type { TextVariant } from '@/theme/typography';
 import { hexColor } from '@/core/util/hex-color';

@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
 import { FormatError } from '@/core/api/format-error';
-import { override } from '@/core/providers/container';
+import { override } from '@/core/di/container';
 import { addCalendarDays, startOfDay } from '@/core/util/date-texts';
 import { AttentionItem } from '@/features/tasks/data/attention-item';
-import { tasksRepositoryProvider } from '@/features/tasks/data/tasks-repository';
+import { tasksRepositoryBinding } from '@/features/tasks/data/tasks-repository';
 import {
   FakeTasksRepository,
   deferred,
@@ -15,8 +15,8 @@ import {
   testSession,
   touchpointAt,
 } from '@/test/tasks-kit';
-import { DayGroup, TouchpointEntry } from '@/features/tasks/data/queries';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { DayGroup, TouchpointEntry } from '@/features/tasks/data/feed-models';
+import type { Touchpoint } from '@/core/models/touchpoint';
 import type { FakePlatform } from '@/platform/fakes';
 import { appRouter } from '@/router';
 import { colors } from '@/theme/colors';
@@ -84,7 +84,7 @@ function fakeActions(): TouchpointActions & { calls: string[] } {
 
 async function show(repo: FakeTasksRepository, actions: TouchpointActions = fakeActions()) {
   const container = testContainer(testSession(), [
-    override(tasksRepositoryProvider, repo.asRepository()),
+    override(tasksRepositoryBinding, repo.asRepository()),
   ]);
   const platform = container.platform as FakePlatform;
   await renderWithApp(<TasksScreen actions={actions} />, { container, platform });

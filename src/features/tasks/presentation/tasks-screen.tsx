@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { useStore } from 'zustand';
 import { Pressable, RefreshControl, SectionList, View } from 'react-native';
 
-import { useContainer } from '@/core/providers/container-context';
+import { useContainer } from '@/core/di/container-context';
 import { useShownLoad } from '@/core/query/use-shown-load';
 import { dayKey, dayShort, relativeDay } from '@/core/util/date-texts';
 import { debugLog, errorText } from '@/core/util/log';
@@ -12,16 +12,14 @@ import type { ExternalEvent } from '@/features/tasks/data/calendar-event';
 import {
   EventEntry,
   TouchpointEntry,
-  todayFeedProvider,
-  useTodayFeedQuery,
-  useWeekFeedQuery,
-  weekFeedProvider,
   type DayGroup,
   type FeedEntry,
   type TodayFeed,
-} from '@/features/tasks/data/queries';
-import { MSG_TASKS_FAILED, type Touchpoint } from '@/features/tasks/data/touchpoint';
-import { callRoundProvider, currentCall, openIdsOf } from '@/features/tasks/data/call-round';
+} from '@/features/tasks/data/feed-models';
+import { todayFeedBinding, weekFeedBinding } from '@/features/tasks/data/feed-stores';
+import { useTodayFeedQuery, useWeekFeedQuery } from '@/features/tasks/data/queries';
+import { MSG_TASKS_FAILED, type Touchpoint } from '@/core/models/touchpoint';
+import { callRoundBinding, currentCall, openIdsOf } from '@/features/tasks/data/call-round';
 import { appRouter } from '@/router';
 import { spacing } from '@/theme';
 import { EmptyRow } from '@/ui/empty-row';
@@ -414,7 +412,7 @@ function FeedList<T>({
 function TodayList({ actions }: { actions: TouchpointActions }) {
   const container = useContainer();
   const query = useTodayFeedQuery();
-  const round = useStore(container.read(callRoundProvider).store);
+  const round = useStore(container.read(callRoundBinding).store);
   const feed = query.data;
   const currentCallId =
     round !== null && feed !== undefined
@@ -423,7 +421,7 @@ function TodayList({ actions }: { actions: TouchpointActions }) {
   return (
     <FeedList
       query={query}
-      holder={container.read(todayFeedProvider)}
+      holder={container.read(todayFeedBinding)}
       sections={todaySections}
       actions={actions}
       currentCallId={currentCallId}
@@ -437,7 +435,7 @@ function WeekList({ actions }: { actions: TouchpointActions }) {
   return (
     <FeedList
       query={query}
-      holder={container.read(weekFeedProvider)}
+      holder={container.read(weekFeedBinding)}
       sections={(days) => weekSections(days)}
       actions={actions}
     />

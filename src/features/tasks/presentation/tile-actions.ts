@@ -1,4 +1,4 @@
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { Touchpoint } from '@/core/models/touchpoint';
 import type { ScreenContext } from '@/ui/screen-context';
 
 import { callTouchpoint, completeTouchpoint, rescheduleTouchpoint } from './task-actions';

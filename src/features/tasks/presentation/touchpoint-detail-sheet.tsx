@@ -1,13 +1,13 @@
 import { View } from 'react-native';
 
 import { dayShort, relativeDay, timeOf } from '@/core/util/date-texts';
-import { clockProvider } from '@/core/time/clock';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { clockBinding } from '@/core/time/clock';
+import type { Touchpoint } from '@/core/models/touchpoint';
 import {
-  touchpointVocabularyProvider,
+  touchpointVocabularyOf,
   type TouchpointVocabulary,
 } from '@/features/tasks/data/touchpoint-vocabulary';
-import { RecordKind } from '@/features/records/data/record-kind';
+import { RecordKind } from '@/core/models/record-kind';
 import { appRouter, type AppPath } from '@/router';
 import { spacing } from '@/theme';
 import { Button, Icon, Text, showSheet, type IconName, type ScreenContext } from '@/ui';
@@ -127,8 +127,8 @@ async function openDetail(
   context: ScreenContext,
   touchpoint: Touchpoint,
 ): Promise<{ started?: Promise<void> }> {
-  const now = context.container.read(clockProvider)();
-  const vocabulary = touchpointVocabularyProvider(context.container);
+  const now = context.container.read(clockBinding)();
+  const vocabulary = touchpointVocabularyOf(context.container);
   let started: Promise<void> | undefined;
   await showSheet<null>((close) => {
     const then = (act: () => Promise<void> | void) => () => {

@@ -1,10 +1,10 @@
 import type { Dictation } from '@/core/voice/dictation';
-import { useContainer } from '@/core/providers/container-context';
-import { useBootstrap } from '@/features/bootstrap/data/queries';
+import { useContainer } from '@/core/di/container-context';
+import { useBootstrap } from '@/features/bootstrap';
 
 import { useVoiceCapture } from './use-voice-capture';
 import type { VoiceAudio } from './voice-capture';
-import { voiceRepositoryProvider } from './voice-repository';
+import { voiceRepositoryBinding } from './voice-repository';
 
 /** Dictation for one text field: this component's capture, the feature flag, transcription. */
 export function useDictation(): Dictation<VoiceAudio> {
@@ -15,6 +15,6 @@ export function useDictation(): Dictation<VoiceAudio> {
     available,
     capture,
     snapshot,
-    transcribe: (audio) => container.read(voiceRepositoryProvider).transcribe(audio),
+    transcribe: (audio) => container.read(voiceRepositoryBinding).transcribe(audio),
   };
 }

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
-import { useContainer } from '@/core/providers/container-context';
+import { useContainer } from '@/core/di/container-context';
 import { VoiceCapture, type VoiceCaptureSnapshot } from '@/features/voice/data/voice-capture';
-import { recorderFactoryProvider } from '@/features/voice/data/voice-recorder';
+import { recorderFactoryBinding } from '@/features/voice/data/voice-recorder';
 
 /** Captures whose component has unmounted. */
 const released = new WeakSet<VoiceCapture>();
@@ -16,13 +16,13 @@ const released = new WeakSet<VoiceCapture>();
 export function useVoiceCapture(): { capture: VoiceCapture; snapshot: VoiceCaptureSnapshot } {
   const container = useContainer();
   const [capture, setCapture] = useState(
-    () => new VoiceCapture(container.read(recorderFactoryProvider)),
+    () => new VoiceCapture(container.read(recorderFactoryBinding)),
   );
   useEffect(() => {
     if (released.has(capture)) {
       // Mounted again after its clean-up (development double effects): a fresh capture.
       // eslint-disable-next-line react-hooks/set-state-in-effect
-      setCapture(new VoiceCapture(container.read(recorderFactoryProvider)));
+      setCapture(new VoiceCapture(container.read(recorderFactoryBinding)));
       return;
     }
     return () => {

@@ -1,4 +1,4 @@
-import { single } from '@/core/providers/container';
+import { single } from '@/core/di/container';
 import { debugLog, errorText } from '@/core/util/log';
 import type { AudioRecorder, FileAccess } from '@/platform/types';
 
@@ -63,8 +63,8 @@ function extensionOf(name: string): string | null {
 }
 
 /** Makes the recorder of each capture; tests put a fake one in its place. */
-export const recorderFactoryProvider = single(
-  'recorderFactoryProvider',
+export const recorderFactoryBinding = single(
+  'recorderFactoryBinding',
   (c): VoiceRecorderFactory =>
     () =>
       new RecordVoiceRecorder(c.platform.audioRecorder(), c.platform.files),

@@ -3,6 +3,7 @@ import type { AudioRecorder, FileAccess } from '@/platform/types';
 
 import type { VoiceAudio } from './voice-capture';
 import { RecordVoiceRecorder } from './voice-recorder';
+import { MailDraft } from '@/features/mail/data/mail-models';
 import { fileAudioPart, VoiceRepository } from './voice-repository';
 
 const AUDIO: VoiceAudio = {
@@ -58,12 +59,15 @@ describe('VoiceRepository', () => {
         },
       },
     }));
-    const draft = await repo.draftReply({
-      audio: null,
-      instruction: 'zusagen',
-      replyToId: 41,
-      tone: 'sie',
-    });
+    const draft = await repo.draftReply(
+      {
+        audio: null,
+        instruction: 'zusagen',
+        replyToId: 41,
+        tone: 'sie',
+      },
+      MailDraft.fromJson,
+    );
     expect(Object.entries(requests[0].body as object)).toEqual([
       ['reply_to_id', 41],
       ['tone', 'sie'],
@@ -80,12 +84,15 @@ describe('VoiceRepository', () => {
 
   it('draftReply with audio sends the fields as a multipart form with the audio', async () => {
     const { repo, requests } = repository(() => ({ body: { data: { transcript: 'sag zu' } } }));
-    const draft = await repo.draftReply({
-      audio: AUDIO,
-      instruction: null,
-      replyToId: 41,
-      tone: 'auto',
-    });
+    const draft = await repo.draftReply(
+      {
+        audio: AUDIO,
+        instruction: null,
+        replyToId: 41,
+        tone: 'auto',
+      },
+      MailDraft.fromJson,
+    );
     expect(requests[0].path).toBe('/ai/draft-message');
     expect(await entries(requests[0].body)).toEqual([
       ['reply_to_id', '41'],

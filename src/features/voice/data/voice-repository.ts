@@ -1,10 +1,9 @@
 import type { ApiClient } from '@/core/api/api-client';
 import { isObject, type Json } from '@/core/api/format-error';
-import { single } from '@/core/providers/container';
-import { apiClientProvider } from '@/core/providers/core-providers';
+import { single } from '@/core/di/container';
+import { apiClientBinding } from '@/core/di/core-bindings';
 import type { ReplyToneWire } from '@/core/settings/app-settings';
 import { debugLog, errorText } from '@/core/util/log';
-import { MailDraft } from '@/features/mail/data/mail-models';
 import type { FileAccess } from '@/platform/types';
 
 import type { VoiceAudio } from './voice-capture';
@@ -73,8 +72,11 @@ export class VoiceRepository {
     return typeof data.text === 'string' ? data.text.trim() : '';
   }
 
-  /** A reply drafted from speech (multipart) or from a typed instruction (JSON). */
-  async draftReply(request: DraftRequest): Promise<MailDraft> {
+  /**
+   * A reply drafted from speech (multipart) or from a typed instruction (JSON), read from the
+   * answer's data by `read`.
+   */
+  async draftReply<T>(request: DraftRequest, read: (data: unknown) => T): Promise<T> {
     const fields: Json = {
       reply_to_id: request.replyToId,
       tone: request.tone,
@@ -92,7 +94,7 @@ export class VoiceRepository {
     const body = await this.api
       .post('/ai/draft-message', payload, { longWait: true })
       .finally(done);
-    return MailDraft.fromJson(body.data);
+    return read(body.data);
   }
 
   /**
@@ -108,11 +110,11 @@ export class VoiceRepository {
   }
 }
 
-export const voiceRepositoryProvider = single(
-  'voiceRepositoryProvider',
+export const voiceRepositoryBinding = single(
+  'voiceRepositoryBinding',
   (c) =>
     new VoiceRepository(
-      c.read(apiClientProvider),
+      c.read(apiClientBinding),
       c.platform.name === 'native' ? fileAudioPart(c.platform.files) : blobAudioPart,
     ),
 );

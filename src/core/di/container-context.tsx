@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { useStore, type StoreApi } from 'zustand';
 
-import type { AppContainer, Provider } from './container';
+import type { AppContainer, Binding } from './container';
 
 const ContainerContext = createContext<AppContainer | null>(null);
 
@@ -21,17 +21,17 @@ export function useContainer(): AppContainer {
   return container;
 }
 
-/** The provider's object, built on first read. */
-export function useProvider<T>(provider: Provider<T>): T {
-  return useContainer().read(provider);
+/** The binding's object, built on first read. */
+export function useBinding<T>(binding: Binding<T>): T {
+  return useContainer().read(binding);
 }
 
-/** Watches a holder's state store. */
-export function useHolderState<S>(holder: { store: StoreApi<S> }): S;
-export function useHolderState<S, R>(holder: { store: StoreApi<S> }, selector: (s: S) => R): R;
-export function useHolderState<S, R>(
-  holder: { store: StoreApi<S> },
+/** Watches the state of a store (a class holding its state in a Zustand `store`). */
+export function useStoreState<S>(owner: { store: StoreApi<S> }): S;
+export function useStoreState<S, R>(owner: { store: StoreApi<S> }, selector: (s: S) => R): R;
+export function useStoreState<S, R>(
+  owner: { store: StoreApi<S> },
   selector: (s: S) => R = (s) => s as unknown as R,
 ): R {
-  return useStore(holder.store, selector);
+  return useStore(owner.store, selector);
 }

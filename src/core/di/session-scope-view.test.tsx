@@ -3,11 +3,11 @@ import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { perSession } from '@/core/providers/container';
-import { useContainer } from '@/core/providers/container-context';
+import { perSession } from '@/core/di/container';
+import { useContainer } from '@/core/di/container-context';
 import { renderWithApp } from '@/test/render';
 
-const counterProvider = perSession('counterProvider', () => ({ value: 0 }));
+const counterBinding = perSession('counterBinding', () => ({ value: 0 }));
 
 let mounts = 0;
 
@@ -20,7 +20,7 @@ function Probe() {
   const same = client === container.queryClient && container === container.app.session;
   return (
     <Text testID="probe">
-      {`mount ${mount} · ${data ?? 'loading'} · holder ${container.read(counterProvider).value} · ${same}`}
+      {`mount ${mount} · ${data ?? 'loading'} · holder ${container.read(counterBinding).value} · ${same}`}
     </Text>
   );
 }
@@ -31,7 +31,7 @@ describe('SessionScopeView', () => {
     const { container } = await renderWithApp(<Probe />);
     await screen.findByText('mount 1 · load 1 · holder 0 · true');
     const first = container.session;
-    container.read(counterProvider).value = 5;
+    container.read(counterBinding).value = 5;
 
     await act(async () => container.beginSession());
     await screen.findByText('mount 2 · load 2 · holder 0 · true');

@@ -4,36 +4,36 @@ import { AppConfig } from '@/core/config/app-config';
 import { STALE } from '@/core/query/cache-times';
 import type { PlatformAdapters } from '@/platform/types';
 
-/** How long a provider's object lives: as long as the app, or one session (sign-in to sign-out). */
+/** How long a binding's object lives: as long as the app, or one session (sign-in to sign-out). */
 export type Lifetime = 'app' | 'session';
 
 /**
  * A named, lazily built object of the container: repositories, holders, state cells. Each feature
- * declares its providers next to the code they build, so nothing central needs editing.
+ * declares its bindings next to the code they build, so nothing central needs editing.
  */
-export interface Provider<T> {
+export interface Binding<T> {
   readonly name: string;
   readonly create: (container: AppContainer) => T;
   readonly lifetime: Lifetime;
 }
 
-/** A provider whose object lives as long as the app. */
-export function single<T>(name: string, create: (container: AppContainer) => T): Provider<T> {
+/** A binding whose object lives as long as the app. */
+export function single<T>(name: string, create: (container: AppContainer) => T): Binding<T> {
   return { name, create, lifetime: 'app' };
 }
 
-/** A provider whose object belongs to one session: each session builds its own. */
-export function perSession<T>(name: string, create: (container: AppContainer) => T): Provider<T> {
+/** A binding whose object belongs to one session: each session builds its own. */
+export function perSession<T>(name: string, create: (container: AppContainer) => T): Binding<T> {
   return { name, create, lifetime: 'session' };
 }
 
-export interface ProviderOverride<T> {
-  provider: Provider<T>;
+export interface BindingOverride<T> {
+  binding: Binding<T>;
   value: T;
 }
 
-export function override<T>(provider: Provider<T>, value: T): ProviderOverride<T> {
-  return { provider, value };
+export function override<T>(binding: Binding<T>, value: T): BindingOverride<T> {
+  return { binding, value };
 }
 
 export interface ContainerOptions {
@@ -41,7 +41,7 @@ export interface ContainerOptions {
   platform: PlatformAdapters;
   /** Builds each session's query client; defaults to `createQueryClient`. */
   queryClient?: () => QueryClient;
-  overrides?: ProviderOverride<unknown>[];
+  overrides?: BindingOverride<unknown>[];
 }
 
 /** Query defaults: the app reloads only where it decides to (poll, resume, pull, invalidation). */
@@ -63,16 +63,16 @@ export function createQueryClient(): QueryClient {
 type SessionListener = (next: AppContainer, ended: AppContainer) => void;
 
 interface Root {
-  readonly overrides: Map<Provider<unknown>, unknown>;
+  readonly overrides: Map<Binding<unknown>, unknown>;
   readonly makeClient: () => QueryClient;
 }
 
 /**
  * The state container. The app's container holds what lives as long as the app (platform,
  * configuration, auth, settings) and always one current session scope: a child container with its
- * own query client and its own objects of the `perSession` providers. Reading a session provider
- * from the app's container reaches the current session; a session scope reads app providers from
- * the app's container and its own session providers, also after it has ended.
+ * own query client and its own objects of the `perSession` bindings. Reading a session binding
+ * from the app's container reaches the current session; a session scope reads app bindings from
+ * the app's container and its own session bindings, also after it has ended.
  */
 export class AppContainer {
   readonly config: AppConfig;
@@ -82,8 +82,8 @@ export class AppContainer {
   private readonly parent: AppContainer | null;
   private readonly shared: Root;
   private readonly ownClient: QueryClient | null;
-  private readonly instances = new Map<Provider<unknown>, unknown>();
-  private readonly building = new Set<Provider<unknown>>();
+  private readonly instances = new Map<Binding<unknown>, unknown>();
+  private readonly building = new Set<Binding<unknown>>();
   private readonly disposers: (() => void)[] = [];
   private current: AppContainer | null = null;
   private sessionCount = 0;
@@ -98,7 +98,7 @@ export class AppContainer {
     this.parent = app ?? null;
     this.sessionId = sessionId;
     this.shared = root ?? {
-      overrides: new Map((options.overrides ?? []).map((o) => [o.provider, o.value])),
+      overrides: new Map((options.overrides ?? []).map((o) => [o.binding, o.value])),
       makeClient: options.queryClient ?? createQueryClient,
     };
     this.ownClient = app ? this.shared.makeClient() : null;
@@ -126,20 +126,20 @@ export class AppContainer {
     return this.hasEnded;
   }
 
-  read<T>(provider: Provider<T>): T {
-    if (this.shared.overrides.has(provider)) return this.shared.overrides.get(provider) as T;
-    if (provider.lifetime === 'session')
-      return this.parent ? this.build(provider) : this.session.read(provider);
-    return this.parent ? this.parent.read(provider) : this.build(provider);
+  read<T>(binding: Binding<T>): T {
+    if (this.shared.overrides.has(binding)) return this.shared.overrides.get(binding) as T;
+    if (binding.lifetime === 'session')
+      return this.parent ? this.build(binding) : this.session.read(binding);
+    return this.parent ? this.parent.read(binding) : this.build(binding);
   }
 
-  /** Whether the provider has been built (or overridden) here already. */
-  exists(provider: Provider<unknown>): boolean {
-    if (this.shared.overrides.has(provider)) return true;
-    if (provider.lifetime === 'session') {
-      return this.parent ? this.instances.has(provider) : (this.current?.exists(provider) ?? false);
+  /** Whether the binding has been built (or overridden) here already. */
+  exists(binding: Binding<unknown>): boolean {
+    if (this.shared.overrides.has(binding)) return true;
+    if (binding.lifetime === 'session') {
+      return this.parent ? this.instances.has(binding) : (this.current?.exists(binding) ?? false);
     }
-    return this.parent ? this.parent.exists(provider) : this.instances.has(provider);
+    return this.parent ? this.parent.exists(binding) : this.instances.has(binding);
   }
 
   /**
@@ -188,18 +188,18 @@ export class AppContainer {
     );
   }
 
-  private build<T>(provider: Provider<T>): T {
-    if (this.instances.has(provider)) return this.instances.get(provider) as T;
-    if (this.building.has(provider)) {
-      throw new Error(`Provider cycle at ${provider.name}`);
+  private build<T>(binding: Binding<T>): T {
+    if (this.instances.has(binding)) return this.instances.get(binding) as T;
+    if (this.building.has(binding)) {
+      throw new Error(`Binding cycle at ${binding.name}`);
     }
-    this.building.add(provider);
+    this.building.add(binding);
     try {
-      const value = provider.create(this);
-      this.instances.set(provider, value);
+      const value = binding.create(this);
+      this.instances.set(binding, value);
       return value;
     } finally {
-      this.building.delete(provider);
+      this.building.delete(binding);
     }
   }
 }

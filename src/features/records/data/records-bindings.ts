@@ -1,16 +1,16 @@
-import { perSession, type AppContainer } from '@/core/providers/container';
-import { authSessionProvider } from '@/features/auth/data/auth-session';
-import { currentBootstrap } from '@/features/bootstrap/data/queries';
+import { perSession, type AppContainer } from '@/core/di/container';
+import { authSessionBinding } from '@/features/auth';
+import { currentBootstrap } from '@/features/bootstrap';
 
-import { recordsRepositoryProvider } from './records-repository';
-import { SearchNotifier } from './search-notifier';
+import { recordsRepositoryBinding } from './records-repository';
+import { SearchStore } from './search-store';
 
 // The sheets build their invalidation keys from here.
 export { recordKeys } from './queries';
 
 /** The search tab's state: each session starts with an empty search. */
-export const searchProvider = perSession('searchProvider', (c) => {
-  const notifier = new SearchNotifier(c.read(recordsRepositoryProvider));
+export const searchBinding = perSession('searchBinding', (c) => {
+  const notifier = new SearchStore(c.read(recordsRepositoryBinding));
   c.onDispose(() => notifier.dispose());
   return notifier;
 });
@@ -22,6 +22,6 @@ export const searchProvider = perSession('searchProvider', (c) => {
 export function taskAssigneeId(c: AppContainer): number | null {
   const bootstrap = currentBootstrap(c);
   if (bootstrap !== null) return bootstrap.user.id;
-  const auth = c.read(authSessionProvider).state;
+  const auth = c.read(authSessionBinding).state;
   return auth.kind === 'signedIn' ? auth.user.id : null;
 }

@@ -1,8 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { perSession } from '@/core/providers/container';
+import { perSession } from '@/core/di/container';
 import type { EntityRef } from '@/core/models/entity-ref';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import type { Touchpoint } from '@/core/models/touchpoint';
 
 export interface PendingCallFields {
   /** The touchpoint the call was started from. */
@@ -75,7 +75,7 @@ export class PendingCall {
 }
 
 /** At most one pending call, in memory only; a new call replaces an unanswered one. */
-export class PendingCallNotifier {
+export class PendingCallStore {
   readonly store: StoreApi<PendingCall | null> = createStore<PendingCall | null>(() => null);
 
   get state(): PendingCall | null {
@@ -114,7 +114,4 @@ export class PendingCallNotifier {
   }
 }
 
-export const pendingCallProvider = perSession(
-  'pendingCallProvider',
-  () => new PendingCallNotifier(),
-);
+export const pendingCallBinding = perSession('pendingCallBinding', () => new PendingCallStore());

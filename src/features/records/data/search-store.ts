@@ -9,7 +9,7 @@ export const SEARCH_DEBOUNCE_MS = 300;
  * The search tab's state. Typing starts a search after a pause; the generation counter makes
  * sure only the answer to the latest search reaches the state.
  */
-export class SearchNotifier {
+export class SearchStore {
   readonly store: StoreApi<SearchState>;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private generation = 0;

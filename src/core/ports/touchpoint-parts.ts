@@ -1,13 +1,13 @@
 import type { ComponentType } from 'react';
 
-import { single } from '@/core/providers/container';
-import type { Touchpoint } from '@/features/tasks/data/touchpoint';
+import { single } from '@/core/di/container';
+import type { Touchpoint } from '@/core/models/touchpoint';
 import type { ScreenContext } from '@/ui/screen-context';
 
 /**
- * What the record screens use of the task screens: the touchpoint tile, its sheets and actions,
- * and the dialling with the number picker. The app plugs the tasks feature's own in
- * (`src/wiring.ts`), so records never import another feature's screens.
+ * What the record screens and the push messages use of the task screens: the touchpoint tile, its
+ * sheets and actions, and the dialling with the number picker. The app plugs the tasks feature's
+ * own in (`src/wiring.ts`), so neither reaches into another feature's screens.
  */
 export interface TouchpointParts {
   Tile: ComponentType<{
@@ -21,6 +21,8 @@ export interface TouchpointParts {
   }>;
   /** The detail sheet; resolves when it is closed and the action started from it has ended. */
   showDetail(context: ScreenContext, touchpoint: Touchpoint): Promise<void>;
+  /** The detail sheet; resolves when it is closed. */
+  openDetail(context: ScreenContext, touchpoint: Touchpoint): Promise<void>;
   complete(context: ScreenContext, touchpoint: Touchpoint): Promise<void>;
   reschedule(context: ScreenContext, touchpoint: Touchpoint): Promise<void>;
   /** Dials; resolves once dialled (the call log follows on the return to the app). */
@@ -29,6 +31,6 @@ export interface TouchpointParts {
   pickAndDial(context: ScreenContext, numbers: readonly string[]): Promise<string | null>;
 }
 
-export const touchpointPartsProvider = single<TouchpointParts>('touchpointPartsProvider', () => {
-  throw new Error('touchpointPartsProvider: the app wires it (src/wiring.ts)');
+export const touchpointPartsBinding = single<TouchpointParts>('touchpointPartsBinding', () => {
+  throw new Error('touchpointPartsBinding: the app wires it (src/wiring.ts)');
 });

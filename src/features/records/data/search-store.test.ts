@@ -3,7 +3,7 @@ import { ApiException } from '@/core/api/api-exception';
 import { RecordKind } from './record-models';
 import type { RecordsRepository } from './records-repository';
 import { SearchHit, SearchResult, SearchState } from './search-models';
-import { SearchNotifier } from './search-notifier';
+import { SearchStore } from './search-store';
 
 interface Call {
   q: string;
@@ -27,10 +27,10 @@ const result = (...ids: number[]) => new SearchResult(ids.map(hit), [], [], []);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('SearchNotifier', () => {
+describe('SearchStore', () => {
   it('sends nothing for one character and shows the hint', async () => {
     const { repository, calls } = fakeRepository();
-    const notifier = new SearchNotifier(repository);
+    const notifier = new SearchStore(repository);
     notifier.setQuery('a');
     await jest.advanceTimersByTimeAsync(1000);
     expect(calls).toEqual([]);
@@ -43,7 +43,7 @@ describe('SearchNotifier', () => {
 
   it('searches once, 300 ms after the last keystroke, with the trimmed query', async () => {
     const { repository, calls } = fakeRepository();
-    const notifier = new SearchNotifier(repository);
+    const notifier = new SearchStore(repository);
     notifier.setQuery('ab');
     await jest.advanceTimersByTimeAsync(200);
     notifier.setQuery('abc ');
@@ -61,7 +61,7 @@ describe('SearchNotifier', () => {
 
   it('searches at once on submit and cancels the pending timer', async () => {
     const { repository, calls } = fakeRepository();
-    const notifier = new SearchNotifier(repository);
+    const notifier = new SearchStore(repository);
     notifier.setQuery('Mü');
     void notifier.search();
     expect(calls.map((c) => c.q)).toEqual(['Mü']);
@@ -71,7 +71,7 @@ describe('SearchNotifier', () => {
 
   it('keeps the old result on screen while a new query loads', async () => {
     const { repository, calls } = fakeRepository();
-    const notifier = new SearchNotifier(repository);
+    const notifier = new SearchStore(repository);
     notifier.setQuery('ab');
     await jest.advanceTimersByTimeAsync(300);
     calls[0].resolve(result(1));
@@ -83,7 +83,7 @@ describe('SearchNotifier', () => {
 
   it('drops the answer of a search overtaken by a newer one', async () => {
     const { repository, calls } = fakeRepository();
-    const notifier = new SearchNotifier(repository);
+    const notifier = new SearchStore(repository);
     notifier.setQuery('ab');
     await jest.advanceTimersByTimeAsync(300);
     notifier.setQuery('abc');
@@ -97,7 +97,7 @@ describe('SearchNotifier', () => {
 
   it('drops an older answer that arrives while the new query waits for its search', async () => {
     const { repository, calls } = fakeRepository();
-    const notifier = new SearchNotifier(repository);
+    const notifier = new SearchStore(repository);
     notifier.setQuery('ab');
     await jest.advanceTimersByTimeAsync(300);
     notifier.setQuery('abd');
@@ -115,11 +115,11 @@ describe('SearchNotifier', () => {
   });
 
   it.each([
-    ['cleared', (n: SearchNotifier) => n.clear(), ''],
-    ['made too short', (n: SearchNotifier) => n.setQuery('a'), 'a'],
+    ['cleared', (n: SearchStore) => n.clear(), ''],
+    ['made too short', (n: SearchStore) => n.setQuery('a'), 'a'],
   ])('ignores the answer when the query was %s meanwhile', async (_what, change, query) => {
     const { repository, calls } = fakeRepository();
-    const notifier = new SearchNotifier(repository);
+    const notifier = new SearchStore(repository);
     notifier.setQuery('ab');
     await jest.advanceTimersByTimeAsync(300);
     change(notifier);
@@ -131,7 +131,7 @@ describe('SearchNotifier', () => {
 
   it('shows a failure without the previous result, and a retry searches again', async () => {
     const { repository, calls } = fakeRepository();
-    const notifier = new SearchNotifier(repository);
+    const notifier = new SearchStore(repository);
     notifier.setQuery('ab');
     await jest.advanceTimersByTimeAsync(300);
     calls[0].resolve(result(1));
@@ -152,7 +152,7 @@ describe('SearchNotifier', () => {
 
   it('clears the error when typing goes on', async () => {
     const { repository, calls } = fakeRepository();
-    const notifier = new SearchNotifier(repository);
+    const notifier = new SearchStore(repository);
     notifier.setQuery('ab');
     await jest.advanceTimersByTimeAsync(300);
     calls[0].reject(new Error('x'));
@@ -163,7 +163,7 @@ describe('SearchNotifier', () => {
 
   it('cancels a pending search when disposed', async () => {
     const { repository, calls } = fakeRepository();
-    const notifier = new SearchNotifier(repository);
+    const notifier = new SearchStore(repository);
     notifier.setQuery('ab');
     notifier.dispose();
     await jest.advanceTimersByTimeAsync(1000);

@@ -1,0 +1,8 @@
+export {
+  bootstrapSettled,
+  currentBootstrap,
+  reloadBootstrap,
+  retryFailedBootstrap,
+  useBootstrap,
+  useBootstrapQuery,
+} from './data/queries';

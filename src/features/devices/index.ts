@@ -1,0 +1,1 @@
+export { DeviceRepository, deviceRepositoryBinding } from './data/device-repository';

@@ -1,0 +1,2 @@
+export { IdRoute, NotFoundPage } from './presentation/route-pages';
+export type { ShellHooks } from './presentation/shell-controller';
