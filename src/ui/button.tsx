@@ -46,6 +46,11 @@ export interface ButtonProps {
 
 const DRAWN_HEIGHT: Record<ButtonSize, number> = { large: 38, medium: 40, small: 32 };
 const ICON_SIZE: Record<ButtonSize, number> = { large: 18, medium: 18, small: 16 };
+const HIT_SLOP = {
+  large: touchSlop(DRAWN_HEIGHT.large),
+  medium: touchSlop(DRAWN_HEIGHT.medium),
+  small: touchSlop(DRAWN_HEIGHT.small),
+};
 
 /** The app's one button. Its touch area is at least 48 high whatever its size. */
 export function Button({
@@ -74,6 +79,13 @@ export function Button({
       : filled
         ? colors.onAccent
         : colors.text;
+  const fgStyle = greyed
+    ? styles.fgMuted
+    : danger
+      ? styles.fgOnError
+      : filled
+        ? styles.fgOnAccent
+        : styles.fgText;
   const frame: StyleProp<ViewStyle> = [
     filled && (disabled ? styles.filledDisabled : danger ? styles.danger : styles.filled),
     variant === 'outlined' && styles.outlined,
@@ -82,6 +94,16 @@ export function Button({
       disabled &&
       (size === 'large' ? styles.dimmed : styles.outlinedDisabled),
   ];
+  const iconNode = icon ? <Icon name={icon} size={ICON_SIZE[size]} color={fg} /> : null;
+  const labelNode = (
+    <Text
+      variant={LABEL_VARIANT[size]}
+      numberOfLines={1}
+      style={[labelStyle(styles, size, variant, dense, icon !== undefined), fgStyle]}
+    >
+      {label}
+    </Text>
+  );
   return (
     <Pressable
       testID={testID}
@@ -90,7 +112,7 @@ export function Button({
       accessibilityState={{ disabled, busy: loading }}
       disabled={disabled}
       onPress={disabled ? undefined : () => onPress?.()}
-      hitSlop={touchSlop(DRAWN_HEIGHT[size])}
+      hitSlop={HIT_SLOP[size]}
       style={({ pressed }) => [
         styles[size],
         dense && styles.dense,
@@ -101,20 +123,18 @@ export function Button({
     >
       {loading ? (
         <ActivityIndicator size={18} color={fg} testID={`${testID}_spinner`} />
+      ) : size === 'small' ? (
+        // A small button is already a centred row: icon and label sit in it directly.
+        <>
+          {iconNode}
+          {labelNode}
+        </>
       ) : (
         <View style={styles.content}>
-          {icon ? (
-            <View style={iconPlace(styles, size, variant, dense)}>
-              <Icon name={icon} size={ICON_SIZE[size]} color={fg} />
-            </View>
+          {iconNode ? (
+            <View style={iconPlace(styles, size, variant, dense)}>{iconNode}</View>
           ) : null}
-          <Text
-            variant={LABEL_VARIANT[size]}
-            numberOfLines={1}
-            style={[labelStyle(styles, size, variant, dense, icon !== undefined), { color: fg }]}
-          >
-            {label}
-          </Text>
+          {labelNode}
         </View>
       )}
     </Pressable>
@@ -129,9 +149,13 @@ const LABEL_VARIANT: Record<ButtonSize, TextVariant> = {
 
 type Styles = ReturnType<typeof useStyles>;
 
-function iconPlace(styles: Styles, size: ButtonSize, variant: ButtonVariant, dense: boolean) {
+function iconPlace(
+  styles: Styles,
+  size: Exclude<ButtonSize, 'small'>,
+  variant: ButtonVariant,
+  dense: boolean,
+) {
   if (size === 'large') return styles.iconLarge;
-  if (size === 'small') return undefined;
   return dense ? styles.iconDense : variant === 'text' ? styles.iconText : styles.iconMedium;
 }
 
@@ -145,7 +169,6 @@ function labelStyle(
   if (size === 'large') return undefined;
   if (size === 'small') return withIcon ? styles.labelSmallIcon : undefined;
   return [
-    materialText.labelLarge,
     styles.labelMedium,
     variant === 'text' && (withIcon ? styles.labelTextIcon : styles.labelText),
     dense && styles.labelDense,
@@ -184,9 +207,18 @@ const useStyles = createStyles((colors) => ({
   iconMedium: { marginLeft: spacing.l, marginRight: -spacing.l },
   iconText: { marginLeft: spacing.l, marginRight: -spacing.l },
   iconDense: { marginLeft: spacing.s },
-  labelMedium: { textAlign: 'center', marginVertical: 10, marginHorizontal: spacing.xl },
+  labelMedium: {
+    ...materialText.labelLarge,
+    textAlign: 'center',
+    marginVertical: 10,
+    marginHorizontal: spacing.xl,
+  },
   labelText: { marginHorizontal: spacing.m },
   labelTextIcon: { marginHorizontal: spacing.l },
   labelDense: { marginHorizontal: spacing.s },
   labelSmallIcon: { marginLeft: 6 },
+  fgMuted: { color: colors.muted },
+  fgOnError: { color: colors.onError },
+  fgOnAccent: { color: colors.onAccent },
+  fgText: { color: colors.text },
 }));

@@ -8,6 +8,9 @@ import { FormatError } from '@/core/api/format-error';
 import { smallTouchAreas, unlabelledIconButtons } from '@/test/touch-area';
 import { renderWithApp } from '@/test/render';
 import { colors } from '@/theme/colors';
+import { darkPalette, lightPalette, type ColorToken, type Palette } from '@/theme/palettes';
+import { PaletteProvider } from '@/theme/theme';
+import type { TextVariant } from '@/theme/typography';
 
 import { Button, type ButtonSize, type ButtonVariant } from './button';
 import { ErrorView } from './error-view';
@@ -15,6 +18,7 @@ import { IconButton } from './icon-button';
 import { OrvanTextField } from './orvan-text-field';
 import { showSheet } from './sheet';
 import { showSnackBar, useBottomBarHeight } from './snack-bar-host';
+import { Text as AppText } from './text';
 
 describe('ErrorView', () => {
   it.each<[string, unknown, string | undefined, string]>([
@@ -127,6 +131,45 @@ describe('Button', () => {
       expect(screen.getByText('Stopp')).toHaveStyle({ color: colors.muted });
     },
   );
+});
+
+describe('Text', () => {
+  const cases: [TextVariant, number, ColorToken][] = [
+    ['rowTitle', 15, 'text'],
+    ['secondary', 13, 'muted'],
+    ['tileTimeOverdue', 13, 'error'],
+    ['accentLabel', 13, 'onAccent'],
+  ];
+  it.each<[string, Palette]>([
+    ['light', lightPalette],
+    ['dark', darkPalette],
+  ])('draws each variant in its size and in its colour of the %s palette', async (_n, palette) => {
+    await renderWithApp(
+      <PaletteProvider palette={palette}>
+        {cases.map(([variant]) => (
+          <AppText key={variant} variant={variant} testID={variant}>
+            x
+          </AppText>
+        ))}
+      </PaletteProvider>,
+    );
+    for (const [variant, fontSize, token] of cases) {
+      expect(screen.getByTestId(variant)).toHaveStyle({ fontSize, color: palette[token] });
+    }
+  });
+
+  it('lets a style on top override the variant and keeps the rest of it', async () => {
+    await renderWithApp(
+      <AppText variant="secondary" testID="t" style={{ color: '#123456', marginTop: 2 }}>
+        x
+      </AppText>,
+    );
+    expect(screen.getByTestId('t')).toHaveStyle({
+      fontSize: 13,
+      color: '#123456',
+      marginTop: 2,
+    });
+  });
 });
 
 describe('IconButton', () => {

@@ -323,6 +323,10 @@ function FeedList<T>({
       debugLog(`Tasks: retry failed: ${errorText(error)}`);
     });
   }, [holder]);
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => renderRow(item, handlers, currentCallId),
+    [handlers, currentCallId],
+  );
   const shown = useShownLoad(query);
   const shownSections = useMemo(
     () => (shown.data === undefined ? [] : sections(shown.data)),
@@ -378,7 +382,7 @@ function FeedList<T>({
       style={styles.list}
       sections={shownSections}
       keyExtractor={rowKey}
-      renderItem={({ item }) => renderRow(item, handlers, currentCallId)}
+      renderItem={renderItem}
       extraData={currentCallId}
       // A tile beyond the rows built yet: go near it by the average row, then to it.
       onScrollToIndexFailed={(info) => {
@@ -429,6 +433,9 @@ function TodayList({ actions }: { actions: TouchpointActions }) {
   );
 }
 
+// Stable across renders, so the week's sections are only rebuilt when its data changes.
+const weekSectionsFromNow = (days: readonly DayGroup[]) => weekSections(days);
+
 function WeekList({ actions }: { actions: TouchpointActions }) {
   const container = useContainer();
   const query = useWeekFeedQuery();
@@ -436,7 +443,7 @@ function WeekList({ actions }: { actions: TouchpointActions }) {
     <FeedList
       query={query}
       holder={container.read(weekFeedBinding)}
-      sections={(days) => weekSections(days)}
+      sections={weekSectionsFromNow}
       actions={actions}
     />
   );
