@@ -4,21 +4,27 @@ import { single } from '@/core/di/container';
 import type { Touchpoint } from '@/core/models/touchpoint';
 import type { ScreenContext } from '@/ui/screen-context';
 
+/** What a touchpoint tile takes from screens outside the tasks feature. */
+export interface TouchpointTilePortProps {
+  touchpoint: Touchpoint;
+  /** Shows the date and time in red. */
+  isOverdue: boolean;
+  /** Outside the day view: the line shows its day as well. */
+  withDay?: boolean;
+  /** Each is called with the tile's touchpoint, so one handler serves every tile. */
+  onTap: (touchpoint: Touchpoint) => void;
+  onCall: (touchpoint: Touchpoint) => void;
+  onDone: (touchpoint: Touchpoint) => void;
+  onReschedule: (touchpoint: Touchpoint) => void;
+}
+
 /**
  * What the record screens and the push messages use of the task screens: the touchpoint tile, its
  * sheets and actions, and the dialling with the number picker. The app plugs the tasks feature's
  * own in (`src/wiring.ts`), so neither reaches into another feature's screens.
  */
 export interface TouchpointParts {
-  Tile: ComponentType<{
-    touchpoint: Touchpoint;
-    isOverdue: boolean;
-    withDay?: boolean;
-    onTap: (touchpoint: Touchpoint) => void;
-    onCall: (touchpoint: Touchpoint) => void;
-    onDone: (touchpoint: Touchpoint) => void;
-    onReschedule: (touchpoint: Touchpoint) => void;
-  }>;
+  Tile: ComponentType<TouchpointTilePortProps>;
   /** The detail sheet; resolves when it is closed and the action started from it has ended. */
   showDetail(context: ScreenContext, touchpoint: Touchpoint): Promise<void>;
   /** The detail sheet; resolves when it is closed. */

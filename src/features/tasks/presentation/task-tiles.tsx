@@ -6,6 +6,7 @@ import { countText } from '@/core/util/plural';
 import type { AttentionItem } from '@/features/tasks/data/attention-item';
 import type { ExternalEvent } from '@/features/tasks/data/calendar-event';
 import type { Touchpoint } from '@/core/models/touchpoint';
+import type { TouchpointTilePortProps } from '@/core/ports/touchpoint-parts';
 import { spacing } from '@/theme';
 import type { TextVariant } from '@/theme/typography';
 import { hexColor } from '@/core/util/hex-color';
@@ -95,17 +96,7 @@ export function When({
   );
 }
 
-export interface TouchpointTileProps {
-  touchpoint: Touchpoint;
-  /** Shows the date and time in red. */
-  isOverdue: boolean;
-  /** Outside the day view: the line shows its day as well. */
-  withDay?: boolean;
-  /** Each is called with the tile's touchpoint, so one handler serves every tile. */
-  onTap: (touchpoint: Touchpoint) => void;
-  onCall: (touchpoint: Touchpoint) => void;
-  onDone: (touchpoint: Touchpoint) => void;
-  onReschedule: (touchpoint: Touchpoint) => void;
+export interface TouchpointTileProps extends TouchpointTilePortProps {
   /** The task the running call round stands on: marked in the list. */
   isCurrentCall?: boolean;
 }
