@@ -12,6 +12,7 @@ import { SessionScopeView } from '@/core/di/session-scope-view';
 import { OrvanApp } from '@/orvan-app';
 import { useRedirect } from '@/router';
 import { DeepLinkHandler } from '@/services/deep-link-handler';
+import { declareFontFaces } from '@/platform/font-faces';
 import { hideSystemSplash, keepSystemSplash } from '@/platform/system-splash';
 import { StartPage, watchSlowStart } from '@/splash-screen';
 import { ErrorBoundary } from '@/ui/error-boundary';
@@ -19,15 +20,21 @@ import { ErrorBoundary } from '@/ui/error-boundary';
 // Only the weights the app uses, each by its file: the package's root would bring all eighteen.
 // In the browser a text is drawn at once in the fallback font and takes Inter when it has loaded
 // ("swap"); the default would hide the text already drawn until then.
-const inter = (file: number): FontSource => ({ uri: file, display: FontDisplay.SWAP });
-const interFonts = {
-  Inter_400Regular: inter(require('@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf')),
-  Inter_500Medium: inter(require('@expo-google-fonts/inter/500Medium/Inter_500Medium.ttf')),
-  Inter_600SemiBold: inter(require('@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf')),
-  Inter_700Bold: inter(require('@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf')),
-};
-// Asked for before the first render: fonts already there (the browser's cache, the phone's own
-// files) are drawn from the first frame on.
+const interFiles = {
+  Inter_400Regular: require('@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf'),
+  Inter_500Medium: require('@expo-google-fonts/inter/500Medium/Inter_500Medium.ttf'),
+  Inter_600SemiBold: require('@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf'),
+  Inter_700Bold: require('@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf'),
+} as const;
+const interFonts: Record<string, FontSource> = {};
+for (const [family, file] of Object.entries(interFiles)) {
+  interFonts[family] = { uri: file, display: FontDisplay.SWAP };
+}
+// Before the first render: the browser is told the faces (and fetches each when text needs it);
+// the phone starts loading its local files, and the first frame waits for them (below).
+declareFontFaces(
+  Object.entries(interFiles).map(([family, file]) => ({ family, file, display: 'swap' })),
+);
 loadAsync(interFonts).catch(() => {
   // useFonts reports the failure; the app draws in the system font.
 });

@@ -117,4 +117,44 @@ describe('app start', () => {
       .evaluate((element) => getComputedStyle(element).fontFamily);
     assert.match(title, /Inter_/);
   });
+
+  it("draws an icon in the login's first frame, in the icon font once that has loaded", async () => {
+    const page = await harness().newPage();
+    // The password toggle's text when it first enters the page: an icon whose font is not
+    // known yet is drawn empty.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __firstGlyph?: string };
+      const observer = new MutationObserver(() => {
+        const toggle = document.querySelector('[data-testid="login_password_toggle"]');
+        if (!toggle) return;
+        w.__firstGlyph = toggle.textContent ?? '';
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expectOnTop(page.locator('[data-testid="login_submit"]:visible'), 'the sign-in button');
+    const first = await page.evaluate(
+      () => (window as unknown as { __firstGlyph?: string }).__firstGlyph,
+    );
+    assert.ok(
+      first && /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u.test(first),
+      `a glyph from the first frame on (${first})`,
+    );
+    // The face's file really loads: a wrong address would leave it in "error".
+    await page.waitForFunction(
+      () =>
+        [...document.fonts].some(
+          (face) => face.family.replace(/"/g, '') === 'OrvanIcons' && face.status === 'loaded',
+        ),
+      null,
+      { timeout: 15_000 },
+    );
+    const display = await page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.family.replace(/"/g, '') === 'OrvanIcons')
+        .map((face) => face.display),
+    );
+    assert.deepEqual(display, ['block'], 'invisible, not a fallback glyph, until it has loaded');
+  });
 });

@@ -67,9 +67,32 @@ export function createStyles<T extends StyleSheet.NamedStyles<T>>(
     const palette = useColors();
     let sheet = built.get(palette);
     if (!sheet) {
-      sheet = StyleSheet.create(build(palette));
+      sheet = registeredOnUse(build(palette));
       built.set(palette, sheet);
     }
     return sheet;
   };
+}
+
+/**
+ * The sheet with each style registered when it is first read: on the web registering turns a
+ * style into class names and inserts their rules, so a screen pays only for the styles it draws
+ * (a registered style is the same object, now known to the renderer).
+ */
+function registeredOnUse<T extends StyleSheet.NamedStyles<T>>(styles: T): T {
+  const sheet = {} as T;
+  for (const key of Object.keys(styles) as (keyof T & string)[]) {
+    let registered: T[typeof key] | undefined;
+    Object.defineProperty(sheet, key, {
+      enumerable: true,
+      get: () => {
+        if (registered === undefined) {
+          const single = { [key]: styles[key] } as Pick<T, typeof key>;
+          registered = StyleSheet.create(single)[key];
+        }
+        return registered;
+      },
+    });
+  }
+  return sheet;
 }
