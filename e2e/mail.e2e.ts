@@ -424,6 +424,9 @@ describe('dictation with the fake microphone', () => {
     await byId(page, 'call_note_mic').click();
     await page.locator('[data-testid="call_note_status"]', { hasText: 'Aufnahme läuft' }).waitFor();
     await page.clock.runFor(1_500);
+    // The page's clock is faked, the microphone is not: it needs real time to record anything, or
+    // the app rightly says "Keine Aufnahme." (as the other dictations wait for a real "0:01").
+    await page.waitForTimeout(1_000);
     await byId(page, 'call_note_stop').click();
     await page
       .locator('[data-testid="call_note_status"]', {
