@@ -1,14 +1,12 @@
-import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useShownLoad, type LoadSource } from '@/core/query/use-shown-load';
 import { debugLog, errorText } from '@/core/util/log';
 import type { MailAccounts } from '@/features/mail/data/mail-models';
 import { spacing } from '@/theme';
-import { createStyles, useColors } from '@/theme/theme';
-import { Button, errorMessageFor, Icon, Text } from '@/ui';
-import { PressableRow } from '@/ui/pressable-row';
-import { touchSlop } from '@/ui/touch';
+import { createStyles } from '@/theme/theme';
+import { Button, errorMessageFor, Text } from '@/ui';
+import { DropDown } from '@/ui/drop-down';
 
 export const MSG_NO_ACCOUNT =
   'Kein nutzbares Postfach – bitte im Web unter Einstellungen → Postfach verbinden.';
@@ -28,8 +26,6 @@ export function MailboxField({
   onSelect: (id: number) => void;
 }) {
   const styles = useStyles();
-  const colors = useColors();
-  const [open, setOpen] = useState(false);
   const shown = useShownLoad(query);
   const accounts = shown.data;
   if (accounts === undefined) {
@@ -55,53 +51,17 @@ export function MailboxField({
       </View>
     );
   }
-  const current = accounts.byId(selected);
-  const expanded = open && !disabled;
   return (
-    <View>
-      <Pressable
-        testID="reply_from"
-        accessibilityRole="button"
-        accessibilityLabel={current ? `Postfach: ${current.display}` : 'Postfach'}
-        aria-disabled={disabled}
-        aria-expanded={expanded}
-        disabled={disabled}
-        onPress={() => setOpen((o) => !o)}
-        hitSlop={touchSlop(44)}
-        style={[styles.dropdown, disabled && styles.disabled]}
-      >
-        <Text variant="bodySmall" style={styles.choice} numberOfLines={1} ellipsizeMode="tail">
-          {current?.display ?? ''}
-        </Text>
-        <Icon name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'} size={22} color={colors.text} />
-      </Pressable>
-      {expanded ? (
-        <View style={styles.options}>
-          {accounts.accounts.map((account) => (
-            <PressableRow
-              key={account.id}
-              testID={`reply_from_option_${account.id}`}
-              accessibilityState={{ selected: account.id === selected }}
-              onPress={() => {
-                onSelect(account.id);
-                setOpen(false);
-              }}
-              hitSlop={touchSlop(40)}
-              style={[styles.option, account.id === selected && styles.optionActive]}
-            >
-              <Text
-                variant="bodySmall"
-                style={styles.choice}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-              >
-                {account.display}
-              </Text>
-            </PressableRow>
-          ))}
-        </View>
-      ) : null}
-    </View>
+    <DropDown
+      name="Postfach"
+      testID="reply_from"
+      optionTestID="reply_from_option"
+      options={accounts.accounts.map((a) => ({ id: a.id, label: a.display }))}
+      selected={selected}
+      disabled={disabled}
+      onSelect={onSelect}
+      dense
+    />
   );
 }
 
@@ -138,19 +98,4 @@ const useStyles = createStyles((colors) => ({
   box: { borderWidth: 1, borderColor: colors.border, padding: spacing.m },
   error: { color: colors.error },
   retry: { marginTop: spacing.s },
-  dropdown: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 44,
-    paddingLeft: spacing.m,
-    paddingRight: spacing.xs + spacing.xs / 2,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  disabled: { backgroundColor: colors.tint },
-  choice: { flex: 1 },
-  options: { borderWidth: 1, borderTopWidth: 0, borderColor: colors.border },
-  option: { minHeight: 40, justifyContent: 'center', paddingHorizontal: spacing.m },
-  optionActive: { backgroundColor: colors.tint },
 }));

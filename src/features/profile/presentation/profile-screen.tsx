@@ -8,7 +8,6 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api-exception';
-import type { Agency } from '@/core/models/agency';
 import type { User } from '@/core/models/user';
 import { useStoreState, useBinding } from '@/core/di/container-context';
 import { settingsBinding } from '@/core/di/core-bindings';
@@ -23,9 +22,9 @@ import { spacing } from '@/theme';
 import { createStyles, useColors } from '@/theme/theme';
 import { materialText, typeScale } from '@/theme/typography';
 import { Button, Icon, Text, useScreenContext } from '@/ui';
+import { DropDown } from '@/ui/drop-down';
 import { toast } from '@/ui/toast';
 import { replyDraftsBinding } from '@/features/mail';
-import { touchSlop } from '@/ui/touch';
 
 export const LOGOUT_TITLE = 'Abmelden?';
 export const LOGOUT_TEXT =
@@ -108,11 +107,14 @@ export function ProfileScreen() {
           <View style={{ height: spacing.xl }} />
           <Caption text="Agentur" />
           {user.agencies.length >= 2 ? (
-            <AgencySwitcher
-              agencies={user.agencies}
-              value={pendingAgencyId ?? user.agencyId}
+            <DropDown
+              name="Agentur"
+              testID="agency_switcher"
+              optionTestID="agency_option"
+              options={user.agencies.map((a) => ({ id: a.id, label: a.name }))}
+              selected={pendingAgencyId ?? user.agencyId}
               disabled={busy}
-              onChoose={(id) => {
+              onSelect={(id) => {
                 if (id !== user.agencyId) void switchAgency(id);
               }}
             />
@@ -244,80 +246,6 @@ function Divider() {
   );
 }
 
-/** A field showing the chosen agency; opening it lists every agency below it. */
-function AgencySwitcher({
-  agencies,
-  value,
-  disabled,
-  onChoose,
-}: {
-  agencies: readonly Agency[];
-  value: number | null;
-  disabled: boolean;
-  onChoose: (agencyId: number) => void;
-}) {
-  const styles = useStyles();
-  const colors = useColors();
-  const [open, setOpen] = useState(false);
-  const chosen = agencies.find((a) => a.id === value);
-  const expanded = open && !disabled;
-  return (
-    <View>
-      <Pressable
-        testID="agency_switcher"
-        // A button that opens the list below it; its name carries the chosen agency.
-        accessibilityRole="button"
-        accessibilityLabel={chosen ? `Agentur: ${chosen.name}` : 'Agentur'}
-        aria-expanded={expanded}
-        aria-disabled={disabled}
-        disabled={disabled}
-        onPress={() => setOpen((o) => !o)}
-        style={[styles.field, disabled && styles.fieldDisabled]}
-      >
-        <Text variant="body" style={styles.grow} numberOfLines={1}>
-          {chosen?.name ?? '–'}
-        </Text>
-        <Icon
-          name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'}
-          size={24}
-          color={colors.muted}
-        />
-      </Pressable>
-      {expanded ? (
-        <View style={styles.options} role="radiogroup" aria-label="Agentur">
-          {agencies.map((agency) => {
-            const selected = agency.id === value;
-            return (
-              <Pressable
-                key={agency.id}
-                testID={`agency_option_${agency.id}`}
-                role="radio"
-                accessibilityLabel={agency.name}
-                aria-checked={selected}
-                hitSlop={touchSlop(44)}
-                onPress={() => {
-                  setOpen(false);
-                  onChoose(agency.id);
-                }}
-                style={({ pressed }) => [
-                  styles.option,
-                  selected && styles.optionSelected,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Text variant="body" style={styles.grow} numberOfLines={1}>
-                  {agency.name}
-                </Text>
-                {selected ? <Icon name="check" size={18} color={colors.text} /> : null}
-              </Pressable>
-            );
-          })}
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 function SwitchTile({
   title,
   subtitle,
@@ -385,28 +313,4 @@ const useStyles = createStyles((colors) => ({
   },
   grow: { flex: 1 },
   pressed: { opacity: 0.7 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingLeft: spacing.m,
-    paddingRight: spacing.s,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  fieldDisabled: { backgroundColor: colors.tint, opacity: 0.7 },
-  options: {
-    borderWidth: 1,
-    borderTopWidth: 0,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 44,
-    paddingHorizontal: spacing.m,
-  },
-  optionSelected: { backgroundColor: colors.tint },
 }));
