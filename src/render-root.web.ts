@@ -6,4 +6,9 @@ import '@expo/metro-runtime';
 import { registerRootComponent } from 'expo';
 import { App } from 'expo-router/build/qualified-entry';
 
+if (process.env.NODE_ENV !== 'production') {
+  // The router's error overlay in development, as its own entry sets it up.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@expo/log-box/lib').setupLogBox();
+}
 registerRootComponent(App);
