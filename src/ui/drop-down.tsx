@@ -13,6 +13,12 @@ export interface DropDownOption {
   label: string;
 }
 
+// The two sizes: a regular field, and the compact one of a dense form.
+const SIZES = {
+  regular: { text: 'body', arrow: 24, fieldSlop: 48, optionSlop: 44 },
+  dense: { text: 'bodySmall', arrow: 22, fieldSlop: 44, optionSlop: 40 },
+} as const;
+
 /**
  * A field showing the chosen option; a tap lists every option below it, choosing one closes the
  * list. `name` names the field ("Postfach: …") and the list; the options are `${optionTestID}_${id}`.
@@ -42,7 +48,8 @@ export function DropDown({
   const [open, setOpen] = useState(false);
   const chosen = options.find((o) => o.id === selected);
   const expanded = open && !disabled;
-  const variant = dense ? 'bodySmall' : 'body';
+  const size = dense ? 'dense' : 'regular';
+  const { text: variant, arrow, fieldSlop, optionSlop } = SIZES[size];
   return (
     <View>
       <Pressable
@@ -54,19 +61,15 @@ export function DropDown({
         aria-disabled={disabled}
         disabled={disabled}
         onPress={() => setOpen((o) => !o)}
-        hitSlop={touchSlop(dense ? 44 : 48)}
-        style={[
-          styles.field,
-          dense ? styles.fieldDense : styles.fieldRegular,
-          disabled && styles.fieldDisabled,
-        ]}
+        hitSlop={touchSlop(fieldSlop)}
+        style={[styles.field, styles[`field_${size}`], disabled && styles.fieldDisabled]}
       >
         <Text variant={variant} style={styles.grow} numberOfLines={1} ellipsizeMode="tail">
           {chosen?.label ?? '–'}
         </Text>
         <Icon
           name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'}
-          size={dense ? 22 : 24}
+          size={arrow}
           color={dense ? colors.text : colors.muted}
         />
       </Pressable>
@@ -81,14 +84,14 @@ export function DropDown({
                 role="radio"
                 accessibilityLabel={option.label}
                 aria-checked={isChosen}
-                hitSlop={touchSlop(dense ? 40 : 44)}
+                hitSlop={touchSlop(optionSlop)}
                 onPress={() => {
                   setOpen(false);
                   onSelect(option.id);
                 }}
                 style={({ pressed }) => [
                   styles.option,
-                  dense ? styles.optionDense : styles.optionRegular,
+                  styles[`option_${size}`],
                   (isChosen || pressed) && styles.optionTinted,
                 ]}
               >
@@ -114,8 +117,8 @@ const useStyles = createStyles((colors) => ({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  fieldRegular: { minHeight: 48, paddingRight: spacing.s },
-  fieldDense: { minHeight: 44, paddingRight: spacing.xs + spacing.xs / 2 },
+  field_regular: { minHeight: 48, paddingRight: spacing.s },
+  field_dense: { minHeight: 44, paddingRight: spacing.xs + spacing.xs / 2 },
   fieldDisabled: { backgroundColor: colors.tint, opacity: 0.7 },
   grow: { flex: 1 },
   options: {
@@ -125,7 +128,7 @@ const useStyles = createStyles((colors) => ({
     backgroundColor: colors.surface,
   },
   option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.m },
-  optionRegular: { minHeight: 44 },
-  optionDense: { minHeight: 40 },
+  option_regular: { minHeight: 44 },
+  option_dense: { minHeight: 40 },
   optionTinted: { backgroundColor: colors.tint },
 }));
