@@ -2,15 +2,13 @@ import { Asset } from 'expo-asset';
 
 import type { FontFaceSpec } from './font-faces';
 
-export type { FontFaceSpec } from './font-faces';
-
 // expo-font's own style sheet: a family with a face there counts as loaded, so `useFonts`, the
 // icon set and `loadAsync` use it at once instead of first measuring test text until the file
 // has arrived. The browser fetches a face's file when text first needs it.
 const SHEET_ID = 'expo-generated-fonts';
 
 /** The `@font-face` rule of one face. */
-export function fontFaceRule(
+function fontFaceRule(
   family: string,
   uri: string,
   display: FontFaceSpec['display'],
