@@ -8,11 +8,7 @@ import type { FontFaceSpec } from './font-faces';
 const SHEET_ID = 'expo-generated-fonts';
 
 /** The `@font-face` rule of one face. */
-function fontFaceRule(
-  family: string,
-  uri: string,
-  display: FontFaceSpec['display'],
-): string {
+function fontFaceRule(family: string, uri: string, display: FontFaceSpec['display']): string {
   return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:${display}}`;
 }
 
